@@ -1,0 +1,20 @@
+import { showAlert } from '../app/alert';
+import type { Navigation } from '../app/routes';
+import { resetTo } from '../app/routes';
+
+/**
+ * Sends a user without a session to the login screen. "确定" resets the stack to it; the pushing
+ * variant puts it on top instead, so that going back returns to the calling screen.
+ */
+export function showLoginPrompt(navigation: Navigation, variant: 'reset' | 'push' = 'reset'): void {
+  showAlert('提示', '请先进行注册', [
+    {
+      text: '确定',
+      onPress: () => {
+        if (variant === 'push') navigation.push('AccountRegistration');
+        else resetTo(navigation, 'AccountRegistration');
+      },
+    },
+    { text: '取消' },
+  ]);
+}

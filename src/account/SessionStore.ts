@@ -1,0 +1,31 @@
+import { sessionMedium } from './sessionMedium';
+
+export type SessionKey = 'user_token' | 'user_nick' | 'user_account';
+
+export const SESSION_KEYS: readonly SessionKey[] = ['user_token', 'user_nick', 'user_account'];
+
+// Operations run one after another in the order they were issued, so a get issued right after a
+// set of the same key sees the new text even before the set has reported back.
+let tail: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  const run = tail.then(operation, operation);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+export const SessionStore = {
+  /** The stored text, or null when the key is absent; rejects when the store fails. */
+  get(key: SessionKey): Promise<string | null> {
+    return enqueue(() => sessionMedium.get(key));
+  },
+  set(key: SessionKey, text: string): Promise<void> {
+    return enqueue(() => sessionMedium.set(key, text));
+  },
+  /** Removes every key of the session. */
+  clear(): Promise<void> {
+    return enqueue(async () => {
+      for (const key of SESSION_KEYS) await sessionMedium.remove(key);
+    });
+  },
+};

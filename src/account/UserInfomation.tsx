@@ -1,0 +1,8 @@
+import { View } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+
+// Shows its header only until the screen is built.
+export default function UserInfomation(_props: ScreenProps<'UserInfomation'>) {
+  return <View />;
+}

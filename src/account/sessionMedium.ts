@@ -1,0 +1,8 @@
+import * as SecureStore from 'expo-secure-store';
+
+// On the phone the session lives in the Android Keystore-backed secure store: the token is a secret.
+export const sessionMedium = {
+  get: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
+  set: (key: string, text: string): Promise<void> => SecureStore.setItemAsync(key, text),
+  remove: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+};

@@ -1,0 +1,29 @@
+import { AssetHost, ImageHost, StaticImageHost } from './hosts';
+import { ZantAPI } from './ZantAPI';
+
+export function imageUrl(name: string): string {
+  return ImageHost + name;
+}
+
+export function staticImageUrl(key: string): string {
+  return StaticImageHost + key;
+}
+
+export function assetUrl(path: string): string {
+  return AssetHost + path;
+}
+
+/** Default pictures for a record whose picture name is absent, null or empty. */
+export const DEFAULT_HOUSE_PICTURE = imageUrl('79259201810021311343749.jpg');
+export const NO_PIC_PICTURE = assetUrl('houseimg/icon_no_pic.jpg');
+export const DEFAULT_AGENT_PICTURE = staticImageUrl('48924106321');
+
+/** The picture of a record member, or the given default. */
+export function pictureOr(name: unknown, fallback: string): string {
+  return typeof name === 'string' && name !== '' ? imageUrl(name) : fallback;
+}
+
+/** A fresh captcha address: each load carries the current time in milliseconds. */
+export function captchaUrl(now: number = Date.now()): string {
+  return ZantAPI.GET_TUPIAN_CODE + '?t=' + String(Math.trunc(now));
+}

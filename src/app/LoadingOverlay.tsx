@@ -1,0 +1,77 @@
+import type { Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { LoadingOverlayHandle } from './loadingHooks';
+
+/** Android lets the overlay linger a second after its close, whatever happens meanwhile. */
+const ANDROID_CLOSE_DELAY = 1000;
+
+interface Props {
+  hide: boolean;
+  ref?: Ref<LoadingOverlayHandle>;
+}
+
+/** The modal spinner laid over the whole window, header included, while a screen waits. */
+export default function LoadingOverlay({ hide, ref }: Props) {
+  const [modalVisible, setModalVisible] = useState(!hide);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      show: () => setModalVisible(true),
+      close: () => {
+        if (Platform.OS !== 'android') {
+          setModalVisible(false);
+          return;
+        }
+        const id = setTimeout(() => {
+          timers.current.delete(id);
+          setModalVisible(false);
+        }, ANDROID_CLOSE_DELAY);
+        timers.current.add(id);
+      },
+    }),
+    [],
+  );
+
+  if (!modalVisible) return null;
+  return (
+    <Modal
+      transparent
+      animationType="none"
+      visible
+      // The back key belongs to the overlay while it is up, and does nothing.
+      onRequestClose={() => {}}
+    >
+      <View style={styles.cover} accessibilityViewIsModal>
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color="#fff" style={styles.indicator} />
+          <Text style={styles.caption}>加载中...</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 100,
+    height: 100,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+  },
+  indicator: { marginTop: 20, width: 60, height: 60 },
+  caption: { color: '#fff', fontSize: 14 },
+});
