@@ -34,6 +34,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off', 'no-restricted-imports': 'off' },
   },
   {
+    // Tests drive Android's Alert and listen to the debug log.
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'off', 'no-restricted-imports': 'off' },
+  },
+  {
     // Node-side code: the stand-in server, scripts and browser tests print to the console by design.
     files: ['server/**', 'scripts/**', 'e2e/**', 'playwright.config.ts'],
     rules: { 'no-console': 'off' },

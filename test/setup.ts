@@ -1,2 +1,26 @@
-// Jest setup for the app project: quiet the debug log unless a test listens to it.
+// Jest setup for the app project.
+import { resetFakeStore } from './fakeSecureStore';
+
+jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').secureStoreModule);
+
+// The debug log stays quiet unless a test listens to it.
 jest.spyOn(console, 'debug').mockImplementation(() => {});
+
+beforeEach(() => {
+  resetFakeStore();
+});
+
+// The stack navigator finishes opening a card on a frame timer of its own, outside any act();
+// those two updates are the library's, not the screens'. Every other act warning still shows.
+const consoleError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  const [format, component] = args;
+  if (
+    typeof format === 'string' &&
+    format.includes('not wrapped in act') &&
+    (component === 'StackView' || component === 'Animated(View)')
+  ) {
+    return;
+  }
+  consoleError(...args);
+});

@@ -1,3 +1,5 @@
+import { StackActions } from '@react-navigation/native';
+
 import { showAlert } from '../app/alert';
 import type { Navigation } from '../app/routes';
 import { resetTo } from '../app/routes';
@@ -11,7 +13,7 @@ export function showLoginPrompt(navigation: Navigation, variant: 'reset' | 'push
     {
       text: '确定',
       onPress: () => {
-        if (variant === 'push') navigation.push('AccountRegistration');
+        if (variant === 'push') navigation.dispatch(StackActions.push('AccountRegistration'));
         else resetTo(navigation, 'AccountRegistration');
       },
     },

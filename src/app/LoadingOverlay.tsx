@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadingOverlayHandle } from './loadingHooks';
 
@@ -24,6 +24,14 @@ export default function LoadingOverlay({ hide, ref }: Props) {
       pending.clear();
     };
   }, []);
+
+  // Android hands the back key to the modal's onRequestClose; the listener covers any path on which
+  // it would reach the navigator instead, so the key never closes the screen under the overlay.
+  useEffect(() => {
+    if (!modalVisible) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [modalVisible]);
 
   useImperativeHandle(
     ref,

@@ -17,18 +17,20 @@ import Purchaseentrust from '../entrust/Purchaseentrust';
 import UserEvaluation from '../details/UserEvaluation';
 import UserInfomation from '../account/UserInfomation';
 import WriteEvaluation from '../details/WriteEvaluation';
-import buyEntrustDetails from '../entrust/buyEntrustDetails';
+import BuyEntrustDetails from '../entrust/buyEntrustDetails';
 import type { RootStackParamList } from './routes';
 import { routeTitles } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 /** The one stack of the client; `Index` is the first and only screen at start. */
-export default function RootNavigator() {
+export default function RootNavigator({ animated = true }: { animated?: boolean }) {
   return (
     <Stack.Navigator
       initialRouteName="Index"
       screenOptions={{
+        // Screen tests turn the card transitions off: they only add timers that outlive the test.
+        animation: animated ? 'default' : 'none',
         headerTitleAlign: 'center',
         headerStyle: { backgroundColor: '#fff' },
         headerTintColor: '#333',
@@ -46,7 +48,7 @@ export default function RootNavigator() {
       <Stack.Screen name="EntrustSellers" component={EntrustSellers} options={{ title: routeTitles.EntrustSellers }} />
       <Stack.Screen name="NewDelegate" component={NewDelegate} options={{ title: routeTitles.NewDelegate }} />
       <Stack.Screen name="EntrustDetails" component={EntrustDetails} options={{ title: routeTitles.EntrustDetails }} />
-      <Stack.Screen name="buyEntrustDetails" component={buyEntrustDetails} options={{ title: routeTitles.buyEntrustDetails }} />
+      <Stack.Screen name="buyEntrustDetails" component={BuyEntrustDetails} options={{ title: routeTitles.buyEntrustDetails }} />
       <Stack.Screen name="AttentionHousing" component={AttentionHousing} options={{ title: routeTitles.AttentionHousing }} />
       <Stack.Screen name="Entrustpurchasehouse" component={Entrustpurchasehouse} options={{ title: routeTitles.Entrustpurchasehouse }} />
       <Stack.Screen name="Purchaseentrust" component={Purchaseentrust} options={{ title: routeTitles.Purchaseentrust }} />

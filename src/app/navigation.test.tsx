@@ -1,0 +1,35 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { installFakeServer } from '../../test/fakeServer';
+import { pressBackKey, renderStack, stackNames } from '../../test/render';
+import { resetTo } from './routes';
+
+beforeEach(() => {
+  installFakeServer().on('/getHomeRecommends', { code: 0, data: [] });
+});
+
+describe('root stack', () => {
+  it('shows only the home screen at start, without a back control', async () => {
+    const { navigation } = renderStack([{ name: 'Index' }]);
+    expect(await screen.findByText('Quorvel')).toBeTruthy();
+    expect(stackNames(navigation)).toEqual(['Index']);
+    expect(screen.queryByLabelText(/back|返回/i)).toBeNull();
+  });
+
+  it('pushes a listing with its type and title, and a back control that closes it', async () => {
+    const { navigation } = renderStack([{ name: 'Index' }]);
+    act(() => navigation.navigate('HouseingList', { type: 2 }));
+    expect(await screen.findByText('房源列表')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.params).toEqual({ type: 2 });
+    expect(pressBackKey()).toBe(false);
+    expect(stackNames(navigation)).toEqual(['Index']);
+  });
+
+  it('a reset leaves one screen, and the back key on it leaves the app', async () => {
+    const { navigation } = renderStack([{ name: 'Index' }, { name: 'HouseingList', params: { type: 1 } }]);
+    act(() => resetTo(navigation as never, 'MainPage'));
+    expect(await screen.findByText('我的')).toBeTruthy();
+    expect(stackNames(navigation)).toEqual(['MainPage']);
+    expect(pressBackKey()).toBe(true);
+  });
+});

@@ -1,0 +1,84 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { Alert, BackHandler } from 'react-native';
+
+import RootNavigator from '../src/app/RootNavigator';
+import type { RootStackParamList, RouteName } from '../src/app/routes';
+
+// The native side delivers the phone's back key through this emitter.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const RCTDeviceEventEmitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
+
+export type StackEntry = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
+
+/**
+ * Renders the real navigator with the real route table, starting from the given stack
+ * (bottom first). Returns the testing-library queries and the navigation ref.
+ */
+export function renderStack(stack: StackEntry[]) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const initialState = {
+    index: stack.length - 1,
+    routes: stack.map((entry) => ({ name: entry.name, params: entry.params })),
+  } as PartialState<NavigationState>;
+  const utils = render(
+    <NavigationContainer ref={navigation} initialState={initialState}>
+      <RootNavigator animated={false} />
+    </NavigationContainer>,
+  );
+  return { ...utils, navigation };
+}
+
+/** The route names on the stack, bottom first. */
+export function stackNames(navigation: { getRootState(): NavigationState | undefined }): string[] {
+  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+export interface ShownAlert {
+  title: string;
+  message: string;
+  buttons: string[];
+  press(text: string): void;
+}
+
+/** Records every alert shown through Android's Alert; `press` runs a button's action. */
+export function captureAlerts(): ShownAlert[] {
+  const shown: ShownAlert[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    const list = buttons ?? [{ text: 'OK' }];
+    shown.push({
+      title,
+      message: message ?? '',
+      buttons: list.map((b) => b.text ?? ''),
+      press(text) {
+        const button = list.find((b) => b.text === text);
+        if (!button) throw new Error(`no button ${text}`);
+        act(() => {
+          button.onPress?.();
+        });
+      },
+    });
+  });
+  return shown;
+}
+
+/** Presses the phone's back key; returns whether the app was asked to exit. */
+export function pressBackKey(): boolean {
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  act(() => {
+    RCTDeviceEventEmitter.emit('hardwareBackPress');
+  });
+  const exited = exit.mock.calls.length > 0;
+  exit.mockRestore();
+  return exited;
+}
+
+/** Lets pending promises (fetch, store) settle inside act. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
