@@ -1,0 +1,2208 @@
+/**
+ * Draws every picture and icon that the app addresses, as SVG in code, and renders them with
+ * resvg into server/public/ (PNG icons, JPEG pictures). Run: `npx tsx scripts/gen-images.ts`.
+ *
+ * The output is deterministic: every drawing takes its variety from a seeded generator, text is
+ * kept out of the drawings (no fonts are loaded), and the encoders are pure functions of the
+ * pixels. At the end every expected file is read back and checked for its format and size; any
+ * mismatch fails the run.
+ *
+ * The map page (server/public/assets/ditu/ditu/) is hand-written and is not produced here; the
+ * check at the end only makes sure it is present.
+ */
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
+import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+const ROOT = resolve(__dirname, '..');
+const PUBLIC = join(ROOT, 'server', 'public');
+const JPEG_QUALITY = 75;
+/** Icons are drawn at their display size in units and rendered at this many pixels per unit. */
+const ICON_SCALE = 3;
+
+// ---------------------------------------------------------------------------------------------
+// Small tools: a seeded generator, number formatting, SVG elements
+
+type Rand = {
+  next(): number;
+  range(a: number, b: number): number;
+  int(a: number, b: number): number;
+  pick<T>(items: readonly T[]): T;
+  chance(p: number): boolean;
+};
+
+function seeded(seed: number): Rand {
+  let a = seed >>> 0;
+  const next = (): number => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    range: (lo, hi) => lo + (hi - lo) * next(),
+    int: (lo, hi) => Math.floor(lo + (hi - lo + 1) * next()),
+    pick: (items) => items[Math.floor(next() * items.length)],
+    chance: (p) => next() < p,
+  };
+}
+
+/** Fixed-precision number text, so the SVG (and so the pixels) never depend on float noise. */
+function n(v: number): string {
+  const r = Math.round(v * 100) / 100;
+  return Object.is(r, -0) ? '0' : String(r);
+}
+
+type Attrs = Record<string, string | number | undefined>;
+
+function el(tag: string, attrs: Attrs, children = ''): string {
+  let s = `<${tag}`;
+  for (const [k, v] of Object.entries(attrs)) {
+    if (v === undefined) continue;
+    s += ` ${k}="${typeof v === 'number' ? n(v) : v}"`;
+  }
+  return children ? `${s}>${children}</${tag}>` : `${s}/>`;
+}
+
+const rect = (
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  fill: string,
+  extra: Attrs = {},
+): string => el('rect', { x, y, width: w, height: h, fill, ...extra });
+const rrect = (
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  rx: number,
+  fill: string,
+  extra: Attrs = {},
+): string => el('rect', { x, y, width: w, height: h, rx, fill, ...extra });
+const circle = (cx: number, cy: number, r: number, fill: string, extra: Attrs = {}): string =>
+  el('circle', { cx, cy, r, fill, ...extra });
+const ellipse = (
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  fill: string,
+  extra: Attrs = {},
+): string => el('ellipse', { cx, cy, rx, ry, fill, ...extra });
+const path = (d: string, fill: string, extra: Attrs = {}): string =>
+  el('path', { d, fill, ...extra });
+const line = (
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  stroke: string,
+  width: number,
+  extra: Attrs = {},
+): string =>
+  el('line', {
+    x1,
+    y1,
+    x2,
+    y2,
+    stroke,
+    'stroke-width': width,
+    'stroke-linecap': 'round',
+    ...extra,
+  });
+const poly = (
+  pts: readonly (readonly [number, number])[],
+  fill: string,
+  extra: Attrs = {},
+): string =>
+  el('polygon', { points: pts.map(([x, y]) => `${n(x)},${n(y)}`).join(' '), fill, ...extra });
+const group = (children: string, extra: Attrs = {}): string => el('g', extra, children);
+
+function stroked(color: string, width: number, extra: Attrs = {}): Attrs {
+  return {
+    stroke: color,
+    'stroke-width': width,
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    ...extra,
+  };
+}
+
+/** One drawing's definitions (gradients, clip paths) with ids that are unique inside it. */
+class Defs {
+  private items: string[] = [];
+  private count = 0;
+
+  id(prefix: string): string {
+    this.count += 1;
+    return `${prefix}${this.count}`;
+  }
+
+  linear(stops: readonly (readonly [number, string])[], x1 = 0, y1 = 0, x2 = 0, y2 = 1): string {
+    const id = this.id('g');
+    const s = stops.map(([o, c]) => el('stop', { offset: o, 'stop-color': c })).join('');
+    this.items.push(el('linearGradient', { id, x1, y1, x2, y2 }, s));
+    return `url(#${id})`;
+  }
+
+  radial(
+    stops: readonly (readonly [number, string, number?])[],
+    cx = 0.5,
+    cy = 0.5,
+    r = 0.5,
+  ): string {
+    const id = this.id('r');
+    const s = stops
+      .map(([o, c, a]) => el('stop', { offset: o, 'stop-color': c, 'stop-opacity': a ?? 1 }))
+      .join('');
+    this.items.push(el('radialGradient', { id, cx, cy, r }, s));
+    return `url(#${id})`;
+  }
+
+  clip(shape: string): string {
+    const id = this.id('c');
+    this.items.push(el('clipPath', { id }, shape));
+    return `url(#${id})`;
+  }
+
+  toString(): string {
+    return this.items.length ? `<defs>${this.items.join('')}</defs>` : '';
+  }
+}
+
+function svgDoc(w: number, h: number, defs: Defs, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs}${body}</svg>`;
+}
+
+/** A smooth open path through the points (Catmull-Rom turned into cubic Béziers). */
+function smooth(pts: readonly (readonly [number, number])[]): string {
+  let d = `M${n(pts[0][0])},${n(pts[0][1])}`;
+  for (let i = 0; i < pts.length - 1; i++) {
+    const p0 = pts[i - 1] ?? pts[i];
+    const p1 = pts[i];
+    const p2 = pts[i + 1];
+    const p3 = pts[i + 2] ?? p2;
+    const c1x = p1[0] + (p2[0] - p0[0]) / 6;
+    const c1y = p1[1] + (p2[1] - p0[1]) / 6;
+    const c2x = p2[0] - (p3[0] - p1[0]) / 6;
+    const c2y = p2[1] - (p3[1] - p1[1]) / 6;
+    d += ` C${n(c1x)},${n(c1y)} ${n(c2x)},${n(c2y)} ${n(p2[0])},${n(p2[1])}`;
+  }
+  return d;
+}
+
+/** A filled ridge of hills across the width, closed down to `bottom`. */
+function ridge(
+  r: Rand,
+  w: number,
+  base: number,
+  amp: number,
+  step: number,
+  bottom: number,
+  fill: string,
+): string {
+  const pts: [number, number][] = [];
+  for (let x = -40; x <= w + 40 + step; x += step * r.range(0.7, 1.3)) {
+    pts.push([x, base - amp * (0.35 + 0.65 * r.next())]);
+  }
+  const last = pts[pts.length - 1][0];
+  return path(`${smooth(pts)} L${n(last)},${bottom} L-40,${bottom} Z`, fill);
+}
+
+/** Mixes two #rrggbb colours; t = 0 gives a, 1 gives b. */
+function mix(a: string, b: string, t: number): string {
+  const pa = parseInt(a.slice(1), 16);
+  const pb = parseInt(b.slice(1), 16);
+  const ch = (p: number, s: number): number => (p >> s) & 255;
+  const out = [16, 8, 0].map((s) => Math.round(ch(pa, s) + (ch(pb, s) - ch(pa, s)) * t));
+  return `#${out.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+}
+const shade = (c: string, t: number): string => mix(c, '#000000', t);
+const tint = (c: string, t: number): string => mix(c, '#ffffff', t);
+
+// ---------------------------------------------------------------------------------------------
+// Shared scenery pieces
+
+function cloud(x: number, y: number, s: number, fill = '#ffffff', opacity = 0.92): string {
+  return group(
+    [
+      rrect(x - 46 * s, y - 4 * s, 96 * s, 22 * s, 11 * s, fill),
+      circle(x - 20 * s, y, 18 * s, fill),
+      circle(x + 6 * s, y - 10 * s, 24 * s, fill),
+      circle(x + 30 * s, y + 2 * s, 15 * s, fill),
+    ].join(''),
+    { opacity },
+  );
+}
+
+function roundTree(x: number, ground: number, s: number, leaf: string, trunk = '#8a5a3b'): string {
+  return [
+    rrect(x - 3.5 * s, ground - 34 * s, 7 * s, 34 * s, 2 * s, trunk),
+    circle(x, ground - 48 * s, 22 * s, leaf),
+    circle(x - 15 * s, ground - 36 * s, 14 * s, leaf),
+    circle(x + 15 * s, ground - 38 * s, 15 * s, leaf),
+    circle(x - 6 * s, ground - 56 * s, 10 * s, tint(leaf, 0.18)),
+  ].join('');
+}
+
+function tallTree(x: number, ground: number, s: number, leaf: string, trunk = '#7a4e33'): string {
+  return [
+    rect(x - 2.5 * s, ground - 18 * s, 5 * s, 18 * s, trunk),
+    ellipse(x, ground - 50 * s, 13 * s, 38 * s, leaf),
+    ellipse(x - 4 * s, ground - 58 * s, 4 * s, 18 * s, tint(leaf, 0.2)),
+  ].join('');
+}
+
+function bush(x: number, ground: number, s: number, leaf: string): string {
+  return [
+    circle(x - 12 * s, ground - 8 * s, 11 * s, leaf),
+    circle(x + 2 * s, ground - 12 * s, 14 * s, leaf),
+    circle(x + 16 * s, ground - 7 * s, 10 * s, leaf),
+    rect(x - 23 * s, ground - 8 * s, 49 * s, 8 * s, leaf),
+  ].join('');
+}
+
+/** A potted plant with leaves fanned out; pot bottom centre at (x, y). */
+function pottedPlant(x: number, y: number, s: number, pot: string, leaf: string): string {
+  const leaves: string[] = [];
+  const angles = [-62, -38, -16, 6, 28, 50, 70];
+  angles.forEach((a, i) => {
+    const len = (i % 2 ? 34 : 42) * s;
+    const c = i % 2 ? shade(leaf, 0.12) : leaf;
+    leaves.push(
+      ellipse(x, y - 34 * s - len / 2, 9 * s, len / 2, c, {
+        transform: `rotate(${a} ${n(x)} ${n(y - 34 * s)})`,
+      }),
+    );
+  });
+  return [
+    ...leaves,
+    path(
+      `M${n(x - 18 * s)},${n(y - 36 * s)} L${n(x + 18 * s)},${n(y - 36 * s)} L${n(x + 13 * s)},${n(y)} L${n(x - 13 * s)},${n(y)} Z`,
+      pot,
+    ),
+    rect(x - 20 * s, y - 40 * s, 40 * s, 6 * s, shade(pot, 0.12)),
+  ].join('');
+}
+
+/** A window showing sky and hills, with its frame; used by the interiors. */
+function viewWindow(
+  d: Defs,
+  r: Rand,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  o: {
+    skyTop: string;
+    skyBottom: string;
+    hill: string;
+    frame: string;
+    mullions?: number;
+    sun?: boolean;
+  },
+): string {
+  const clip = d.clip(rect(x, y, w, h, '#000'));
+  const hills = [
+    ridge(r, w, y + h * 0.62, h * 0.22, w / 3, y + h, tint(o.hill, 0.45)),
+    ridge(r, w, y + h * 0.78, h * 0.2, w / 2.5, y + h, o.hill),
+  ].join('');
+  const inner = [
+    rect(
+      x,
+      y,
+      w,
+      h,
+      d.linear([
+        [0, o.skyTop],
+        [1, o.skyBottom],
+      ]),
+    ),
+    o.sun ? circle(x + w * 0.72, y + h * 0.28, h * 0.09, '#fff6d5', { opacity: 0.95 }) : '',
+    cloud(x + w * 0.3, y + h * 0.26, h / 260, '#ffffff', 0.85),
+    group(hills, { transform: `translate(${n(x)} 0)` }),
+  ].join('');
+  const m = o.mullions ?? 1;
+  const bars: string[] = [];
+  for (let i = 1; i <= m; i++) bars.push(rect(x + (w * i) / (m + 1) - 3, y, 6, h, o.frame));
+  bars.push(rect(x, y + h * 0.42, w, 5, o.frame));
+  return [
+    rect(x - 10, y - 10, w + 20, h + 20, o.frame),
+    group(inner, { 'clip-path': clip }),
+    ...bars,
+    rect(x - 16, y + h + 6, w + 32, 9, shade(o.frame, 0.08)),
+  ].join('');
+}
+
+/** Curtains hanging at both sides of a window opening. */
+function curtains(x: number, y: number, w: number, h: number, color: string): string {
+  const one = (cx: number, dir: number): string => {
+    const cw = 46;
+    const x0 = cx - (dir > 0 ? 0 : cw);
+    const folds = [0.25, 0.5, 0.75]
+      .map((t) => rect(x0 + cw * t - 1.5, y + 6, 3, h + 20, shade(color, 0.1)))
+      .join('');
+    return [
+      path(
+        `M${n(x0)},${n(y)} L${n(x0 + cw)},${n(y)} L${n(x0 + cw + dir * 6)},${n(y + h + 30)} L${n(x0 + dir * 6)},${n(y + h + 30)} Z`,
+        color,
+      ),
+      folds,
+    ].join('');
+  };
+  return [rect(x - 70, y - 26, w + 140, 7, '#6b5b4b'), one(x - 60, 1), one(x + w + 60, -1)].join(
+    '',
+  );
+}
+
+function floorPlanks(y: number, w: number, h: number, wood: string): string {
+  const parts = [rect(0, y, w, h, wood)];
+  for (let i = 1; i < 6; i++) {
+    const ly = y + (h * i * i) / 36;
+    parts.push(rect(0, ly, w, 2, shade(wood, 0.08)));
+  }
+  return parts.join('');
+}
+
+function framedArt(
+  d: Defs,
+  r: Rand,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  colors: readonly string[],
+): string {
+  const clip = d.clip(rect(x + 8, y + 8, w - 16, h - 16, '#000'));
+  const shapes = [
+    rect(x + 8, y + 8, w - 16, h - 16, tint(colors[0], 0.7)),
+    circle(x + w * r.range(0.3, 0.7), y + h * r.range(0.3, 0.55), w * 0.22, colors[1]),
+    ridge(r, w, y + h * 0.78, h * 0.25, w / 2, y + h, colors[2]).replace(
+      /^<path/,
+      `<path transform="translate(${n(x)} 0)"`,
+    ),
+  ].join('');
+  return [
+    rect(x + 4, y + 6, w, h, '#000000', { opacity: 0.08 }),
+    rect(x, y, w, h, '#f7f3ec', { stroke: '#5a4636', 'stroke-width': 4 }),
+    group(shapes, { 'clip-path': clip }),
+  ].join('');
+}
+
+// ---------------------------------------------------------------------------------------------
+// House pictures, 640 x 480
+
+const HW = 640;
+const HH = 480;
+
+type SkyTone = { top: string; bottom: string; sun: string; hill: string; far: string };
+const SKIES: readonly SkyTone[] = [
+  { top: '#7cc3f0', bottom: '#d9f0fb', sun: '#fff3c4', hill: '#7fbf7a', far: '#a9d3c6' },
+  { top: '#f5b98b', bottom: '#fde7cf', sun: '#fff1c7', hill: '#8fb86f', far: '#d3c3a8' },
+  { top: '#4b4a86', bottom: '#f29a7c', sun: '#ffd6a0', hill: '#5a6e73', far: '#9a7f97' },
+  { top: '#9fd8e6', bottom: '#eef8f4', sun: '#ffffff', hill: '#6fb08d', far: '#b8dcd0' },
+  { top: '#5fb2e8', bottom: '#c8ecf7', sun: '#fff6d8', hill: '#5faa6f', far: '#98cbb5' },
+];
+
+function apartmentBlock(
+  x: number,
+  top: number,
+  w: number,
+  ground: number,
+  o: {
+    body: string;
+    trim: string;
+    glass: string;
+    floors: number;
+    cols: number;
+    balcony: boolean;
+    lit: boolean;
+    r: Rand;
+  },
+): string {
+  const h = ground - top;
+  const depth = Math.min(34, w * 0.16);
+  const parts: string[] = [
+    rect(x + w, top + 10, depth, h - 10, shade(o.body, 0.16)),
+    rect(x, top, w, h, o.body),
+    rect(x - 4, top - 8, w + 8, 10, o.trim),
+    rect(x + w * 0.62, top - 26, w * 0.22, 18, shade(o.body, 0.06)),
+  ];
+  const marginX = w * 0.09;
+  const floorH = (h - 46) / o.floors;
+  const colW = (w - marginX * 2) / o.cols;
+  for (let f = 0; f < o.floors; f++) {
+    const fy = top + 14 + f * floorH;
+    parts.push(rect(x, fy + floorH - 3, w, 3, shade(o.body, 0.05)));
+    for (let c = 0; c < o.cols; c++) {
+      const wx = x + marginX + c * colW + colW * 0.16;
+      const ww = colW * 0.68;
+      const wh = floorH * 0.56;
+      const litHere = o.lit && o.r.chance(0.55);
+      const glass = litHere ? '#ffd98a' : o.glass;
+      parts.push(rect(wx - 2, fy + floorH * 0.14 - 2, ww + 4, wh + 4, tint(o.trim, 0.2)));
+      parts.push(rect(wx, fy + floorH * 0.14, ww, wh, glass));
+      if (!litHere)
+        parts.push(
+          path(
+            `M${n(wx)},${n(fy + floorH * 0.14 + wh)} L${n(wx + ww * 0.45)},${n(fy + floorH * 0.14)} L${n(wx + ww * 0.7)},${n(fy + floorH * 0.14)} L${n(wx + ww * 0.25)},${n(fy + floorH * 0.14 + wh)} Z`,
+            '#ffffff',
+            { opacity: 0.28 },
+          ),
+        );
+      parts.push(rect(wx + ww / 2 - 1, fy + floorH * 0.14, 2, wh, tint(o.trim, 0.2)));
+      if (o.balcony && c % 2 === 0) {
+        const by = fy + floorH * 0.14 + wh * 0.55;
+        parts.push(rect(wx - 6, by, ww + 12, fy + floorH - 3 - by, o.trim, { opacity: 0.9 }));
+        parts.push(rect(wx - 8, fy + floorH - 5, ww + 16, 4, shade(o.trim, 0.15)));
+      }
+    }
+  }
+  const doorW = Math.min(44, w * 0.2);
+  parts.push(rect(x + w / 2 - doorW / 2 - 8, ground - 44, doorW + 16, 6, o.trim));
+  parts.push(rect(x + w / 2 - doorW / 2, ground - 38, doorW, 38, shade(o.glass, 0.35)));
+  parts.push(rect(x + w / 2 - 1, ground - 38, 2, 38, tint(o.trim, 0.3)));
+  return parts.join('');
+}
+
+function car(x: number, ground: number, body: string): string {
+  return [
+    path(
+      `M${x},${ground - 14} L${x + 10},${ground - 30} L${x + 48},${ground - 30} L${x + 62},${ground - 14} Z`,
+      shade(body, 0.08),
+    ),
+    path(
+      `M${x + 14},${ground - 16} L${x + 21},${ground - 27} L${x + 33},${ground - 27} L${x + 33},${ground - 16} Z`,
+      '#dff3ff',
+    ),
+    path(
+      `M${x + 37},${ground - 16} L${x + 37},${ground - 27} L${x + 46},${ground - 27} L${x + 54},${ground - 16} Z`,
+      '#dff3ff',
+    ),
+    rrect(x - 6, ground - 18, 82, 14, 6, body),
+    circle(x + 12, ground - 4, 7, '#333a40'),
+    circle(x + 56, ground - 4, 7, '#333a40'),
+    circle(x + 12, ground - 4, 3, '#c9ced3'),
+    circle(x + 56, ground - 4, 3, '#c9ced3'),
+    rect(x + 70, ground - 15, 5, 4, '#ffe28a'),
+  ].join('');
+}
+
+function streetLamp(x: number, ground: number, lit: boolean): string {
+  return [
+    rect(x - 2, ground - 70, 4, 70, '#55606b'),
+    path(`M${x},${ground - 70} q0,-8 10,-8 l6,0`, 'none', stroked('#55606b', 3)),
+    rrect(x + 12, ground - 80, 12, 6, 3, lit ? '#ffe6a3' : '#55606b'),
+    lit ? circle(x + 18, ground - 72, 16, '#ffe6a3', { opacity: 0.25 }) : '',
+  ].join('');
+}
+
+function exteriorScene(r: Rand, v: number): string {
+  const d = new Defs();
+  const sky = SKIES[v % SKIES.length];
+  const dusk = v === 2;
+  const ground = 392;
+  const parts: string[] = [
+    rect(
+      0,
+      0,
+      HW,
+      HH,
+      d.linear([
+        [0, sky.top],
+        [1, sky.bottom],
+      ]),
+    ),
+  ];
+  parts.push(circle(r.range(430, 560), r.range(70, 110), 34, sky.sun, { opacity: 0.95 }));
+  if (!dusk) {
+    parts.push(cloud(r.range(90, 200), r.range(60, 90), 0.9));
+    parts.push(cloud(r.range(300, 420), r.range(40, 70), 0.6, '#ffffff', 0.8));
+  }
+  parts.push(ridge(r, HW, 300, 90, 150, ground, sky.far));
+  parts.push(ridge(r, HW, 345, 60, 120, ground, tint(sky.hill, 0.15)));
+
+  const bodies = ['#f3e6d3', '#e9d6c9', '#f6efe4', '#dfe7ee', '#f2dccb', '#e8e2d6'];
+  const trims = ['#c9785d', '#7d8f9e', '#a3774f', '#5f8f8a', '#b65f4a', '#8b7a69'];
+  const glass = dusk ? '#4d5b7c' : '#8fc7e8';
+  const block = (
+    x: number,
+    top: number,
+    w: number,
+    floors: number,
+    cols: number,
+    k: number,
+    balcony = true,
+  ): string =>
+    apartmentBlock(x, top, w, ground, {
+      body: bodies[k % bodies.length],
+      trim: trims[k % trims.length],
+      glass,
+      floors,
+      cols,
+      balcony,
+      lit: dusk,
+      r,
+    });
+
+  if (v === 0) {
+    parts.push(block(60, 210, 150, 6, 3, 3, false));
+    parts.push(block(250, 96, 190, 11, 4, 0));
+    parts.push(block(480, 188, 120, 7, 2, 5));
+  } else if (v === 1) {
+    parts.push(block(40, 130, 250, 9, 5, 4));
+    parts.push(block(340, 170, 230, 8, 4, 1));
+  } else if (v === 2) {
+    parts.push(block(30, 150, 140, 9, 3, 2));
+    parts.push(block(205, 80, 170, 12, 3, 3));
+    parts.push(block(410, 130, 170, 10, 3, 1));
+  } else if (v === 3) {
+    // Low-rise terraced houses with tiled roofs.
+    const roofs = ['#5b6b78', '#6d5a50', '#4f6a66'];
+    for (let i = 0; i < 4; i++) {
+      const x = 30 + i * 148;
+      const body = bodies[(i + 2) % bodies.length];
+      const roof = roofs[i % roofs.length];
+      parts.push(rect(x, 250, 136, ground - 250, body));
+      parts.push(
+        poly(
+          [
+            [x - 12, 254],
+            [x + 68, 196],
+            [x + 148, 254],
+          ],
+          roof,
+        ),
+      );
+      parts.push(rect(x - 12, 252, 160, 6, shade(roof, 0.2)));
+      parts.push(rect(x + 18, 282, 40, 38, '#ffffff'));
+      parts.push(rect(x + 21, 285, 34, 32, glass));
+      parts.push(rect(x + 37, 285, 2, 32, '#ffffff'));
+      parts.push(rect(x + 84, 312, 32, ground - 312, trims[i % trims.length]));
+      parts.push(circle(x + 110, 350, 2.5, '#f5d27a'));
+      parts.push(rect(x + 14, 318, 48, 6, tint(trims[i % trims.length], 0.2)));
+      parts.push(rect(x + 62, 212, 12, 26, shade(body, 0.2)));
+    }
+  } else {
+    parts.push(block(70, 60, 210, 13, 4, 5));
+    parts.push(block(330, 150, 250, 9, 5, 0));
+  }
+
+  const grass = dusk ? '#4f7a5a' : v === 1 ? '#9cc26f' : '#8cc77c';
+  parts.push(rect(0, ground, HW, HH - ground, grass));
+  parts.push(rect(0, ground + 34, HW, 40, dusk ? '#7b7f8c' : '#d9d4c7'));
+  parts.push(rect(0, ground + 30, HW, 5, dusk ? '#9a9ea8' : '#eeeae0'));
+  for (let x = 20; x < HW; x += 80)
+    parts.push(rect(x, ground + 52, 40, 4, '#ffffff', { opacity: 0.7 }));
+  const leaf = dusk ? '#3f6b4f' : '#4f9a5b';
+  const treeXs = [r.range(20, 60), r.range(200, 240), r.range(440, 470), r.range(590, 620)];
+  treeXs.forEach((x, i) => {
+    parts.push(
+      i % 2
+        ? tallTree(x, ground + 4, 1.1, shade(leaf, 0.05))
+        : roundTree(x, ground + 4, 1.15, leaf),
+    );
+  });
+  parts.push(bush(120, ground + 6, 1, tint(leaf, 0.12)));
+  parts.push(bush(360, ground + 6, 1.1, tint(leaf, 0.08)));
+  parts.push(streetLamp(300, ground + 30, dusk));
+  parts.push(
+    car(r.range(60, 120), ground + 70, r.pick(['#e8644a', '#3f7cc4', '#f2c14e', '#ffffff'])),
+  );
+  if (r.chance(0.6))
+    parts.push(car(r.range(420, 500), ground + 70, r.pick(['#6cc3a0', '#9b8ae0', '#5a5f66'])));
+  if (!dusk) {
+    parts.push(path('M120,150 q8,-8 16,0 q8,-8 16,0', 'none', stroked('#5b6b78', 2.5)));
+    parts.push(path('M160,128 q6,-6 12,0 q6,-6 12,0', 'none', stroked('#5b6b78', 2)));
+  }
+  return svgDoc(HW, HH, d, parts.join(''));
+}
+
+type RoomPalette = {
+  wall: string;
+  floor: string;
+  main: string;
+  accent: string;
+  accent2: string;
+  wood: string;
+};
+const ROOMS: readonly RoomPalette[] = [
+  {
+    wall: '#f3ede4',
+    floor: '#d9b48c',
+    main: '#8fae9b',
+    accent: '#f2b74f',
+    accent2: '#e57d62',
+    wood: '#b98558',
+  },
+  {
+    wall: '#e6eef2',
+    floor: '#c9a27e',
+    main: '#3f5e86',
+    accent: '#f2c6a0',
+    accent2: '#f0e2c8',
+    wood: '#9c6b48',
+  },
+  {
+    wall: '#d8ebe6',
+    floor: '#e0c39e',
+    main: '#e3a83f',
+    accent: '#f6f0e6',
+    accent2: '#4f8f84',
+    wood: '#a57a52',
+  },
+  {
+    wall: '#f6e1d6',
+    floor: '#cfae90',
+    main: '#8d949e',
+    accent: '#f28f6b',
+    accent2: '#ffd59a',
+    wood: '#8d5f3f',
+  },
+  {
+    wall: '#efeadf',
+    floor: '#b88c66',
+    main: '#c76c55',
+    accent: '#7bb0a6',
+    accent2: '#f3d9a4',
+    wood: '#6f4b34',
+  },
+];
+
+function sofa(x: number, y: number, w: number, color: string, pillows: readonly string[]): string {
+  // (x, y) is the top-left of the back; the seat line is at y + 62, legs end at y + 118.
+  const dark = shade(color, 0.14);
+  const parts = [
+    rrect(x + 14, y, w - 28, 78, 18, dark),
+    rrect(x + 22, y + 8, (w - 44) / 2 - 4, 62, 14, color),
+    rrect(x + w / 2 + 2, y + 8, (w - 44) / 2 - 4, 62, 14, color),
+    rrect(x + 10, y + 62, w - 20, 40, 12, tint(color, 0.06)),
+    rect(x + w / 2 - 1, y + 66, 2, 32, dark),
+    rrect(x, y + 44, 34, 62, 14, dark),
+    rrect(x + w - 34, y + 44, 34, 62, 14, dark),
+    rect(x + 18, y + 104, 8, 14, '#4a3b30'),
+    rect(x + w - 26, y + 104, 8, 14, '#4a3b30'),
+  ];
+  pillows.forEach((p, i) => {
+    const px = i === 0 ? x + 40 : x + w - 96;
+    parts.push(
+      rrect(px, y + 24, 56, 46, 12, p, {
+        transform: `rotate(${i === 0 ? -8 : 8} ${n(px + 28)} ${n(y + 47)})`,
+      }),
+    );
+  });
+  return parts.join('');
+}
+
+function floorLamp(x: number, floorY: number, shadeColor: string): string {
+  return [
+    ellipse(x, floorY, 20, 5, '#3d3f44'),
+    rect(x - 2, floorY - 180, 4, 180, '#3d3f44'),
+    path(
+      `M${x - 26},${floorY - 176} L${x + 26},${floorY - 176} L${x + 16},${floorY - 222} L${x - 16},${floorY - 222} Z`,
+      shadeColor,
+    ),
+    ellipse(x, floorY - 168, 40, 14, '#fff4cf', { opacity: 0.35 }),
+  ].join('');
+}
+
+function pendant(x: number, length: number, color: string): string {
+  return [
+    rect(x - 1, 0, 2, length, '#3d3f44'),
+    path(`M${x - 26},${length + 26} Q${x},${length - 12} ${x + 26},${length + 26} Z`, color),
+    ellipse(x, length + 28, 10, 4, '#fff4cf'),
+  ].join('');
+}
+
+function livingScene(r: Rand, v: number): string {
+  const d = new Defs();
+  const p = ROOMS[v % ROOMS.length];
+  const floorY = 372;
+  const parts: string[] = [rect(0, 0, HW, HH, p.wall)];
+  parts.push(
+    rect(
+      0,
+      0,
+      HW,
+      floorY,
+      d.linear([
+        [0, tint(p.wall, 0.2)],
+        [1, shade(p.wall, 0.04)],
+      ]),
+    ),
+  );
+  parts.push(floorPlanks(floorY, HW, HH - floorY, p.floor));
+  parts.push(rect(0, floorY - 12, HW, 12, tint(p.wall, 0.5)));
+  const sky = SKIES[(v + 3) % SKIES.length];
+  const windowLeft = v % 2 === 0;
+  if (windowLeft) {
+    parts.push(
+      viewWindow(d, r, 60, 70, 150, 190, {
+        skyTop: sky.top,
+        skyBottom: sky.bottom,
+        hill: sky.hill,
+        frame: '#ffffff',
+        sun: true,
+      }),
+    );
+    parts.push(curtains(60, 70, 150, 190, p.accent2));
+  } else {
+    parts.push(framedArt(d, r, 70, 110, 100, 130, [p.accent, p.accent2, p.main]));
+    parts.push(framedArt(d, r, 186, 140, 80, 80, [p.main, p.accent, p.accent2]));
+  }
+  const sofaX = windowLeft ? 250 : 220;
+  const sofaW = 300;
+  const sofaY = 236;
+  if (!windowLeft) {
+    parts.push(
+      viewWindow(d, r, 330, 60, 230, 130, {
+        skyTop: sky.top,
+        skyBottom: sky.bottom,
+        hill: sky.hill,
+        frame: '#ffffff',
+        mullions: 2,
+      }),
+    );
+  } else {
+    parts.push(framedArt(d, r, sofaX + 90, 96, 120, 90, [p.accent2, p.accent, p.main]));
+  }
+  parts.push(ellipse(sofaX + sofaW / 2, floorY + 52, 230, 40, p.accent, { opacity: 0.85 }));
+  parts.push(
+    ellipse(sofaX + sofaW / 2, floorY + 52, 190, 30, tint(p.accent, 0.3), { opacity: 0.85 }),
+  );
+  parts.push(
+    ellipse(sofaX + sofaW / 2, floorY + 6, sofaW / 2 + 10, 10, '#000000', { opacity: 0.08 }),
+  );
+  parts.push(sofa(sofaX, sofaY, sofaW, p.main, [p.accent, p.accent2]));
+  // Coffee table.
+  const tx = sofaX + sofaW / 2;
+  parts.push(rect(tx - 70, floorY + 30, 8, 36, shade(p.wood, 0.2)));
+  parts.push(rect(tx + 62, floorY + 30, 8, 36, shade(p.wood, 0.2)));
+  parts.push(rrect(tx - 90, floorY + 20, 180, 14, 7, p.wood));
+  parts.push(rrect(tx - 40, floorY, 26, 20, 4, '#ffffff'));
+  parts.push(rect(tx + 10, floorY + 10, 44, 10, p.accent2));
+  parts.push(rect(tx + 14, floorY + 2, 36, 8, p.main));
+  parts.push(
+    path(
+      `M${tx - 27},${floorY} q-8,-20 -2,-34 M${tx - 27},${floorY} q6,-22 14,-28`,
+      'none',
+      stroked('#5f9a63', 3),
+    ),
+  );
+  // Side pieces.
+  const plantX = windowLeft ? 590 : 612;
+  parts.push(
+    pottedPlant(
+      plantX,
+      floorY + 20,
+      1.15,
+      p.accent2 === '#f0e2c8' ? '#d9cbb2' : '#e9e2d6',
+      '#4f9a5b',
+    ),
+  );
+  if (windowLeft) parts.push(pendant(tx, 40, p.accent));
+  else parts.push(floorLamp(sofaX + sofaW + 26, floorY + 14, '#fff1d6'));
+  parts.push(rect(0, 0, HW, 10, shade(p.wall, 0.06)));
+  return svgDoc(HW, HH, d, parts.join(''));
+}
+
+function bedroomScene(r: Rand, v: number): string {
+  const d = new Defs();
+  const p = ROOMS[(v + 2) % ROOMS.length];
+  const floorY = 360;
+  const parts: string[] = [
+    rect(
+      0,
+      0,
+      HW,
+      floorY,
+      d.linear([
+        [0, tint(p.wall, 0.25)],
+        [1, p.wall],
+      ]),
+    ),
+  ];
+  parts.push(floorPlanks(floorY, HW, HH - floorY, p.floor));
+  parts.push(rect(0, floorY - 10, HW, 10, tint(p.wall, 0.55)));
+  const sky = SKIES[(v + 1) % SKIES.length];
+  const cx = v % 2 ? 300 : 340;
+  if (v % 2 === 0) {
+    parts.push(
+      viewWindow(d, r, 60, 70, 130, 170, {
+        skyTop: sky.top,
+        skyBottom: sky.bottom,
+        hill: sky.hill,
+        frame: '#ffffff',
+        sun: true,
+      }),
+    );
+    parts.push(curtains(60, 70, 130, 170, p.accent));
+  } else {
+    // A wardrobe at the right.
+    parts.push(rect(488, 96, 130, floorY - 84, shade(p.wood, 0.12)));
+    parts.push(rect(494, 102, 57, floorY - 100, tint(p.wood, 0.12)));
+    parts.push(rect(555, 102, 57, floorY - 100, tint(p.wood, 0.12)));
+    parts.push(rrect(541, 210, 5, 30, 2, '#e9e2d6'));
+    parts.push(rrect(560, 210, 5, 30, 2, '#e9e2d6'));
+  }
+  // Wall art above the headboard: three small frames, or one wide one.
+  if (v % 2 === 0) {
+    parts.push(framedArt(d, r, cx - 120, 70, 70, 90, [p.accent, p.main, p.accent2]));
+    parts.push(framedArt(d, r, cx - 36, 60, 72, 100, [p.main, p.accent2, p.accent]));
+    parts.push(framedArt(d, r, cx + 50, 70, 70, 90, [p.accent2, p.accent, p.main]));
+  } else {
+    parts.push(framedArt(d, r, cx - 100, 70, 200, 96, [p.accent2, p.accent, p.main]));
+  }
+  // Bed.
+  parts.push(ellipse(cx, floorY + 62, 250, 34, p.accent2, { opacity: 0.5 }));
+  parts.push(rrect(cx - 150, 176, 300, 150, 26, shade(p.main, 0.1)));
+  parts.push(rrect(cx - 136, 190, 272, 120, 18, p.main));
+  parts.push(rrect(cx - 170, 262, 340, 86, 16, '#fbfaf7'));
+  parts.push(
+    rrect(cx - 120, 230, 110, 48, 16, '#ffffff', { stroke: '#e7e2da', 'stroke-width': 2 }),
+  );
+  parts.push(rrect(cx + 10, 230, 110, 48, 16, '#ffffff', { stroke: '#e7e2da', 'stroke-width': 2 }));
+  parts.push(rrect(cx - 60, 240, 120, 40, 14, p.accent));
+  parts.push(
+    path(
+      `M${cx - 176},${290} L${cx + 176},${290} L${cx + 170},${380} Q${cx},${392} ${cx - 170},${380} Z`,
+      tint(p.accent2, 0.1),
+    ),
+  );
+  parts.push(rect(cx - 176, 290, 352, 10, shade(p.accent2, 0.08)));
+  parts.push(rect(cx - 176, 330, 352, 26, p.accent, { opacity: 0.85 }));
+  parts.push(rect(cx - 160, 384, 10, 18, '#4a3b30'));
+  parts.push(rect(cx + 150, 384, 10, 18, '#4a3b30'));
+  // Night stands and lamps.
+  const stand = (sx: number): string =>
+    [
+      rrect(sx - 34, 286, 68, 70, 6, p.wood),
+      rect(sx - 30, 318, 60, 2, shade(p.wood, 0.2)),
+      circle(sx, 304, 3, '#e9e2d6'),
+      circle(sx, 336, 3, '#e9e2d6'),
+      rect(sx - 3, 250, 6, 36, '#d8cfc4'),
+      path(
+        `M${sx - 22},${252} L${sx + 22},${252} L${sx + 14},${220} L${sx - 14},${220} Z`,
+        '#fff1d6',
+      ),
+      ellipse(sx, 252, 34, 10, '#fff4cf', { opacity: 0.35 }),
+    ].join('');
+  parts.push(stand(cx - 216));
+  if (v % 2 === 0) parts.push(stand(cx + 216));
+  else parts.push(pottedPlant(cx + 200, floorY + 8, 0.9, '#e9e2d6', '#5a9e6a'));
+  parts.push(rect(0, 0, HW, 10, shade(p.wall, 0.06)));
+  return svgDoc(HW, HH, d, parts.join(''));
+}
+
+function kitchenScene(r: Rand, v: number): string {
+  const d = new Defs();
+  const palettes = [
+    {
+      wall: '#f4efe6',
+      cab: '#7fa99b',
+      top: '#e9e4da',
+      tile: '#ffffff',
+      floor: '#d8cbb8',
+      metal: '#c9ced3',
+    },
+    {
+      wall: '#eef2f5',
+      cab: '#f5f2ea',
+      top: '#7b6a5b',
+      tile: '#dfe9ef',
+      floor: '#b9a48e',
+      metal: '#b8bec4',
+    },
+    {
+      wall: '#f6e8dc',
+      cab: '#3f5e86',
+      top: '#f0ebe3',
+      tile: '#fbf6ef',
+      floor: '#cdb59c',
+      metal: '#cfd3d8',
+    },
+    {
+      wall: '#eef5ee',
+      cab: '#d9a16b',
+      top: '#ffffff',
+      tile: '#e5f0e6',
+      floor: '#a88f7a',
+      metal: '#c4c9ce',
+    },
+    {
+      wall: '#f2ecf3',
+      cab: '#e87d6a',
+      top: '#f7f3ee',
+      tile: '#ffffff',
+      floor: '#c7b6a3',
+      metal: '#c9ced3',
+    },
+  ];
+  const p = palettes[v % palettes.length];
+  const counterY = 300;
+  const parts: string[] = [rect(0, 0, HW, HH, p.wall)];
+  // Floor tiles.
+  parts.push(rect(0, 420, HW, 60, p.floor));
+  for (let x = 0; x < HW; x += 64) parts.push(rect(x, 420, 2, 60, shade(p.floor, 0.08)));
+  parts.push(rect(0, 448, HW, 2, shade(p.floor, 0.08)));
+  // Backsplash tiles.
+  parts.push(rect(0, 176, 500, counterY - 176, p.tile));
+  for (let y = 176; y < counterY; y += 20) {
+    parts.push(rect(0, y, 500, 1.5, shade(p.tile, 0.08)));
+    const off = ((y - 176) / 20) % 2 ? 20 : 0;
+    for (let x = off; x < 500; x += 40) parts.push(rect(x, y, 1.5, 20, shade(p.tile, 0.08)));
+  }
+  // Window over the sink.
+  const sky = SKIES[(v + 2) % SKIES.length];
+  parts.push(
+    viewWindow(d, r, 200, 60, 140, 150, {
+      skyTop: sky.top,
+      skyBottom: sky.bottom,
+      hill: sky.hill,
+      frame: '#ffffff',
+      sun: v % 2 === 0,
+    }),
+  );
+  // Upper cabinets either side of the window.
+  const upper = (x: number, w: number): string =>
+    [
+      rect(x, 40, w, 116, shade(p.cab, 0.08)),
+      rect(x + 4, 44, w / 2 - 6, 108, p.cab),
+      rect(x + w / 2 + 2, 44, w / 2 - 6, 108, p.cab),
+      rrect(x + w / 2 - 12, 124, 4, 20, 2, p.metal),
+      rrect(x + w / 2 + 8, 124, 4, 20, 2, p.metal),
+    ].join('');
+  parts.push(upper(20, 150));
+  // Range hood above the hob.
+  parts.push(path('M400,40 L440,40 L440,120 L480,170 L360,170 L400,120 Z', p.metal));
+  parts.push(rect(356, 166, 128, 10, shade(p.metal, 0.15)));
+  // Counter and lower cabinets.
+  parts.push(rect(0, counterY, 500, 120, shade(p.cab, 0.1)));
+  for (let x = 8; x < 490; x += 98) {
+    parts.push(rect(x, counterY + 26, 90, 88, p.cab));
+    parts.push(rrect(x + 30, counterY + 38, 30, 5, 2, p.metal));
+  }
+  parts.push(rect(0, counterY - 4, 504, 26, p.top));
+  parts.push(rect(0, counterY + 20, 504, 4, shade(p.top, 0.12)));
+  // Sink and tap.
+  parts.push(rrect(212, counterY - 2, 116, 10, 4, shade(p.metal, 0.2)));
+  parts.push(
+    path(
+      `M262,${counterY - 2} L262,${counterY - 46} Q262,${counterY - 60} 276,${counterY - 60} L290,${counterY - 60} L290,${counterY - 50}`,
+      'none',
+      stroked(shade(p.metal, 0.1), 7),
+    ),
+  );
+  // Hob with a pot.
+  parts.push(rect(368, counterY - 6, 104, 6, '#3d3f44'));
+  parts.push(rrect(384, counterY - 44, 70, 38, 8, '#e8644a'));
+  parts.push(rect(378, counterY - 48, 82, 8, shade('#e8644a', 0.15)));
+  parts.push(rrect(410, counterY - 56, 18, 8, 4, shade('#e8644a', 0.3)));
+  parts.push(
+    path(
+      `M404,${counterY - 70} q-6,-12 0,-24 M420,${counterY - 72} q-6,-12 0,-24 M436,${counterY - 70} q-6,-12 0,-24`,
+      'none',
+      stroked('#ffffff', 3, { opacity: 0.8 }),
+    ),
+  );
+  // Oven door below the hob.
+  parts.push(rect(372, counterY + 34, 96, 76, '#3d3f44'));
+  parts.push(rect(380, counterY + 52, 80, 48, '#5a5f66'));
+  parts.push(rrect(388, counterY + 40, 64, 5, 2, p.metal));
+  // Fridge.
+  parts.push(rrect(516, 60, 112, 360, 10, '#e9edf0'));
+  parts.push(rect(516, 190, 112, 4, '#c9ced3'));
+  parts.push(rrect(530, 120, 6, 50, 3, '#b8bec4'));
+  parts.push(rrect(530, 210, 6, 70, 3, '#b8bec4'));
+  parts.push(rect(612, 60, 16, 360, '#d6dbdf'));
+  // Counter things: chopping board, jars, fruit bowl, plant on the sill.
+  parts.push(rrect(60, counterY - 68, 60, 66, 10, p.cab === '#d9a16b' ? '#b98558' : '#d9a16b'));
+  parts.push(circle(90, counterY - 58, 5, p.wall));
+  parts.push(rrect(140, counterY - 34, 24, 32, 5, '#ffffff', { opacity: 0.9 }));
+  parts.push(rrect(168, counterY - 26, 20, 24, 5, '#ffffff', { opacity: 0.9 }));
+  parts.push(rect(140, counterY - 38, 24, 6, '#b98558'));
+  parts.push(rect(168, counterY - 30, 20, 6, '#b98558'));
+  parts.push(circle(236, 198, 6, '#f2b74f'));
+  parts.push(pottedPlant(300, 206, 0.42, '#e9e2d6', '#4f9a5b'));
+  // Hanging utensils on a rail under the left cabinet.
+  parts.push(rect(36, 176, 120, 4, p.metal));
+  [56, 86, 116, 140].forEach((ux, i) => {
+    parts.push(rect(ux - 1, 180, 2, 16, p.metal));
+    if (i % 2) parts.push(ellipse(ux, 208, 7, 11, p.metal));
+    else parts.push(rrect(ux - 4, 196, 8, 26, 3, p.metal));
+  });
+  return svgDoc(HW, HH, d, parts.join(''));
+}
+
+function pagoda(x: number, ground: number, s: number, body: string, roof: string): string {
+  const parts: string[] = [];
+  let y = ground;
+  for (let i = 0; i < 5; i++) {
+    const w = (30 - i * 4) * s;
+    const h = 13 * s;
+    parts.push(rect(x - w / 2, y - h, w, h, body));
+    parts.push(
+      path(
+        `M${n(x - w / 2 - 7 * s)},${n(y - h)} L${n(x + w / 2 + 7 * s)},${n(y - h)} L${n(x + w / 2 - 2 * s)},${n(y - h - 6 * s)} L${n(x - w / 2 + 2 * s)},${n(y - h - 6 * s)} Z`,
+        roof,
+      ),
+    );
+    y -= h + 6 * s;
+  }
+  parts.push(rect(x - 1 * s, y - 12 * s, 2 * s, 12 * s, roof));
+  return parts.join('');
+}
+
+function riverViewScene(r: Rand, v: number): string {
+  const d = new Defs();
+  const tones = [
+    {
+      top: '#f7c6b3',
+      bottom: '#fdebd7',
+      sun: '#fff4df',
+      hills: ['#c9c3d6', '#a9bfb8', '#86ad91', '#5f9a6f'],
+      water: '#9fd0df',
+    },
+    {
+      top: '#6ab8ec',
+      bottom: '#d8f1fb',
+      sun: '#fffbe6',
+      hills: ['#a7cde0', '#8dc0a7', '#68aa7c', '#4a8f5d'],
+      water: '#6fbfe0',
+    },
+    {
+      top: '#f08a5d',
+      bottom: '#fcd6a4',
+      sun: '#fff0c2',
+      hills: ['#d59a8a', '#a98a86', '#7d7f77', '#5a6b5c'],
+      water: '#f4b99a',
+    },
+    {
+      top: '#c9d8d6',
+      bottom: '#eef3ef',
+      sun: '#ffffff',
+      hills: ['#cdd9d4', '#aac4bb', '#8aae9f', '#6a957f'],
+      water: '#b7d3d4',
+    },
+  ];
+  const t = tones[v % tones.length];
+  const parts: string[] = [
+    rect(
+      0,
+      0,
+      HW,
+      HH,
+      d.linear([
+        [0, t.top],
+        [1, t.bottom],
+      ]),
+    ),
+  ];
+  const sunX = r.range(140, 500);
+  parts.push(circle(sunX, 120, 70, t.sun, { opacity: 0.35 }));
+  parts.push(circle(sunX, 120, 38, t.sun));
+  parts.push(cloud(r.range(60, 200), 70, 0.8, '#ffffff', 0.75));
+  parts.push(cloud(r.range(420, 580), 96, 0.55, '#ffffff', 0.7));
+  parts.push(ridge(r, HW, 230, 70, 140, HH, t.hills[0]));
+  parts.push(ridge(r, HW, 270, 70, 120, HH, t.hills[1]));
+  const pagodaX = r.range(120, 520);
+  parts.push(pagoda(pagodaX, 246, 1, '#e9ddc9', '#7a4f3a'));
+  parts.push(ridge(r, HW, 300, 50, 110, HH, t.hills[2]));
+  // Town along the far bank.
+  const town: string[] = [];
+  let tx = r.range(-10, 30);
+  while (tx < HW) {
+    const bw = r.range(24, 46);
+    const bh = r.range(24, 70);
+    const body = r.pick(['#f3ece0', '#ffffff', '#e6ddd0', '#f2e2d2', '#dfe6ea']);
+    town.push(rect(tx, 322 - bh, bw, bh, body));
+    for (let wy = 322 - bh + 6; wy < 318; wy += 9) {
+      for (let wx = tx + 4; wx < tx + bw - 6; wx += 8)
+        town.push(rect(wx, wy, 4, 4, '#9bb3c4', { opacity: 0.8 }));
+    }
+    tx += bw + r.range(2, 16);
+  }
+  parts.push(town.join(''));
+  parts.push(rect(0, 318, HW, 10, shade(t.hills[3], 0.05)));
+  // River: from the horizon it widens towards the bottom, with a bend.
+  const bend = r.range(-80, 80);
+  const river = `M${n(250 + bend)},326 C${n(300 + bend)},326 ${n(360 + bend)},326 ${n(390 + bend)},326 C${n(460 + bend)},360 ${n(400 - bend)},400 ${n(520 - bend)},480 L${n(40 - bend)},480 C${n(160 - bend)},400 ${n(250 + bend)},370 ${n(250 + bend)},326 Z`;
+  parts.push(path(`M0,326 L${HW},326 L${HW},${HH} L0,${HH} Z`, t.hills[3]));
+  parts.push(
+    path(
+      river,
+      d.linear([
+        [0, tint(t.water, 0.3)],
+        [1, t.water],
+      ]),
+    ),
+  );
+  for (let i = 0; i < 7; i++) {
+    const y = 340 + i * 20;
+    const cxw = 300 + bend * (1 - i / 7) - (i * bend) / 10;
+    parts.push(rrect(cxw - 20 - i * 6, y, 30 + i * 10, 3, 1.5, '#ffffff', { opacity: 0.55 }));
+  }
+  // Bridge across the far part of the river.
+  const bx = 200 + bend;
+  parts.push(rect(bx, 318, 260, 8, '#e9e2d6'));
+  for (let i = 0; i < 4; i++) {
+    parts.push(
+      path(
+        `M${n(bx + 10 + i * 62)},336 Q${n(bx + 41 + i * 62)},318 ${n(bx + 72 + i * 62)},336`,
+        'none',
+        stroked('#e9e2d6', 5),
+      ),
+    );
+  }
+  // Near bank trees.
+  for (let i = 0; i < 6; i++) {
+    const x = i < 3 ? r.range(0, 120) + i * 30 : r.range(520, 600) + (i - 3) * 20;
+    parts.push(
+      i % 2
+        ? tallTree(x, 470, r.range(0.9, 1.3), shade(t.hills[3], 0.15))
+        : roundTree(x, 476, r.range(0.9, 1.2), shade(t.hills[3], 0.1)),
+    );
+  }
+  parts.push(
+    path(
+      'M300,150 q7,-7 14,0 q7,-7 14,0 M340,170 q5,-5 10,0 q5,-5 10,0',
+      'none',
+      stroked('#5b6b78', 2),
+    ),
+  );
+  return svgDoc(HW, HH, d, parts.join(''));
+}
+
+const HOUSE_SCENES = [
+  exteriorScene,
+  livingScene,
+  bedroomScene,
+  kitchenScene,
+  riverViewScene,
+] as const;
+
+/** Every other variant of a scene is drawn mirrored, for more variety in the compositions. */
+function housePicture(i: number): string {
+  const kind = i % HOUSE_SCENES.length;
+  const variant = Math.floor(i / HOUSE_SCENES.length);
+  const svg = HOUSE_SCENES[kind](seeded(1000 + i * 7919), variant);
+  if (variant % 2 === 0) return svg;
+  const open = svg.indexOf('>') + 1;
+  const close = svg.lastIndexOf('</svg>');
+  return `${svg.slice(0, open)}<g transform="translate(${HW} 0) scale(-1 1)">${svg.slice(open, close)}</g></svg>`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Agent photos, 200 x 200: flat portraits
+
+type HairStyle = 'short' | 'side' | 'bob' | 'long' | 'bun' | 'buzz' | 'ponytail';
+type Agent = {
+  bg: string;
+  skin: string;
+  hair: string;
+  style: HairStyle;
+  coat: string;
+  shirt: string;
+  tie?: string;
+  glasses?: boolean;
+};
+
+const AGENTS: readonly Agent[] = [
+  {
+    bg: '#cfe6f5',
+    skin: '#f3d2b3',
+    hair: '#2b2420',
+    style: 'side',
+    coat: '#2f3e55',
+    shirt: '#ffffff',
+    tie: '#e0503a',
+  },
+  {
+    bg: '#fde1d3',
+    skin: '#f6d7bd',
+    hair: '#3a2a22',
+    style: 'long',
+    coat: '#f56140',
+    shirt: '#ffffff',
+  },
+  {
+    bg: '#d8efe0',
+    skin: '#e8bf9a',
+    hair: '#1f1b18',
+    style: 'short',
+    coat: '#3c6e5e',
+    shirt: '#f4f1ea',
+    glasses: true,
+  },
+  {
+    bg: '#ece3f6',
+    skin: '#f4d4bb',
+    hair: '#4a3226',
+    style: 'bob',
+    coat: '#5b5f97',
+    shirt: '#ffffff',
+  },
+  {
+    bg: '#fff0c9',
+    skin: '#dcae88',
+    hair: '#262120',
+    style: 'buzz',
+    coat: '#3a4a5c',
+    shirt: '#cfe3f5',
+    tie: '#2f6fb0',
+  },
+  {
+    bg: '#d6eef0',
+    skin: '#f2cfb0',
+    hair: '#5b3a28',
+    style: 'ponytail',
+    coat: '#2d7f86',
+    shirt: '#ffffff',
+  },
+  {
+    bg: '#f6dbe1',
+    skin: '#f5d8c2',
+    hair: '#231d1b',
+    style: 'bun',
+    coat: '#8a4f6e',
+    shirt: '#f7efe9',
+    glasses: true,
+  },
+  {
+    bg: '#e2ecd3',
+    skin: '#e6b994',
+    hair: '#2e2622',
+    style: 'side',
+    coat: '#6b5344',
+    shirt: '#ffffff',
+    tie: '#c9963a',
+  },
+  {
+    bg: '#dfe5f2',
+    skin: '#f1cdb0',
+    hair: '#1c1a19',
+    style: 'short',
+    coat: '#1f2a3a',
+    shirt: '#ffffff',
+    tie: '#7a2f3f',
+  },
+  {
+    bg: '#fbe6d6',
+    skin: '#eec3a0',
+    hair: '#6b4630',
+    style: 'long',
+    coat: '#d0894f',
+    shirt: '#fff8ee',
+    glasses: true,
+  },
+  {
+    bg: '#d9ecf8',
+    skin: '#f4d3b8',
+    hair: '#2a2320',
+    style: 'bob',
+    coat: '#4e7fbf',
+    shirt: '#ffffff',
+  },
+  {
+    bg: '#efe7da',
+    skin: '#d9a882',
+    hair: '#3b3b3b',
+    style: 'buzz',
+    coat: '#5b6b50',
+    shirt: '#e9efe2',
+    glasses: true,
+  },
+];
+
+function agentPortrait(a: Agent): string {
+  const d = new Defs();
+  const cx = 100;
+  const skinShade = shade(a.skin, 0.12);
+  const parts: string[] = [
+    rect(0, 0, 200, 200, a.bg),
+    circle(150, 46, 70, tint(a.bg, 0.35)),
+    circle(30, 170, 50, shade(a.bg, 0.04)),
+  ];
+  // Hair that falls behind the head.
+  if (a.style === 'long')
+    parts.push(
+      path(
+        'M56,96 C50,50 76,34 100,34 C126,34 152,50 144,96 L150,168 C130,176 70,176 50,168 Z',
+        a.hair,
+      ),
+    );
+  if (a.style === 'bob')
+    parts.push(
+      path(
+        'M58,100 C52,52 76,36 100,36 C126,36 150,52 142,100 L146,136 C128,142 72,142 54,136 Z',
+        a.hair,
+      ),
+    );
+  if (a.style === 'ponytail')
+    parts.push(path('M128,64 C158,70 160,120 146,150 C140,128 138,100 124,84 Z', a.hair));
+  if (a.style === 'bun') parts.push(circle(cx, 38, 17, a.hair));
+  // Shoulders and clothes.
+  parts.push(path('M24,200 C26,160 52,146 100,144 C148,146 174,160 176,200 Z', a.coat));
+  parts.push(rect(88, 118, 24, 32, skinShade));
+  parts.push(path('M80,146 L100,178 L120,146 L112,142 L100,156 L88,142 Z', a.shirt));
+  if (a.tie) parts.push(path('M96,156 L104,156 L107,186 L100,196 L93,186 Z', a.tie));
+  parts.push(path('M72,150 L100,200 L86,200 L62,156 Z', shade(a.coat, 0.15)));
+  parts.push(path('M128,150 L100,200 L114,200 L138,156 Z', shade(a.coat, 0.15)));
+  // Head.
+  parts.push(ellipse(64, 98, 7, 10, skinShade));
+  parts.push(ellipse(136, 98, 7, 10, skinShade));
+  parts.push(ellipse(cx, 92, 36, 42, a.skin));
+  // Hair on top.
+  const top: Record<HairStyle, string> = {
+    short:
+      'M63,94 C58,52 80,40 102,40 C126,40 144,54 137,94 C134,78 130,68 120,62 C104,68 84,66 74,62 C68,70 65,80 63,94 Z',
+    side: 'M63,96 C56,54 80,38 104,40 C128,42 144,56 137,92 C134,76 128,66 120,62 C100,64 82,72 70,70 C66,78 64,86 63,96 Z',
+    bob: 'M60,100 C56,56 78,42 100,42 C124,42 144,56 140,100 C136,80 132,70 126,64 C110,70 86,72 76,64 C68,72 63,84 60,100 Z',
+    long: 'M60,104 C56,56 78,42 100,42 C124,42 144,56 140,104 C138,82 130,66 116,60 C102,68 80,74 72,66 C66,76 62,88 60,104 Z',
+    bun: 'M63,90 C60,56 80,46 100,46 C122,46 140,56 137,90 C132,72 122,62 100,62 C80,62 68,72 63,90 Z',
+    buzz: 'M65,84 C64,58 82,48 100,48 C120,48 136,58 135,84 C128,70 116,64 100,64 C84,64 72,70 65,84 Z',
+    ponytail:
+      'M62,92 C58,56 80,44 100,44 C124,44 142,56 138,92 C132,72 122,62 104,62 C92,66 80,64 72,62 C66,70 64,80 62,92 Z',
+  };
+  parts.push(path(top[a.style], a.hair));
+  // Face.
+  parts.push(path('M82,84 q6,-4 12,0', 'none', stroked(shade(a.hair, 0.1), 3)));
+  parts.push(path('M106,84 q6,-4 12,0', 'none', stroked(shade(a.hair, 0.1), 3)));
+  parts.push(ellipse(88, 96, 3.4, 4.2, '#2b2321'));
+  parts.push(ellipse(112, 96, 3.4, 4.2, '#2b2321'));
+  parts.push(circle(89, 94.6, 1.1, '#ffffff'));
+  parts.push(circle(113, 94.6, 1.1, '#ffffff'));
+  parts.push(path('M100,100 q-3,9 2,11', 'none', stroked(skinShade, 2.4)));
+  parts.push(path('M89,118 q11,9 22,0', 'none', stroked('#b5564a', 3)));
+  parts.push(circle(78, 110, 6, '#f29b8f', { opacity: 0.3 }));
+  parts.push(circle(122, 110, 6, '#f29b8f', { opacity: 0.3 }));
+  if (a.glasses) {
+    const g = stroked('#3b3b3b', 2.4, { fill: 'none' });
+    parts.push(rrect(76, 87, 22, 17, 6, 'none', g));
+    parts.push(rrect(102, 87, 22, 17, 6, 'none', g));
+    parts.push(line(98, 94, 102, 94, '#3b3b3b', 2.4));
+  }
+  return svgDoc(200, 200, d, parts.join(''));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Home banner, 750 x 360: a small hilly city on a river, bright, without text
+
+function bannerPicture(): string {
+  const r = seeded(3370);
+  const d = new Defs();
+  const W = 750;
+  const H = 360;
+  const parts: string[] = [
+    rect(
+      0,
+      0,
+      W,
+      H,
+      d.linear([
+        [0, '#58b4ef'],
+        [0.7, '#bfe6fa'],
+        [1, '#eaf7fc'],
+      ]),
+    ),
+  ];
+  parts.push(circle(640, 70, 80, '#fff7d6', { opacity: 0.3 }));
+  parts.push(circle(640, 70, 40, '#fff8dc'));
+  parts.push(cloud(110, 60, 1.0, '#ffffff', 0.9));
+  parts.push(cloud(420, 42, 0.7, '#ffffff', 0.85));
+  parts.push(cloud(300, 96, 0.45, '#ffffff', 0.7));
+  parts.push(ridge(r, W, 190, 80, 170, H, '#a8d2d6'));
+  parts.push(ridge(r, W, 222, 70, 130, H, '#86c29a'));
+  parts.push(pagoda(158, 186, 1.1, '#f4ead8', '#8a4a34'));
+  parts.push(ridge(r, W, 250, 40, 110, H, '#6fb07f'));
+  // Skyline: towers of varied height and colour, lower towards the middle where the search bar lies.
+  const bodies = ['#ffffff', '#f6efe2', '#e4eef6', '#fde6d5', '#eaf4ec', '#f1e7f3'];
+  const skyline: string[] = [];
+  const reflections: string[] = [];
+  const waterline = 292;
+  let x = -6;
+  let k = 0;
+  while (x < W) {
+    const mid = Math.abs(x - W / 2) < 150;
+    const bw = r.range(30, 58);
+    const bh = mid ? r.range(40, 90) : r.range(60, 150);
+    const body = bodies[k % bodies.length];
+    const top = 280 - bh;
+    skyline.push(rect(x + bw, top + 6, 8, bh - 6, shade(body, 0.14)));
+    skyline.push(rect(x, top, bw, bh, body));
+    if (r.chance(0.35)) skyline.push(rect(x + bw * 0.3, top - 10, bw * 0.4, 10, shade(body, 0.08)));
+    for (let wy = top + 8; wy < 272; wy += 11) {
+      for (let wx = x + 5; wx < x + bw - 7; wx += 9)
+        skyline.push(rect(wx, wy, 5, 6, '#8fc0e0', { opacity: 0.75 }));
+    }
+    reflections.push(rect(x, waterline, bw, Math.min(60, bh * 0.45), body, { opacity: 0.3 }));
+    x += bw + r.range(4, 14);
+    k += 1;
+  }
+  parts.push(skyline.join(''));
+  // The embankment with its trees, then the river with the reflected city and a boat.
+  parts.push(rect(0, 276, W, 16, '#5a9d68'));
+  for (let tx = 8; tx < W; tx += r.range(26, 40))
+    parts.push(circle(tx, 278, r.range(9, 14), r.pick(['#4f9a5b', '#5fae67', '#468a52'])));
+  parts.push(rect(0, 286, W, 6, '#e9e1d2'));
+  parts.push(
+    rect(
+      0,
+      waterline,
+      W,
+      H - waterline,
+      d.linear([
+        [0, '#86cfe9'],
+        [1, '#52b1da'],
+      ]),
+    ),
+  );
+  parts.push(reflections.join(''));
+  for (let i = 0; i < 30; i++) {
+    const rx = r.range(-20, W);
+    const ry = r.range(298, 354);
+    parts.push(rrect(rx, ry, r.range(24, 70), 2.5, 1.2, '#ffffff', { opacity: 0.55 }));
+  }
+  const boatX = 560;
+  parts.push(
+    path(`M${boatX},326 L${boatX + 64},326 L${boatX + 54},338 L${boatX + 8},338 Z`, '#f3ece0'),
+  );
+  parts.push(rect(boatX + 18, 316, 26, 10, '#e0503a'));
+  parts.push(rrect(boatX + 2, 341, 60, 2.5, 1.2, '#ffffff', { opacity: 0.6 }));
+  parts.push(
+    path(
+      'M520,130 q7,-7 14,0 q7,-7 14,0 M560,112 q5,-5 10,0 q5,-5 10,0',
+      'none',
+      stroked('#4d6170', 2),
+    ),
+  );
+  return svgDoc(W, H, d, parts.join(''));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Default pictures: neutral "no picture" drawings
+
+function noHousePicture(): string {
+  const d = new Defs();
+  const g = '#c9cdd2';
+  const s = stroked(g, 12, { fill: 'none' });
+  const body = [
+    rect(
+      0,
+      0,
+      HW,
+      HH,
+      d.linear([
+        [0, '#f5f6f7'],
+        [1, '#eceef0'],
+      ]),
+    ),
+    path('M200,236 L320,136 L440,236', 'none', s),
+    path('M228,214 L228,350 L412,350 L412,214', 'none', s),
+    path('M296,350 L296,284 Q296,276 304,276 L336,276 Q344,276 344,284 L344,350', 'none', s),
+    rrect(370, 150, 24, 46, 3, g),
+    line(160, 350, 480, 350, g, 12),
+  ].join('');
+  return svgDoc(HW, HH, d, body);
+}
+
+function noPicThumbnail(): string {
+  const d = new Defs();
+  const g = '#c3c8cd';
+  const body = [
+    rect(0, 0, HW, HH, '#f1f2f4'),
+    rrect(200, 140, 240, 190, 18, 'none', stroked(g, 12)),
+    circle(384, 192, 18, g),
+    path('M212,318 L286,236 L336,290 L364,262 L428,318 Z', g),
+  ].join('');
+  return svgDoc(HW, HH, d, body);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Icons. Each is drawn on a 48 x 48 grid and rendered at ICON_SCALE pixels per display unit.
+
+const ACCENT = '#f56140';
+const TAB_GREY = '#C1C1C1';
+const TEXT_GREY = '#999999';
+
+type Icon = { units: number; body: (d: Defs) => string };
+
+function iconSvg(icon: Icon): string {
+  const d = new Defs();
+  const body = icon.body(d);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${icon.units}" height="${icon.units}" viewBox="0 0 48 48">${d}${body}</svg>`;
+}
+
+const line48 = (color: string, width = 3.4): Attrs => stroked(color, width, { fill: 'none' });
+
+// Glyphs, drawn in white or a colour, reused by the badges.
+const glyph = {
+  houseWithDoor: (c: string, door: string): string =>
+    [
+      path('M24,8 L42,23 L37.5,23 L37.5,40 L10.5,40 L10.5,23 L6,23 Z', c, stroked(c, 2)),
+      rrect(20, 28, 8, 12, 1.5, door),
+    ].join(''),
+  key: (c: string): string =>
+    [
+      circle(17, 19, 8.5, 'none', line48(c, 4)),
+      path('M23,25 L37,39 M31,33 L35,29 M35,37 L38.5,33.5', 'none', line48(c, 4)),
+    ].join(''),
+  yuan: (c: string, w = 3.4): string =>
+    path('M17,13 L24,23 L31,13 M24,23 L24,36 M18,24 L30,24 M18,30 L30,30', 'none', line48(c, w)),
+  heart: (c: string): string =>
+    path(
+      'M24,38 C12,30 7,24 7,17.5 C7,12.5 11,9 15.5,9 C19,9 22,11 24,14 C26,11 29,9 32.5,9 C37,9 41,12.5 41,17.5 C41,24 36,30 24,38 Z',
+      c,
+    ),
+  star: (): string =>
+    'M24,6.5 L29.2,17.6 L41.3,19 L32.3,27.2 L34.7,39.2 L24,33.2 L13.3,39.2 L15.7,27.2 L6.7,19 L18.8,17.6 Z',
+  handset: (): string =>
+    'M16.5,8.5 C18,8.5 19,9.3 19.6,10.8 L22,16.6 C22.5,17.9 22.2,19.2 21.2,20.1 L18.4,22.6 C20.3,26.6 23.4,29.7 27.4,31.6 L29.9,28.8 C30.8,27.8 32.1,27.5 33.4,28 L39.2,30.4 C40.7,31 41.5,32 41.5,33.5 L41.5,37 C41.5,39.5 39.5,41.5 37,41.5 C21,41.5 6.5,27 6.5,11 C6.5,8.5 8.5,6.5 11,6.5 Z',
+};
+
+function badge(color: string, inner: string): Icon {
+  return {
+    units: 30,
+    body: (d) =>
+      [
+        circle(
+          24,
+          24,
+          23,
+          d.linear(
+            [
+              [0, tint(color, 0.18)],
+              [1, color],
+            ],
+            0,
+            0,
+            1,
+            1,
+          ),
+        ),
+        group(inner, { transform: 'translate(24 24) scale(0.62) translate(-24 -24)' }),
+      ].join(''),
+  };
+}
+
+const ICONS: Record<string, Icon> = {
+  // Tab bar, 28 units: grey outline when not selected, filled accent when selected.
+  'assets/housingIcon/icon_home.png': {
+    units: 28,
+    body: () =>
+      [
+        path('M6.5,22 L24,8 L41.5,22', 'none', line48(TAB_GREY)),
+        path('M11,19 L11,40 L37,40 L37,19', 'none', line48(TAB_GREY)),
+        path('M20.5,40 L20.5,30 L27.5,30 L27.5,40', 'none', line48(TAB_GREY)),
+      ].join(''),
+  },
+  'assets/housingIcon/icon_home_select.png': {
+    units: 28,
+    body: () => glyph.houseWithDoor(ACCENT, '#ffffff'),
+  },
+  'assets/housingIcon/weituo.png': {
+    units: 28,
+    body: () =>
+      [
+        rrect(10, 9, 28, 32, 4, 'none', line48(TAB_GREY)),
+        rrect(18, 5.5, 12, 7, 2.5, '#ffffff', line48(TAB_GREY)),
+        path('M16.5,22 L31.5,22 M16.5,29 L26,29', 'none', line48(TAB_GREY)),
+      ].join(''),
+  },
+  'assets/housingIcon/weituo2.png': {
+    units: 28,
+    body: () =>
+      [
+        rrect(8.5, 7.5, 31, 35, 5, ACCENT),
+        rrect(17, 4, 14, 8, 3, ACCENT, stroked('#ffffff', 2.2)),
+        path('M16,22 L32,22 M16,29.5 L26,29.5', 'none', line48('#ffffff', 3.6)),
+      ].join(''),
+  },
+  'assets/housingIcon/icon_user.png': {
+    units: 28,
+    body: () =>
+      [
+        circle(24, 16.5, 8.5, 'none', line48(TAB_GREY)),
+        path('M8.5,41 C9.5,31.5 16,27 24,27 C32,27 38.5,31.5 39.5,41 Z', 'none', line48(TAB_GREY)),
+      ].join(''),
+  },
+  'assets/housingIcon/icon_user_select.png': {
+    units: 28,
+    body: () =>
+      [
+        circle(24, 16, 10, ACCENT),
+        path(
+          'M7,42 C7.5,31 15,26.5 24,26.5 C33,26.5 40.5,31 41,42 Z',
+          ACCENT,
+          stroked(ACCENT, 1.5),
+        ),
+      ].join(''),
+  },
+  // Small row icons.
+  'assets/housingIcon/icon_in.png': {
+    units: 16,
+    body: () => path('M18,10 L32,24 L18,38', 'none', line48(TAB_GREY, 4.5)),
+  },
+  'assets/housingIcon/icon_location.png': {
+    units: 16,
+    body: () =>
+      [
+        path(
+          'M24,44 C24,44 9,29 9,19 C9,10.7 15.7,4 24,4 C32.3,4 39,10.7 39,19 C39,29 24,44 24,44 Z',
+          ACCENT,
+        ),
+        circle(24, 19, 6, '#ffffff'),
+      ].join(''),
+  },
+  'assets/housingIcon/icon_tel.png': {
+    units: 16,
+    body: () => path(glyph.handset(), ACCENT),
+  },
+  'assets/housingIcon/icon_add.png': {
+    // White: it stands on the accent-coloured bottom bar.
+    units: 21,
+    body: () =>
+      [
+        circle(24, 24, 19, 'none', line48('#ffffff', 3.6)),
+        path('M24,15 L24,33 M15,24 L33,24', 'none', line48('#ffffff', 3.8)),
+      ].join(''),
+  },
+  // My page rows.
+  'assets/housingIcon/icon_maifang1.png': badge(
+    '#ff8a3d',
+    [glyph.houseWithDoor('#ffffff', '#ff8a3d')].join(''),
+  ),
+  'assets/housingIcon/icon_maifang.png': badge(
+    '#3d8bfd',
+    [
+      circle(21, 21, 12, 'none', line48('#ffffff', 4.4)),
+      line(30, 30, 40, 40, '#ffffff', 5.5),
+      path('M21,13.5 L28.5,20 L26,20 L26,27 L16,27 L16,20 L13.5,20 Z', '#ffffff'),
+    ].join(''),
+  ),
+  'assets/housingIcon/icon_guanzhu.png': badge(
+    '#f56140',
+    path(glyph.star(), '#ffffff', stroked('#ffffff', 2)),
+  ),
+  // Entrust hub rows.
+  'assets/housingIcon/icon_chuzu.png': badge(
+    '#20b38e',
+    [glyph.houseWithDoor('#ffffff', '#20b38e'), circle(24, 30, 2.6, '#ffffff')].join(''),
+  ),
+  'assets/housingIcon/icon_chengzu.png': badge('#8b7cf6', glyph.key('#ffffff')),
+  'assets/housingIcon/icon_chushou.png': badge(
+    '#ff7a45',
+    [
+      path('M8,22 L22,8 L40,8 L40,26 L26,40 Z', 'none', stroked('#ffffff', 3.6, { fill: 'none' })),
+      circle(33, 15, 3, '#ffffff'),
+      group(glyph.yuan('#ffffff', 3.4), {
+        transform: 'translate(24 25) scale(0.6) rotate(-45) translate(-24 -24)',
+      }),
+    ].join(''),
+  ),
+  'assets/housingIcon/icon_goufang.png': badge(
+    '#3b9bf5',
+    [
+      path('M5,9 L11,9 L16,31 L37,31 L41,15 L13,15', 'none', line48('#ffffff', 4)),
+      circle(18, 38.5, 3.5, '#ffffff'),
+      circle(34, 38.5, 3.5, '#ffffff'),
+      path('M27,16.5 L34,22.5 L31.5,22.5 L31.5,28 L22.5,28 L22.5,22.5 L20,22.5 Z', '#ffffff'),
+    ].join(''),
+  ),
+};
+
+// The facilities of a rented house, 25 units, in the order of their numbered file names.
+const FACILITY_LINE = line48(ACCENT, 3);
+const FACILITIES: readonly string[] = [
+  // 0 fridge
+  [
+    rrect(13, 4, 22, 40, 4, 'none', FACILITY_LINE),
+    path('M13,18 L35,18 M18,10 L18,14 M18,23 L18,30', 'none', FACILITY_LINE),
+    path('M16,44 L16,46 M32,44 L32,46', 'none', FACILITY_LINE),
+  ].join(''),
+  // 1 television
+  [
+    rrect(5, 9, 38, 26, 3, 'none', FACILITY_LINE),
+    path('M17,42 L31,42 M24,35 L24,42 M18,3 L24,9 L30,3', 'none', FACILITY_LINE),
+  ].join(''),
+  // 2 washing machine
+  [
+    rrect(8, 5, 32, 38, 4, 'none', FACILITY_LINE),
+    path('M8,13 L40,13', 'none', FACILITY_LINE),
+    circle(24, 28, 9, 'none', FACILITY_LINE),
+    path('M19,30 q2.5,-3 5,0 q2.5,3 5,0', 'none', FACILITY_LINE),
+    circle(14, 9, 1.6, ACCENT),
+    circle(19, 9, 1.6, ACCENT),
+  ].join(''),
+  // 3 water heater: a wall tank with its gauge, pipes and a drop of hot water
+  [
+    rrect(13, 3, 22, 34, 9, 'none', FACILITY_LINE),
+    circle(24, 13, 4, 'none', FACILITY_LINE),
+    path('M24,13 L26,11', 'none', FACILITY_LINE),
+    path('M19,37 L19,44 M29,37 L29,41', 'none', FACILITY_LINE),
+    path(
+      'M24,21 C21,25 20.5,27 20.5,28.5 C20.5,30.5 22,32 24,32 C26,32 27.5,30.5 27.5,28.5 C27.5,27 27,25 24,21 Z',
+      ACCENT,
+    ),
+  ].join(''),
+  // 4 air conditioner
+  [
+    rrect(4, 8, 40, 18, 4, 'none', FACILITY_LINE),
+    path('M10,21 L38,21', 'none', FACILITY_LINE),
+    circle(37, 14, 1.6, ACCENT),
+    path('M14,32 q-2,4 0,8 M24,32 q-2,4 0,8 M34,32 q-2,4 0,8', 'none', FACILITY_LINE),
+  ].join(''),
+  // 5 broadband
+  [
+    path(
+      'M7,19 C16,10.5 32,10.5 41,19 M12.5,25 C18.5,19.5 29.5,19.5 35.5,25 M18,31 C21.5,28 26.5,28 30,31',
+      'none',
+      FACILITY_LINE,
+    ),
+    circle(24, 37, 3, ACCENT),
+  ].join(''),
+  // 6 sofa
+  [
+    path(
+      'M10,24 L10,15 C10,12.5 12,11 14,11 L34,11 C36,11 38,12.5 38,15 L38,24',
+      'none',
+      FACILITY_LINE,
+    ),
+    path(
+      'M10,24 C10,21 6,21 6,24 L6,35 L42,35 L42,24 C42,21 38,21 38,24 L38,29 L10,29 Z',
+      'none',
+      FACILITY_LINE,
+    ),
+    path('M10,35 L10,39 M38,35 L38,39', 'none', FACILITY_LINE),
+  ].join(''),
+  // 7 bed
+  [
+    path(
+      'M6,10 L6,40 M6,32 L42,32 L42,40 M6,26 L42,26 C42,22 40,20 36,20 L20,20',
+      'none',
+      FACILITY_LINE,
+    ),
+    rrect(9, 18, 9, 7, 3, 'none', FACILITY_LINE),
+  ].join(''),
+  // 8 heating
+  [
+    path(
+      'M9,16 L9,38 M16,16 L16,38 M23,16 L23,38 M30,16 L30,38 M37,16 L37,38',
+      'none',
+      FACILITY_LINE,
+    ),
+    path('M6,33 L40,33 M6,21 L40,21 M40,33 L43,33', 'none', FACILITY_LINE),
+    path('M15,4 q-2,3 0,6 M23,4 q-2,3 0,6 M31,4 q-2,3 0,6', 'none', FACILITY_LINE),
+  ].join(''),
+  // 9 wardrobe
+  [
+    rrect(9, 4, 30, 37, 2.5, 'none', FACILITY_LINE),
+    path(
+      'M24,4 L24,41 M20,19 L20,25 M28,19 L28,25 M12,41 L12,45 M36,41 L36,45',
+      'none',
+      FACILITY_LINE,
+    ),
+  ].join(''),
+  // 10 cooking
+  [
+    path(
+      'M9,22 L39,22 L37,39 C36.7,41 35,42 33,42 L15,42 C13,42 11.3,41 11,39 Z',
+      'none',
+      FACILITY_LINE,
+    ),
+    path('M5,25 L9,25 M39,25 L43,25 M14,18 L34,18 M24,14 L24,18', 'none', FACILITY_LINE),
+    path('M17,4 q-2,3 0,6 M25,3 q-2,3 0,6 M33,4 q-2,3 0,6', 'none', FACILITY_LINE),
+  ].join(''),
+  // 11 private bathroom: a bath with a shower
+  [
+    path('M5,24 L43,24 L43,28 C43,34 38,38 32,38 L16,38 C10,38 5,34 5,28 Z', 'none', FACILITY_LINE),
+    path(
+      'M13,38 L11,43 M35,38 L37,43 M10,24 L10,9 C10,6.5 12,5 14,5 C16.5,5 18,7 18,9',
+      'none',
+      FACILITY_LINE,
+    ),
+    path('M14,12 L22,12', 'none', FACILITY_LINE),
+    circle(16, 16.5, 1.4, ACCENT),
+    circle(20, 16.5, 1.4, ACCENT),
+    circle(18, 20, 1.4, ACCENT),
+  ].join(''),
+  // 12 private balcony: a door onto a railing, with the sun
+  [
+    path(
+      'M6,28 L42,28 M6,28 L6,43 M42,28 L42,43 M6,43 L42,43 M13,28 L13,43 M20,28 L20,43 M27,28 L27,43 M34,28 L34,43',
+      'none',
+      FACILITY_LINE,
+    ),
+    path('M12,28 L12,8 L30,8 L30,28', 'none', FACILITY_LINE),
+    circle(37, 12, 4, 'none', FACILITY_LINE),
+  ].join(''),
+];
+FACILITIES.forEach((body, i) => {
+  ICONS[`assets/housingIcon/icon_furniture_${i}_1.png`] = { units: 25, body: () => body };
+});
+
+// Fixed images on the static host, by key.
+const STATIC: Record<string, { what: string; icon: Icon }> = {
+  '8539903532736': {
+    what: 'search icon of the home and listing search bars (17)',
+    icon: {
+      units: 17,
+      body: () =>
+        [
+          circle(21, 21, 13, 'none', line48(TEXT_GREY, 5)),
+          line(31, 31, 41.5, 41.5, TEXT_GREY, 5.5),
+        ].join(''),
+    },
+  },
+  '8229428271338': {
+    what: 'home category button 二手房 (40)',
+    icon: {
+      units: 40,
+      body: (d) =>
+        [
+          circle(
+            24,
+            24,
+            23,
+            d.linear(
+              [
+                [0, '#ffa46b'],
+                [1, ACCENT],
+              ],
+              0,
+              0,
+              1,
+              1,
+            ),
+          ),
+          group(glyph.houseWithDoor('#ffffff', '#f98a55'), {
+            transform: 'translate(24 23) scale(0.58) translate(-24 -24)',
+          }),
+        ].join(''),
+    },
+  },
+  '4923788026250': {
+    what: 'home category button 租房 (40)',
+    icon: {
+      units: 40,
+      body: (d) =>
+        [
+          circle(
+            24,
+            24,
+            23,
+            d.linear(
+              [
+                [0, '#6cc8ff'],
+                [1, '#2f80ed'],
+              ],
+              0,
+              0,
+              1,
+              1,
+            ),
+          ),
+          group(glyph.key('#ffffff'), {
+            transform: 'translate(24 24) scale(0.62) translate(-24 -24)',
+          }),
+        ].join(''),
+    },
+  },
+  '48924106321': {
+    what: 'default avatar: My page and entrust hub header, user rows, agent rows without an agent (60)',
+    icon: {
+      units: 60,
+      body: (d) => {
+        const clip = d.clip(circle(24, 24, 24, '#000'));
+        return [
+          circle(24, 24, 24, '#e4e7eb'),
+          group([circle(24, 19, 8.5, '#ffffff'), ellipse(24, 44, 16, 13, '#ffffff')].join(''), {
+            'clip-path': clip,
+          }),
+        ].join('');
+      },
+    },
+  },
+  '5029895919538': {
+    what: 'logo of the login and registration screen (100)',
+    icon: {
+      units: 100,
+      body: (d) =>
+        [
+          rrect(
+            2,
+            2,
+            44,
+            44,
+            11,
+            d.linear(
+              [
+                [0, '#ff8a5c'],
+                [1, ACCENT],
+              ],
+              0,
+              0,
+              1,
+              1,
+            ),
+          ),
+          path(
+            'M24,11.5 L37,22.5 L33.5,22.5 L33.5,35.5 L14.5,35.5 L14.5,22.5 L11,22.5 Z',
+            '#ffffff',
+            stroked('#ffffff', 1.5),
+          ),
+          rrect(21, 27, 6, 8.5, 1.2, ACCENT),
+          circle(24, 21.5, 2.2, ACCENT),
+        ].join(''),
+    },
+  },
+  '2464959533426': {
+    what: 'logo of the password reset screen (100)',
+    icon: {
+      units: 100,
+      body: (d) =>
+        [
+          rrect(
+            2,
+            2,
+            44,
+            44,
+            11,
+            d.linear(
+              [
+                [0, '#ff8a5c'],
+                [1, ACCENT],
+              ],
+              0,
+              0,
+              1,
+              1,
+            ),
+          ),
+          path(
+            'M17,22 L17,17.5 C17,13.5 20,10.5 24,10.5 C28,10.5 31,13.5 31,17.5 L31,22',
+            'none',
+            line48('#ffffff', 3.4),
+          ),
+          rrect(13.5, 21, 21, 16, 3.5, '#ffffff'),
+          circle(24, 27.5, 2.4, ACCENT),
+          rect(23, 28, 2, 5, ACCENT),
+        ].join(''),
+    },
+  },
+  '1695209465329': {
+    what: 'down arrow beside an inactive filter header (14)',
+    icon: {
+      units: 14,
+      body: () => path('M12,18 L36,18 L24,32 Z', TEXT_GREY, stroked(TEXT_GREY, 3)),
+    },
+  },
+  '9138684394397': {
+    what: 'up arrow beside the active filter tab, highlighted (14)',
+    icon: { units: 14, body: () => path('M12,31 L36,31 L24,17 Z', ACCENT, stroked(ACCENT, 3)) },
+  },
+  '496752557130': {
+    what: 'white sort icon on the round dark sort button of the listing (24)',
+    icon: {
+      units: 24,
+      body: () =>
+        [
+          path('M7,13 L26,13 M7,24 L22,24 M7,35 L18,35', 'none', line48('#ffffff', 4)),
+          path('M35,10 L35,38 M29,32 L35,38 L41,32', 'none', line48('#ffffff', 4)),
+        ].join(''),
+    },
+  },
+  '8412084303466': {
+    what: 'write-evaluation control of the detail screens (24)',
+    icon: {
+      units: 24,
+      body: () =>
+        [
+          path(
+            'M22,8 L11,8 C9,8 8,9 8,11 L8,37 C8,39 9,40 11,40 L37,40 C39,40 40,39 40,37 L40,26',
+            'none',
+            line48(TEXT_GREY, 3.4),
+          ),
+          path('M35,6 L42,13 L25,30 L17,31 L18,23 Z', 'none', line48(TEXT_GREY, 3.4)),
+        ].join(''),
+    },
+  },
+  '3698434334719': {
+    what: 'follow control, not followed: star outline (24)',
+    icon: { units: 24, body: () => path(glyph.star(), 'none', line48(TEXT_GREY, 3.2)) },
+  },
+  '6490668772605': {
+    what: 'follow control, followed: filled star in the accent colour (24)',
+    icon: { units: 24, body: () => path(glyph.star(), ACCENT, stroked(ACCENT, 3.2)) },
+  },
+  '7562356233844': {
+    what: 'round phone badge beside an agent evaluation (20)',
+    icon: {
+      units: 20,
+      body: () =>
+        [
+          circle(24, 24, 23, ACCENT),
+          group(path(glyph.handset(), '#ffffff'), {
+            transform: 'translate(24 24) scale(0.55) translate(-24 -24)',
+          }),
+        ].join(''),
+    },
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Rendering, writing and checking
+
+type Expected = { file: string; kind: 'png' | 'jpeg'; width: number; height: number };
+const written: Expected[] = [];
+
+function render(
+  svg: string,
+  width: number,
+): { pixels: Buffer; width: number; height: number; png: Buffer } {
+  const img = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+    logLevel: 'error',
+  }).render();
+  return {
+    pixels: Buffer.from(img.pixels),
+    width: img.width,
+    height: img.height,
+    png: Buffer.from(img.asPng()),
+  };
+}
+
+function out(file: string, data: Buffer): void {
+  const full = join(PUBLIC, file);
+  mkdirSync(dirname(full), { recursive: true });
+  writeFileSync(full, data);
+}
+
+function writeJpeg(file: string, svg: string, width: number, height: number): void {
+  const img = render(svg, width);
+  const jpg = encodeJpeg({ data: img.pixels, width: img.width, height: img.height }, JPEG_QUALITY);
+  out(file, jpg.data);
+  written.push({ file, kind: 'jpeg', width, height });
+}
+
+function writePng(file: string, icon: Icon): void {
+  const px = icon.units * ICON_SCALE;
+  out(file, render(iconSvg(icon), px).png);
+  written.push({ file, kind: 'png', width: px, height: px });
+}
+
+/** Every file that the app addresses by name, as a second list to catch a slip in the tables above. */
+const ADDRESSED: readonly string[] = [
+  'images/banner.jpg',
+  'images/79259201810021311343749.jpg',
+  'assets/houseimg/icon_no_pic.jpg',
+  ...Array.from({ length: 24 }, (_, i) => `images/house/h${String(i + 1).padStart(2, '0')}.jpg`),
+  ...Array.from({ length: 12 }, (_, i) => `images/agent/a${String(i + 1).padStart(2, '0')}.jpg`),
+  ...Array.from({ length: 13 }, (_, i) => `assets/housingIcon/icon_furniture_${i}_1.png`),
+  ...[
+    'icon_add',
+    'icon_chengzu',
+    'icon_chushou',
+    'icon_chuzu',
+    'icon_goufang',
+    'icon_guanzhu',
+    'icon_home',
+    'icon_home_select',
+    'icon_in',
+    'icon_location',
+    'icon_maifang',
+    'icon_maifang1',
+    'icon_tel',
+    'icon_user',
+    'icon_user_select',
+    'weituo',
+    'weituo2',
+  ].map((name) => `assets/housingIcon/${name}.png`),
+  ...[
+    '8539903532736',
+    '8229428271338',
+    '4923788026250',
+    '48924106321',
+    '2464959533426',
+    '3698434334719',
+    '5029895919538',
+    '6490668772605',
+    '7562356233844',
+    '8412084303466',
+    '1695209465329',
+    '496752557130',
+    '9138684394397',
+  ].map((key) => `static/${key}`),
+];
+
+function check(e: Expected): string | null {
+  const full = join(PUBLIC, e.file);
+  let data: Buffer;
+  try {
+    data = readFileSync(full);
+  } catch {
+    return `${e.file}: missing`;
+  }
+  try {
+    if (e.kind === 'png') {
+      if (data.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') return `${e.file}: not a PNG`;
+      const png = PNG.sync.read(data);
+      if (png.width !== e.width || png.height !== e.height)
+        return `${e.file}: ${png.width}x${png.height}, expected ${e.width}x${e.height}`;
+    } else {
+      if (data[0] !== 0xff || data[1] !== 0xd8) return `${e.file}: not a JPEG`;
+      const jpg = decodeJpeg(data, { useTArray: true });
+      if (jpg.width !== e.width || jpg.height !== e.height)
+        return `${e.file}: ${jpg.width}x${jpg.height}, expected ${e.width}x${e.height}`;
+    }
+  } catch (err) {
+    return `${e.file}: unreadable (${String(err)})`;
+  }
+  return null;
+}
+
+function main(): void {
+  const pad = (i: number): string => String(i + 1).padStart(2, '0');
+  for (let i = 0; i < 24; i++) writeJpeg(`images/house/h${pad(i)}.jpg`, housePicture(i), HW, HH);
+  AGENTS.forEach((a, i) => writeJpeg(`images/agent/a${pad(i)}.jpg`, agentPortrait(a), 200, 200));
+  writeJpeg('images/banner.jpg', bannerPicture(), 750, 360);
+  writeJpeg('images/79259201810021311343749.jpg', noHousePicture(), HW, HH);
+  writeJpeg('assets/houseimg/icon_no_pic.jpg', noPicThumbnail(), HW, HH);
+  for (const [file, icon] of Object.entries(ICONS)) writePng(file, icon);
+  for (const [key, { icon }] of Object.entries(STATIC)) writePng(`static/${key}`, icon);
+
+  const problems = written.map(check).filter((p): p is string => p !== null);
+  const made = new Set(written.map((e) => e.file));
+  for (const file of ADDRESSED) if (!made.has(file)) problems.push(`${file}: not drawn`);
+  for (const file of made)
+    if (!ADDRESSED.includes(file)) problems.push(`${file}: drawn but not addressed`);
+  for (const page of [
+    'assets/ditu/ditu/ditu.html',
+    'assets/ditu/ditu/ditu.js',
+    'assets/ditu/ditu/ditu.css',
+  ]) {
+    try {
+      statSync(join(PUBLIC, page));
+    } catch {
+      problems.push(`${page}: missing (the map page is kept by hand beside the generated files)`);
+    }
+  }
+  const total = written.reduce((sum, e) => sum + statSync(join(PUBLIC, e.file)).size, 0);
+  if (problems.length) {
+    process.stderr.write(`gen-images: ${problems.length} problem(s):\n${problems.join('\n')}\n`);
+    process.exit(1);
+  }
+  process.stdout.write(
+    `gen-images: wrote and checked ${written.length} files, ${(total / 1024).toFixed(0)} KiB, under ${relative(ROOT, PUBLIC)}/\n`,
+  );
+}
+
+main();
