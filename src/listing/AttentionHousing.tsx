@@ -1,8 +1,152 @@
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { UserToken } from '../account/session';
+import { readUserToken, tokenParam } from '../account/session';
+import type { RequestFailure, ResponseEnvelope } from '../api/request';
+import { describeFailure } from '../api/request';
+import { arrayData, isObject } from '../api/replies';
+import { member } from '../api/values';
+import { debugLog } from '../app/debugLog';
+import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
+import { useScreenScope, useStateRecord } from '../app/screenScope';
+import HouseRow from './HouseRow';
 
-// Shows its header only until the screen is built.
-export default function AttentionHousing(_props: ScreenProps<'AttentionHousing'>) {
-  return <View />;
+const HIGHLIGHT = '#FF4C2A';
+/** The first load waits this long after the first display. */
+const FIRST_LOAD_WAIT = 600;
+
+type FollowType = 0 | 1;
+
+interface State {
+  type: FollowType;
+  list: unknown[];
+  list2: unknown[];
+  /** Whether the active tab's entries are shown: one flag for both tabs. */
+  dataState: boolean;
+  DemoState: 0 | 1;
+  userToken: UserToken;
 }
+
+const TABS: readonly { tab: FollowType; label: string }[] = [
+  { tab: 0, label: '二手房' },
+  { tab: 1, label: '租房' },
+];
+
+export default function AttentionHousing({ navigation }: ScreenProps<'AttentionHousing'>) {
+  const scope = useScreenScope();
+  const { height } = useWindowDimensions();
+  const [state, setState] = useStateRecord<State>({
+    type: 0,
+    list: [],
+    list2: [],
+    dataState: false,
+    DemoState: 1,
+    userToken: '',
+  });
+  // Every follows request waits for the session read: the token travels with it.
+  const tokenRead = useRef<Promise<UserToken> | null>(null);
+
+  const getAttention = (followType: FollowType) => {
+    setState({ DemoState: 1 });
+    void tokenRead.current?.then((userToken) => {
+      scope.request(
+        'GET_FOLLOWS_URL',
+        'POST',
+        [
+          ['followType', followType],
+          ['user_token', tokenParam(userToken)],
+        ],
+        (reply: ResponseEnvelope) => {
+          if (reply.code !== 0) {
+            setState({ DemoState: 0 });
+            return;
+          }
+          const entries = arrayData(reply);
+          if (followType === 0) setState({ list: entries, dataState: true, DemoState: 0 });
+          else setState({ list2: entries, dataState: entries.length > 0, DemoState: 0 });
+        },
+        (failure: RequestFailure) => {
+          setState({ DemoState: 0 });
+          debugLog(describeFailure(failure), '请求失败');
+        },
+      );
+    });
+  };
+
+  useEffect(() => {
+    tokenRead.current = readUserToken(scope).then((userToken) => {
+      setState({ userToken });
+      return userToken;
+    });
+    // A read slower than the wait delays the request; it does not add to the wait.
+    scope.after(FIRST_LOAD_WAIT, () => getAttention(0));
+    // Only on creation: later loads come from the tabs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const switchState = (tab: FollowType) => {
+    setState({ type: tab });
+    getAttention(tab);
+  };
+
+  const entries = state.type === 0 ? state.list : state.list2;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map(({ tab, label }) => {
+          const active = tab === state.type;
+          return (
+            <Pressable
+              key={tab}
+              style={[styles.tab, active ? styles.tabActive : styles.tabIdle]}
+              onPress={() => switchState(tab)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+            >
+              <Text style={[styles.tabLabel, active ? styles.labelActive : styles.labelIdle]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <ScrollView style={styles.list}>
+        {state.dataState
+          ? entries.map((entry, i) => {
+              const house = member(entry, 'house');
+              const record = isObject(house) ? house : {};
+              return (
+                <HouseRow
+                  key={i}
+                  kind={state.type === 0 ? 'followedSale' : 'followedRent'}
+                  house={record}
+                  onPress={() => navigation.push('HousingDetails', { type: state.type, data: record })}
+                />
+              );
+            })
+          : state.type === 1 && <Text style={styles.empty}>暂无租房列表</Text>}
+      </ScrollView>
+
+      {state.DemoState === 1 && (
+        <View style={[styles.loadingArea, { height: height - 150 }]}>
+          <LoadingBox caption="加载中..." />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  tabs: { flexDirection: 'row', height: 44 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2 },
+  tabActive: { borderBottomColor: HIGHLIGHT },
+  tabIdle: { borderBottomColor: '#eee' },
+  tabLabel: { fontSize: 15 },
+  labelActive: { color: HIGHLIGHT },
+  labelIdle: { color: '#555' },
+  list: { flex: 1 },
+  empty: { textAlign: 'center', color: '#999', marginTop: 40, fontSize: 14 },
+  loadingArea: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
+});

@@ -1,8 +1,334 @@
-import { View } from 'react-native';
+import { useEffect } from 'react';
+import {
+  BackHandler,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
+import { staticImageUrl } from '../api/pictures';
+import type { RequestFailure, ResponseEnvelope } from '../api/request';
+import { describeFailure } from '../api/request';
+import type { JsonObject } from '../api/replies';
+import { isObject, pageRecords } from '../api/replies';
+import { debugLog } from '../app/debugLog';
+import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
+import { useScreenScope, useStateRecord } from '../app/screenScope';
+import FilterMenu from './FilterMenu';
+import type { MenuHandlers } from './FilterMenu';
+import * as rules from './filters';
+import type { Choices, JsonRecord, ListKind, MenuTab, SortObject } from './filters';
+import HouseRow from './HouseRow';
+import SortPicker from './SortPicker';
 
-// Shows its header only until the screen is built.
-export default function HouseingList(_props: ScreenProps<'HouseingList'>) {
-  return <View />;
+const SEARCH_ICON = '8539903532736';
+const HEADER_ICON = '1695209465329';
+/** The filter waits of "确定" and "清空". */
+const FILTER_WAIT = 500;
+
+interface State extends Choices {
+  type: number;
+  secondHouse: unknown[];
+  rentingList: unknown[];
+  DemoState: 0 | 1;
+  modalVisible: boolean;
+  modalType: MenuTab;
+  PickerState: boolean;
+  language: string;
+  curTab: SortObject;
+  filters: JsonRecord;
+  Zufilters: JsonRecord;
 }
+
+/** How tall the screen is: it decides how much of the list shows. */
+function listingHeight(windowHeight: number): number {
+  return windowHeight - (windowHeight > 736 ? 80 : 60);
+}
+
+const asRecord = (record: unknown): JsonObject => (isObject(record) ? record : {});
+
+export default function HouseingList({ navigation, route }: ScreenProps<'HouseingList'>) {
+  const scope = useScreenScope();
+  const { height } = useWindowDimensions();
+  const [state, setState, latest] = useStateRecord<State>(() => ({
+    ...rules.NO_CHOICES,
+    type: route.params.type,
+    secondHouse: [],
+    rentingList: [],
+    DemoState: 0,
+    modalVisible: false,
+    modalType: 1,
+    PickerState: false,
+    language: rules.DEFAULT_SORT_LABEL,
+    curTab: rules.DEFAULT_SORT,
+    filters: rules.saleStartFilters(),
+    Zufilters: rules.rentStartFilters(),
+  }));
+  const kind: ListKind | null = state.type === 1 ? 'sale' : state.type === 2 ? 'rent' : null;
+
+  const pageRequest = (
+    endpoint: 'GET_SECOND_HOUSE_BY_PAGE_URL' | 'GET_RENT_HOUSE_BY_PAGE_URL',
+    listKey: 'secondHouse' | 'rentingList',
+    filter: JsonRecord,
+    sort: SortObject,
+  ) => {
+    setState({ DemoState: 1 });
+    scope.request(
+      endpoint,
+      'GET',
+      [
+        ['page', 1],
+        ['orderType', JSON.stringify(sort)],
+        ['filters', JSON.stringify(filter)],
+      ],
+      (reply: ResponseEnvelope) => {
+        if (reply.code === 0) {
+          setState({ [listKey]: pageRecords(reply), DemoState: 0 });
+        } else {
+          setState({ DemoState: 0 });
+        }
+      },
+      (failure: RequestFailure) => {
+        setState({ DemoState: 0 });
+        debugLog(describeFailure(failure), '请求失败');
+      },
+    );
+  };
+
+  const requestSecondHouse = (filter: JsonRecord, sort: SortObject) =>
+    pageRequest('GET_SECOND_HOUSE_BY_PAGE_URL', 'secondHouse', filter, sort);
+  const requestRengingList = (filter: JsonRecord, sort: SortObject) =>
+    pageRequest('GET_RENT_HOUSE_BY_PAGE_URL', 'rentingList', filter, sort);
+
+  /** The page request of this screen's kind with its current filter object. */
+  const requestCurrent = (sort: SortObject) => {
+    const s = latest();
+    if (s.type === 1) requestSecondHouse(s.filters, sort);
+    else if (s.type === 2) requestRengingList(s.Zufilters, sort);
+  };
+
+  useEffect(() => {
+    requestCurrent(latest().curTab);
+    // Only on creation: later loads come from the controls.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The system back action closes an open menu or sort panel without applying anything.
+  useEffect(() => {
+    if (!state.modalVisible && !state.PickerState) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setState({ modalVisible: false, PickerState: false });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [state.modalVisible, state.PickerState, setState]);
+
+  // ---- search box ----
+
+  const searchInputText = (text: string) => {
+    setState(
+      text === ''
+        ? { filters: rules.saleEmptySearchFilters(), Zufilters: rules.rentStartFilters(null) }
+        : { filters: rules.saleClearedFilters(text), Zufilters: rules.rentStartFilters(text) },
+    );
+  };
+
+  const searchData = () => requestCurrent(latest().curTab);
+
+  // ---- filter menu ----
+
+  const setModalVisible = (visible: boolean) => setState({ modalVisible: visible, modalType: 1 });
+  const filtrateSwitch = (_header: number) => setModalVisible(true);
+
+  const confirmscreen = () => {
+    const s = latest();
+    setState({ modalVisible: false, DemoState: 1 });
+    if (s.type === 1) {
+      const filter = rules.saleConfirmedFilters(s);
+      setState({ filters: filter });
+      scope.after(FILTER_WAIT, () => {
+        requestSecondHouse(filter, latest().curTab);
+        setState({ DemoState: 0 });
+      });
+    } else {
+      const filter = rules.rentConfirmedFilters(s, new Date());
+      setState({ Zufilters: filter });
+      scope.after(FILTER_WAIT, () => {
+        requestRengingList(filter, latest().curTab);
+        setState({ DemoState: 0 });
+      });
+    }
+  };
+
+  const emptyCondition = () => {
+    if (latest().type === 1) {
+      const filter = rules.saleClearedFilters(null);
+      setState({ ...rules.NO_CHOICES, modalVisible: false, DemoState: 1, filters: filter });
+      scope.after(FILTER_WAIT, () => requestSecondHouse(filter, latest().curTab));
+    } else {
+      const filter = rules.rentStartFilters(null);
+      setState({
+        ...rules.NO_CHOICES,
+        modalVisible: false,
+        DemoState: 0,
+        rentingList: [],
+        Zufilters: filter,
+        filters: rules.saleStartFilters(),
+        language: rules.DEFAULT_SORT_LABEL,
+        curTab: rules.DEFAULT_SORT,
+        modalType: 1,
+        PickerState: false,
+      });
+      scope.after(FILTER_WAIT, () => requestRengingList(filter, latest().curTab));
+    }
+  };
+
+  const handlers: MenuHandlers = {
+    ModalFiltrate: (tab) => setState({ modalType: tab }),
+    selectArea: (i, text) => setState(rules.selectArea(i, text)),
+    selectPrice: (i, min, max) => setState(rules.selectPrice(i, min, max)),
+    selectHouseType: (i, op, value) => setState(rules.selectHouseType(i, op, value)),
+    MoreselectArea: (i, min, max) => setState(rules.MoreselectArea(i, min, max)),
+    MoreselectFitmen: (i, ...values) => setState(rules.MoreselectFitmen(i, ...values)),
+    MoreselectOrientation: (i, text) => setState(rules.MoreselectOrientation(i, text)),
+    MoreselectOwnership: (i, text) => setState(rules.MoreselectOwnership(i, text)),
+    MoreselectAgelimit: (i, text) => setState(rules.MoreselectAgelimit(i, text, new Date())),
+    selectElevator: (i, text) => setState(rules.selectElevator(i, text)),
+    CheckinType: (i, code, days) => setState(rules.CheckinType(i, code, days)),
+    confirmscreen,
+    emptyCondition,
+  };
+
+  // ---- sort picker ----
+
+  const confirmSort = () => {
+    const sort = rules.sortObject(latest().language);
+    setState({ PickerState: false, DemoState: 1, curTab: sort });
+    requestCurrent(sort);
+  };
+
+  if (kind === null) return <View />;
+
+  const rows = kind === 'sale' ? state.secondHouse : state.rentingList;
+  const headers = rules.menuTabs(kind);
+
+  return (
+    <View style={[styles.screen, { height: listingHeight(height) }]}>
+      <FlatList
+        data={rows}
+        keyExtractor={(_item, i) => String(i)}
+        contentContainerStyle={styles.listContent}
+        renderItem={({ item }) => {
+          const house = asRecord(item);
+          return (
+            <HouseRow
+              kind={kind === 'sale' ? 'saleListing' : 'rentListing'}
+              house={house}
+              onPress={() =>
+                navigation.push('HousingDetails', { type: kind === 'sale' ? 0 : 1, data: house })
+              }
+            />
+          );
+        }}
+      />
+
+      <View style={styles.bar}>
+        <View style={styles.searchBox}>
+          <Image source={{ uri: staticImageUrl(SEARCH_ICON) }} style={styles.searchIcon} />
+          <TextInput
+            style={styles.searchInput}
+            placeholder="请输入小区名称或区域"
+            placeholderTextColor="#aaa"
+            onChangeText={searchInputText}
+            onBlur={searchData}
+            returnKeyType="search"
+            // iOS-only in React Native; react-native-web would empty the box without telling us.
+            clearButtonMode="always"
+            clearTextOnFocus={Platform.OS === 'ios'}
+            accessibilityLabel="请输入小区名称或区域"
+          />
+        </View>
+        <View style={styles.headers}>
+          {headers.map((label, i) => (
+            <Pressable
+              key={label}
+              style={styles.header}
+              onPress={() => filtrateSwitch(i + 1)}
+              accessibilityRole="button"
+            >
+              <Text style={styles.headerText}>{label}</Text>
+              <Image source={{ uri: staticImageUrl(HEADER_ICON) }} style={styles.headerIcon} />
+            </Pressable>
+          ))}
+        </View>
+      </View>
+
+      {state.modalVisible && (
+        <FilterMenu
+          kind={kind}
+          modalType={state.modalType}
+          choices={state}
+          windowHeight={height}
+          handlers={handlers}
+        />
+      )}
+
+      <SortPicker
+        kind={kind}
+        PickerState={state.PickerState}
+        language={state.language}
+        onOpen={() => setState({ PickerState: true })}
+        onPick={(label) => setState({ language: label })}
+        confirmSort={confirmSort}
+        onCancel={() => setState({ PickerState: false })}
+      />
+
+      {state.DemoState === 1 && (
+        <View style={[styles.loadingArea, { height: height - 150 }]}>
+          <LoadingBox caption="加载中..." />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#fff', overflow: 'hidden' },
+  listContent: { paddingTop: 100, paddingBottom: 90 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 100,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+    zIndex: 2,
+  },
+  searchBox: {
+    marginHorizontal: 12,
+    marginTop: 10,
+    height: 38,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 4,
+  },
+  searchIcon: { width: 17, height: 17, marginRight: 6 },
+  searchInput: { flex: 1, height: 36, fontSize: 14, color: '#333', paddingVertical: 0 },
+  headers: { flexDirection: 'row', height: 48 },
+  header: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  headerText: { fontSize: 14, color: '#333' },
+  headerIcon: { width: 14, height: 14, marginLeft: 3 },
+  loadingArea: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 40 },
+});

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import type { FakeServer } from '../../test/fakeServer';
+import { installFakeServer } from '../../test/fakeServer';
+import { flush, renderStack, stackNames } from '../../test/render';
+import { clearLoadingHooks } from './loadingHooks';
+
+const recommended = [
+  {
+    c_code: 'H1',
+    c_title: '列东精装三房',
+    c_main_pic: 'house/h01.jpg',
+    community: { c_name: '沪明小区', c_address: '三元区列东街1号' },
+    house_detail: {
+      c_room: 3,
+      c_hall: 2,
+      c_bath_room: 1,
+      c_room_area: 89.5,
+      c_price: 85,
+      c_decoration: '精装',
+      c_orientation: '南',
+    },
+  },
+  { c_code: 'H2', c_title: '', community: { c_name: '梅岭小区' } },
+];
+
+let server: FakeServer;
+
+beforeEach(() => {
+  // Stack transitions run on timers; tests move them on inside act.
+  jest.useFakeTimers();
+  clearLoadingHooks();
+  server = installFakeServer();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function openHome() {
+  const utils = renderStack([{ name: 'Index' }]);
+  await flush();
+  // The hooks are bound after the first layout.
+  fireEvent(screen.getByText('首页'), 'layout', {
+    nativeEvent: { layout: { width: 360, height: 700 } },
+  });
+  await flush();
+  return utils;
+}
+
+/** Lets a stack transition and the replies it starts finish. */
+async function settle() {
+  act(() => jest.advanceTimersByTime(1000));
+  await flush();
+}
+
+const overlayUp = () => screen.queryByText('加载中...') !== null;
+
+describe('home screen', () => {
+  it('asks for the recommendations once as a bare POST and shows them as home rows', async () => {
+    server.on('/getHomeRecommends', { code: 0, data: recommended });
+    const { navigation } = await openHome();
+    const sent = server.to('/getHomeRecommends');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method: 'POST', query: '', body: undefined });
+    expect(screen.getByText('推荐房源')).toBeTruthy();
+    expect(screen.getByText('列东精装三房')).toBeTruthy();
+    expect(screen.getByText('9497元/m²')).toBeTruthy();
+    expect(screen.getByText('梅岭小区')).toBeTruthy();
+    expect(screen.queryByText('正在加载...')).toBeNull();
+
+    fireEvent.press(screen.getByText('列东精装三房'));
+    await settle();
+    expect(stackNames(navigation)).toEqual(['Index', 'HousingDetails']);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ type: 0, data: recommended[0] });
+  });
+
+  it('with an empty list shows neither the title nor the loading text', async () => {
+    server.on('/getHomeRecommends', { code: 0, data: [] });
+    await openHome();
+    expect(screen.queryByText('推荐房源')).toBeNull();
+    expect(screen.queryByText('正在加载...')).toBeNull();
+    expect(screen.getByText('查看更多房源')).toBeTruthy();
+    expect(screen.getByText('我的')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a refusal',
+      (s: FakeServer) => s.on('/getHomeRecommends', { code: 1, data: recommended }),
+      false,
+    ],
+    ['a connection failure', (s: FakeServer) => s.refuse('/getHomeRecommends'), true],
+    ['an HTML body', (s: FakeServer) => s.onText('/getHomeRecommends', '<html></html>', 502), true],
+    [
+      'data that is no array',
+      (s: FakeServer) => s.on('/getHomeRecommends', { code: 0, data: {} }),
+      true,
+    ],
+  ])('after %s the overlay goes and the loading text stays', async (_name, answer, logged) => {
+    answer(server);
+    const log = jest.mocked(console.debug);
+    log.mockClear();
+    renderStack([{ name: 'Index' }]);
+    fireEvent(screen.getByText('首页'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 700 } },
+    });
+    expect(overlayUp()).toBe(true);
+    await flush();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(overlayUp()).toBe(false);
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    expect(screen.queryByText('推荐房源')).toBeNull();
+    expect(log.mock.calls.some((c) => String(c[0]).includes('请求失败'))).toBe(logged);
+  });
+
+  it('keeps the overlay a second after a successful reply on Android', async () => {
+    server.on('/getHomeRecommends', { code: 0, data: recommended });
+    renderStack([{ name: 'Index' }]);
+    fireEvent(screen.getByText('首页'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 700 } },
+    });
+    await flush();
+    act(() => jest.advanceTimersByTime(999));
+    expect(overlayUp()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(overlayUp()).toBe(false);
+  });
+
+  it.each([
+    ['请输入小区、区域搜索房源', 1],
+    ['二手房', 1],
+    ['租房', 2],
+    ['查看更多房源', 1],
+  ])('"%s" opens the listing with type %p', async (text, type) => {
+    server.on('/getHomeRecommends', { code: 0, data: [] });
+    const { navigation } = await openHome();
+    fireEvent.press(screen.getByText(text));
+    await settle();
+    expect(stackNames(navigation)).toEqual(['Index', 'HouseingList']);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ type });
+  });
+
+  it('the tab bar: the home tab does nothing, the others reset, and a new home screen loads again', async () => {
+    server.on('/getHomeRecommends', { code: 0, data: [] });
+    const { navigation } = await openHome();
+    fireEvent.press(screen.getByLabelText('首页'));
+    expect(stackNames(navigation)).toEqual(['Index']);
+    expect(server.to('/getHomeRecommends')).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('委托'));
+    await settle();
+    expect(stackNames(navigation)).toEqual(['Myentrust']);
+    act(() => navigation.reset({ index: 0, routes: [{ name: 'Index' }] }));
+    await settle();
+    expect(server.to('/getHomeRecommends')).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText('我的'));
+    await settle();
+    expect(stackNames(navigation)).toEqual(['MainPage']);
+  });
+
+  it.each([
+    [800, 655],
+    [736, 611],
+    [640, 515],
+  ])('on a window %p high the scrolling area is %p high', async (windowHeight, expected) => {
+    const original = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...original, height: windowHeight } }));
+    try {
+      server.on('/getHomeRecommends', { code: 0, data: [] });
+      await openHome();
+      expect(StyleSheet.flatten(screen.getByTestId('homeScroll').props.style).height).toBe(
+        expected,
+      );
+    } finally {
+      act(() => Dimensions.set({ window: original }));
+    }
+  });
+});
