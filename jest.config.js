@@ -17,11 +17,13 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       transform: {
-        '^.+\\.ts$': [
+        // TypeScript, and the ESM-only `cookie` package that light-my-request (Fastify's inject) requires.
+        '^.+\\.[jt]s$': [
           'babel-jest',
           { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]], babelrc: false, configFile: false },
         ],
       },
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
   ],
 };

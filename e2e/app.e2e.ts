@@ -1,0 +1,52 @@
+import { apiClient, captchaAnswer, expect, lastSmsCode, newPhone, registerUser, serverLog, signIn, test } from './fixtures';
+
+test('the app opens at phone size with its "Quorvel" header and asks the server for recommendations', async ({ page }) => {
+  const recommends = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/getHomeRecommends' && r.request().method() === 'POST',
+  );
+  await page.goto('/');
+  expect(page.viewportSize()).toEqual({ width: 360, height: 800 });
+  await expect(page.getByText('Quorvel', { exact: true }).first()).toBeVisible();
+
+  const reply = await recommends;
+  expect(reply.status()).toBe(200);
+  const body = (await reply.json()) as { code: number; data: unknown[] };
+  expect(body.code).toBe(0);
+  expect(body.data.length).toBeGreaterThan(0);
+  // The request reached the stand-in server, whose log names the path and never the query.
+  await expect.poll(() => serverLog()).toContain('POST /getHomeRecommends 200');
+  expect(serverLog()).not.toContain('?');
+});
+
+test('the page may load its own pictures, icons and map page under the CSP', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
+  await page.goto('/assets/ditu/ditu/ditu.html?logn=117.6478&lati=26.2712&address=' + encodeURIComponent('福建省,三明市,梅列区'));
+  await expect(page.getByText('福建省,三明市,梅列区')).toBeVisible();
+  expect(problems).toEqual([]);
+  for (const path of ['/images/banner.jpg', '/static/8539903532736', '/assets/housingIcon/icon_home.png']) {
+    const res = await page.request.get(path);
+    expect([path, res.status()]).toEqual([path, 200]);
+    expect(res.headers()['content-type']).toMatch(/^image\//);
+  }
+});
+
+test('the fixtures read the captcha and the SMS code of the browser context and sign a user in', async ({ page, context }) => {
+  // The browser loads a captcha picture as the login screen does; the context keeps its cookie.
+  await page.goto(`/getCaptcha?t=${Date.now()}`);
+  const answer = await captchaAnswer(context);
+  const phone = newPhone();
+  const sent = await page.request.post(`/getVerifyCodeA?phone=${phone}&captcha=${answer}`);
+  expect(await sent.json()).toMatchObject({ code: 0 });
+  expect(await lastSmsCode(phone)).toMatch(/^\d{6}$/);
+
+  const user = await signIn(page, await registerUser({ nickname: '林小姐' }));
+  expect(await page.evaluate(() => [localStorage.getItem('user_token'), localStorage.getItem('user_nick')])).toEqual([
+    user.token,
+    '林小姐',
+  ]);
+  const api = apiClient();
+  expect((await api.post('/getFollows', [['followType', 0], ['user_token', user.token]])).code).toBe(0);
+});

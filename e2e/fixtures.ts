@@ -1,0 +1,226 @@
+import crypto from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+
+/**
+ * Shared helpers of the browser tests. Import `test` and `expect` from here:
+ *
+ *   import { test, expect, registerUser, signIn, lastSmsCode, captchaAnswer } from './fixtures';
+ *
+ * How tests see the server. e2e/global-setup.ts starts the stand-in server once per run as a
+ * child process in test mode (QUORVEL_TEST=1) on a free loopback port with a fresh database in
+ * a temporary folder, and passes its URL (QUORVEL_E2E_BASE_URL, also Playwright's `baseURL`) and
+ * that folder (QUORVEL_E2E_DIR) to the workers. In test mode the server appends every "sent" SMS
+ * code to `<dir>/outbox/sms.jsonl` and every captcha answer to `<dir>/outbox/captcha.jsonl`
+ * (JSON lines); nothing of it is reachable over HTTP, and outside test mode nothing is written.
+ * `lastSmsCode` and `captchaAnswer` read those files. The server's own log is `<dir>/server.log`
+ * (`serverLog()`): one line per request, method and path, never the query string.
+ *
+ * Rate limits: the e2e server exempts loopback (test mode), so tests may log in freely; the
+ * business rules stay on (4 SMS codes per phone per hour, 5 wrong captcha answers): use a new
+ * phone per test (`newPhone()`).
+ */
+
+export interface E2EServer {
+  url: string;
+  dir: string;
+}
+
+export function e2eServer(): E2EServer {
+  const url = process.env.QUORVEL_E2E_BASE_URL;
+  const dir = process.env.QUORVEL_E2E_DIR;
+  if (!url || !dir) throw new Error('QUORVEL_E2E_BASE_URL is not set: run the tests through playwright.config.ts');
+  return { url, dir };
+}
+
+/* eslint-disable no-empty-pattern -- Playwright reads a fixture's dependencies from its first parameter */
+export const test = base.extend<{ server: E2EServer }>({
+  // The global setup's server, whatever the config evaluated at load time.
+  baseURL: async ({}, provide) => provide(e2eServer().url),
+  server: async ({}, provide) => provide(e2eServer()),
+});
+/* eslint-enable no-empty-pattern */
+export { expect };
+
+const outbox = (file: string) => join(e2eServer().dir, 'outbox', file);
+
+function readLines<T>(file: string): T[] {
+  const p = outbox(file);
+  if (!existsSync(p)) return [];
+  return readFileSync(p, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as T);
+}
+
+/** The server's request log so far. */
+export function serverLog(): string {
+  const p = join(e2eServer().dir, 'server.log');
+  return existsSync(p) ? readFileSync(p, 'utf8') : '';
+}
+
+let counter = 0;
+/** A fresh 11-digit phone number, unique within the run (worker, process and counter). */
+export function newPhone(): string {
+  counter += 1;
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0) % 10;
+  return `139${worker}${String(process.pid % 1000).padStart(3, '0')}${String(counter).padStart(4, '0')}`;
+}
+
+async function poll<T>(what: string, read: () => T | undefined | Promise<T | undefined>, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await read();
+    if (v !== undefined) return v;
+    if (Date.now() > end) throw new Error(`${what}: nothing found in ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The last SMS code "sent" to `phone` (waits up to 5 s for it). */
+export function lastSmsCode(phone: string, timeoutMs?: number): Promise<string> {
+  return poll(`SMS code for ${phone}`, () => {
+    const hits = readLines<{ phone: string; code: string }>('sms.jsonl').filter((m) => m.phone === phone);
+    return hits.length ? hits[hits.length - 1]!.code : undefined;
+  }, timeoutMs);
+}
+
+/** How many SMS codes were "sent" to `phone` so far. */
+export function smsCount(phone: string): number {
+  return readLines<{ phone: string }>('sms.jsonl').filter((m) => m.phone === phone).length;
+}
+
+/**
+ * The answer of the captcha that this browser context loaded last (or of the picture with the
+ * given `t`). The captcha is bound to the context's HttpOnly cookie `qv_captcha`.
+ */
+export async function captchaAnswer(context: BrowserContext, t?: string, timeoutMs?: number): Promise<string> {
+  const { url } = e2eServer();
+  return poll(
+    'captcha answer (has the page loaded a captcha picture?)',
+    async () => {
+      // Read the cookie each time: the first picture of a fresh context sets it.
+      const client = (await context.cookies(url)).find((c) => c.name === 'qv_captcha')?.value;
+      return findAnswer(client, t);
+    },
+    timeoutMs,
+  );
+}
+
+/** Percent-encodes as the client does. */
+export const enc = (v: string) =>
+  encodeURIComponent(v).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+export const md5 = (text: string) => crypto.createHash('md5').update(text, 'utf8').digest('hex');
+
+export interface Envelope {
+  code: number;
+  data: unknown;
+  message: string;
+}
+
+/** Calls the server directly from the test (not through a page), with a cookie jar of its own. */
+export function apiClient() {
+  const jar = new Map<string, string>();
+  const call = async (method: 'GET' | 'POST', path: string, pairs: [string, string | number][] = []) => {
+    const query = pairs.length ? `?${pairs.map(([k, v]) => `${k}=${enc(String(v))}`).join('&')}` : '';
+    const res = await fetch(e2eServer().url + path + query, {
+      method,
+      headers: jar.size ? { cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') } : {},
+    });
+    for (const line of res.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const eq = pair!.indexOf('=');
+      jar.set(pair!.slice(0, eq).trim(), pair!.slice(eq + 1).trim());
+    }
+    return res;
+  };
+  return {
+    jar,
+    async get(path: string, pairs: [string, string | number][] = []): Promise<Envelope> {
+      return (await call('GET', path, pairs)).json() as Promise<Envelope>;
+    },
+    async post(path: string, pairs: [string, string | number][] = []): Promise<Envelope> {
+      return (await call('POST', path, pairs)).json() as Promise<Envelope>;
+    },
+    /** Loads a captcha picture and returns its answer. */
+    async captcha(): Promise<string> {
+      const t = String(Date.now());
+      const res = await call('GET', '/getCaptcha', [['t', t]]);
+      if (!res.ok) throw new Error(`captcha: HTTP ${res.status}`);
+      await res.arrayBuffer();
+      const client = jar.get('qv_captcha');
+      return poll('captcha answer', () => findAnswer(client, t));
+    },
+  };
+}
+
+function findAnswer(client: string | undefined, t?: string): string | undefined {
+  if (!client) return undefined;
+  const hits = readLines<{ client: string; t: string; answer: string }>('captcha.jsonl').filter(
+    (c) => c.client === client && (t === undefined || c.t === t),
+  );
+  return hits.length ? hits[hits.length - 1]!.answer : undefined;
+}
+
+export interface TestUser {
+  phone: string;
+  password: string;
+  nickname: string | null;
+  token: string;
+}
+
+/**
+ * Registers a user directly against the server (captcha, SMS code, registration, password
+ * login) and returns it with its session token. `nickname: null` makes an account without a
+ * nickname (SMS login of an unknown phone).
+ */
+export async function registerUser(opts: { phone?: string; password?: string; nickname?: string | null } = {}): Promise<TestUser> {
+  const phone = opts.phone ?? newPhone();
+  const password = opts.password ?? 'abc12345';
+  const nickname = opts.nickname === undefined ? '测试用户' : opts.nickname;
+  const api = apiClient();
+  const answer = await api.captcha();
+  const sent = await api.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
+  if (sent.code !== 0) throw new Error(`code request refused: ${JSON.stringify(sent)}`);
+  const code = await lastSmsCode(phone);
+  let login: Envelope;
+  if (nickname === null) {
+    login = await api.post('/phoneLogin', [['account', phone], ['verifyCode', code], ['isRemember', '0'], ['from', '3']]);
+  } else {
+    const data = JSON.stringify({ c_account: phone, c_password: md5(password), c_nickname: nickname, c_from: '2' });
+    const reg = await api.post('/userRegister', [['data', data], ['verifyCode', code]]);
+    if (reg.code !== 0) throw new Error(`registration refused: ${JSON.stringify(reg)}`);
+    login = await api.post('/accountLogin', [['account', phone], ['password', md5(password)], ['isRemember', '0']]);
+  }
+  if (login.code !== 0) throw new Error(`login refused: ${JSON.stringify(login)}`);
+  const token = (login.data as { user_token: string }).user_token;
+  return { phone, password, nickname, token };
+}
+
+/**
+ * Puts a session into the page as a login would: the localStorage keys `user_token`,
+ * `user_nick` (the text "null" for no nickname) and `user_account`, plus the server's HttpOnly
+ * session cookie (needed by the SMS code request of the user information screen). Registers a
+ * new user unless one is given. Call it before `page.goto(...)` of the screen under test.
+ */
+export async function signIn(page: Page, user?: TestUser): Promise<TestUser> {
+  const u = user ?? (await registerUser());
+  const { url } = e2eServer();
+  await page.context().addCookies([{ name: 'qv_session', value: u.token, url, httpOnly: true, sameSite: 'Lax' }]);
+  // A blank page of the app's origin, answered by the test itself, to write the origin's storage.
+  const blank = `${url}/__e2e_blank__`;
+  await page.route(blank, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>e2e</title>' }));
+  await page.goto(blank);
+  await page.evaluate(
+    ([token, nick, account]) => {
+      localStorage.setItem('user_token', token);
+      localStorage.setItem('user_nick', nick);
+      localStorage.setItem('user_account', account);
+    },
+    [u.token, u.nickname ?? 'null', u.phone] as const,
+  );
+  await page.unroute(blank);
+  return u;
+}

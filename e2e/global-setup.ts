@@ -1,0 +1,177 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import {
+  accessSync,
+  constants,
+  cpSync,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import type { FullConfig } from '@playwright/test';
+
+/**
+ * Once per run:
+ * 1. exports the web build (`EXPO_OFFLINE=1 npx expo export -p web`) into this run's temporary
+ *    folder, with no EXPO_PUBLIC_* host settings so the app talks to the origin that serves it,
+ *    and keeps a copy in .quorvel/e2e/web. With E2E_SKIP_EXPORT=1 that copy is reused when it is
+ *    newer than the app's sources;
+ * 2. starts the stand-in server as a child (`tsx server/src/main.ts`) on a free loopback port
+ *    with a fresh database in a temporary folder, in test mode, with its outbox there
+ *    (see e2e/fixtures.ts), and waits for its "listening" line;
+ * 3. hands the URL and the folder to the workers through the environment.
+ * The returned function (Playwright's global teardown) stops the server and removes the folder.
+ */
+const root = resolve(__dirname, '..');
+export const E2E_WEB_DIR = join(root, '.quorvel', 'e2e', 'web');
+const SOURCES = ['src', 'App.tsx', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+
+function newest(paths: string[]): number {
+  let latest = 0;
+  const visit = (p: string) => {
+    let st;
+    try {
+      st = statSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      for (const name of readdirSync(p)) if (name !== 'node_modules' && !name.startsWith('.')) visit(join(p, name));
+    } else if (st.mtimeMs > latest) latest = st.mtimeMs;
+  };
+  for (const p of paths) visit(join(root, p));
+  return latest;
+}
+
+function hasChromium(): boolean {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
+  return (process.env.PATH ?? '').split(delimiter).some((dir: string) =>
+    ['chromium', 'chromium-browser'].some((name) => {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return true;
+      } catch {
+        return false;
+      }
+    }),
+  );
+}
+
+/**
+ * Returns the folder of the web export to serve. A fresh export goes into this run's own
+ * folder (so parallel runs never serve a half-written or deleted export) and is then published
+ * to .quorvel/e2e/web for later runs with E2E_SKIP_EXPORT=1.
+ */
+function exportWeb(runDir: string): string {
+  const fresh = (dir: string) => {
+    const index = join(dir, 'index.html');
+    return existsSync(index) && statSync(index).mtimeMs >= newest(SOURCES);
+  };
+  if (process.env.E2E_SKIP_EXPORT === '1' && fresh(E2E_WEB_DIR)) {
+    console.log(`[e2e] reusing the web export in ${E2E_WEB_DIR}`);
+    return E2E_WEB_DIR;
+  }
+  const out = join(runDir, 'web');
+  console.log(`[e2e] exporting the web build (EXPO_OFFLINE=1 npx expo export -p web) ...`);
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0 || !existsSync(join(out, 'index.html'))) {
+    process.stderr.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error('[e2e] the web export failed (see above)');
+  }
+  try {
+    const staging = `${E2E_WEB_DIR}.new-${process.pid}`;
+    const old = `${E2E_WEB_DIR}.old-${process.pid}`;
+    mkdirSync(dirname(E2E_WEB_DIR), { recursive: true });
+    cpSync(out, staging, { recursive: true });
+    if (existsSync(E2E_WEB_DIR)) renameSync(E2E_WEB_DIR, old);
+    renameSync(staging, E2E_WEB_DIR);
+    rmSync(old, { recursive: true, force: true });
+  } catch {
+    // another run published at the same moment: this run serves its own copy anyway
+  }
+  return out;
+}
+
+function startServer(dir: string, webDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const log = createWriteStream(join(dir, 'server.log'));
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      QUORVEL_DB: join(dir, 'quorvel.db'),
+      QUORVEL_TEST: '1',
+      QUORVEL_DEMO: '0',
+      QUORVEL_TEST_OUTBOX: join(dir, 'outbox'),
+      QUORVEL_WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolvePromise, reject) => {
+    let seen = '';
+    let settled = false;
+    const settle = (error: Error | null, url?: string) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (error) reject(error);
+      else resolvePromise({ child, url: url! });
+    };
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      settle(new Error(`[e2e] the server did not start in 60 s:\n${seen}`));
+    }, 60_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      log.write(chunk);
+      if (settled) return;
+      seen += chunk.toString();
+      const m = seen.match(/Quorvel server listening on (http:\/\/\S+)/);
+      if (m) settle(null, m[1]);
+    });
+    child.stderr!.on('data', (chunk: Buffer) => {
+      log.write(chunk);
+      if (!settled) seen += chunk.toString();
+    });
+    child.on('exit', (code) => settle(new Error(`[e2e] the server exited with ${code}:\n${seen}`)));
+  });
+}
+
+export default async function globalSetup(_config: FullConfig) {
+  if (!hasChromium()) {
+    throw new Error('[e2e] no Chromium: install the Debian package "chromium" or set CHROMIUM_PATH');
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
+  const webDir = exportWeb(dir);
+  const { child, url } = await startServer(dir, webDir);
+  process.env.QUORVEL_E2E_BASE_URL = url;
+  process.env.QUORVEL_E2E_DIR = dir;
+  console.log(`[e2e] server ${url} (database, outbox and log in ${dir})`);
+
+  return async () => {
+    await new Promise<void>((done) => {
+      if (child.exitCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+      setTimeout(() => {
+        child.kill('SIGKILL');
+        done();
+      }, 5000).unref();
+    });
+    if (process.env.E2E_KEEP_SERVER_DIR !== '1') rmSync(dir, { recursive: true, force: true });
+  };
+}

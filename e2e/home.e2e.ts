@@ -1,0 +1,54 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test } from './fixtures';
+
+const SHOTS = join(__dirname, '..', '.quorvel', 'e2e', 'screens');
+
+test('home shows the recommended houses with their pictures and opens the listings', async ({ page }) => {
+  const recommends = page.waitForResponse((r) => new URL(r.url()).pathname === '/getHomeRecommends');
+  await page.goto('/');
+  const body = (await (await recommends).json()) as { code: number; data: { c_title?: string }[] };
+  expect(body.code).toBe(0);
+  expect(body.data.length).toBeGreaterThan(0);
+
+  await expect(page.getByText('推荐房源', { exact: true })).toBeVisible();
+  await expect(page.getByText('正在加载...')).toHaveCount(0);
+  // One price line per recommended house, and the overlay has gone.
+  await expect(page.getByText(/^\d+(\.\d+)?万$/)).toHaveCount(body.data.length);
+  await expect(page.getByLabel('加载中...')).toHaveCount(0);
+  await expect(page.getByText('查看更多房源')).toBeVisible();
+  for (const label of ['首页', '委托', '我的']) await expect(page.getByText(label, { exact: true })).toBeVisible();
+
+  // Every house picture, the banner and the icons really load.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.images)
+          .filter((img) => img.src.includes('/images/'))
+          .map((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toEqual(expect.arrayContaining([true]));
+  const broken = await page.evaluate(() =>
+    Array.from(document.images)
+      .filter((img) => img.complete && img.naturalWidth === 0)
+      .map((img) => img.src),
+  );
+  expect(broken).toEqual([]);
+
+  mkdirSync(SHOTS, { recursive: true });
+  // Let the card and sheet animations end: the picture is for a person to look at.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(SHOTS, 'home.png') });
+
+  await page.getByText('二手房', { exact: true }).click();
+  await expect(page.getByPlaceholder('请输入小区名称或区域')).toBeVisible();
+  await expect(page.getByText('售价', { exact: true })).toBeVisible();
+});
+
+test('a recommended house opens its detail screen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText(/^\d+(\.\d+)?万$/).first().click();
+  await expect(page.getByText('房源详情', { exact: true }).first()).toBeVisible();
+});

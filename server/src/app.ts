@@ -1,0 +1,267 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import querystring from 'node:querystring';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { defaultSettings, resolvePepper, type ServerSettings } from './config';
+import { isLoopback, makeCtx, type Ctx, type TestHooks } from './context';
+import { openDatabase, type DB } from './db';
+import { ApiError, Code, type Envelope } from './envelope';
+import { registerAccountRoutes } from './routes/accounts';
+import { registerEntrustRoutes } from './routes/entrust';
+import { registerHouseRoutes } from './routes/houses';
+import { seedIfEmpty } from './seed';
+
+/** The API paths of ZantAPI that a screen sends, with their methods. */
+export const API_ROUTES: Readonly<Record<string, 'GET' | 'POST'>> = {
+  '/changePhone': 'POST',
+  '/changeNickname': 'POST',
+  '/findPwd': 'POST',
+  '/phoneLogin': 'POST',
+  '/accountLogin': 'POST',
+  '/userRegister': 'POST',
+  '/getVerifyCodeA': 'POST',
+  '/getCaptcha': 'GET',
+  '/getHomeRecommends': 'POST',
+  '/getHouseDetailRecommends': 'POST',
+  '/getDeputes': 'POST',
+  '/getDeputeDetail': 'POST',
+  '/addDepute': 'POST',
+  '/getFollows': 'POST',
+  '/getRequirements': 'POST',
+  '/addRequirement': 'POST',
+  '/getRequireDetail': 'POST',
+  '/getSecondHouseByPage': 'GET',
+  '/getRentHouseByPage': 'GET',
+  '/getHouseDetailByCode': 'POST',
+  '/getCommentByCode': 'GET',
+  '/getUserCommentsByHouseId': 'GET',
+  '/addFollow': 'POST',
+  '/cancelFollow': 'POST',
+  '/addUserComment': 'POST',
+};
+
+/** Prefixes served from `server/public/` (pictures, static images, icons and the map page). */
+const FILE_PREFIXES = ['/images/', '/static/', '/assets/'];
+
+export const MAX_URL_LENGTH = 8192;
+export const BODY_LIMIT = 4096;
+
+export interface AppOptions extends Partial<ServerSettings> {
+  /** An open database to use instead of opening `dbFile` (closed with the app unless keepDbOpen). */
+  db?: DB;
+  keepDbOpen?: boolean;
+  hooks?: TestHooks;
+}
+
+export type QuorvelApp = FastifyInstance & { quorvel: Ctx };
+
+const envelope = (code: number, message: string): Envelope => ({ code, data: null, message });
+
+function pathOf(url: string): string {
+  const i = url.indexOf('?');
+  return (i < 0 ? url : url.slice(0, i)).slice(0, 200);
+}
+
+/** One line per request: time, method, path, status and duration. Never the query string. */
+function logStream() {
+  return {
+    write(line: string) {
+      try {
+        const o = JSON.parse(line) as { time?: number; level?: number; msg?: string; err?: { message?: string } };
+        const t = new Date(o.time ?? Date.now()).toISOString().slice(11, 19);
+        const lvl = (o.level ?? 30) >= 50 ? 'ERROR' : (o.level ?? 30) >= 40 ? 'WARN ' : 'INFO ';
+        process.stdout.write(`${t} ${lvl} ${o.msg ?? ''}${o.err?.message ? ` (${o.err.message})` : ''}\n`);
+      } catch {
+        process.stdout.write(line);
+      }
+    },
+  };
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
+  const { db: givenDb, keepDbOpen, hooks, ...overrides } = options;
+  const settings = defaultSettings(overrides);
+
+  const app = Fastify({
+    logger: settings.logRequests ? { level: 'info', stream: logStream() } : false,
+    // Fastify's own request lines carry the URL with its query (tokens, digests): ours name the path only.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    routerOptions: {
+      maxParamLength: 200,
+      // At most 32 parameters; a malformed percent sequence is kept as text, never thrown.
+      querystringParser: (str: string) => querystring.parse(str, '&', '=', { maxKeys: 32 }),
+    },
+  });
+
+  const warn = (msg: string) => (settings.logRequests ? app.log.warn(msg) : undefined);
+  const pepper = resolvePepper(settings, warn);
+
+  const db = givenDb ?? openDatabase(settings.dbFile);
+  if (seedIfEmpty(db, settings.now()) && settings.logRequests) app.log.info('seeded the demo market of Sanming');
+  const ctx = makeCtx(db, settings, pepper, hooks ?? {});
+  app.decorate('quorvel', ctx);
+  app.addHook('onClose', async () => {
+    if (!keepDbOpen) db.close();
+  });
+
+  // Requests carry everything in the query string: POST bodies are empty and are never read.
+  // Any content type is accepted (and ignored) so an empty body with a content type is not refused.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, _body, done) => done(null, undefined));
+
+  app.addHook('onRequest', async (req) => {
+    if (req.raw.url && req.raw.url.length > MAX_URL_LENGTH) throw new ApiError(Code.BAD_REQUEST, '请求地址过长', 414);
+  });
+
+  if (settings.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      req.log.info(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
+
+  if (settings.corsOrigins.length) {
+    const allowed = new Set(settings.corsOrigins);
+    app.addHook('onSend', async (req, reply) => {
+      const origin = req.headers.origin;
+      if (origin && allowed.has(origin)) {
+        reply.header('access-control-allow-origin', origin);
+        reply.header('access-control-allow-credentials', 'true');
+        reply.header('vary', 'Origin');
+      }
+    });
+  }
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'self'"],
+        'script-src': ["'self'"],
+        // react-native-web writes its styles inline
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:'],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': ["'self'"],
+        // the app frames its own map page /assets/ditu/ditu/ditu.html
+        'frame-src': ["'self'"],
+        'frame-ancestors': ["'self'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    frameguard: { action: 'sameorigin' },
+  });
+  const exempt = settings.test && settings.rateLimitLoopbackExempt;
+  await app.register(fastifyRateLimit, {
+    global: false,
+    allowList: (req: FastifyRequest) => exempt && isLoopback(req.ip),
+    errorResponseBuilder: () => new ApiError(Code.TOO_MANY, '请求过于频繁，请稍后再试', 429),
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof ApiError) {
+      return reply.code(err.httpStatus).send(envelope(err.code, err.message));
+    }
+    const fe = err as FastifyError;
+    if (fe.validation) {
+      const v = fe.validation[0];
+      const missing = (v?.params as { missingProperty?: string } | undefined)?.missingProperty;
+      const name = missing ?? v?.instancePath?.replace(/^\//, '') ?? '';
+      return reply.code(400).send(envelope(Code.BAD_REQUEST, missing ? `缺少参数 ${name}` : `参数 ${name || '请求'} 格式错误`));
+    }
+    const status = fe.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send(envelope(Code.TOO_MANY, '请求过于频繁，请稍后再试'));
+    if (status === 413) return reply.code(413).send(envelope(Code.BAD_REQUEST, '请求体过大'));
+    if (status === 404) return reply.code(404).send(envelope(Code.NOT_FOUND, '资源不存在'));
+    if (status >= 400 && status < 500) return reply.code(status).send(envelope(Code.BAD_REQUEST, '请求格式错误'));
+    req.log.error({ err: { message: fe.message } }, `${req.method} ${pathOf(req.url)} failed`);
+    return reply.code(500).send(envelope(Code.SERVER_ERROR, '服务器内部错误'));
+  });
+
+  const webIndex = path.join(settings.webDir, 'index.html');
+  app.setNotFoundHandler((req, reply) => {
+    const p = pathOf(req.url);
+    // Browsers ask for it on their own; the web export has none.
+    if (p === '/favicon.ico' && req.method === 'GET') return reply.code(204).send();
+    if (Object.prototype.hasOwnProperty.call(API_ROUTES, p)) {
+      return reply.code(405).send(envelope(Code.METHOD_NOT_ALLOWED, `请使用 ${API_ROUTES[p]} 请求`));
+    }
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !FILE_PREFIXES.some((prefix) => p.startsWith(prefix)) &&
+      (req.headers.accept ?? '').includes('text/html');
+    if (isPage) {
+      if (fs.existsSync(webIndex)) {
+        reply.header('cache-control', 'no-cache');
+        return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+      }
+      return reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Quorvel</title>' +
+            '<p>The web build is missing. Run <code>npm run export:web</code> or <code>npm start</code>.</p>',
+        );
+    }
+    return reply.code(404).send(envelope(Code.NOT_FOUND, '接口不存在'));
+  });
+
+  registerHouseRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerEntrustRoutes(app, ctx);
+
+  // ---- Files ----
+  const pub = settings.publicDir;
+  const existing = (...dirs: string[]) => dirs.filter((d) => fs.existsSync(d));
+  // The web export (Expo writes its bundled assets under dist/web/assets too, hence the second root of /assets/).
+  const webRoots = existing(settings.webDir);
+  await app.register(fastifyStatic, {
+    root: webRoots.length ? webRoots[0]! : pub,
+    prefix: '/',
+    wildcard: true,
+    index: webRoots.length ? ['index.html'] : false,
+    serve: webRoots.length > 0,
+    redirect: false,
+    setHeaders: (res, file) => {
+      if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+      else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+    },
+  });
+  const serveFiles = async (prefix: string, roots: string[], contentType?: string) => {
+    if (roots.length === 0) {
+      app.log.warn(`nothing to serve at ${prefix}: ${path.join(pub, prefix)} is missing`);
+      return;
+    }
+    await app.register(async (scope) => {
+      if (contentType) {
+        // Static images are named by a numeric key without extension.
+        scope.addHook('onSend', async (_req, reply, payload) => {
+          if (reply.statusCode === 200 || reply.statusCode === 304) reply.header('content-type', contentType);
+          return payload;
+        });
+      }
+      await scope.register(fastifyStatic, {
+        root: roots.length === 1 ? roots[0]! : roots,
+        prefix,
+        decorateReply: false,
+        index: false,
+        redirect: false,
+        maxAge: '1h',
+      });
+    });
+  };
+  await serveFiles('/images/', existing(path.join(pub, 'images')));
+  await serveFiles('/static/', existing(path.join(pub, 'static')), 'image/png');
+  await serveFiles('/assets/', existing(path.join(pub, 'assets'), path.join(settings.webDir, 'assets')));
+
+  await app.ready();
+  return app as unknown as QuorvelApp;
+}

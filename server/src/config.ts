@@ -1,0 +1,105 @@
+import path from 'node:path';
+
+/**
+ * Settings of the stand-in service, read from the environment by `settingsFromEnv`
+ * (used by `main.ts`) or given directly to `buildApp` (used by the tests).
+ */
+export interface ServerSettings {
+  /** Address to listen on. `HOST`, default 127.0.0.1. */
+  host: string;
+  /** Port to listen on (0 picks a free one). `PORT`, default 8080. */
+  port: number;
+  /** The SQLite file. `QUORVEL_DB`, default `.quorvel/quorvel.db` (git-ignored). */
+  dbFile: string;
+  /** Demo mode: a "sent" SMS code is printed as `SMS code for <phone>: <code>`. `QUORVEL_DEMO=1`. */
+  demo: boolean;
+  /** Test mode: development pepper allowed, loopback exempt from rate limits, outbox files. `QUORVEL_TEST=1`. */
+  test: boolean;
+  /** The password pepper. `QUORVEL_PEPPER`; required outside demo and test mode. */
+  pepper: string;
+  /** The web export served at `/`. `QUORVEL_WEB_DIR`, default `dist/web`. */
+  webDir: string;
+  /** Pictures, static images and assets: `server/public/{images,static,assets}`. */
+  publicDir: string;
+  /** Exempt 127.0.0.0/8 and ::1 from the rate limits (honoured only in test mode). `QUORVEL_RATE_LIMIT_LOOPBACK_EXEMPT=1`, on by default in test mode. */
+  rateLimitLoopbackExempt: boolean;
+  /** Test mode only: a folder where the server appends `sms.jsonl` and `captcha.jsonl` (read by e2e/fixtures.ts). `QUORVEL_TEST_OUTBOX`. */
+  testOutboxDir: string | null;
+  /** Origins allowed to call the API from another origin (a development web server). `QUORVEL_CORS_ORIGINS`, comma-separated. */
+  corsOrigins: string[];
+  /** Log requests (method, path, status, time; never the query string). */
+  logRequests: boolean;
+  /** The clock; tests pass a fixed one. */
+  now: () => Date;
+}
+
+export const DEVELOPMENT_PEPPER = 'quorvel-development-pepper-not-for-production';
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+export function defaultSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  const test = overrides.test ?? false;
+  return {
+    host: '127.0.0.1',
+    port: 8080,
+    dbFile: path.join(repoRoot, '.quorvel', 'quorvel.db'),
+    demo: false,
+    test,
+    pepper: '',
+    webDir: path.join(repoRoot, 'dist', 'web'),
+    publicDir: path.join(repoRoot, 'server', 'public'),
+    rateLimitLoopbackExempt: test,
+    testOutboxDir: null,
+    corsOrigins: [],
+    logRequests: false,
+    now: () => new Date(),
+    ...overrides,
+  };
+}
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value === 'true' || value === 'yes';
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const test = flag(env.QUORVEL_TEST);
+  const portText = env.PORT ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${portText}"`);
+  }
+  const resolve = (p: string) => (path.isAbsolute(p) ? p : path.resolve(process.cwd(), p));
+  return defaultSettings({
+    host: env.HOST || '127.0.0.1',
+    port,
+    dbFile: resolve(env.QUORVEL_DB || '.quorvel/quorvel.db'),
+    demo: flag(env.QUORVEL_DEMO),
+    test,
+    pepper: env.QUORVEL_PEPPER ?? '',
+    webDir: resolve(env.QUORVEL_WEB_DIR || 'dist/web'),
+    rateLimitLoopbackExempt:
+      env.QUORVEL_RATE_LIMIT_LOOPBACK_EXEMPT === undefined ? test : flag(env.QUORVEL_RATE_LIMIT_LOOPBACK_EXEMPT),
+    testOutboxDir: env.QUORVEL_TEST_OUTBOX ? resolve(env.QUORVEL_TEST_OUTBOX) : null,
+    corsOrigins: (env.QUORVEL_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    logRequests: true,
+  });
+}
+
+/**
+ * The pepper in force: the configured one, or the development default with a warning
+ * in demo and test mode. Outside those modes a missing pepper is an error.
+ */
+export function resolvePepper(settings: ServerSettings, warn: (msg: string) => void): string {
+  if (settings.pepper) {
+    if (settings.pepper.length < 16) throw new Error('QUORVEL_PEPPER must be at least 16 characters');
+    return settings.pepper;
+  }
+  if (settings.demo || settings.test) {
+    warn('QUORVEL_PEPPER is not set: using the development pepper (demo/test mode only)');
+    return DEVELOPMENT_PEPPER;
+  }
+  throw new Error('QUORVEL_PEPPER is required outside demo mode (QUORVEL_DEMO=1) and test mode (QUORVEL_TEST=1)');
+}

@@ -1,0 +1,216 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+/**
+ * Numbered migrations. Each runs once, in order, inside a transaction; the number of
+ * the last one applied is kept in `PRAGMA user_version`. Never edit a migration that
+ * has shipped: add the next number.
+ */
+export const MIGRATIONS: readonly { version: number; name: string; sql: string }[] = [
+  {
+    version: 1,
+    name: 'market and accounts',
+    sql: `
+      CREATE TABLE community (
+        id            INTEGER PRIMARY KEY,
+        c_name        TEXT NOT NULL,
+        c_address     TEXT NOT NULL,
+        c_street      TEXT NOT NULL,
+        c_district    TEXT NOT NULL,
+        c_build_year  INTEGER NOT NULL,
+        c_log_lat     TEXT,
+        c_total_room  INTEGER,
+        c_build_count INTEGER,
+        c_green_rate  TEXT
+      );
+      CREATE TABLE store (
+        id          INTEGER PRIMARY KEY,
+        c_name      TEXT NOT NULL,
+        c_address   TEXT NOT NULL,
+        c_longitude REAL NOT NULL,
+        c_latitude  REAL NOT NULL,
+        c_province  TEXT NOT NULL,
+        c_city      TEXT NOT NULL,
+        c_area      TEXT NOT NULL
+      );
+      CREATE TABLE employ (
+        id       INTEGER PRIMARY KEY,
+        store_id INTEGER NOT NULL REFERENCES store(id),
+        c_name   TEXT NOT NULL,
+        c_photo  TEXT,
+        c_phone  TEXT NOT NULL
+      );
+      -- One table for both kinds: kind 0 = for sale, 1 = for rent. id is c_house_id.
+      CREATE TABLE house (
+        id                     INTEGER PRIMARY KEY,
+        kind                   INTEGER NOT NULL CHECK (kind IN (0, 1)),
+        c_code                 TEXT NOT NULL UNIQUE,
+        c_title                TEXT,
+        c_desc                 TEXT,
+        c_main_pic             TEXT,
+        c_pics                 TEXT,
+        community_id           INTEGER NOT NULL REFERENCES community(id),
+        store_id               INTEGER REFERENCES store(id),
+        employ_id              INTEGER REFERENCES employ(id),
+        c_room                 INTEGER NOT NULL,
+        c_hall                 INTEGER NOT NULL,
+        c_bath_room            INTEGER NOT NULL,
+        c_room_area            REAL NOT NULL,
+        c_price                REAL NOT NULL,
+        unit_price             REAL,
+        c_floor                TEXT,
+        c_total_floor          INTEGER,
+        c_decoration           TEXT,
+        c_structure            TEXT,
+        c_orientation          TEXT,
+        c_elevator             INTEGER,
+        c_property_right_limit TEXT,
+        c_property_right_type  TEXT,
+        c_house_type           TEXT,
+        c_house_year           TEXT,
+        c_pay_type             TEXT,
+        c_limit_renter         TEXT,
+        c_rent_type            INTEGER,
+        c_early_type           INTEGER,
+        c_early_time           TEXT,
+        c_furniture            TEXT,
+        recommend              INTEGER NOT NULL DEFAULT 0,
+        sort_weight            INTEGER NOT NULL DEFAULT 0,
+        c_create_time          TEXT NOT NULL
+      );
+      CREATE INDEX house_kind_price ON house(kind, c_price);
+      CREATE INDEX house_community ON house(community_id);
+
+      CREATE TABLE user (
+        id            INTEGER PRIMARY KEY,
+        c_code        TEXT NOT NULL,
+        c_account     TEXT NOT NULL UNIQUE,
+        c_nickname    TEXT,
+        c_from        TEXT,
+        pw_salt       TEXT,
+        pw_hash       TEXT,
+        c_create_time TEXT NOT NULL
+      );
+      CREATE TABLE session (
+        token_hash TEXT PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX session_user ON session(user_id);
+
+      CREATE TABLE follow (
+        id            INTEGER PRIMARY KEY,
+        user_id       INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+        house_id      INTEGER NOT NULL REFERENCES house(id),
+        c_create_time TEXT NOT NULL,
+        UNIQUE (user_id, house_id)
+      );
+
+      CREATE TABLE agent_comment (
+        id             INTEGER PRIMARY KEY,
+        house_id       INTEGER NOT NULL REFERENCES house(id),
+        employ_id      INTEGER REFERENCES employ(id),
+        c_content      TEXT NOT NULL,
+        c_update_time  TEXT NOT NULL
+      );
+      CREATE INDEX agent_comment_house ON agent_comment(house_id);
+      CREATE TABLE user_comment (
+        id             INTEGER PRIMARY KEY,
+        house_id       INTEGER NOT NULL REFERENCES house(id),
+        user_id        INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+        c_comment      TEXT NOT NULL,
+        c_create_time  TEXT NOT NULL
+      );
+      CREATE INDEX user_comment_house ON user_comment(house_id);
+
+      CREATE TABLE depute (
+        id               INTEGER PRIMARY KEY,
+        user_id          INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+        type             INTEGER NOT NULL CHECK (type IN (0, 1)),
+        c_community_name TEXT NOT NULL,
+        c_province       TEXT NOT NULL,
+        c_city           TEXT NOT NULL,
+        c_district       TEXT NOT NULL,
+        c_room_detail_0  TEXT NOT NULL,
+        c_hope_price     TEXT NOT NULL,
+        c_elevator       TEXT NOT NULL,
+        c_name           TEXT NOT NULL,
+        c_tel            TEXT NOT NULL,
+        c_update_time    TEXT NOT NULL
+      );
+      CREATE INDEX depute_user ON depute(user_id, type);
+
+      CREATE TABLE requirement (
+        id             INTEGER PRIMARY KEY,
+        user_id        INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+        type           INTEGER NOT NULL CHECK (type IN (0, 1)),
+        c_hope_price   TEXT NOT NULL,
+        c_house_type   TEXT NOT NULL,
+        c_house_year   TEXT,
+        c_area         TEXT NOT NULL,
+        c_elevator     TEXT NOT NULL,
+        c_orientation  TEXT NOT NULL,
+        c_rent_type    TEXT,
+        c_decoration   TEXT,
+        c_feature      TEXT,
+        c_province     TEXT NOT NULL,
+        c_city         TEXT NOT NULL,
+        c_district     TEXT NOT NULL,
+        c_tel          TEXT NOT NULL,
+        c_name         TEXT NOT NULL,
+        c_update_time  TEXT NOT NULL
+      );
+      CREATE INDEX requirement_user ON requirement(user_id, type);
+
+      -- Short-lived verification state. Captcha answers live at most five minutes.
+      CREATE TABLE captcha (
+        id          INTEGER PRIMARY KEY,
+        client_id   TEXT NOT NULL,
+        t           TEXT NOT NULL,
+        answer      TEXT NOT NULL,
+        created_at  INTEGER NOT NULL,
+        expires_at  INTEGER NOT NULL,
+        wrong_count INTEGER NOT NULL DEFAULT 0,
+        phone       TEXT,
+        UNIQUE (client_id, t)
+      );
+      CREATE TABLE sms_code (
+        id         INTEGER PRIMARY KEY,
+        phone      TEXT NOT NULL,
+        code_hash  TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts   INTEGER NOT NULL DEFAULT 0,
+        used       INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX sms_code_phone ON sms_code(phone, created_at);
+    `,
+  },
+];
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: DB): number {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (const m of MIGRATIONS) {
+    if (m.version <= current) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      db.pragma(`user_version = ${m.version}`);
+    })();
+  }
+  return db.pragma('user_version', { simple: true }) as number;
+}

@@ -1,0 +1,315 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { renderCaptcha, randomCaptchaText } from '../captchaImage';
+import { readCookie, setCookie } from '../cookies';
+import { CAPTCHA_COOKIE, SESSION_COOKIE, type Ctx, type UserRow } from '../context';
+import { ApiError, Code, badRequest, ok, refuse } from '../envelope';
+import { parseJsonParam } from '../listing';
+import { query, s } from '../schemas';
+import { hashPassword, keyedHash, newToken, randomDigits, randomId, sha256, verifyPassword } from '../security';
+import { formatChinaTime, maskPhone } from '../util';
+
+/**
+ * Accounts: the image captcha, SMS codes, registration, the two logins, the password reset
+ * and the nickname and phone changes.
+ *
+ * Captcha. `GET /getCaptcha?t=…` draws a new captcha for each new `t` and binds it to the
+ * browser or app through the cookie `qv_captcha` (the image loader and the HTTP client share
+ * cookies). A captcha lives 5 minutes. The login screen keeps one picture per mode, so all
+ * live captchas of one cookie are accepted; reloading the same `t` shows the same text. A
+ * wrong answer counts against every live captcha of the cookie; the fifth wrong answer
+ * removes them. A correct answer binds the captcha to that phone: the same captcha then
+ * serves repeated code requests of the same phone (the countdown's "重新获取") until it expires.
+ *
+ * SMS codes: six digits, valid 10 minutes, single use, at most five wrong tries; at most four
+ * per phone per hour (then code -1). The request without `captcha` comes from the user
+ * information screen: it is accepted only from a logged-in client, which the
+ * HttpOnly cookie `qv_session` set by a successful login proves.
+ */
+
+export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
+export const CAPTCHA_MAX_WRONG = 5;
+export const SMS_TTL_MS = 10 * 60 * 1000;
+export const SMS_MAX_ATTEMPTS = 5;
+export const SMS_PER_HOUR = 4;
+export const SESSION_TTL_MS = 90 * 24 * 3600 * 1000;
+const LOGIN_FAILURES_ALLOWED = 10;
+const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+
+export const HOURLY_LIMIT_MESSAGE = '一小时内发送次数超过限制(一小时内送次数超过4次)';
+const SMS_BAD = '短信验证码错误或已失效';
+
+const PHONE_RE = /^[0-9]{11}$/;
+const DIGEST_RE = /^[0-9a-fA-F]{32}$/;
+const CLIENT_RE = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** Rate limits per client address (see app.ts for the exemption in test mode). */
+export const RATE = {
+  captcha: { max: 30, timeWindow: 60_000 },
+  smsCode: { max: 10, timeWindow: 60_000 },
+  login: { max: 20, timeWindow: 60_000 },
+  register: { max: 10, timeWindow: 60_000 },
+  change: { max: 20, timeWindow: 60_000 },
+};
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  const st = {
+    captchaFor: db.prepare('SELECT * FROM captcha WHERE client_id = ? AND t = ?'),
+    liveCaptchas: db.prepare('SELECT * FROM captcha WHERE client_id = ? AND expires_at > ? AND wrong_count < ? ORDER BY id DESC'),
+    insCaptcha: db.prepare('INSERT INTO captcha (client_id, t, answer, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
+    delCaptcha: db.prepare('DELETE FROM captcha WHERE id = ?'),
+    purgeCaptchas: db.prepare('DELETE FROM captcha WHERE expires_at <= ?'),
+    trimCaptchas: db.prepare(
+      'DELETE FROM captcha WHERE client_id = ? AND id NOT IN (SELECT id FROM captcha WHERE client_id = ? ORDER BY id DESC LIMIT 6)',
+    ),
+    wrongCaptcha: db.prepare('UPDATE captcha SET wrong_count = wrong_count + 1 WHERE client_id = ? AND expires_at > ?'),
+    deadCaptchas: db.prepare('DELETE FROM captcha WHERE client_id = ? AND wrong_count >= ?'),
+    bindCaptcha: db.prepare('UPDATE captcha SET phone = ? WHERE id = ?'),
+    smsSentSince: db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE phone = ? AND created_at > ?'),
+    insSms: db.prepare('INSERT INTO sms_code (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    liveSms: db.prepare('SELECT id, code_hash FROM sms_code WHERE phone = ? AND used = 0 AND expires_at > ? AND attempts < ?'),
+    useSms: db.prepare('UPDATE sms_code SET used = 1 WHERE id = ?'),
+    failSms: db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE phone = ? AND used = 0 AND expires_at > ?'),
+    purgeSms: db.prepare('DELETE FROM sms_code WHERE created_at <= ?'),
+    userByAccount: db.prepare('SELECT id, c_code, c_account, c_nickname, pw_salt, pw_hash FROM user WHERE c_account = ?'),
+    insUser: db.prepare(
+      'INSERT INTO user (c_code, c_account, c_nickname, c_from, pw_salt, pw_hash, c_create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    setPassword: db.prepare('UPDATE user SET pw_salt = ?, pw_hash = ? WHERE id = ?'),
+    setNickname: db.prepare('UPDATE user SET c_nickname = ? WHERE id = ?'),
+    setPhone: db.prepare('UPDATE user SET c_account = ?, c_code = ? WHERE id = ?'),
+    insSession: db.prepare('INSERT INTO session (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    delSessions: db.prepare('DELETE FROM session WHERE user_id = ?'),
+    purgeSessions: db.prepare('DELETE FROM session WHERE expires_at <= ?'),
+  };
+
+  type CaptchaRow = { id: number; client_id: string; t: string; answer: string; expires_at: number; wrong_count: number; phone: string | null };
+
+  // ---- Image captcha ----
+  app.get(
+    '/getCaptcha',
+    { schema: query({ t: { type: 'string', pattern: '^[0-9]{1,16}$' } }, []), config: { rateLimit: RATE.captcha } },
+    async (req, reply) => {
+      const now = ctx.nowMs();
+      const t = (req.query as { t?: string }).t ?? '0';
+      let client = readCookie(req, CAPTCHA_COOKIE);
+      if (!client || !CLIENT_RE.test(client)) client = randomId();
+      let row = st.captchaFor.get(client, t) as CaptchaRow | undefined;
+      if (row && (row.expires_at <= now || row.wrong_count >= CAPTCHA_MAX_WRONG)) {
+        st.delCaptcha.run(row.id);
+        row = undefined;
+      }
+      if (!row) {
+        st.purgeCaptchas.run(now);
+        const answer = randomCaptchaText();
+        const info = st.insCaptcha.run(client, t, answer, now, now + CAPTCHA_TTL_MS);
+        st.trimCaptchas.run(client, client);
+        row = { id: Number(info.lastInsertRowid), client_id: client, t, answer, expires_at: now + CAPTCHA_TTL_MS, wrong_count: 0, phone: null };
+        ctx.recordCaptcha(client, t, answer);
+      }
+      setCookie(reply, req, CAPTCHA_COOKIE, client, 24 * 3600);
+      reply.header('cache-control', 'no-store');
+      reply.type('image/png');
+      return reply.send(renderCaptcha(row.answer, row.id * 7919 + 17));
+    },
+  );
+
+  // ---- SMS codes ----
+  function issueSms(phone: string, now: number) {
+    if ((st.smsSentSince.get(phone, now - 3600_000) as { n: number }).n >= SMS_PER_HOUR) throw refuse(HOURLY_LIMIT_MESSAGE);
+    st.purgeSms.run(now - 24 * 3600_000);
+    const code = randomDigits(6);
+    st.insSms.run(phone, keyedHash(ctx.pepper, 'sms', phone, code), now, now + SMS_TTL_MS);
+    ctx.deliverSms(phone, code);
+  }
+
+  /** True when `code` is a live code of `phone`; it is then used up. Wrong codes count against the live ones. */
+  function takeSms(phone: string, code: string): boolean {
+    const now = ctx.nowMs();
+    const live = st.liveSms.all(phone, now, SMS_MAX_ATTEMPTS) as { id: number; code_hash: string }[];
+    if (live.length === 0 || !/^[0-9]{4,8}$/.test(code)) {
+      if (live.length) st.failSms.run(phone, now);
+      return false;
+    }
+    const h = keyedHash(ctx.pepper, 'sms', phone, code);
+    const hit = live.find((r) => r.code_hash === h);
+    if (!hit) {
+      st.failSms.run(phone, now);
+      return false;
+    }
+    st.useSms.run(hit.id);
+    return true;
+  }
+
+  app.post(
+    '/getVerifyCodeA',
+    { schema: query({ phone: s.phone, captcha: { type: 'string', maxLength: 12 } }, ['phone']), config: { rateLimit: RATE.smsCode } },
+    async (req) => {
+      const q = req.query as { phone: string; captcha?: string };
+      const now = ctx.nowMs();
+      if (q.captcha === undefined) {
+        // The user information screen: a logged-in client asks for a code for its new number.
+        const user = ctx.userFromToken(readCookie(req, SESSION_COOKIE));
+        if (!user) throw refuse('请先登录后再获取验证码');
+        if (q.phone === user.c_account) throw refuse('新手机号与当前手机号相同');
+        if (st.userByAccount.get(q.phone)) throw refuse('该手机号已被注册');
+        issueSms(q.phone, now);
+        return ok(null, '验证码已发送');
+      }
+      // The login screen: the typed captcha must match a live captcha of this client.
+      const client = readCookie(req, CAPTCHA_COOKIE);
+      const live = client ? (st.liveCaptchas.all(client, now, CAPTCHA_MAX_WRONG) as CaptchaRow[]) : [];
+      if (live.length === 0) throw new ApiError(Code.VERIFY_FAILED, '图形验证码已失效，请点击图片刷新');
+      const typed = q.captcha.trim().toUpperCase();
+      const hit = live.find((r) => r.answer === typed);
+      if (!hit) {
+        st.wrongCaptcha.run(client, now);
+        st.deadCaptchas.run(client, CAPTCHA_MAX_WRONG);
+        throw new ApiError(Code.VERIFY_FAILED, '图形验证码错误');
+      }
+      if (hit.phone && hit.phone !== q.phone) throw new ApiError(Code.VERIFY_FAILED, '图形验证码已用于其他手机号，请点击图片刷新');
+      if (!hit.phone) st.bindCaptcha.run(q.phone, hit.id);
+      issueSms(q.phone, now);
+      return ok(null, '验证码已发送');
+    },
+  );
+
+  // ---- Sessions ----
+  function startSession(user: UserRow, req: FastifyRequest, reply: FastifyReply) {
+    const now = ctx.nowMs();
+    st.purgeSessions.run(now);
+    const token = newToken();
+    st.insSession.run(sha256(token), user.id, now, now + SESSION_TTL_MS);
+    setCookie(reply, req, SESSION_COOKIE, token, SESSION_TTL_MS / 1000);
+    // LoginReply
+    return ok({ user_nick: user.c_nickname, user_token: token, user_account: user.c_account }, '登录成功');
+  }
+
+  const loginFailures = new Map<string, number[]>();
+  const tooManyFailures = (account: string) => {
+    const now = ctx.nowMs();
+    const recent = (loginFailures.get(account) ?? []).filter((t) => t > now - LOGIN_FAILURE_WINDOW_MS);
+    loginFailures.set(account, recent);
+    if (loginFailures.size > 10000) loginFailures.clear();
+    return recent.length >= LOGIN_FAILURES_ALLOWED;
+  };
+
+  app.post(
+    '/accountLogin',
+    { schema: query({ account: s.phone, password: s.digest, isRemember: s.flag }, ['account', 'password']), config: { rateLimit: RATE.login } },
+    async (req, reply) => {
+      const q = req.query as { account: string; password: string };
+      if (tooManyFailures(q.account)) throw new ApiError(Code.TOO_MANY, '密码错误次数过多，请稍后再试或使用短信登录');
+      const user = st.userByAccount.get(q.account) as UserRow | undefined;
+      const good = await verifyPassword(q.password, ctx.pepper, user ? { salt: user.pw_salt, hash: user.pw_hash } : undefined);
+      if (!user || !good) {
+        loginFailures.get(q.account)?.push(ctx.nowMs());
+        throw new ApiError(Code.VERIFY_FAILED, '账号或密码错误');
+      }
+      loginFailures.delete(q.account);
+      return startSession(user, req, reply);
+    },
+  );
+
+  app.post(
+    '/phoneLogin',
+    {
+      schema: query({ account: s.phone, verifyCode: s.smsCode, isRemember: s.flag, from: s.flag }, ['account', 'verifyCode']),
+      config: { rateLimit: RATE.login },
+    },
+    async (req, reply) => {
+      const q = req.query as { account: string; verifyCode: string; from?: string };
+      if (!takeSms(q.account, q.verifyCode)) throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
+      let user = st.userByAccount.get(q.account) as UserRow | undefined;
+      if (!user) {
+        // An unknown number is registered on the spot, without a nickname or a password.
+        st.insUser.run(maskPhone(q.account), q.account, null, q.from ?? '3', null, null, formatChinaTime(new Date(ctx.nowMs())));
+        user = st.userByAccount.get(q.account) as UserRow;
+      }
+      return startSession(user, req, reply);
+    },
+  );
+
+  /** The `data` JSON of registration and reset. */
+  function accountData(raw: string, withNickname: boolean) {
+    const d = parseJsonParam(raw, 'data');
+    if (typeof d !== 'object' || d === null || Array.isArray(d)) throw badRequest('data 应为对象');
+    const o = d as Record<string, unknown>;
+    if (typeof o.c_account !== 'string' || !PHONE_RE.test(o.c_account)) throw badRequest('手机号格式错误');
+    if (typeof o.c_password !== 'string' || !DIGEST_RE.test(o.c_password)) throw badRequest('密码格式错误');
+    let nickname: string | null = null;
+    if (withNickname) {
+      if (typeof o.c_nickname !== 'string' || o.c_nickname.trim() === '' || [...o.c_nickname].length > 20) {
+        throw badRequest('用户名格式错误');
+      }
+      nickname = o.c_nickname;
+      if (o.c_from !== undefined && (typeof o.c_from !== 'string' || o.c_from.length > 4)) throw badRequest('c_from 格式错误');
+    }
+    return { account: o.c_account, digest: o.c_password.toLowerCase(), nickname, from: typeof o.c_from === 'string' ? o.c_from : '2' };
+  }
+
+  app.post(
+    '/userRegister',
+    { schema: query({ data: s.json, verifyCode: s.smsCode }), config: { rateLimit: RATE.register } },
+    async (req) => {
+      const q = req.query as { data: string; verifyCode: string };
+      const d = accountData(q.data, true);
+      if (!takeSms(d.account, q.verifyCode)) throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
+      if (st.userByAccount.get(d.account)) throw refuse('手机号已注册');
+      const pw = await hashPassword(d.digest, ctx.pepper);
+      try {
+        st.insUser.run(maskPhone(d.account), d.account, d.nickname, d.from, pw.salt, pw.hash, formatChinaTime(new Date(ctx.nowMs())));
+      } catch (e) {
+        if (String(e).includes('UNIQUE')) throw refuse('手机号已注册');
+        throw e;
+      }
+      return ok({ user_account: d.account }, '注册成功');
+    },
+  );
+
+  app.post(
+    '/findPwd',
+    { schema: query({ data: s.json, verifyCode: s.smsCode }), config: { rateLimit: RATE.register } },
+    async (req) => {
+      const q = req.query as { data: string; verifyCode: string };
+      const d = accountData(q.data, false);
+      if (!takeSms(d.account, q.verifyCode)) throw refuse(SMS_BAD);
+      const user = st.userByAccount.get(d.account) as UserRow | undefined;
+      if (!user) throw refuse('该手机号尚未注册');
+      const pw = await hashPassword(d.digest, ctx.pepper);
+      db.transaction(() => {
+        st.setPassword.run(pw.salt, pw.hash, user.id);
+        st.delSessions.run(user.id); // a reset ends every session of the account
+      })();
+      loginFailures.delete(d.account);
+      return ok(null, '修改成功');
+    },
+  );
+
+  app.post(
+    '/changeNickname',
+    { schema: query({ nickName: s.text(1, 20), user_token: s.token }, ['nickName']), config: { rateLimit: RATE.change } },
+    async (req) => {
+      const q = req.query as { nickName: string; user_token?: string };
+      const user = ctx.requireUser(q.user_token);
+      if (q.nickName.trim() === '') throw badRequest('用户名不能为空');
+      st.setNickname.run(q.nickName, user.id);
+      return ok({ user_nick: q.nickName }, '修改成功');
+    },
+  );
+
+  app.post(
+    '/changePhone',
+    { schema: query({ phone: s.phone, verifyCode: s.smsCode, user_token: s.token }, ['phone', 'verifyCode']), config: { rateLimit: RATE.change } },
+    async (req) => {
+      const q = req.query as { phone: string; verifyCode: string; user_token?: string };
+      const user = ctx.requireUser(q.user_token);
+      if (q.phone === user.c_account) throw refuse('新手机号与当前手机号相同');
+      if (!takeSms(q.phone, q.verifyCode)) throw refuse(SMS_BAD);
+      if (st.userByAccount.get(q.phone)) throw refuse('该手机号已被注册');
+      st.setPhone.run(q.phone, maskPhone(q.phone), user.id);
+      return ok({ user_account: q.phone }, '修改成功');
+    },
+  );
+}

@@ -1,0 +1,124 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp, type AppOptions, type QuorvelApp } from '../src/app';
+
+export const md5 = (text: string) => crypto.createHash('md5').update(text, 'utf8').digest('hex');
+
+/** Percent-encodes as the client does: everything but the RFC 3986 unreserved set. */
+export const enc = (v: string) =>
+  encodeURIComponent(v).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+export const qs = (pairs: [string, string | number][]) =>
+  pairs.length ? `?${pairs.map(([k, v]) => `${k}=${enc(String(v))}`).join('&')}` : '';
+
+export interface Harness {
+  app: QuorvelApp;
+  dir: string;
+  dbFile: string;
+  sms: { phone: string; code: string }[];
+  captchas: Map<string, string>; // `${client}|${t}` -> answer
+  lastSms(phone: string): string;
+  close(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
+}
+
+export async function makeHarness(options: AppOptions & { dir?: string } = {}): Promise<Harness> {
+  const dir = options.dir ?? tempDir();
+  const dbFile = path.join(dir, 'quorvel.db');
+  const sms: Harness['sms'] = [];
+  const captchas = new Map<string, string>();
+  const app = await buildApp({
+    test: true,
+    dbFile,
+    webDir: path.join(dir, 'no-web'),
+    hooks: {
+      onSmsCode: (phone, code) => sms.push({ phone, code }),
+      onCaptcha: (client, t, answer) => captchas.set(`${client}|${t}`, answer),
+    },
+    ...options,
+  });
+  return {
+    app,
+    dir,
+    dbFile,
+    sms,
+    captchas,
+    lastSms(phone) {
+      const hit = [...sms].reverse().find((m) => m.phone === phone);
+      if (!hit) throw new Error(`no SMS code for ${phone}`);
+      return hit.code;
+    },
+    close: () => app.close(),
+  };
+}
+
+/** A JSON reply as tests read it: its `data` is whatever the endpoint answers. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests navigate arbitrary reply JSON
+type Json = any;
+
+export interface Reply {
+  status: number;
+  body: { code: number; data: Json; message: string };
+  headers: Record<string, unknown>;
+  cookies: { name: string; value: string }[];
+}
+
+/** A client with its own cookie jar, as the app's HTTP stack and image loader share one. */
+export function client(h: Harness) {
+  const jar = new Map<string, string>();
+  const send = async (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) => {
+    const cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+    const res = await h.app.inject({ method, url, headers: { ...(cookie ? { cookie } : {}), ...headers } });
+    for (const c of res.cookies as { name: string; value: string }[]) jar.set(c.name, c.value);
+    return res;
+  };
+  const api = async (method: 'GET' | 'POST', p: string, pairs: [string, string | number][] = []): Promise<Reply> => {
+    const res = await send(method, p + qs(pairs));
+    return {
+      status: res.statusCode,
+      body: JSON.parse(res.body),
+      headers: res.headers,
+      cookies: res.cookies as { name: string; value: string }[],
+    };
+  };
+  return {
+    jar,
+    send,
+    get: (p: string, pairs: [string, string | number][] = []) => api('GET', p, pairs),
+    post: (p: string, pairs: [string, string | number][] = []) => api('POST', p, pairs),
+    /** Loads a captcha picture and returns its answer. */
+    async captcha(t = String(Date.now())): Promise<string> {
+      const res = await send('GET', `/getCaptcha?t=${t}`);
+      if (res.statusCode !== 200) throw new Error(`captcha: ${res.statusCode} ${res.body}`);
+      const answer = h.captchas.get(`${jar.get('qv_captcha')}|${t}`);
+      if (!answer) throw new Error('captcha answer not recorded');
+      return answer;
+    },
+  };
+}
+export type Client = ReturnType<typeof client>;
+
+let phoneCounter = 0;
+/** A fresh 11-digit number per call (per test file). */
+export function newPhone(): string {
+  phoneCounter += 1;
+  return `138${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter).padStart(4, '0')}`;
+}
+
+/** Registers through the whole login-screen flow and logs in; returns the LoginReply. */
+export async function registerAndLogin(h: Harness, c: Client, phone = newPhone(), password = 'abc12345', nickname = '测试用户') {
+  const answer = await c.captcha();
+  const code = await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
+  if (code.body.code !== 0) throw new Error(`code request: ${JSON.stringify(code.body)}`);
+  const data = JSON.stringify({ c_account: phone, c_password: md5(password), c_nickname: nickname, c_from: '2' });
+  const reg = await c.post('/userRegister', [['data', data], ['verifyCode', h.lastSms(phone)]]);
+  if (reg.body.code !== 0) throw new Error(`register: ${JSON.stringify(reg.body)}`);
+  const login = await c.post('/accountLogin', [['account', phone], ['password', md5(password)], ['isRemember', '0']]);
+  if (login.body.code !== 0) throw new Error(`login: ${JSON.stringify(login.body)}`);
+  return { phone, password, token: login.body.data.user_token as string, reply: login.body.data };
+}
