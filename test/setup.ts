@@ -3,6 +3,13 @@ import { resetFakeStore } from './fakeSecureStore';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').secureStoreModule);
 
+// The map's web view has no native module under Jest: a plain view keeps its props (source) to look at.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: object) => createElement(View, props) };
+});
+
 // The debug log stays quiet unless a test listens to it.
 jest.spyOn(console, 'debug').mockImplementation(() => {});
 

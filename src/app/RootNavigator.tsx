@@ -35,6 +35,9 @@ export default function RootNavigator({ animated = true }: { animated?: boolean 
         headerStyle: { backgroundColor: '#fff' },
         headerTintColor: '#333',
         headerBackTitle: '',
+        // On the web the stack would let a long screen overflow into the page, whose scrolling the
+        // page reset turns off: a screen keeps to the window and scrolls inside its own views.
+        cardStyle: { flex: 1 },
       }}
     >
       <Stack.Screen name="Index" component={Index} options={{ title: routeTitles.Index }} />

@@ -1,8 +1,57 @@
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import LoadingOverlay from '../app/LoadingOverlay';
+import type { LoadingOverlayHandle } from '../app/loadingHooks';
+import { bindLoadingHooks, closeLoading } from '../app/loadingHooks';
 import type { ScreenProps } from '../app/routes';
+import { useStateRecord } from '../app/screenScope';
+import { ACCENT, InfoRows } from './DetailParts';
+import { holdsRecord, particularsSections } from './houseDetail';
 
-// Shows its header only until the screen is built.
-export default function HouseingParticulars(_props: ScreenProps<'HouseingParticulars'>) {
-  return <View />;
+/** The full particulars of a house for sale, from the record its detail screen holds. */
+export default function HouseingParticulars({ route }: ScreenProps<'HouseingParticulars'>) {
+  const [state] = useStateRecord(() => ({ dataDetail: route.params.data }));
+  const overlay = useRef<LoadingOverlayHandle>(null);
+  const hasRecord = holdsRecord(state.dataDetail);
+
+  useEffect(() => {
+    bindLoadingHooks(overlay);
+    if (hasRecord) closeLoading();
+  }, [hasRecord]);
+
+  const sections = particularsSections(state.dataDetail);
+  return (
+    <View style={styles.screen}>
+      {sections !== null && (
+        <ScrollView>
+          {sections.map((section) => (
+            <View key={section.title}>
+              <View style={styles.band}>
+                <View style={styles.accent} />
+                <Text style={styles.bandTitle} accessibilityRole="header">
+                  {section.title}
+                </Text>
+              </View>
+              <InfoRows rows={section.rows} labelWidth="40%" />
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      <LoadingOverlay hide={!hasRecord} ref={overlay} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    backgroundColor: '#f2f2f2',
+    marginBottom: 6,
+  },
+  accent: { width: 4, height: 18, backgroundColor: ACCENT, marginLeft: 10, marginRight: 8 },
+  bandTitle: { fontSize: 15, fontWeight: 'bold', color: '#333' },
+});

@@ -1,8 +1,91 @@
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { RequestFailure, ResponseEnvelope } from '../api/request';
+import { describeFailure } from '../api/request';
+import type { ParamValue } from '../api/ZantAPI';
+import { debugLog } from '../app/debugLog';
+import LoadingOverlay from '../app/LoadingOverlay';
+import type { LoadingOverlayHandle } from '../app/loadingHooks';
+import { bindLoadingHooks, closeLoading } from '../app/loadingHooks';
 import type { ScreenProps } from '../app/routes';
+import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { AgentRow, UserRow } from './DetailParts';
+import { commentRecords, paramOf, readAgentComment, readUserComment } from './houseDetail';
 
-// Shows its header only until the screen is built.
-export default function UserEvaluation(_props: ScreenProps<'UserEvaluation'>) {
-  return <View />;
+// The agents' list asks for up to a hundred; the users' list for the same first three that the
+// detail screen shows.
+const AGENT_PAGE_SIZE = 100;
+const USER_PAGE_SIZE = 3;
+
+interface EvaluationState {
+  brokerList: readonly unknown[];
+  userList: readonly unknown[];
 }
+
+/** All agents' evaluations (type 0) or the users' evaluations (type 1) of one house. */
+export default function UserEvaluation({ route }: ScreenProps<'UserEvaluation'>) {
+  const [state, setState] = useStateRecord<EvaluationState>({ brokerList: [], userList: [] });
+  const scope = useScreenScope();
+  const overlay = useRef<LoadingOverlayHandle>(null);
+  const { type, houseId } = route.params;
+
+  useEffect(() => {
+    bindLoadingHooks(overlay);
+    const id: ParamValue = paramOf(houseId);
+    const onFailure = (failure: RequestFailure) => {
+      closeLoading();
+      debugLog(describeFailure(failure), '请求失败');
+    };
+    const requestgetComment = (houseIdValue: ParamValue) =>
+      scope.request(
+        'GET_AGENT_COMMENTS_BY_HOUSE_URL',
+        'GET',
+        [
+          ['perTotal', AGENT_PAGE_SIZE],
+          ['page', 1],
+          ['houseId', houseIdValue],
+        ],
+        (reply: ResponseEnvelope) => {
+          closeLoading();
+          if (reply.code === 0) setState({ brokerList: commentRecords(reply) });
+        },
+        onFailure,
+      );
+    const requestgetUesr = (houseIdValue: ParamValue) =>
+      scope.request(
+        'GET_USER_COMMENT_URL',
+        'GET',
+        [
+          ['perTotal', USER_PAGE_SIZE],
+          ['page', 1],
+          ['houseId', houseIdValue],
+        ],
+        (reply: ResponseEnvelope) => {
+          closeLoading();
+          if (reply.code === 0) setState({ userList: commentRecords(reply) });
+        },
+        onFailure,
+      );
+    if (type === 1) requestgetUesr(id);
+    else requestgetComment(id);
+  }, [houseId, scope, setState, type]);
+
+  const rows = type === 1 ? state.userList : state.brokerList;
+  return (
+    <View style={styles.screen}>
+      <ScrollView>
+        {rows.map((comment, i) =>
+          type === 1 ? (
+            <UserRow key={i} comment={readUserComment(comment)} rule />
+          ) : (
+            <AgentRow key={i} comment={readAgentComment(comment)} rule />
+          ),
+        )}
+      </ScrollView>
+      <LoadingOverlay hide={false} ref={overlay} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });

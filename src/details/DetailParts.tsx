@@ -1,0 +1,398 @@
+import { useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { DEFAULT_AGENT_PICTURE, pictureOr, staticImageUrl } from '../api/pictures';
+import { showValue } from '../api/values';
+import { useScreenScope } from '../app/screenScope';
+import { dial } from './dialer';
+import type {
+  AgentCommentView,
+  Facility,
+  Figure,
+  InfoRow,
+  Scalar,
+  UserCommentView,
+} from './houseDetail';
+
+// Sub-views shared by the detail screens, the particulars and the evaluation list.
+
+export const ACCENT = '#f56140';
+
+const WRITE_ICON = staticImageUrl('8412084303466');
+const FOLLOW_ICON = staticImageUrl('3698434334719');
+const FOLLOWED_ICON = staticImageUrl('6490668772605');
+const PHONE_ICON = staticImageUrl('7562356233844');
+
+/** How long a carousel page stays before the next one turns in. */
+export const CAROUSEL_INTERVAL = 3000;
+
+/** The house's pictures, a page each, full width and 250 high, turning by themselves. */
+export function Carousel({ pictures }: { pictures: readonly string[] }) {
+  const { width } = useWindowDimensions();
+  const scope = useScreenScope();
+  const list = useRef<FlatList<string>>(null);
+  const [page, setPage] = useState(0);
+  const pageRef = useRef(0);
+  const count = pictures.length;
+
+  const showPage = (next: number) => {
+    pageRef.current = next;
+    setPage(next);
+  };
+
+  useEffect(() => {
+    if (pageRef.current >= count) {
+      pageRef.current = 0;
+      setPage(0);
+    }
+    if (count < 2) return undefined;
+    return scope.every(CAROUSEL_INTERVAL, () => {
+      const next = (pageRef.current + 1) % count;
+      pageRef.current = next;
+      setPage(next);
+      list.current?.scrollToOffset({ offset: next * width, animated: true });
+    });
+  }, [count, width, scope]);
+
+  // A page turned by hand moves the dots too.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (next !== pageRef.current && next >= 0 && next < count) showPage(next);
+  };
+
+  return (
+    <View style={[styles.carousel, { width }]}>
+      <FlatList
+        ref={list}
+        data={pictures}
+        keyExtractor={(uri, i) => String(i) + uri}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item }) => (
+          <Image
+            source={{ uri: item }}
+            style={{ width, height: 250 }}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        )}
+      />
+      <View style={styles.dots} pointerEvents="none">
+        {pictures.map((uri, i) => (
+          <View
+            key={String(i) + uri}
+            style={[styles.dot, i === page && styles.dotOn]}
+            accessibilityLabel={`第${i + 1}张`}
+            accessibilityState={{ selected: i === page }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** An icon above a small label: the write and follow controls of the intro row. */
+export function IconControl({
+  icon,
+  label,
+  onPress,
+  selected,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  selected?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.iconControl}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+    >
+      <Image source={{ uri: icon }} style={styles.controlIcon} />
+      <Text style={styles.controlLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function WriteControl({ onPress }: { onPress: () => void }) {
+  return <IconControl icon={WRITE_ICON} label="写评价" onPress={onPress} />;
+}
+
+/** The follow control: its label stays "关注", only the icon tells the followed state. */
+export function FollowControl({ followed, onPress }: { followed: boolean; onPress: () => void }) {
+  return (
+    <IconControl
+      icon={followed ? FOLLOWED_ICON : FOLLOW_ICON}
+      label="关注"
+      onPress={onPress}
+      selected={followed}
+    />
+  );
+}
+
+export function Figures({ figures }: { figures: Figure[] }) {
+  return (
+    <View style={styles.figures}>
+      {figures.map((figure, i) => (
+        <View key={i} style={styles.figure}>
+          <Text style={styles.figureBig}>{figure.big}</Text>
+          <Text style={styles.figureSmall}>{figure.small}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function SectionTitle({ title }: { title: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+export function Band() {
+  return <View style={styles.band} />;
+}
+
+/** Label-and-value rows; `labelWidth` is the label's share of the row. */
+export function InfoRows({
+  rows,
+  labelWidth = '33%',
+}: {
+  rows: InfoRow[];
+  labelWidth?: `${number}%`;
+}) {
+  return (
+    <View style={styles.infoRows}>
+      {rows.map((row) => (
+        <View key={row.label} style={styles.infoRow}>
+          <Text style={[styles.infoLabel, { width: labelWidth }]}>{row.label}</Text>
+          <Text style={styles.infoValue}>{row.value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function WideButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.wideButton}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+    >
+      <Text style={styles.wideButtonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The facilities present, five to a row, each its icon above its label. */
+export function FacilityTable({ facilities }: { facilities: readonly Facility[] }) {
+  return (
+    <View style={styles.facilities}>
+      {facilities.map((facility, i) => (
+        <View key={i} style={styles.facility}>
+          <Image source={{ uri: facility.icon }} style={styles.facilityIcon} />
+          <Text style={styles.facilityLabel}>{facility.label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One agent's evaluation, with a badge that calls the agent. */
+export function AgentRow({ comment, rule }: { comment: AgentCommentView; rule?: boolean }) {
+  return (
+    <View style={[styles.commentRow, rule && styles.rule]}>
+      <Image source={{ uri: comment.photo }} style={styles.avatar} />
+      <View style={styles.commentBody}>
+        <View style={styles.nameLine}>
+          <Text style={styles.commentName}>{comment.name}</Text>
+          <Pressable
+            onPress={() => dial(comment.phone)}
+            style={styles.phoneBadge}
+            accessibilityRole="button"
+            accessibilityLabel={`拨打${comment.name}的电话`}
+            hitSlop={8}
+          >
+            <Image source={{ uri: PHONE_ICON }} style={styles.phoneIcon} />
+          </Pressable>
+        </View>
+        <Text style={styles.commentText}>{comment.content}</Text>
+        <Text style={styles.commentTime}>{comment.time}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** One user's evaluation: the writer is shown by its code, with the default avatar. */
+export function UserRow({ comment, rule }: { comment: UserCommentView; rule?: boolean }) {
+  return (
+    <View style={[styles.commentRow, rule && styles.rule]}>
+      <Image source={{ uri: DEFAULT_AGENT_PICTURE }} style={styles.avatar} />
+      <View style={styles.commentBody}>
+        <Text style={styles.commentName}>{comment.code}</Text>
+        <Text style={styles.commentText}>{comment.comment}</Text>
+        <Text style={styles.commentTime}>{comment.time}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The agent in charge, fixed at the bottom of the window, with the call button. */
+export function AgentBar({
+  photo,
+  name,
+  company,
+  onCall,
+}: {
+  photo: Scalar;
+  name: Scalar;
+  company: Scalar;
+  onCall: () => void;
+}) {
+  return (
+    <View style={styles.agentBar}>
+      <Image source={{ uri: pictureOr(photo, DEFAULT_AGENT_PICTURE) }} style={styles.agentPhoto} />
+      <View style={styles.agentText}>
+        <Text style={styles.agentName} numberOfLines={1}>
+          {showValue(name)}
+        </Text>
+        <Text style={styles.agentCompany} numberOfLines={1}>
+          {showValue(company)}
+        </Text>
+      </View>
+      <Pressable
+        onPress={onCall}
+        style={styles.callButton}
+        accessibilityRole="button"
+        accessibilityLabel="打电话"
+      >
+        <Text style={styles.callText}>打电话</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carousel: { height: 250, backgroundColor: '#eee' },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(255,255,255,0.5)',
+  },
+  dotOn: { backgroundColor: '#fff' },
+  iconControl: { alignItems: 'center', marginLeft: 16 },
+  controlIcon: { width: 24, height: 24 },
+  controlLabel: { marginTop: 4, fontSize: 12, color: '#666' },
+  figures: {
+    flexDirection: 'row',
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e5e5e5',
+    marginHorizontal: 10,
+  },
+  figure: { flex: 1, alignItems: 'center' },
+  figureBig: { fontSize: 18, color: ACCENT, fontWeight: 'bold' },
+  figureSmall: { marginTop: 4, fontSize: 12, color: '#888' },
+  sectionTitle: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#333',
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+  },
+  band: { height: 10, backgroundColor: '#f2f2f2' },
+  infoRows: { paddingHorizontal: 10, paddingBottom: 6 },
+  infoRow: { flexDirection: 'row', paddingVertical: 5 },
+  infoLabel: { fontSize: 14, color: '#999' },
+  infoValue: { flex: 1, fontSize: 14, color: '#333' },
+  wideButton: {
+    marginHorizontal: 10,
+    marginVertical: 10,
+    height: 40,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wideButtonText: { color: ACCENT, fontSize: 15 },
+  facilities: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingBottom: 6 },
+  facility: { width: '20%', alignItems: 'center', marginBottom: 10 },
+  facilityIcon: { width: 25, height: 25 },
+  facilityLabel: { marginTop: 4, fontSize: 12, color: '#555' },
+  commentRow: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 10 },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
+  commentBody: { flex: 1, marginLeft: 10 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  commentName: { fontSize: 14, color: '#333', fontWeight: 'bold' },
+  phoneBadge: {
+    marginLeft: 8,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  phoneIcon: { width: 14, height: 14 },
+  commentText: { marginTop: 4, fontSize: 14, color: '#444' },
+  commentTime: { marginTop: 4, fontSize: 12, color: '#999' },
+  agentBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  agentPhoto: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#eee' },
+  agentText: { flex: 1, marginLeft: 10 },
+  agentName: { fontSize: 15, color: '#333', fontWeight: 'bold' },
+  agentCompany: { marginTop: 4, fontSize: 13, color: '#888' },
+  callButton: {
+    height: 40,
+    paddingHorizontal: 22,
+    borderRadius: 20,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  callText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+});

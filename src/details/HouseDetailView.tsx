@@ -1,0 +1,183 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import LoadingBox from '../app/LoadingBox';
+import HouseRow from '../listing/HouseRow';
+import {
+  AgentBar,
+  AgentRow,
+  Band,
+  Carousel,
+  FacilityTable,
+  Figures,
+  FollowControl,
+  InfoRows,
+  SectionTitle,
+  UserRow,
+  WideButton,
+  WriteControl,
+} from './DetailParts';
+import HouseMap from './HouseMap';
+import {
+  descriptionText,
+  fetchData,
+  readAgentComment,
+  readUserComment,
+  rentFigures,
+  rentInfo,
+  rentIntro,
+  saleFigures,
+  saleInfo,
+  saleIntro,
+} from './houseDetail';
+import type { HouseDetail } from './useHouseDetail';
+
+/** Both layouts of a house detail screen, drawn from its state record. */
+export default function HouseDetailView({ detail }: { detail: HouseDetail }) {
+  const { state, layout, showsNearby } = detail;
+  const sale = layout === 'sale';
+  const followed = state.whetherState === 1;
+  const intro = saleIntro(state);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {state.slideshowArr.length > 0 && <Carousel pictures={fetchData(state.slideshowArr)} />}
+
+        <View style={styles.intro}>
+          <View style={styles.titleBlock}>
+            {sale ? (
+              <>
+                <Text style={styles.title}>{intro.title}</Text>
+                <View style={styles.tags}>
+                  {intro.tags.map((tag, i) => (
+                    <Text key={i} style={styles.tag}>
+                      {tag}
+                    </Text>
+                  ))}
+                </View>
+              </>
+            ) : (
+              <Text style={styles.title}>{rentIntro(state)}</Text>
+            )}
+          </View>
+          <WriteControl onPress={sale ? detail.jumpevaluation : detail.jumpevaluation2} />
+          <FollowControl followed={followed} onPress={() => detail.Attention(followed ? 0 : 1)} />
+        </View>
+
+        <Figures figures={sale ? saleFigures(state) : rentFigures(state)} />
+
+        <SectionTitle title="房源信息" />
+        <InfoRows rows={sale ? saleInfo(state) : rentInfo(state)} />
+
+        {sale ? (
+          <>
+            <WideButton text="更多信息" onPress={detail.openParticulars} />
+            <Band />
+            {state.c_desc !== '' && (
+              <>
+                <SectionTitle title="房源描述" />
+                <Text style={styles.description}>{descriptionText(state.c_desc)}</Text>
+                <Band />
+              </>
+            )}
+          </>
+        ) : (
+          <>
+            <Band />
+            <SectionTitle title="房屋设施" />
+            <FacilityTable facilities={state.rentdetailc_furniture} />
+            <Band />
+          </>
+        )}
+
+        <SectionTitle title="小区位置" />
+        <View style={styles.map}>
+          <HouseMap uri={detail.mapUri} />
+        </View>
+
+        {state.brokerList.length > 0 && (
+          <>
+            <Band />
+            <SectionTitle title="经纪人评价" />
+            {state.brokerList.map((comment, i) => (
+              <AgentRow key={i} comment={readAgentComment(comment)} />
+            ))}
+            <WideButton text="更多经纪人评价" onPress={() => detail.openEvaluations(0)} />
+          </>
+        )}
+
+        {state.userList.length > 0 && (
+          <>
+            <Band />
+            <SectionTitle title="用户评价" />
+            {state.userList.map((comment, i) => (
+              <UserRow key={i} comment={readUserComment(comment)} />
+            ))}
+            <WideButton text="更多用户评价" onPress={() => detail.openEvaluations(1)} />
+          </>
+        )}
+
+        {showsNearby && (
+          <>
+            <Band />
+            {state.nearbyhousing.length > 0 && (
+              <>
+                <SectionTitle title="附近房源" />
+                {state.nearbyhousing.map((house, i) => (
+                  <HouseRow
+                    key={i}
+                    kind={sale ? 'nearbySale' : 'nearbyRent'}
+                    house={house}
+                    onPress={() => detail.openNearby(house)}
+                  />
+                ))}
+              </>
+            )}
+          </>
+        )}
+      </ScrollView>
+
+      <AgentBar
+        photo={state.employportrait}
+        name={state.employName}
+        company={state.housecomany}
+        onCall={detail.callAgent}
+      />
+
+      {state.DemoState === 1 && (
+        <View style={styles.spinnerArea} pointerEvents="box-none">
+          <LoadingBox caption="加载中..." />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  // The agent bar lies over the last 80 units: the content ends above it.
+  content: { paddingBottom: 80 },
+  intro: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 12 },
+  titleBlock: { flex: 1 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#333' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  tag: {
+    fontSize: 12,
+    color: '#666',
+    backgroundColor: '#f2f2f2',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 6,
+    marginTop: 2,
+    borderRadius: 2,
+  },
+  description: {
+    fontSize: 14,
+    lineHeight: 22,
+    color: '#444',
+    paddingHorizontal: 10,
+    paddingBottom: 12,
+  },
+  map: { paddingHorizontal: 10, paddingBottom: 12 },
+  spinnerArea: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 150 },
+});

@@ -1,0 +1,19 @@
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+/** The map page of a house's place in an embedded web view that does not scroll by itself. */
+export default function HouseMap({ uri }: { uri: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <WebView
+      testID="house-map"
+      source={{ uri }}
+      style={[styles.map, { width: width - 20 }]}
+      javaScriptEnabled
+      scrollEnabled={false}
+      accessibilityLabel="小区位置"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ map: { height: 200, flex: 0 } });

@@ -1,0 +1,18 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+/** In the browser the map page is an inline frame; scripts run in it, its own scrolling is off. */
+export default function HouseMap({ uri }: { uri: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.box, { width: width - 20 }]}>
+      <iframe
+        src={uri}
+        title="小区位置"
+        scrolling="no"
+        style={{ width: '100%', height: '100%', border: 0, overflow: 'hidden', display: 'block' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { height: 200, overflow: 'hidden' } });

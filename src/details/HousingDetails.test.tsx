@@ -1,0 +1,378 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { seedStore } from '../../test/fakeSecureStore';
+import type { FakeServer } from '../../test/fakeServer';
+import type { ShownAlert } from '../../test/render';
+import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
+import { SessionStore } from '../account/SessionStore';
+import { AssetHost } from '../api/hosts';
+import {
+  detailReply,
+  detailServer,
+  drainTimers,
+  FOLLOW_ICON,
+  FOLLOWED_ICON,
+  followControl,
+  followIcon,
+  mapUri,
+  NEARBY,
+  RENT,
+  SALE,
+  SUMMARY,
+  tick,
+} from './detailTestKit';
+
+let server: FakeServer;
+let alerts: ShownAlert[];
+// The detail reply of each request; a test may change it before or while the screen is open.
+const answer = { detail: (type: 0 | 1): unknown => detailReply(type === 0 ? SALE : RENT) };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  alerts = captureAlerts();
+  answer.detail = (type) => detailReply(type === 0 ? SALE : RENT);
+  server = detailServer(answer);
+});
+
+afterEach(drainTimers);
+
+/** Opens a detail screen above the home screen and lets its session read finish. */
+async function open(type: 0 | 1) {
+  const view = renderStack([
+    { name: 'Index' },
+    { name: 'HousingDetails', params: { type, data: SUMMARY[type] } },
+  ]);
+  await tick(0);
+  return view;
+}
+
+describe('opening', () => {
+  it('sends the sale record 600 ms after the first display with the text "null" without a session', async () => {
+    await open(0);
+    await tick(599);
+    expect(server.to('/getHouseDetailByCode')).toHaveLength(0);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await tick(1);
+    expect(server.last('/getHouseDetailByCode')).toMatchObject({
+      method: 'POST',
+      params: [
+        ['user_token', 'null'],
+        ['houseCode', 'SH100001'],
+      ],
+    });
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(server.last('/getCommentByCode')?.params).toEqual([
+      ['perTotal', '3'],
+      ['page', '1'],
+      ['houseId', '1'],
+    ]);
+    expect(server.last('/getUserCommentsByHouseId')?.params).toEqual([
+      ['perTotal', '3'],
+      ['page', '1'],
+      ['houseId', '1'],
+    ]);
+    expect(server.last('/getHouseDetailRecommends')?.params).toEqual([
+      ['user_token', ''],
+      ['communityId', '1'],
+      ['houseId', '1'],
+      ['houseType', '0'],
+    ]);
+  });
+
+  it('sends the rent record as soon as the session is read, with the stored token', async () => {
+    seedStore({ user_token: 'tok-1' });
+    await open(1);
+    expect(server.last('/getHouseDetailByCode')?.params).toEqual([
+      ['user_token', 'tok-1'],
+      ['houseCode', 'ZF200148'],
+    ]);
+    expect(server.last('/getHouseDetailRecommends')?.params).toContainEqual(['houseType', '1']);
+  });
+
+  it.each([
+    ['sale', 0 as const, 600],
+    ['rent', 1 as const, 0],
+  ])(
+    'a %s request waits for a session read slower than its wait, and no longer',
+    async (_n, type, wait) => {
+      let finish: (token: string | null) => void = () => {};
+      const get = jest
+        .spyOn(SessionStore, 'get')
+        .mockReturnValue(new Promise((resolve) => (finish = resolve)));
+      await open(type);
+      await tick(wait + 1000);
+      expect(server.to('/getHouseDetailByCode')).toHaveLength(0);
+      await act(async () => finish('tok-2'));
+      await flush();
+      expect(server.last('/getHouseDetailByCode')?.params[0]).toEqual(['user_token', 'tok-2']);
+      get.mockRestore();
+    },
+  );
+
+  it('a failed or refused detail reply removes the spinner and keeps the initial values', async () => {
+    answer.detail = () => ({ code: 1, message: 'x' });
+    await open(0);
+    await tick(600);
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.getByText('0万')).toBeTruthy();
+    expect(server.to('/getCommentByCode')).toHaveLength(0);
+  });
+
+  it('a reply held until after back touches nothing', async () => {
+    server.hold('/getHouseDetailByCode');
+    const { navigation } = await open(0);
+    await tick(600);
+    expect(pressBackKey()).toBe(false);
+    expect(stackNames(navigation)).toEqual(['Index']);
+    server.release('/getHouseDetailByCode');
+    await flush();
+    expect(server.to('/getCommentByCode')).toHaveLength(0);
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('the sale layout', () => {
+  it('shows the record, the evaluations, the map with the store place and the nearby houses', async () => {
+    await open(0);
+    await tick(600);
+    expect(screen.getByText('列东花园 精装三房 低楼层')).toBeTruthy();
+    expect(screen.getByText('91.9万')).toBeTruthy();
+    expect(screen.getByText('1/共6层')).toBeTruthy();
+    expect(screen.getByText('2004年建')).toBeTruthy();
+    // The address stands in "房源信息" and again in the nearby row.
+    expect(screen.getAllByText('梅列区列东街128号')).toHaveLength(2);
+    expect(screen.getByText('提前预约随时看房')).toBeTruthy();
+    expect(screen.getByText(/^房子位于梅列区.*居住氛围好。$/)).toBeTruthy();
+    expect(screen.getAllByLabelText(/^第\d张$/)).toHaveLength(4);
+    expect(mapUri()).toBe(
+      AssetHost +
+        'ditu/ditu/ditu.html?logn=117.6469&lati=26.2705&address=%E7%A6%8F%E5%BB%BA%E7%9C%81%2C%E4%B8%89%E6%98%8E%E5%B8%82%2C%E6%A2%85%E5%88%97%E5%8C%BA',
+    );
+    expect(screen.getByText('陈丽娟')).toBeTruthy();
+    expect(screen.getByText('楼下有菜市场，生活很方便，推荐。')).toBeTruthy();
+    expect(screen.getByText('附近房源')).toBeTruthy();
+    expect(screen.getAllByText('林建华')).toHaveLength(2);
+    expect(screen.getByText('Quorvel置业列东店')).toBeTruthy();
+  });
+
+  it('the carousel turns by itself', async () => {
+    await open(0);
+    await tick(600);
+    const selected = () =>
+      screen
+        .getAllByLabelText(/^第\d张$/)
+        .findIndex((dot) => dot.props.accessibilityState?.selected);
+    expect(selected()).toBe(0);
+    await tick(3000);
+    expect(selected()).toBe(1);
+    await tick(9000);
+    expect(selected()).toBe(0);
+  });
+
+  it('opens the particulars, the evaluation lists and a nearby house with what they need', async () => {
+    const { navigation } = await open(0);
+    await tick(600);
+    const route = () => navigation.getCurrentRoute();
+    fireEvent.press(screen.getByText('更多信息'));
+    expect(route()?.name).toBe('HouseingParticulars');
+    expect(route()?.params).toEqual({ data: SALE });
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByText('更多经纪人评价'));
+    expect(route()).toMatchObject({ name: 'UserEvaluation', params: { type: 0, houseId: 1 } });
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByText('更多用户评价'));
+    expect(route()).toMatchObject({ name: 'UserEvaluation', params: { type: 1, houseId: 1 } });
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByLabelText(/^列东花园 5房/));
+    expect(route()).toMatchObject({
+      name: 'HousingDetailsO',
+      params: { type: 0, data: NEARBY[0].data[0] },
+    });
+  });
+
+  it('"打电话" dials the agent, and does nothing without a number', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open(0);
+    fireEvent.press(screen.getByText('打电话'));
+    expect(openURL).not.toHaveBeenCalled();
+    await tick(600);
+    fireEvent.press(screen.getByText('打电话'));
+    expect(openURL).toHaveBeenLastCalledWith('tel:13805981021');
+    fireEvent.press(screen.getByLabelText('拨打陈丽娟的电话'));
+    expect(openURL).toHaveBeenLastCalledWith('tel:13959812233');
+    openURL.mockClear();
+    // The third agent comment has no agent, so no number.
+    fireEvent.press(screen.getAllByLabelText(/^拨打.*的电话$/)[2]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('a dialer that fails is only logged', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no dialer'));
+    await open(0);
+    await tick(600);
+    fireEvent.press(screen.getByText('打电话'));
+    await flush();
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('the rent layout', () => {
+  it('shows the rent texts, the facilities and the map with the community place and no address', async () => {
+    await open(1);
+    expect(screen.getByText('台江名城 2室 朝东北 有电梯')).toBeTruthy();
+    expect(screen.getByText('3600/月')).toBeTruthy();
+    expect(screen.getByText('2室2厅1卫')).toBeTruthy();
+    expect(screen.getByText('押一付三/限家庭')).toBeTruthy();
+    expect(screen.getByText('随时入住')).toBeTruthy();
+    expect(screen.getByText('房屋设施')).toBeTruthy();
+    expect(screen.getByText('独立卫生间')).toBeTruthy();
+    expect(screen.queryByText('更多信息')).toBeNull();
+    expect(screen.queryByText('房源描述')).toBeNull();
+    expect(mapUri()).toBe(
+      AssetHost + 'ditu/ditu/ditu.html?logn=117.602100&lati=26.231200&address=',
+    );
+    fireEvent.press(screen.getByLabelText(/^台江名城 3室/));
+    expect(screen.getAllByText('房源详情').length).toBeGreaterThan(0);
+  });
+});
+
+describe('follow toggle', () => {
+  it('without a session shows the login prompt; "取消" keeps the screen, "确定" leaves only the login', async () => {
+    const { navigation } = await open(0);
+    await tick(600);
+    fireEvent.press(followControl());
+    fireEvent.press(screen.getByText('写评价'));
+    expect(alerts.map((a) => [a.title, a.message, a.buttons])).toEqual([
+      ['提示', '请先进行注册', ['确定', '取消']],
+      ['提示', '请先进行注册', ['确定', '取消']],
+    ]);
+    alerts[0].press('取消');
+    expect(stackNames(navigation)).toEqual(['Index', 'HousingDetails']);
+    alerts[1].press('确定');
+    expect(stackNames(navigation)).toEqual(['AccountRegistration']);
+    expect(server.to('/addFollow')).toHaveLength(0);
+  });
+
+  it('a tap before the record arrived does nothing', async () => {
+    seedStore({ user_token: 'tok-1' });
+    await open(0);
+    fireEvent.press(followControl());
+    await flush();
+    expect(server.to('/addFollow')).toHaveLength(0);
+    expect(server.to('/cancelFollow')).toHaveLength(0);
+    expect(alerts).toEqual([]);
+  });
+
+  it('follows a house not followed, says "已关注" and reloads after the sale wait', async () => {
+    seedStore({ user_token: 'tok-1' });
+    let followed = 0;
+    answer.detail = () => detailReply({ ...SALE, isFollow: followed });
+    server.on('/addFollow', () => {
+      followed = 1;
+      return { code: 0, data: null, message: '' };
+    });
+    const { navigation } = await open(0);
+    await tick(600);
+    expect(followIcon()).toBe(FOLLOW_ICON);
+    fireEvent.press(followControl());
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await flush();
+    expect(server.last('/addFollow')?.params).toEqual([
+      ['houseId', '1'],
+      ['user_token', 'tok-1'],
+    ]);
+    expect(alerts.map((a) => [a.title, a.message, a.buttons])).toEqual([['', '已关注', ['确定']]]);
+    expect(followIcon()).toBe(FOLLOWED_ICON);
+    expect(within(followControl()).getByText('关注')).toBeTruthy();
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(server.to('/getHouseDetailByCode')).toHaveLength(1);
+    await tick(600);
+    expect(server.to('/getHouseDetailByCode')).toHaveLength(2);
+    expect(server.to('/getCommentByCode')).toHaveLength(2);
+
+    // Now followed: the tap cancels, and the reload follows it.
+    server.on('/cancelFollow', () => {
+      followed = 0;
+      return { code: 0, data: null, message: '' };
+    });
+    fireEvent.press(followControl());
+    await flush();
+    expect(server.to('/cancelFollow')).toHaveLength(1);
+    expect(followIcon()).toBe(FOLLOW_ICON);
+    await tick(600);
+    expect(server.to('/getHouseDetailByCode')).toHaveLength(3);
+    expect(stackNames(navigation)).toEqual(['Index', 'HousingDetails']);
+  });
+
+  it('the record, not the control, decides: isFollow 1 under a plain icon sends the cancel', async () => {
+    seedStore({ user_token: 'tok-1' });
+    answer.detail = () => detailReply({ ...SALE, isFollow: 1 });
+    server.on('/cancelFollow', { code: 0, data: null, message: '' });
+    await open(0);
+    await tick(600);
+    expect(followIcon()).toBe(FOLLOWED_ICON);
+    fireEvent.press(followControl());
+    await flush();
+    expect(server.to('/cancelFollow')).toHaveLength(1);
+    expect(server.to('/addFollow')).toHaveLength(0);
+  });
+
+  it('isFollow of any other value sends nothing', async () => {
+    seedStore({ user_token: 'tok-1' });
+    answer.detail = () => detailReply({ ...SALE, isFollow: 'x' });
+    await open(0);
+    await tick(600);
+    fireEvent.press(followControl());
+    await flush();
+    expect(server.requests.filter((r) => /Follow/.test(r.path))).toEqual([]);
+  });
+
+  it.each([
+    ['sale', '/addFollow', 0 as const, 0],
+    ['rent', '/addFollow', 1 as const, 0],
+    ['sale', '/cancelFollow', 0 as const, 1],
+    ['rent', '/cancelFollow', 1 as const, 1],
+  ])(
+    'a refused request on the %s layout to %s shows the message',
+    async (_n, path, type, isFollow) => {
+      seedStore({ user_token: 'tok-1' });
+      answer.detail = (t) => detailReply({ ...(t === 0 ? SALE : RENT), isFollow });
+      server.on(path, { code: -1, data: null, message: '已达上限' });
+      await open(type);
+      await tick(600);
+      fireEvent.press(followControl());
+      await flush();
+      expect(alerts.map((a) => a.message)).toEqual(['已达上限']);
+      expect(screen.queryByText('加载中...')).toBeNull();
+      expect(server.to('/getHouseDetailByCode')).toHaveLength(1);
+    },
+  );
+
+  it('a failed follow only removes the spinner', async () => {
+    seedStore({ user_token: 'tok-1' });
+    server.refuse('/addFollow');
+    await open(1);
+    fireEvent.press(followControl());
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await flush();
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('writing an evaluation', () => {
+  it.each([
+    [0 as const, 0],
+    [1 as const, 1],
+  ])('layout %p opens the write screen of that type with the record', async (type, writeType) => {
+    seedStore({ user_token: 'tok-1' });
+    const { navigation } = await open(type);
+    await tick(600);
+    fireEvent.press(screen.getByText('写评价'));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'WriteEvaluation',
+      params: { type: writeType, data: type === 0 ? SALE : RENT },
+    });
+  });
+});
