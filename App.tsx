@@ -1,16 +1,18 @@
-
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ignoreRefreshParamWarning } from './src/account/refreshParamWarning';
 import AlertHost from './src/app/AlertHost';
 import { clearLoadingHooks } from './src/app/loadingHooks';
 import RootNavigator from './src/app/RootNavigator';
 
 // Start-up: the host settings are read when the request layer loads; the loading hooks start empty.
 clearLoadingHooks();
+// The user information screen's `refresh` param is a function by design (never persisted).
+ignoreRefreshParamWarning();
 
 export default function App() {
   return (

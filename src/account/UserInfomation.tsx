@@ -1,8 +1,256 @@
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { describeFailure } from '../api/request';
+import { messageText } from '../api/replies';
+import { showAlert } from '../app/alert';
+import { debugLog } from '../app/debugLog';
+import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
+import { useScreenScope, useStateRecord } from '../app/screenScope';
+import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
+import type { CountdownState } from './CodeCountdown';
+import type { UserToken } from './session';
+import { readUserToken, tokenParam } from './session';
+import { SessionStore } from './SessionStore';
+import { checkCodeRequest, checkNickChange, checkPhoneChange, nickInputOf } from './userInfoChecks';
 
-// Shows its header only until the screen is built.
-export default function UserInfomation(_props: ScreenProps<'UserInfomation'>) {
-  return <View />;
+interface State extends CountdownState {
+  user_nick: string;
+  user_account: string;
+  noteCode: string;
+  userToken: UserToken;
+  DemoState: 0 | 1;
 }
+
+const NETWORK_ALERT = '修改失败，请检查网络是否正常';
+
+/** Changes the nickname, or the phone number after an SMS code; then reports back and closes. */
+export default function UserInfomation({ navigation, route }: ScreenProps<'UserInfomation'>) {
+  const scope = useScreenScope();
+  const { refresh } = route.params;
+  const [state, setState, latest] = useStateRecord<State>({
+    user_nick: '',
+    user_account: '',
+    noteCode: '',
+    userToken: '',
+    DemoState: 0,
+    ...COUNTDOWN_INITIAL,
+  });
+  // A change carries the token, so it waits for the token read to finish.
+  const tokenRead = useRef<Promise<UserToken> | null>(null);
+
+  useEffect(() => {
+    tokenRead.current = readUserToken(scope).then((userToken) => {
+      setState({ userToken });
+      return userToken;
+    });
+    scope.read('user_nick').then((read) => {
+      if (read.kind === 'failed') debugLog('读取失败', read.error);
+      else setState({ user_nick: nickInputOf(read.kind === 'value' ? read.text : null) });
+    });
+    scope.read('user_account').then((read) => {
+      if (read.kind === 'failed') debugLog('读取失败', read.error);
+      else if (read.kind === 'value') setState({ user_account: read.text });
+    });
+  }, [scope, setState]);
+
+  const afterTokenRead = (send: (userToken: UserToken) => void) => {
+    (tokenRead.current ?? Promise.resolve(latest().userToken)).then(send);
+  };
+
+  const writeAndClose = (key: 'user_nick' | 'user_account', text: string) => {
+    SessionStore.set(key, text).catch(() => debugLog('缓存失败'));
+    refresh();
+    navigation.goBack();
+  };
+
+  const getCode = () => {
+    const alert = checkCodeRequest(latest().user_account);
+    if (alert !== null) {
+      showAlert('', alert);
+      return;
+    }
+    scope.request(
+      'GET_CPHONE_CODE',
+      'POST',
+      [['phone', latest().user_account]],
+      (reply) => {
+        setState({ DemoState: 0 });
+        if (reply.code === 0) {
+          startCodeCountdown(scope, latest, setState);
+          showAlert('', '验证码已发送手机');
+        } else if (reply.code === -1) {
+          showAlert('', messageText(reply));
+        }
+      },
+      (failure) => debugLog(describeFailure(failure)),
+    );
+  };
+
+  const changeNickname = () => {
+    const alert = checkNickChange(latest().user_nick);
+    if (alert !== null) {
+      showAlert('提示', alert);
+      return;
+    }
+    const nickName = latest().user_nick;
+    setState({ DemoState: 1 });
+    afterTokenRead((userToken) =>
+      scope.request(
+        'POST_EDIT_NAME',
+        'POST',
+        [
+          ['nickName', nickName],
+          ['user_token', tokenParam(userToken)],
+        ],
+        (reply) => {
+          if (reply.code === 0) {
+            writeAndClose('user_nick', nickName);
+            setState({ DemoState: 0 });
+            return;
+          }
+          showAlert('提示', NETWORK_ALERT);
+          setState({ DemoState: 0 });
+        },
+        (failure) => {
+          debugLog(describeFailure(failure));
+          showAlert('提示', NETWORK_ALERT);
+          setState({ DemoState: 0 });
+        },
+      ),
+    );
+  };
+
+  const changePhone = () => {
+    const { user_account, noteCode } = latest();
+    const alert = checkPhoneChange(user_account, noteCode);
+    if (alert !== null) {
+      showAlert('提示', alert);
+      return;
+    }
+    setState({ DemoState: 1 });
+    afterTokenRead((userToken) =>
+      scope.request(
+        'POST_EDIT_TEL',
+        'POST',
+        [
+          ['phone', user_account],
+          ['verifyCode', noteCode],
+          ['user_token', tokenParam(userToken)],
+        ],
+        (reply) => {
+          setState({ DemoState: 0 });
+          if (reply.code === 0) {
+            // The alert outlives this screen: it stays up over the one that opened it.
+            showAlert('提示', '修改成功');
+            writeAndClose('user_account', user_account);
+          } else if (reply.code === -1) {
+            showAlert('提示', messageText(reply));
+          } else {
+            showAlert('提示', '修改失败');
+          }
+        },
+        (failure) => {
+          debugLog(describeFailure(failure));
+          setState({ DemoState: 0 });
+          showAlert('提示', NETWORK_ALERT);
+        },
+      ),
+    );
+  };
+
+  const submitEntruse = (kind: 1 | 2) => (kind === 1 ? changeNickname() : changePhone());
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.row}>
+          <Text style={styles.label}>用户名</Text>
+          <TextInput
+            style={styles.input}
+            value={state.user_nick}
+            onChangeText={(user_nick) => setState({ user_nick })}
+            placeholder="请输入用户名"
+            accessibilityLabel="请输入用户名"
+            placeholderTextColor="#aaa"
+            autoCorrect={false}
+          />
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>手机号</Text>
+          <TextInput
+            style={styles.input}
+            value={state.user_account}
+            onChangeText={(user_account) => setState({ user_account })}
+            placeholder="请输入手机号"
+            accessibilityLabel="请输入手机号"
+            placeholderTextColor="#aaa"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+          />
+        </View>
+        <View style={styles.row}>
+          <TextInput
+            style={styles.input}
+            value={state.noteCode}
+            onChangeText={(noteCode) => setState({ noteCode })}
+            placeholder="请输入短信验证码"
+            accessibilityLabel="请输入短信验证码"
+            placeholderTextColor="#aaa"
+            keyboardType="number-pad"
+            textContentType="oneTimeCode"
+            autoComplete="sms-otp"
+          />
+          <CodeCountdown
+            CodeState={state.CodeState}
+            timerCount={state.timerCount}
+            timerTitle={state.timerTitle}
+            onPress={getCode}
+          />
+        </View>
+        <SubmitButton text="修改用户名" onPress={() => submitEntruse(1)} />
+        <SubmitButton text="修改手机号" onPress={() => submitEntruse(2)} />
+      </ScrollView>
+      {state.DemoState === 1 && <LoadingBox caption="提交中..." />}
+    </View>
+  );
+}
+
+function SubmitButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 54,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  label: { width: 64, fontSize: 15, color: '#333' },
+  input: { flex: 1, height: 48, fontSize: 15, color: '#333', paddingHorizontal: 4 },
+  button: {
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: '#f56140',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: { fontSize: 17, color: '#fff' },
+});
