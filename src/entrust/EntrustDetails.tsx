@@ -1,8 +1,108 @@
-import { View } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { UserToken } from '../account/session';
+import { readUserToken, tokenParam } from '../account/session';
+import type { JsonObject } from '../api/replies';
+import { objectData } from '../api/replies';
+import { describeFailure } from '../api/request';
+import { debugLog } from '../app/debugLog';
+import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
+import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { deputeDetailRows } from './deputeRecord';
 
-// Shows its header only until the screen is built.
-export default function EntrustDetails(_props: ScreenProps<'EntrustDetails'>) {
-  return <View />;
+interface State {
+  type: number;
+  DetailData: JsonObject;
+  userToken: UserToken;
+  mbStatus: 0 | 1;
 }
+
+const EMPTY: JsonObject = {};
+
+/** One depute of the user, as the server holds it. */
+export default function EntrustDetails({ route }: ScreenProps<'EntrustDetails'>) {
+  const scope = useScreenScope();
+  const [state, setState] = useStateRecord<State>(() => ({
+    type: route.params.type,
+    DetailData: EMPTY,
+    userToken: '',
+    mbStatus: 1,
+  }));
+  const { id } = route.params;
+
+  useEffect(() => {
+    const gainDetails = (userToken: UserToken) => {
+      setState({ mbStatus: 1 });
+      scope.request(
+        'GET_DEPUTE_DETAIL_URL',
+        'POST',
+        [
+          ['user_token', tokenParam(userToken)],
+          ['deputeId', id],
+        ],
+        (reply) => {
+          const DetailData = reply.code === 0 ? objectData(reply) : EMPTY;
+          setState({ mbStatus: 0, DetailData });
+        },
+        (failure) => {
+          setState({ mbStatus: 0 });
+          debugLog(describeFailure(failure));
+        },
+      );
+    };
+    const read = readUserToken(scope).then((userToken) => {
+      setState({ userToken });
+      return userToken;
+    });
+    // 600 ms after creation, and not before the read has finished.
+    scope.after(600, () => void read.then(gainDetails));
+  }, [scope, setState, id]);
+
+  const rows = deputeDetailRows(state.DetailData, state.type);
+
+  return (
+    <View style={styles.screen}>
+      {rows !== null && (
+        <ScrollView>
+          <View style={styles.heading}>
+            <View style={styles.mark} />
+            <Text style={styles.headingText}>基本信息</Text>
+          </View>
+          {rows.map(([label, value]) => (
+            <View key={label} style={styles.row}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value}>{value}</Text>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      {state.type === 0 && state.mbStatus === 1 && <LoadingBox caption="加载中..." />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 45,
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  mark: { width: 3, height: 16, marginRight: 8, backgroundColor: '#FF4C2A' },
+  headingText: { fontSize: 16, color: '#FF4C2A' },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { width: 100, fontSize: 15, color: '#999' },
+  value: { flex: 1, fontSize: 15, color: '#333', textAlign: 'right' },
+});

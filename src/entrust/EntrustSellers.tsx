@@ -1,8 +1,186 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { UserToken } from '../account/session';
+import { readUserToken, tokenParam } from '../account/session';
+import { assetUrl } from '../api/pictures';
+import { arrayData } from '../api/replies';
+import { describeFailure } from '../api/request';
+import { debugLog } from '../app/debugLog';
+import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
+import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { deputeId, deputeRow } from './deputeRecord';
 
-// Shows its header only until the screen is built.
-export default function EntrustSellers(_props: ScreenProps<'EntrustSellers'>) {
-  return <View />;
+interface State {
+  type: number;
+  mbStatus: 0 | 1;
+  list: readonly unknown[];
+  list2: readonly unknown[];
+  userToken: UserToken;
 }
+
+const TABS = [
+  { tab: 0, label: '委托卖房' },
+  { tab: 1, label: '委托出租' },
+] as const;
+
+/** The user's deputes: sale deputes on one tab, rent deputes on the other. */
+export default function EntrustSellers({ navigation }: ScreenProps<'EntrustSellers'>) {
+  const scope = useScreenScope();
+  const [state, setState, latest] = useStateRecord<State>({
+    type: 0,
+    mbStatus: 1,
+    list: [],
+    list2: [],
+    userToken: '',
+  });
+  const tokenRead = useRef<Promise<UserToken>>(null);
+
+  /** Each reply fills the list of the tab it was asked for, so quick tab taps never mix them. */
+  const gainList = useCallback(
+    (t: number) => {
+      void tokenRead.current?.then((userToken) =>
+        scope.request(
+          'GET_DEPUTES_URL',
+          'POST',
+          [
+            ['user_token', tokenParam(userToken)],
+            ['deputeType', t],
+          ],
+          (reply) => {
+            const records = reply.code === 0 ? arrayData(reply) : [];
+            setState(t === 0 ? { mbStatus: 0, list: records } : { mbStatus: 0, list2: records });
+          },
+          (failure) => {
+            setState({ mbStatus: 0 });
+            debugLog(describeFailure(failure));
+          },
+        ),
+      );
+    },
+    [scope, setState],
+  );
+
+  useEffect(() => {
+    const read = readUserToken(scope).then((userToken) => {
+      setState({ userToken });
+      return userToken;
+    });
+    tokenRead.current = read;
+    // 600 ms after creation, and not before the read has finished.
+    scope.after(600, () => void read.then(() => gainList(latest().type)));
+  }, [scope, setState, latest, gainList]);
+
+  const switchState = (t: number) => {
+    setState({ type: t });
+    gainList(t);
+  };
+
+  const rows = state.type === 0 ? state.list : state.list2;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.tabs}>
+        {TABS.map(({ tab, label }) => {
+          const active = tab === state.type;
+          return (
+            <Pressable
+              key={tab}
+              style={[styles.tab, active ? styles.tabLineOn : styles.tabLineOff]}
+              onPress={() => switchState(tab)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+            >
+              <Text style={active ? styles.tabTextOn : styles.tabTextOff}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {/* The overlay lies over the rows only: the tabs stay tappable while the first load runs. */}
+      <View style={styles.list}>
+        <ScrollView style={styles.list}>
+          {rows.map((record, i) => {
+            const row = deputeRow(record, state.type);
+            return (
+              <Pressable
+                key={i}
+                style={styles.row}
+                accessibilityRole="button"
+                onPress={() =>
+                  navigation.push('EntrustDetails', { type: state.type, id: deputeId(record) })
+                }
+              >
+                <View style={styles.line}>
+                  <Image
+                    source={{ uri: assetUrl('housingIcon/icon_location.png') }}
+                    style={styles.icon}
+                  />
+                  <Text style={styles.title} numberOfLines={1}>
+                    {row.title}
+                  </Text>
+                  <Text style={styles.price}>{row.price}</Text>
+                </View>
+                <View style={styles.line}>
+                  <Image
+                    source={{ uri: assetUrl('housingIcon/icon_tel.png') }}
+                    style={styles.icon}
+                  />
+                  <Text style={styles.text}>{row.tel}</Text>
+                </View>
+                <Text style={styles.time}>{row.time}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {state.type === 0 && state.mbStatus === 1 && <LoadingBox caption="加载中..." />}
+      </View>
+      <Pressable
+        style={styles.bar}
+        onPress={() => navigation.push('NewDelegate', { type: state.type })}
+        accessibilityRole="button"
+      >
+        <Image source={{ uri: assetUrl('housingIcon/icon_add.png') }} style={styles.addIcon} />
+        <Text style={styles.barText}>我要委托</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  tabs: { flexDirection: 'row' },
+  tab: {
+    flex: 1,
+    height: 45,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+  },
+  tabLineOn: { borderBottomColor: '#FF4C2A' },
+  tabLineOff: { borderBottomColor: '#dddddd' },
+  tabTextOn: { fontSize: 15, color: '#FF4C2A' },
+  tabTextOff: { fontSize: 15, color: '#333333' },
+  list: { flex: 1 },
+  row: {
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  icon: { width: 14, height: 14, marginRight: 6 },
+  title: { flex: 1, fontSize: 15, color: '#333' },
+  price: { fontSize: 15, color: '#FF4C2A' },
+  text: { fontSize: 13, color: '#666' },
+  time: { fontSize: 12, color: '#999' },
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f56145',
+  },
+  addIcon: { width: 21, height: 21, marginRight: 8 },
+  barText: { fontSize: 16, color: '#fff' },
+});

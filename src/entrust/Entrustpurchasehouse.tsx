@@ -1,8 +1,192 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
+import type { UserToken } from '../account/session';
+import { readUserToken, tokenParam } from '../account/session';
+import { assetUrl } from '../api/pictures';
+import { arrayData } from '../api/replies';
+import { describeFailure } from '../api/request';
+import { debugLog } from '../app/debugLog';
+import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
+import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { requirementId, requirementRow } from './requirementRecord';
 
-// Shows its header only until the screen is built.
-export default function Entrustpurchasehouse(_props: ScreenProps<'Entrustpurchasehouse'>) {
-  return <View />;
+interface State {
+  type: number;
+  list: readonly unknown[];
+  mbStatus: 0 | 1;
+  userToken: UserToken;
 }
+
+const TABS = [
+  { tab: 0, label: '委托买房' },
+  { tab: 1, label: '委托承租' },
+] as const;
+
+/** The user's requirements: houses wanted to buy on one tab, to rent on the other. */
+export default function Entrustpurchasehouse({ navigation }: ScreenProps<'Entrustpurchasehouse'>) {
+  const scope = useScreenScope();
+  const { height } = useWindowDimensions();
+  const [state, setState, latest] = useStateRecord<State>({
+    type: 0,
+    list: [],
+    mbStatus: 1,
+    userToken: '',
+  });
+  const tokenRead = useRef<Promise<UserToken>>(null);
+
+  const gainList = useCallback(
+    (t: number, userToken: UserToken) => {
+      setState({ mbStatus: 1 });
+      // One list serves both tabs: a reply for a tab the user has left would put its records
+      // under the other tab's labels, so it is dropped; the active tab's own request answers.
+      const stale = () => latest().type !== t;
+      scope.request(
+        'GET_REQUIREMENTS_URL',
+        'POST',
+        [
+          ['requireType', t],
+          ['user_token', tokenParam(userToken)],
+        ],
+        (reply) => {
+          if (stale()) return;
+          const list = reply.code === 0 ? arrayData(reply) : [];
+          setState({ mbStatus: 0, list });
+        },
+        (failure) => {
+          debugLog(describeFailure(failure));
+          if (!stale()) setState({ mbStatus: 0 });
+        },
+      );
+    },
+    [scope, setState, latest],
+  );
+
+  useEffect(() => {
+    const read = readUserToken(scope).then((userToken) => {
+      setState({ userToken });
+      return userToken;
+    });
+    tokenRead.current = read;
+    // 600 ms after creation, and not before the read has finished.
+    scope.after(600, () => void read.then((userToken) => gainList(0, userToken)));
+  }, [scope, setState, gainList]);
+
+  const switchState = (t: number) => {
+    setState({ type: t });
+    void tokenRead.current?.then((userToken) => gainList(t, userToken));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.tabs}>
+        {TABS.map(({ tab, label }) => {
+          const active = tab === state.type;
+          return (
+            <Pressable
+              key={tab}
+              style={[styles.tab, active ? styles.tabLineOn : styles.tabLineOff]}
+              onPress={() => switchState(tab)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+            >
+              <Text style={active ? styles.tabTextOn : styles.tabTextOff}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {/* The overlay lies over the rows only: the tabs stay tappable while a load runs. */}
+      <View style={{ height: Math.floor(0.75 * height) }}>
+        <ScrollView style={styles.list}>
+          {state.list.map((record, i) => {
+            const row = requirementRow(record, state.type);
+            return (
+              <Pressable
+                key={i}
+                style={styles.entry}
+                accessibilityRole="button"
+                onPress={() =>
+                  navigation.push('buyEntrustDetails', {
+                    type: state.type,
+                    id: requirementId(record),
+                  })
+                }
+              >
+                {[row.first, row.second].map((line, l) => (
+                  <View key={l} style={styles.line}>
+                    {line.map(([label, value]) => (
+                      <Text key={label} style={styles.item} numberOfLines={1}>
+                        <Text style={styles.itemLabel}>{label}</Text>
+                        <Text style={styles.itemValue}>{value}</Text>
+                      </Text>
+                    ))}
+                  </View>
+                ))}
+                <Text style={styles.time}>{row.time}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {state.mbStatus === 1 && <LoadingBox caption="加载中..." />}
+      </View>
+      <Pressable
+        style={styles.bar}
+        onPress={() => navigation.push('Purchaseentrust', { type: 1 })}
+        accessibilityRole="button"
+      >
+        <Image source={{ uri: assetUrl('housingIcon/icon_add.png') }} style={styles.addIcon} />
+        <Text style={styles.barText}>我要委托</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  tabs: { flexDirection: 'row' },
+  tab: {
+    flex: 1,
+    height: 45,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+  },
+  tabLineOn: { borderBottomColor: '#FF4C2A' },
+  tabLineOff: { borderBottomColor: '#e5e5e5' },
+  tabTextOn: { fontSize: 15, color: '#FF4C2A' },
+  tabTextOff: { fontSize: 15, color: '#333333' },
+  list: { flex: 1 },
+  entry: {
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
+  item: { flexShrink: 1, fontSize: 13 },
+  itemLabel: { color: '#999999' },
+  itemValue: { color: '#555555' },
+  time: { fontSize: 12, color: '#999999' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f56145',
+  },
+  addIcon: { width: 21, height: 21, marginRight: 8 },
+  barText: { fontSize: 16, color: '#fff' },
+});

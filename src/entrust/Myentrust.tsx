@@ -1,8 +1,91 @@
-import { View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { showLoginPrompt } from '../account/LoginPrompt';
+import type { UserCode, UserToken } from '../account/session';
+import { hasSession, readUserCode, readUserToken } from '../account/session';
+import UserHeader, { EntryRow } from '../account/UserHeader';
 import type { ScreenProps } from '../app/routes';
+import { resetTo } from '../app/routes';
+import { useScreenScope, useStateRecord } from '../app/screenScope';
+import type { Tab } from '../app/TabBar';
+import TabBar from '../app/TabBar';
 
-// Shows its header only until the screen is built.
-export default function Myentrust(_props: ScreenProps<'Myentrust'>) {
-  return <View />;
+interface State {
+  userToken: UserToken;
+  userCode: UserCode;
 }
+
+const READ_FAILED = '读取缓存失败';
+
+/** The entrust hub: the four ways of entrusting the service. Always the only route. */
+export default function Myentrust({ navigation }: ScreenProps<'Myentrust'>) {
+  const scope = useScreenScope();
+  const [state, setState, latest] = useStateRecord<State>({ userToken: '', userCode: '' });
+
+  /** Reads the nickname again: after the first display, and when the user information screen calls back. */
+  const reload = useCallback(() => {
+    readUserCode(scope, READ_FAILED).then((userCode) => {
+      if (userCode !== undefined) setState({ userCode });
+    });
+  }, [scope, setState]);
+
+  useEffect(() => {
+    readUserToken(scope, READ_FAILED).then((userToken) => setState({ userToken }));
+    readUserCode(scope, READ_FAILED).then((userCode) => {
+      if (userCode !== undefined) setState({ userCode });
+    });
+    reload();
+  }, [scope, setState, reload]);
+
+  const gotoUserinfo = () => navigation.push('UserInfomation', { refresh: reload });
+  const gotoZchu = () => resetTo(navigation, 'AccountRegistration');
+
+  /** 0 sells an own house, 1 lets it. */
+  const Jumpselling = (type: 0 | 1) => {
+    if (hasSession(latest().userToken)) navigation.push('NewDelegate', { type });
+    else showLoginPrompt(navigation, 'reset');
+  };
+  // Both requirement entries open the same form; the kind is chosen inside it.
+  const jumpbuyHouse = () => {
+    if (hasSession(latest().userToken)) navigation.push('Purchaseentrust', { type: 1 });
+    else showLoginPrompt(navigation, 'reset');
+  };
+
+  const gotoIndex = () => resetTo(navigation, 'Index');
+  const gotowode3 = () => resetTo(navigation, 'MainPage');
+  const onPressTab = (tab: Tab) => {
+    if (tab === 'home') gotoIndex();
+    else if (tab === 'mine') gotowode3();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <UserHeader
+          userCode={state.userCode}
+          onPressNickname={gotoUserinfo}
+          onPressLogin={gotoZchu}
+        />
+        <EntryRow
+          icon="housingIcon/icon_chuzu.png"
+          label="委托出租"
+          onPress={() => Jumpselling(1)}
+        />
+        <EntryRow icon="housingIcon/icon_chengzu.png" label="委托承租" onPress={jumpbuyHouse} />
+        <EntryRow
+          icon="housingIcon/icon_chushou.png"
+          label="委托出售"
+          onPress={() => Jumpselling(0)}
+        />
+        <EntryRow icon="housingIcon/icon_goufang.png" label="委托购房" onPress={jumpbuyHouse} />
+      </ScrollView>
+      <TabBar selected="entrust" onPressTab={onPressTab} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  content: { paddingBottom: 80 },
+});

@@ -1,8 +1,212 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { UserToken } from '../account/session';
+import { readUserToken, tokenParam } from '../account/session';
+import type { RequestFailure, ResponseEnvelope } from '../api/request';
+import { describeFailure } from '../api/request';
+import { showAlert } from '../app/alert';
+import { debugLog } from '../app/debugLog';
+import LoadingBox from '../app/LoadingBox';
+import { CityZoneCode, RegionIndexFields, regionNames, regionText } from '../app/regionCascade';
+import RegionPicker from '../app/RegionPicker';
 import type { ScreenProps } from '../app/routes';
+import { useScreenScope, useStateRecord } from '../app/screenScope';
+import type { DeputeFields } from './deputeForm';
+import {
+  DEPUTE_TYPES,
+  EMPTY_DEPUTE_FIELDS,
+  deputeCheck,
+  deputeData,
+  deputeTypeOf,
+  deputeTypeState,
+  priceRow,
+} from './deputeForm';
+import OptionPanel from './OptionPanel';
 
-// Shows its header only until the screen is built.
-export default function NewDelegate(_props: ScreenProps<'NewDelegate'>) {
-  return <View />;
+interface State extends DeputeFields {
+  type: number;
+  DemoText: string;
+  language: number;
+  DemoState: boolean;
+  CityState: boolean;
+  userToken: UserToken;
+  mbStatus: 0 | 1;
 }
+
+/** The new depute form: the sale or letting of a house of the user's own. */
+export default function NewDelegate({ route }: ScreenProps<'NewDelegate'>) {
+  const scope = useScreenScope();
+  const [state, setState, latest] = useStateRecord<State>(() => ({
+    type: route.params.type,
+    ...deputeTypeState(route.params.type),
+    DemoState: false,
+    CityState: false,
+    ...EMPTY_DEPUTE_FIELDS,
+    userToken: '',
+    mbStatus: 0,
+  }));
+  // Where the region wheels stand: plain fields that redraw nothing.
+  const [region] = useState(() => new RegionIndexFields());
+  const tokenRead = useRef<Promise<UserToken>>(null);
+
+  useEffect(() => {
+    tokenRead.current = readUserToken(scope).then((userToken) => {
+      setState({ userToken });
+      return userToken;
+    });
+  }, [scope, setState]);
+
+  const openPickerDemo = () => setState({ DemoState: true });
+
+  const closePickerDemo = (button: 1 | 2) => {
+    if (button === 2) {
+      setState({ DemoState: false });
+      return;
+    }
+    const chosen = deputeTypeOf(latest().language);
+    // Confirming, even on the kind already shown, starts the depute afresh; the wheels stay.
+    setState({ DemoState: false, ...(chosen ?? {}), ...EMPTY_DEPUTE_FIELDS });
+  };
+
+  const showPicker = () => setState({ CityState: true });
+
+  const setCity = () =>
+    setState({ CityState: false, chooseCitye: regionNames(CityZoneCode, region.read()) });
+
+  const onReply = (reply: ResponseEnvelope) => {
+    setState({ mbStatus: 0 });
+    if (reply.code === 0) {
+      showAlert('', '新增成功');
+      setState({ ...EMPTY_DEPUTE_FIELDS });
+    } else {
+      showAlert('', '新增失败');
+    }
+  };
+
+  const onFailure = (failure: RequestFailure) => {
+    setState({ mbStatus: 0 });
+    debugLog(describeFailure(failure));
+  };
+
+  const submitEntruse = () => {
+    const s = latest();
+    const type = s.type;
+    if (type !== 0 && type !== 1) {
+      debugLog('获取类型失败');
+      return;
+    }
+    const message = deputeCheck(type, s);
+    if (message !== null) {
+      showAlert('', message);
+      return;
+    }
+    const data = deputeData(type, s);
+    setState({ mbStatus: 1 });
+    // The token goes out only once the store has been read.
+    void tokenRead.current?.then((userToken) =>
+      scope.request(
+        'ADD_DEPUTE_URL',
+        'POST',
+        [
+          ['type', type],
+          ['data', data],
+          ['user_token', tokenParam(userToken)],
+        ],
+        onReply,
+        onFailure,
+      ),
+    );
+  };
+
+  const price = priceRow(state.type);
+
+  const input = (
+    label: string,
+    key: keyof Omit<DeputeFields, 'chooseCitye'>,
+    placeholder: string,
+  ) => (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        value={state[key]}
+        onChangeText={(text) => setState({ [key]: text })}
+        placeholder={placeholder}
+        placeholderTextColor="#bbb"
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Pressable style={styles.row} onPress={openPickerDemo} accessibilityRole="button">
+          <Text style={styles.label}>委托类型</Text>
+          <Text style={styles.value}>
+            {state.DemoText !== '' ? state.DemoText : '请选择委托类型'}
+          </Text>
+        </Pressable>
+        {input('小区名称', 'communityName', '请输入所在小区')}
+        <Pressable style={styles.row} onPress={showPicker} accessibilityRole="button">
+          <Text style={styles.label}>所在地区</Text>
+          <Text style={styles.value}>{regionText(state.chooseCitye)}</Text>
+        </Pressable>
+        {input(price.label, 'hopePrice', price.placeholder)}
+        {input('房屋地址', 'detailRoom', '请输入房屋地址(如:x号楼x单元)')}
+        {input('有无电梯', 'elevator', '请输入有电梯或者无电梯')}
+        {input('联系方式', 'tel', '请输入您的联系方式')}
+        {input('联系人', 'name', '我们该称呼您')}
+        <Pressable style={styles.submit} onPress={submitEntruse} accessibilityRole="button">
+          <Text style={styles.submitText}>提交委托</Text>
+        </Pressable>
+      </ScrollView>
+      {state.DemoState && (
+        <OptionPanel
+          label="委托类型"
+          options={DEPUTE_TYPES}
+          selected={state.language}
+          onMove={(language) => setState({ language })}
+          onConfirm={() => closePickerDemo(1)}
+          onCancel={() => closePickerDemo(2)}
+        />
+      )}
+      {state.CityState && (
+        <RegionPicker
+          indexes={region}
+          onConfirm={setCity}
+          onCancel={() => setState({ CityState: false })}
+          buttonOrder="cancelFirst"
+        />
+      )}
+      {state.mbStatus === 1 && <LoadingBox caption="正在提交..." />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { width: 120, fontSize: 15, color: '#333' },
+  value: { flex: 1, fontSize: 15, color: '#666', textAlign: 'right' },
+  input: { flex: 1, height: 50, fontSize: 15, color: '#333', textAlign: 'right', padding: 0 },
+  submit: {
+    marginTop: 30,
+    marginBottom: 30,
+    marginHorizontal: 15,
+    height: 45,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f56145',
+  },
+  submitText: { fontSize: 16, color: '#fff' },
+});

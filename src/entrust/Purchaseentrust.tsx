@@ -1,8 +1,341 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
+import type { UserToken } from '../account/session';
+import { readUserToken, tokenParam } from '../account/session';
+import type { RequestFailure, ResponseEnvelope } from '../api/request';
+import { describeFailure } from '../api/request';
+import { showAlert } from '../app/alert';
+import { debugLog } from '../app/debugLog';
+import LoadingBox from '../app/LoadingBox';
+import { CityZoneCode, RegionIndexFields, regionNames, regionText } from '../app/regionCascade';
+import RegionPicker from '../app/RegionPicker';
 import type { ScreenProps } from '../app/routes';
+import { useScreenScope, useStateRecord } from '../app/screenScope';
+import OptionPanel from './OptionPanel';
+import type { Looks, PickerNo, PickerTexts, TagTexts } from './requirementForm';
+import {
+  OPTION_ROWS,
+  PICKER_NOS,
+  PICKER_OPTIONS,
+  REQUIREMENT_TYPES,
+  TAGS,
+  editStyles as tapTag,
+  optionText,
+  requirementCheck,
+  requirementData,
+  requirementTypeText,
+  resetAfterSuccess,
+  tagsOf,
+} from './requirementForm';
 
-// Shows its header only until the screen is built.
-export default function Purchaseentrust(_props: ScreenProps<'Purchaseentrust'>) {
-  return <View />;
+type PickerState = Record<`DemoState${PickerNo}`, boolean> &
+  Record<`language${PickerNo}`, string> &
+  PickerTexts;
+
+interface State extends PickerState, Looks, TagTexts {
+  type: number;
+  userToken: UserToken;
+  language: number;
+  selectType: 0 | 1;
+  DemoText: string;
+  DemoState: boolean;
+  maskingState: boolean;
+  CityState: boolean;
+  chooseCitye: readonly string[];
+  tel: string;
+  name: string;
+  mbStatus: 0 | 1;
 }
+
+function initialState(type: number): State {
+  const pickers = {} as PickerState;
+  PICKER_NOS.forEach((n) => {
+    pickers[`DemoState${n}`] = false;
+    pickers[`language${n}`] = '';
+    // "不限" counts as chosen until a success empties the row.
+    pickers[`DemoText${n}`] = '不限';
+  });
+  const tags = {} as Looks & TagTexts;
+  TAGS.forEach((t) => {
+    tags[t.look] = 1;
+    tags[t.textKey] = '';
+  });
+  return {
+    ...pickers,
+    ...tags,
+    type,
+    userToken: '',
+    language: 0,
+    selectType: 0,
+    DemoText: '委托购房',
+    DemoState: false,
+    maskingState: false,
+    CityState: false,
+    chooseCitye: [],
+    tel: '',
+    name: '',
+    mbStatus: 0,
+  };
+}
+
+/** The new requirement form: a house to buy or to rent, with its figures and feature tags. */
+export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'>) {
+  const scope = useScreenScope();
+  const { width } = useWindowDimensions();
+  const [state, setState, latest] = useStateRecord<State>(() => initialState(route.params.type));
+  // Where the region wheels stand: plain fields that redraw nothing.
+  const [region] = useState(() => new RegionIndexFields());
+  const tokenRead = useRef<Promise<UserToken>>(null);
+
+  useEffect(() => {
+    tokenRead.current = readUserToken(scope).then((userToken) => {
+      setState({ userToken });
+      return userToken;
+    });
+  }, [scope, setState]);
+
+  const openPickerDemo = () => setState({ DemoState: true, maskingState: true });
+
+  const closePickerDemo = (button: 1 | 2) => {
+    if (button === 2) {
+      setState({ DemoState: false, maskingState: false });
+      return;
+    }
+    const selectType = latest().language === 1 ? 1 : 0;
+    // Only the region starts afresh: figures, tags and contact of both kinds stay.
+    setState({
+      DemoState: false,
+      maskingState: false,
+      selectType,
+      DemoText: requirementTypeText(selectType),
+      chooseCitye: [],
+    });
+  };
+
+  // openPickerDemo1 … openPickerDemo10 and closePickerDemo1 … closePickerDemo10.
+  const openPickerDemoN = (n: PickerNo) => {
+    const open: Partial<State> = { maskingState: true };
+    open[`DemoState${n}`] = true;
+    setState(open);
+  };
+
+  const closePickerDemoN = (n: PickerNo, button: 1 | 2) => {
+    const close: Partial<State> = { maskingState: false };
+    close[`DemoState${n}`] = false;
+    if (button === 1) {
+      // A picker that has reported no option yet leaves its row as it was.
+      const text = optionText(n, latest()[`language${n}`]);
+      if (text !== null) close[`DemoText${n}`] = text;
+    }
+    setState(close);
+  };
+
+  const editStyles = (key: string, _look: 1) => setState(tapTag(latest(), key));
+
+  const showPicker = () => setState({ CityState: true });
+
+  const setCity = () =>
+    setState({ CityState: false, chooseCitye: regionNames(CityZoneCode, region.read()) });
+
+  const submitData = () => {
+    const s = latest();
+    const type = s.selectType;
+    const message = requirementCheck(type, s);
+    if (message !== null) {
+      showAlert('', message);
+      return;
+    }
+    const data = requirementData(type, s);
+    setState({ mbStatus: 1 });
+    const onReply = (reply: ResponseEnvelope) => {
+      setState({ mbStatus: 0 });
+      if (reply.code === 0) {
+        showAlert('', '发布成功');
+        setState(resetAfterSuccess(type));
+      } else {
+        showAlert('', '发布失败');
+      }
+    };
+    const onFailure = (failure: RequestFailure) => {
+      setState({ mbStatus: 0 });
+      debugLog(describeFailure(failure));
+    };
+    // A submission made before the token read has finished waits for it.
+    void tokenRead.current?.then((userToken) =>
+      scope.request(
+        'ADD_REQUIREMENT_URL',
+        'POST',
+        [
+          ['type', type],
+          ['data', data],
+          ['user_token', tokenParam(userToken)],
+        ],
+        onReply,
+        onFailure,
+      ),
+    );
+  };
+
+  const openPicker = PICKER_NOS.find((n) => state[`DemoState${n}`]);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Pressable style={styles.row} onPress={openPickerDemo} accessibilityRole="button">
+          <Text style={styles.label}>委托类型</Text>
+          <Text style={styles.value}>
+            {state.DemoText !== '' ? state.DemoText : '请选择委托类型'}
+          </Text>
+        </Pressable>
+        <Pressable style={styles.row} onPress={showPicker} accessibilityRole="button">
+          <Text style={styles.label}>所在地区</Text>
+          <Text style={styles.value}>{regionText(state.chooseCitye)}</Text>
+        </Pressable>
+        {OPTION_ROWS[state.selectType].map(({ label, picker }) => {
+          const text = state[`DemoText${picker}`];
+          return (
+            <Pressable
+              key={picker}
+              style={styles.row}
+              onPress={() => openPickerDemoN(picker)}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+            >
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value}>{text !== '' ? text : '不限'}</Text>
+            </Pressable>
+          );
+        })}
+        <View style={styles.row}>
+          <Text style={styles.label}>联系方式</Text>
+          <TextInput
+            style={styles.input}
+            value={state.tel}
+            onChangeText={(tel) => setState({ tel })}
+            placeholder="请输入您的联系方式"
+            placeholderTextColor="#bbb"
+            accessibilityLabel="联系方式"
+          />
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>联系人</Text>
+          <TextInput
+            style={styles.input}
+            value={state.name}
+            onChangeText={(name) => setState({ name })}
+            placeholder="我们该称呼您"
+            placeholderTextColor="#bbb"
+            accessibilityLabel="联系人"
+          />
+        </View>
+        <Text style={styles.heading}>房源特点</Text>
+        <View style={[styles.tags, { width: width * 0.9 }]}>
+          {tagsOf(state.selectType).map((t) => {
+            const selected = state[t.look] === 0;
+            return (
+              <Pressable
+                key={t.key}
+                onPress={() => editStyles(t.key, 1)}
+                style={[styles.tag, selected ? styles.tagOn : styles.tagOff]}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: selected }}
+                accessibilityLabel={t.text}
+              >
+                <Text style={selected ? styles.tagTextOn : styles.tagTextOff}>{t.text}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Pressable
+          style={[styles.submit, { width: width * 0.8 }]}
+          onPress={submitData}
+          accessibilityRole="button"
+        >
+          <Text style={styles.submitText}>立即发布</Text>
+        </Pressable>
+      </ScrollView>
+      {state.DemoState && (
+        <OptionPanel
+          label="委托类型"
+          options={REQUIREMENT_TYPES}
+          selected={state.language}
+          onMove={(language) => setState({ language })}
+          onConfirm={() => closePickerDemo(1)}
+          onCancel={() => closePickerDemo(2)}
+        />
+      )}
+      {openPicker !== undefined && (
+        <OptionPanel
+          label={OPTION_ROWS[state.selectType].find((r) => r.picker === openPicker)?.label ?? ''}
+          options={PICKER_OPTIONS[openPicker]}
+          selected={state[`language${openPicker}`]}
+          onMove={(code) => {
+            const moved: Partial<State> = {};
+            moved[`language${openPicker}`] = code;
+            setState(moved);
+          }}
+          onConfirm={() => closePickerDemoN(openPicker, 1)}
+          onCancel={() => closePickerDemoN(openPicker, 2)}
+        />
+      )}
+      {state.CityState && (
+        <RegionPicker
+          indexes={region}
+          onConfirm={setCity}
+          onCancel={() => setState({ CityState: false })}
+          buttonOrder="confirmFirst"
+        />
+      )}
+      {state.mbStatus === 1 && <LoadingBox caption="发布中..." />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { width: 100, fontSize: 15, color: '#333' },
+  value: { flex: 1, fontSize: 15, color: '#666', textAlign: 'right' },
+  input: { flex: 1, height: 50, fontSize: 15, color: '#333', textAlign: 'right', padding: 0 },
+  heading: { marginTop: 15, marginBottom: 10, paddingHorizontal: 15, fontSize: 15, color: '#333' },
+  tags: { alignSelf: 'center', flexDirection: 'row', flexWrap: 'wrap' },
+  tag: {
+    marginRight: 10,
+    marginBottom: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 3,
+    borderWidth: 1,
+  },
+  tagOff: { backgroundColor: '#eeeeee', borderColor: '#cccccc' },
+  tagOn: { backgroundColor: '#f56145', borderColor: '#f56145' },
+  tagTextOff: { fontSize: 13, color: '#333333' },
+  tagTextOn: { fontSize: 13, color: '#fff' },
+  submit: {
+    alignSelf: 'center',
+    marginTop: 25,
+    marginBottom: 30,
+    height: 45,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f56145',
+  },
+  submitText: { fontSize: 16, color: '#fff' },
+});

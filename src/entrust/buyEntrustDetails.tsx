@@ -1,8 +1,179 @@
-import { View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { UserToken } from '../account/session';
+import { readUserToken, tokenParam } from '../account/session';
+import type { JsonObject } from '../api/replies';
+import { objectData } from '../api/replies';
+import type { RequestFailure, ResponseEnvelope } from '../api/request';
+import { describeFailure } from '../api/request';
+import { debugLog } from '../app/debugLog';
+import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
+import { useScreenScope, useStateRecord } from '../app/screenScope';
+import type { DetailFlags } from './requirementRecord';
+import { detailTags, featureFlags, requirementDetailRows } from './requirementRecord';
 
-// Shows its header only until the screen is built.
-export default function BuyEntrustDetails(_props: ScreenProps<'buyEntrustDetails'>) {
-  return <View />;
+interface State extends DetailFlags {
+  type: number;
+  DetailData: JsonObject | '';
+  flagStatue: boolean;
+  mbStatus: 0 | 1;
+  userToken: UserToken;
 }
+
+function initialState(type: number): State {
+  const flags = {} as DetailFlags;
+  detailTags(0)
+    .concat(detailTags(1))
+    .forEach(({ flag }) => {
+      flags[flag] = 1;
+    });
+  return { ...flags, type, DetailData: '', flagStatue: false, mbStatus: 1, userToken: '' };
+}
+
+/** One requirement of the user: its figures and its feature tags. */
+export default function BuyEntrustDetails({ route }: ScreenProps<'buyEntrustDetails'>) {
+  const scope = useScreenScope();
+  const { width, height } = useWindowDimensions();
+  const [state, setState] = useStateRecord<State>(() => initialState(route.params.type));
+  const { id, type } = route.params;
+
+  useEffect(() => {
+    const load = (userToken: UserToken, onData: (data: JsonObject) => void) => {
+      setState({ mbStatus: 1 });
+      scope.request(
+        'GET_REQUIREMENT_DETAIL_URL',
+        'POST',
+        [
+          ['user_token', tokenParam(userToken)],
+          ['requireId', id],
+        ],
+        (reply: ResponseEnvelope) => {
+          if (reply.code !== 0) {
+            setState({ mbStatus: 0, DetailData: '' });
+            return;
+          }
+          const data = objectData(reply);
+          setState({ mbStatus: 0, DetailData: data });
+          onData(data);
+        },
+        (failure: RequestFailure) => {
+          setState({ mbStatus: 0 });
+          debugLog(describeFailure(failure));
+        },
+      );
+    };
+    // The buy and the rent detail know different tags; only the rent one hides a missing block.
+    const gainDetails = (userToken: UserToken) =>
+      load(userToken, (data) => setState({ ...featureFlags(data, 0) }));
+    const getDetails = (userToken: UserToken) =>
+      load(userToken, (data) => {
+        const lit = featureFlags(data, 1);
+        setState({ ...lit, flagStatue: lit !== null });
+      });
+
+    const read = readUserToken(scope).then((userToken) => {
+      setState({ userToken });
+      return userToken;
+    });
+    // 600 ms after creation, and not before the read has finished.
+    scope.after(
+      600,
+      () =>
+        void read.then((userToken) => {
+          if (type === 0) gainDetails(userToken);
+          else if (type === 1) getDetails(userToken);
+        }),
+    );
+  }, [scope, setState, id, type]);
+
+  const rows = requirementDetailRows(state.DetailData, state.type);
+  const pageHeight = height > 736 ? height - 90 : height - 70;
+
+  const tags =
+    state.type === 0
+      ? detailTags(0).map((t) => ({ ...t, selected: state[t.flag] === 0 }))
+      : state.type === 1 && state.flagStatue
+        ? detailTags(1)
+            .filter((t) => state[t.flag] === 0)
+            .map((t) => ({ ...t, selected: false }))
+        : null;
+
+  return (
+    <View style={[styles.page, { height: pageHeight }]}>
+      {rows !== null && (
+        <>
+          <View style={styles.heading}>
+            <View style={styles.mark} />
+            <Text style={styles.headingText}>基本信息</Text>
+          </View>
+          {rows.map(([label, value]) => (
+            <View key={label} style={styles.row}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value}>{value}</Text>
+            </View>
+          ))}
+        </>
+      )}
+      {tags !== null && (
+        <View style={styles.features}>
+          <Text style={styles.featuresTitle}>房源特点</Text>
+          <View style={[styles.tags, { width: width * 0.9 }]}>
+            {tags.map((t) => (
+              <View
+                key={t.flag}
+                style={[styles.tag, t.selected ? styles.tagOn : styles.tagOff]}
+                accessible
+                accessibilityLabel={t.text}
+                accessibilityState={{ selected: t.selected }}
+              >
+                <Text style={t.selected ? styles.tagTextOn : styles.tagTextOff}>{t.text}</Text>
+              </View>
+            ))}
+          </View>
+        </View>
+      )}
+      {state.mbStatus === 1 && <LoadingBox caption="加载中..." />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#fff', overflow: 'hidden' },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 45,
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  mark: { width: 3, height: 16, marginRight: 8, backgroundColor: '#FF4C2A' },
+  headingText: { fontSize: 16, color: '#FF4C2A' },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { width: 100, fontSize: 15, color: '#999' },
+  value: { flex: 1, fontSize: 15, color: '#333', textAlign: 'right' },
+  features: { paddingTop: 12 },
+  featuresTitle: { paddingHorizontal: 15, marginBottom: 10, fontSize: 15, color: '#333' },
+  tags: { alignSelf: 'center', flexDirection: 'row', flexWrap: 'wrap' },
+  tag: {
+    marginRight: 10,
+    marginBottom: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 3,
+    borderWidth: 1,
+  },
+  tagOff: { backgroundColor: '#eeeeee', borderColor: '#cccccc' },
+  tagOn: { backgroundColor: '#f56145', borderColor: '#f56145' },
+  tagTextOff: { fontSize: 13, color: '#333333' },
+  tagTextOn: { fontSize: 13, color: '#fff' },
+});

@@ -1,0 +1,236 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SessionStore } from '../account/SessionStore';
+import { seedStore } from '../../test/fakeSecureStore';
+import type { FakeServer, RecordedRequest } from '../../test/fakeServer';
+import { installFakeServer } from '../../test/fakeServer';
+import { pressBackKey, renderStack, stackNames } from '../../test/render';
+
+let server: FakeServer;
+
+const depute = (over: Record<string, unknown>) => ({
+  c_id: 7,
+  c_community_name: 'A',
+  c_room_detail_0: '3',
+  c_hope_price: 120,
+  c_tel: '13800000000',
+  c_update_time: '2024-05-01 10:00',
+  ...over,
+});
+
+const byType = (r: RecordedRequest) => {
+  const t = r.params.find(([n]) => n === 'deputeType')?.[1];
+  return {
+    code: 0,
+    data:
+      t === '0'
+        ? [depute({ c_community_name: '卖A' })]
+        : [depute({ c_id: 8, c_community_name: '租B' })],
+  };
+};
+
+const tick = async (ms = 0) => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  server = installFakeServer().on('/getDeputes', byType);
+  seedStore({ user_token: 'tok-3' });
+});
+afterEach(async () => {
+  // A store read still pending would hold up the store's queue for the next test.
+  await tick();
+  jest.useRealTimers();
+});
+
+const overlay = () => screen.queryByText('加载中...');
+
+describe('depute list', () => {
+  it('asks 600 ms after creation, then shows the rows of the tab', async () => {
+    server.on('/getDeputes', { code: 0, data: [depute({})] });
+    renderStack([{ name: 'EntrustSellers' }]);
+    await tick(599);
+    expect(server.to('/getDeputes')).toEqual([]);
+    expect(overlay()).toBeTruthy();
+    await tick(1);
+    expect(server.last('/getDeputes')?.params).toEqual([
+      ['user_token', 'tok-3'],
+      ['deputeType', '0'],
+    ]);
+    expect(screen.getByText('A3号楼')).toBeTruthy();
+    expect(screen.getByText('120万')).toBeTruthy();
+    expect(screen.getByText('13800000000')).toBeTruthy();
+    expect(screen.getByText('2024-05-01 10:00')).toBeTruthy();
+    expect(overlay()).toBeNull();
+    fireEvent.press(screen.getByText('委托出租'));
+    await tick();
+    expect(screen.getByText('120/月')).toBeTruthy();
+  });
+
+  it('a token read slower than 600 ms delays the first request without adding to it', async () => {
+    const slow = jest
+      .spyOn(SessionStore, 'get')
+      .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve('slow'), 900)));
+    renderStack([{ name: 'EntrustSellers' }]);
+    await tick(899);
+    expect(server.to('/getDeputes')).toEqual([]);
+    await tick(1);
+    expect(server.to('/getDeputes')).toHaveLength(1);
+    expect(server.last('/getDeputes')?.params[0]).toEqual(['user_token', 'slow']);
+    slow.mockRestore();
+  });
+
+  it('replies of quick tab taps each fill their own tab', async () => {
+    server.hold('/getDeputes');
+    renderStack([{ name: 'EntrustSellers' }]);
+    await tick(600);
+    fireEvent.press(screen.getByText('委托出租'));
+    fireEvent.press(screen.getByText('委托卖房'));
+    await tick();
+    expect(server.held.map((h) => h.request.params[1][1])).toEqual(['0', '1', '0']);
+    server.release('/getDeputes');
+    await tick();
+    expect(screen.getByText('卖A3号楼')).toBeTruthy();
+    expect(screen.queryByText('租B3号楼')).toBeNull();
+    fireEvent.press(screen.getByText('委托出租'));
+    expect(screen.getByText('租B3号楼')).toBeTruthy();
+    expect(screen.queryByText('卖A3号楼')).toBeNull();
+  });
+
+  it('the overlay shows on the sale tab only, until the first request has ended', async () => {
+    server.hold('/getDeputes');
+    renderStack([{ name: 'EntrustSellers' }]);
+    await tick();
+    fireEvent.press(screen.getByText('委托出租'));
+    expect(overlay()).toBeNull();
+    fireEvent.press(screen.getByText('委托卖房'));
+    expect(overlay()).toBeTruthy();
+    await tick(600);
+    server.release('/getDeputes', { kind: 'refuse' });
+    await tick();
+    expect(overlay()).toBeNull();
+    expect(screen.queryByText(/号楼/)).toBeNull();
+  });
+
+  it('a non-zero code empties only the list of its tab', async () => {
+    renderStack([{ name: 'EntrustSellers' }]);
+    await tick(600);
+    fireEvent.press(screen.getByText('委托出租'));
+    await tick();
+    server.on('/getDeputes', { code: 1, data: null });
+    fireEvent.press(screen.getByText('委托卖房'));
+    await tick();
+    expect(screen.queryByText('卖A3号楼')).toBeNull();
+    server.hold('/getDeputes');
+    fireEvent.press(screen.getByText('委托出租'));
+    expect(screen.getByText('租B3号楼')).toBeTruthy();
+  });
+
+  it('opens the form for the tab shown, and a depute just added shows after a tab tap, not on return', async () => {
+    const { navigation } = renderStack([{ name: 'EntrustSellers' }]);
+    await tick(600);
+    fireEvent.press(screen.getByText('委托出租'));
+    await tick();
+    fireEvent.press(screen.getByText('我要委托'));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'NewDelegate',
+      params: { type: 1 },
+    });
+    await tick();
+    expect(screen.getAllByText('委托出租').length).toBeGreaterThan(0);
+    const asked = server.to('/getDeputes').length;
+    pressBackKey();
+    await tick(1000);
+    expect(stackNames(navigation)).toEqual(['EntrustSellers']);
+    expect(server.to('/getDeputes')).toHaveLength(asked);
+    fireEvent.press(screen.getByText('委托出租'));
+    await tick();
+    expect(server.to('/getDeputes')).toHaveLength(asked + 1);
+  });
+
+  it('a row opens its detail with the tab and the id', async () => {
+    const { navigation } = renderStack([{ name: 'EntrustSellers' }]);
+    await tick(600);
+    fireEvent.press(screen.getByText('委托出租'));
+    await tick();
+    fireEvent.press(screen.getByText('租B3号楼'));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'EntrustDetails',
+      params: { type: 1, id: 8 },
+    });
+  });
+});
+
+describe('depute detail', () => {
+  const openDetail = async (type: number) => {
+    renderStack([{ name: 'EntrustDetails', params: { type, id: 7 } }]);
+    await tick();
+  };
+  const value = (label: string) =>
+    screen
+      .getByText(label)
+      .parent?.parent?.findAll((n) => (n.type as unknown) === 'Text')
+      .at(-1)?.props.children;
+
+  it('asks 600 ms after creation; before the reply shows the fixed texts with empty values', async () => {
+    server.on('/getDeputeDetail', {
+      code: 0,
+      data: depute({
+        c_province: '福建省',
+        c_city: '三明市',
+        c_district: '三元区',
+        c_name: '王',
+        c_elevator: '',
+      }),
+    });
+    await openDetail(0);
+    expect(value('所在地区')).toBe('--');
+    expect(value('期望售价')).toBe('万元');
+    expect(value('有无电梯')).toBe('不限');
+    expect(overlay()).toBeTruthy();
+    await tick(599);
+    expect(server.to('/getDeputeDetail')).toEqual([]);
+    await tick(1);
+    expect(server.last('/getDeputeDetail')?.params).toEqual([
+      ['user_token', 'tok-3'],
+      ['deputeId', '7'],
+    ]);
+    expect(overlay()).toBeNull();
+    expect(value('委托类型')).toBe('委托卖房');
+    expect(value('小区名称')).toBe('A');
+    expect(value('所在地区')).toBe('三明市-三元区-福建省');
+    expect(value('房屋地址')).toBe('3号楼');
+    expect(value('期望售价')).toBe('120万元');
+    expect(value('有无电梯')).toBe('不限');
+    expect(value('委托人')).toBe('王');
+    expect(value('联系方式')).toBe('13800000000');
+    expect(value('创建时间')).toBe('2024-05-01 10:00');
+  });
+
+  it('a rent depute shows its rent, and no overlay', async () => {
+    server.on('/getDeputeDetail', { code: 0, data: depute({ c_elevator: '有电梯' }) });
+    await openDetail(1);
+    expect(overlay()).toBeNull();
+    await tick(600);
+    expect(value('委托类型')).toBe('委托出租');
+    expect(value('期望租金')).toBe('120元/月');
+    expect(value('有无电梯')).toBe('有电梯');
+  });
+
+  it('a non-zero code shows every row empty', async () => {
+    server.on('/getDeputeDetail', { code: -1, data: depute({}) });
+    await openDetail(0);
+    await tick(600);
+    expect(overlay()).toBeNull();
+    expect(value('小区名称')).toBe('');
+    expect(value('房屋地址')).toBe('号楼');
+  });
+
+  it('shows nothing for another type', async () => {
+    await openDetail(2);
+    expect(screen.queryByText('基本信息')).toBeNull();
+  });
+});

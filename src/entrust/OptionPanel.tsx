@@ -1,0 +1,106 @@
+import { Picker } from '@react-native-picker/picker';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface Option<V extends string | number> {
+  value: V;
+  label: string;
+}
+
+interface Props<V extends string | number> {
+  /** Names the drop-down for screen readers and tests. */
+  label: string;
+  options: readonly Option<V>[];
+  /** The option the drop-down stands at; an empty code stands at none (the first shows). */
+  selected: V | '';
+  /** The drop-down reported another option. */
+  onMove: (value: V) => void;
+  /** "确定". */
+  onConfirm: () => void;
+  /** "取消", and the phone's back key. */
+  onCancel: () => void;
+}
+
+/**
+ * An option picker of the entrust forms: a drop-down on a white panel along the bottom edge,
+ * over a backdrop that darkens the window and swallows touches, with "确定" and "取消" under it.
+ */
+export default function OptionPanel<V extends string | number>({
+  label,
+  options,
+  selected,
+  onMove,
+  onConfirm,
+  onCancel,
+}: Props<V>) {
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={onCancel} aria-label={label}>
+      <View style={styles.backdrop} onStartShouldSetResponder={() => true} />
+      <View style={styles.panel}>
+        <Picker
+          mode="dropdown"
+          accessibilityLabel={label}
+          selectedValue={selected}
+          // The position, not the value: a browser's drop-down hands every value back as text.
+          onValueChange={(_value, index) => {
+            const option = options[index];
+            if (option !== undefined) onMove(option.value);
+          }}
+          style={styles.picker}
+        >
+          {options.map((o) => (
+            <Picker.Item
+              key={String(o.value)}
+              label={o.label}
+              value={o.value}
+              style={styles.item}
+            />
+          ))}
+        </Picker>
+        <View style={styles.bar}>
+          <Pressable onPress={onConfirm} accessibilityRole="button" hitSlop={10}>
+            <Text style={styles.confirm}>确定</Text>
+          </Pressable>
+          <Pressable onPress={onCancel} accessibilityRole="button" hitSlop={10}>
+            <Text style={styles.cancel}>取消</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+  },
+  picker: {
+    height: 50,
+    marginHorizontal: 15,
+    marginTop: 10,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  item: { fontSize: 16 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 30,
+    paddingVertical: 15,
+  },
+  confirm: { fontSize: 16, color: '#0E6AFF' },
+  cancel: { fontSize: 16, color: '#333' },
+});
