@@ -21,9 +21,12 @@ export function failStore(error: Error | null): void {
   failing = error;
 }
 
+// Completes on a later microtask, like the native store, but never on a timer: a test that
+// leaves fake timers pending must not stall the store's queue for the tests after it.
 function op<T>(fn: () => T): Promise<T> {
-  return new Promise((resolve, reject) => {
-    setTimeout(() => (failing ? reject(failing) : resolve(fn())), 0);
+  return Promise.resolve().then(() => {
+    if (failing) throw failing;
+    return fn();
   });
 }
 
