@@ -124,6 +124,24 @@ describe('requirement list', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('the first load, sent after an early tap on the rent tab, neither shows its records nor leaves the overlay up', async () => {
+    server.hold('/getRequirements');
+    renderStack([{ name: 'Entrustpurchasehouse' }]);
+    await tick();
+    fireEvent.press(screen.getByText('委托承租'));
+    await tick();
+    server.release('/getRequirements');
+    await tick();
+    expect(screen.getByText('价格：1500-3000元')).toBeTruthy();
+    await tick(600);
+    expect(server.held.map((h) => h.request.params[0][1])).toEqual(['0']);
+    server.release('/getRequirements');
+    await tick();
+    expect(screen.getByText('价格：1500-3000元')).toBeTruthy();
+    expect(screen.queryByText('价格：150-250万')).toBeNull();
+    expect(overlay()).toBeNull();
+  });
+
   it.each([
     ['a failed first load', (s: FakeServer) => s.refuse('/getRequirements')],
     ['a non-zero code', (s: FakeServer) => s.on('/getRequirements', { code: 1, data: [BUY] })],

@@ -44,12 +44,18 @@ export default function Entrustpurchasehouse({ navigation }: ScreenProps<'Entrus
   });
   const tokenRead = useRef<Promise<UserToken>>(null);
 
+  // Number of the newest list request: only its end may take the loading box away, whichever
+  // tab it was for, so a dropped reply can never leave the box up.
+  const newestLoad = useRef(0);
+
   const gainList = useCallback(
     (t: number, userToken: UserToken) => {
       setState({ mbStatus: 1 });
+      const load = ++newestLoad.current;
+      const ended = () => (load === newestLoad.current ? { mbStatus: 0 as const } : {});
       // One list serves both tabs: a reply for a tab the user has left would put its records
-      // under the other tab's labels, so it is dropped; the active tab's own request answers.
-      const stale = () => latest().type !== t;
+      // under the other tab's labels, so its records are dropped.
+      const active = () => latest().type === t;
       scope.request(
         'GET_REQUIREMENTS_URL',
         'POST',
@@ -58,13 +64,12 @@ export default function Entrustpurchasehouse({ navigation }: ScreenProps<'Entrus
           ['user_token', tokenParam(userToken)],
         ],
         (reply) => {
-          if (stale()) return;
-          const list = reply.code === 0 ? arrayData(reply) : [];
-          setState({ mbStatus: 0, list });
+          const list = active() ? { list: reply.code === 0 ? arrayData(reply) : [] } : {};
+          setState({ ...ended(), ...list });
         },
         (failure) => {
           debugLog(describeFailure(failure));
-          if (!stale()) setState({ mbStatus: 0 });
+          setState(ended());
         },
       );
     },
