@@ -1,4 +1,5 @@
 // Jest setup for the app project.
+import { ignoreRefreshParamWarning } from '../src/account/refreshParamWarning';
 import { resetFakeStore } from './fakeSecureStore';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').secureStoreModule);
@@ -31,3 +32,6 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   }
   consoleError(...args);
 });
+
+// As in the app: the user information screen's `refresh` param is a function on purpose.
+ignoreRefreshParamWarning();
