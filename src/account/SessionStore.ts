@@ -22,10 +22,16 @@ export const SessionStore = {
   set(key: SessionKey, text: string): Promise<void> {
     return enqueue(() => sessionMedium.set(key, text));
   },
-  /** Removes every key of the session. */
+  /** Removes every key of the session; one key failing does not keep the others. */
   clear(): Promise<void> {
     return enqueue(async () => {
-      for (const key of SESSION_KEYS) await sessionMedium.remove(key);
+      let failure: unknown = null;
+      for (const key of SESSION_KEYS) {
+        await sessionMedium.remove(key).catch((error: unknown) => {
+          failure ??= error;
+        });
+      }
+      if (failure !== null) throw failure;
     });
   },
 };

@@ -60,14 +60,20 @@ describe('creation', () => {
     },
   );
 
-  it('absent values and a failed read leave the inputs empty', async () => {
-    seedStore({ user_token: 'tok' });
+  it.each<[string, () => void, boolean]>([
+    ['absent values', () => seedStore({ user_token: 'tok' }), false],
+    ['a failed read', () => (seedStore(SESSION), failStore(new Error('locked'))), true],
+  ])('%s leave the inputs empty', async (_case, arrange, logged) => {
+    arrange();
     renderStack([{ name: 'MainPage' }, { name: 'UserInfomation', params: { refresh: () => {} } }]);
     await settle();
     expect([input('请输入用户名').props.value, input('请输入手机号').props.value]).toEqual([
       '',
       '',
     ]);
+    const log = jest.mocked(console.debug).mock.calls.map((c) => c.join(' '));
+    expect(log.filter((line) => line === '读取失败 locked')).toHaveLength(logged ? 3 : 0);
+    expect(log.join('\n')).not.toMatch(/tok|13800000000|小明/);
   });
 });
 

@@ -60,7 +60,6 @@ describe('login reply', () => {
   it.each([
     ['a nickname', '小明', '小明'],
     ['null', null, 'null'],
-    ['no nickname member', undefined, 'null'],
     ['the text "null" as it is', 'null', 'null'],
   ])('%s is kept as %j', (_case, user_nick, stored) => {
     expect(readLoginReply(reply({ user_nick, user_token: 't', user_account: '138' }))).toEqual({
@@ -75,6 +74,7 @@ describe('login reply', () => {
     ['no token', { user_nick: 'a', user_account: '138' }],
     ['an empty token', { user_nick: 'a', user_token: '', user_account: '138' }],
     ['a numeric nickname', { user_nick: 5, user_token: 't', user_account: '138' }],
+    ['no nickname member', { user_token: 't', user_account: '138' }],
     ['no account', { user_nick: 'a', user_token: 't' }],
   ])('%s is unusable', (_case, data) => {
     expect(() => readLoginReply(reply(data))).toThrow();

@@ -147,13 +147,14 @@ export interface LoginSession {
 
 /**
  * Reads the `data` of an accepted login. An account without a nickname (null) is kept as the
- * text "null". Anything else unusable throws, which the request layer turns into a failure.
+ * text "null". Anything else unusable, a missing member included, throws, which the request layer
+ * turns into a failure.
  */
 export function readLoginReply(reply: ResponseEnvelope): LoginSession {
   const data = objectData(reply);
   const { user_nick, user_token, user_account } = data;
-  if (user_nick !== null && user_nick !== undefined && typeof user_nick !== 'string') {
-    throw new ReplyShapeError('user_nick is not a text');
+  if (user_nick !== null && typeof user_nick !== 'string') {
+    throw new ReplyShapeError('user_nick is neither a text nor null');
   }
   if (typeof user_token !== 'string' || user_token === '') {
     throw new ReplyShapeError('user_token is not a text');

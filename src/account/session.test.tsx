@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { failStore, seedStore, storeSnapshot } from '../../test/fakeSecureStore';
+import { failStore, secureStoreModule, seedStore, storeSnapshot } from '../../test/fakeSecureStore';
 import { captureAlerts, flush, renderStack, stackNames } from '../../test/render';
 import type { ScreenScope } from '../app/screenScope';
 import { useScreenScope } from '../app/screenScope';
@@ -30,6 +30,13 @@ describe('SessionStore', () => {
     await SessionStore.clear();
     expect(storeSnapshot()).toEqual({});
     await expect(SessionStore.get('user_token')).resolves.toBeNull();
+  });
+
+  it('clear removes the other keys when one removal fails, and reports the failure', async () => {
+    seedStore({ user_token: 't', user_nick: 'n', user_account: '13800000000' });
+    secureStoreModule.deleteItemAsync.mockRejectedValueOnce(new Error('locked'));
+    await expect(SessionStore.clear()).rejects.toThrow('locked');
+    expect(storeSnapshot()).toEqual({ user_token: 't' });
   });
 
   it('goes on after a failed operation', async () => {
@@ -89,19 +96,28 @@ describe('login prompt', () => {
     ['push', ['Index', 'HouseingList', 'AccountRegistration']],
   ] as const)('"确定" in the %s variant', async (variant, stack) => {
     const alerts = captureAlerts();
-    const { navigation } = renderStack([{ name: 'Index' }, { name: 'HouseingList', params: { type: 1 } }]);
+    const { navigation } = renderStack([
+      { name: 'Index' },
+      { name: 'HouseingList', params: { type: 1 } },
+    ]);
     act(() => showLoginPrompt(navigation as never, variant));
-    expect(alerts[0]).toMatchObject({ title: '提示', message: '请先进行注册', buttons: ['确定', '取消'] });
+    expect(alerts[0]).toMatchObject({
+      title: '提示',
+      message: '请先进行注册',
+      buttons: ['确定', '取消'],
+    });
     alerts[0].press('确定');
     expect(stackNames(navigation)).toEqual(stack);
   });
 
   it('"取消" leaves the stack as it was', () => {
     const alerts = captureAlerts();
-    const { navigation } = renderStack([{ name: 'Index' }, { name: 'HouseingList', params: { type: 1 } }]);
+    const { navigation } = renderStack([
+      { name: 'Index' },
+      { name: 'HouseingList', params: { type: 1 } },
+    ]);
     act(() => showLoginPrompt(navigation as never));
     alerts[0].press('取消');
     expect(stackNames(navigation)).toEqual(['Index', 'HouseingList']);
   });
 });
-
