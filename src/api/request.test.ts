@@ -45,11 +45,12 @@ describe('query values', () => {
         ['zero', 0],
         ['year', 2006],
         ['half', 0.5],
+        ['unread', NaN],
         ['filters', json],
         ['last', ''],
       ]),
     ).toBe(
-      'user_token=&page=1&zero=0&year=2006&half=0.5&filters=' +
+      'user_token=&page=1&zero=0&year=2006&half=0.5&unread=&filters=' +
         '%7B%22search%22%3A%22%E4%B8%89%E5%85%83%22%2C%22roomLimit%22%3A%7B%7D%2C%22elevator%22%3Anull%7D' +
         '&last=',
     );

@@ -60,9 +60,13 @@ export function percentEncode(text: string): string {
   );
 }
 
-/** A value as the query carries it: numbers in shortest decimal form, texts unchanged. */
+/**
+ * A value as the query carries it: numbers in shortest decimal form, texts unchanged. A number
+ * that is not finite (an id the record did not carry as a number) goes out empty, never as NaN.
+ */
 export function valueText(value: ParamValue): string {
-  return typeof value === 'number' ? String(value) : value;
+  if (typeof value !== 'number') return value;
+  return Number.isFinite(value) ? String(value) : '';
 }
 
 export function queryString(params: readonly (readonly [string, ParamValue])[]): string {

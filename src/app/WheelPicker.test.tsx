@@ -109,7 +109,8 @@ describe('snapping', () => {
 describe('end of a drag', () => {
   it('a still release snaps and reports after more than 200 ms, within about 210', () => {
     const { list, onRowChange } = renderWheel();
-    fireEvent.scroll(list(), at(40));
+    fireEvent.scroll(list(), at(30));
+    // Judged at the offset of the lift, not at that of the last scroll event before it.
     fireEvent(list(), 'scrollEndDrag', at(40));
     act(() => jest.advanceTimersByTime(200));
     expect(onRowChange).not.toHaveBeenCalled();

@@ -173,13 +173,17 @@ export default function WheelPicker({
     [_onScrollEnd, stopPoll],
   );
 
-  const _onScrollEndDrag = useCallback(() => {
-    const y0 = offset.current;
-    const c0 = onScrollCount.current;
-    const t0 = Date.now();
-    stopPoll();
-    fixInterval.current = setInterval(() => _timeFix(y0, c0, t0), POLL_MS);
-  }, [_timeFix, stopPoll]);
+  /** `y0` is the offset at the lift; a release that carries none (web) uses the last scroll event's. */
+  const _onScrollEndDrag = useCallback(
+    (y0: number = offset.current) => {
+      offset.current = y0;
+      const c0 = onScrollCount.current;
+      const t0 = Date.now();
+      stopPoll();
+      fixInterval.current = setInterval(() => _timeFix(y0, c0, t0), POLL_MS);
+    },
+    [_timeFix, stopPoll],
+  );
 
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
@@ -245,7 +249,7 @@ export default function WheelPicker({
         scrollEventThrottle={16}
         scrollEnabled={rowCount > 0}
         onScroll={_onScroll}
-        onScrollEndDrag={_onScrollEndDrag}
+        onScrollEndDrag={(event) => _onScrollEndDrag(event.nativeEvent.contentOffset.y)}
         onMomentumScrollEnd={_onMomentumScrollEnd}
         onContentSizeChange={onContentSizeChange}
         accessibilityRole="adjustable"

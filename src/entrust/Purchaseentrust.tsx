@@ -121,7 +121,6 @@ export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'
     });
   };
 
-  // openPickerDemo1 … openPickerDemo10 and closePickerDemo1 … closePickerDemo10.
   const openPickerDemoN = (n: PickerNo) => {
     const open: Partial<State> = { maskingState: true };
     open[`DemoState${n}`] = true;
@@ -137,6 +136,40 @@ export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'
       if (text !== null) close[`DemoText${n}`] = text;
     }
     setState(close);
+  };
+
+  // Each option picker's own opener and closer, as the form names them.
+  const openPickerDemo1 = () => openPickerDemoN(1);
+  const openPickerDemo2 = () => openPickerDemoN(2);
+  const openPickerDemo3 = () => openPickerDemoN(3);
+  const openPickerDemo4 = () => openPickerDemoN(4);
+  const openPickerDemo5 = () => openPickerDemoN(5);
+  const openPickerDemo6 = () => openPickerDemoN(6);
+  const openPickerDemo7 = () => openPickerDemoN(7);
+  const openPickerDemo8 = () => openPickerDemoN(8);
+  const openPickerDemo9 = () => openPickerDemoN(9);
+  const openPickerDemo10 = () => openPickerDemoN(10);
+  const closePickerDemo1 = (button: 1 | 2) => closePickerDemoN(1, button);
+  const closePickerDemo2 = (button: 1 | 2) => closePickerDemoN(2, button);
+  const closePickerDemo3 = (button: 1 | 2) => closePickerDemoN(3, button);
+  const closePickerDemo4 = (button: 1 | 2) => closePickerDemoN(4, button);
+  const closePickerDemo5 = (button: 1 | 2) => closePickerDemoN(5, button);
+  const closePickerDemo6 = (button: 1 | 2) => closePickerDemoN(6, button);
+  const closePickerDemo7 = (button: 1 | 2) => closePickerDemoN(7, button);
+  const closePickerDemo8 = (button: 1 | 2) => closePickerDemoN(8, button);
+  const closePickerDemo9 = (button: 1 | 2) => closePickerDemoN(9, button);
+  const closePickerDemo10 = (button: 1 | 2) => closePickerDemoN(10, button);
+  const pickerHandlers: Record<PickerNo, { open: () => void; close: (button: 1 | 2) => void }> = {
+    1: { open: openPickerDemo1, close: closePickerDemo1 },
+    2: { open: openPickerDemo2, close: closePickerDemo2 },
+    3: { open: openPickerDemo3, close: closePickerDemo3 },
+    4: { open: openPickerDemo4, close: closePickerDemo4 },
+    5: { open: openPickerDemo5, close: closePickerDemo5 },
+    6: { open: openPickerDemo6, close: closePickerDemo6 },
+    7: { open: openPickerDemo7, close: closePickerDemo7 },
+    8: { open: openPickerDemo8, close: closePickerDemo8 },
+    9: { open: openPickerDemo9, close: closePickerDemo9 },
+    10: { open: openPickerDemo10, close: closePickerDemo10 },
   };
 
   const editStyles = (key: string, _look: 1) => setState(tapTag(latest(), key));
@@ -206,7 +239,7 @@ export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'
             <Pressable
               key={picker}
               style={styles.row}
-              onPress={() => openPickerDemoN(picker)}
+              onPress={pickerHandlers[picker].open}
               accessibilityRole="button"
               accessibilityLabel={label}
             >
@@ -283,8 +316,8 @@ export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'
             moved[`language${openPicker}`] = code;
             setState(moved);
           }}
-          onConfirm={() => closePickerDemoN(openPicker, 1)}
-          onCancel={() => closePickerDemoN(openPicker, 2)}
+          onConfirm={() => pickerHandlers[openPicker].close(1)}
+          onCancel={() => pickerHandlers[openPicker].close(2)}
         />
       )}
       {state.CityState && (
