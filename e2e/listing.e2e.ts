@@ -150,3 +150,26 @@ test('a sort by total price ascending puts the rows in order, and a row opens it
   await priceLines(page).first().click();
   await expect(page.getByText('房源详情', { exact: true }).first()).toBeVisible();
 });
+
+test('while the loading box is up, a row at the bottom of the list cannot be opened', async ({ page }) => {
+  await openListing(page, '二手房');
+  await page.getByTestId('sortButton').click();
+  await page.getByTestId('sortPicker').selectOption('最新发布');
+  // Hold the sort's reply so the box stays up.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route((url) => url.pathname === SALE, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByLabel('加载中...')).toBeVisible();
+  await page.screenshot({ path: join(SHOTS, 'listing-loading.png') });
+  // Below the box, left of the sort button: a row would be there.
+  const viewport = page.viewportSize()!;
+  await page.mouse.click(viewport.width / 3, viewport.height - 40);
+  await page.waitForTimeout(800);
+  await expect(page.getByText('房源详情', { exact: true })).toHaveCount(0);
+  release();
+  await expect(page.getByLabel('加载中...')).toHaveCount(0);
+});

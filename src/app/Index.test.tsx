@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
+
+import { ImageHost, StaticImageHost } from '../api/hosts';
 
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
@@ -83,6 +85,18 @@ describe('home screen', () => {
     expect(screen.queryByText('正在加载...')).toBeNull();
     expect(screen.getByText('查看更多房源')).toBeTruthy();
     expect(screen.getByText('我的')).toBeTruthy();
+  });
+
+  it('draws the banner and the fixed icons from their hosts', async () => {
+    server.on('/getHomeRecommends', { code: 0, data: [] });
+    await openHome();
+    const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+    expect(sources.slice(0, 4)).toEqual([
+      { uri: ImageHost + 'banner.jpg' },
+      { uri: StaticImageHost + '8539903532736' },
+      { uri: StaticImageHost + '8229428271338' },
+      { uri: StaticImageHost + '4923788026250' },
+    ]);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, Image, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { AssetHost, StaticImageHost } from '../api/hosts';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import { flush, pressBackKey, renderStack, stackNames } from '../../test/render';
@@ -157,6 +159,12 @@ describe('listing requests', () => {
     ['rent prices, rooms and area', 2, ['open', 'tab:租金', '1000-2000元', 'tab:房型', '一室', 'tab:更多', '100平以上', '南', '确定', 'wait'],
       '{"search":null,"district":"不限","orientation":"南","elevator":"不限","roomLimit":{"op":"=","value":"1"},"priceLimit":{"min":"1000","max":"2000"},"areaLimit":{"min":"100","max":"不限"},"rentType":{},"rentTime":{}}'],
     ['rent "清空" resets the sort', 2, ['sort:租金从低到高', 'open', 'tab:更多', '整租', '清空', 'wait'], START_RENT, DEFAULT_SORT],
+    ['every section chosen on the sale list', 1,
+      ['open', '梅列区', 'tab:售价', '200万以上', 'tab:房型', '一室', 'tab:更多', '90-110平', '豪华装修', '西北', '经济适用房', '15年以内', '有电梯', '确定', 'wait'],
+      `{"search":null,"elevator":1,"district":"梅列区","propertyRight":"经济适用房","orientation":"西北","decoration":"豪华装修","roomLimit":{"op":"=","value":"1"},"priceLimit":{"min":"200","max":"不限"},"areaLimit":{"min":"90","max":"110"},"yearsLimit":{"min":${Y - 15},"max":${Y - 10}}}`],
+    ['every section chosen on the rent list', 2,
+      ['open', '三元区', 'tab:租金', '5000元以上', 'tab:房型', '五室', 'tab:更多', '50平以下', '合租(限夫妻)', '30天内', '无电梯', '西南', '确定', 'wait'],
+      '{"search":null,"district":"三元区","orientation":"西南","elevator":0,"roomLimit":{"op":"=","value":"5"},"priceLimit":{"min":"5000","max":"不限"},"areaLimit":{"min":"0","max":"50"},"rentType":{"type":"1","limit":"限夫妻"},"rentTime":{"type":"1","op":"<=","value":"2025-02-27 10:00:05"}}'],
     ['a rent search', 2, ['search:梅岭', 'blur'],
       '{"search":"梅岭","district":"不限","orientation":"不限","elevator":"不限","roomLimit":{},"priceLimit":{},"areaLimit":{},"rentType":{},"rentTime":{}}'],
   ])('%s', async (_name, type, steps, filters, orderType = DEFAULT_SORT) => {
@@ -224,6 +232,57 @@ describe('the filter menu', () => {
       .getAllByText(/^(面积|装修|朝向|土地性质|楼龄|楼梯：?|出租方式|入住时间)$/)
       .map((t) => t.props.children);
     expect(shown).toEqual(titles);
+  });
+
+  const SALE_MORE = [
+    '50平以下', '50-70平', '70-90平', '90-110平', '110-130平', '130-144平', '144-180平', '180平以上',
+    '毛坯', '简装', '中装', '精装', '豪华装修',
+    '东', '南', '西', '北', '东南', '东北', '西南', '西北',
+    '商品房', '商住两用', '经济适用房', '使用权', '公房', '其他',
+    '5年以内', '10年以内', '15年以内', '20年以内', '20年以上',
+    '有电梯', '无电梯',
+  ];
+  const RENT_MORE = [
+    '50平以下', '50-100平', '100平以上',
+    '整租', '合租(不限)', '合租(限男生)', '合租(限女生)', '合租(限夫妻)',
+    '随时入住', '7天内', '15天内', '30天内',
+    '有电梯', '无电梯',
+    '东', '南', '西', '北', '东南', '东北', '西南', '西北',
+  ];
+  const ROOMS = ['不限', '一室', '两室', '三室', '四室', '五室', '五室以上'];
+  it.each<[1 | 2, string, string[]]>([
+    [1, '区域', ['不限', '三元区', '梅列区']],
+    [1, '售价', ['不限', '50万以下', '50-100万', '100-150万', '150-200万', '200万以上']],
+    [1, '房型', ROOMS],
+    [1, '更多', SALE_MORE],
+    [2, '区域', ['不限', '三元区', '梅列区']],
+    [2, '租金', ['不限', '1000元以下', '1000-2000元', '2000-3000元', '3000-5000元', '5000元以上']],
+    [2, '房型', ROOMS],
+    [2, '更多', RENT_MORE],
+  ])('type %p, tab %s lists its options in order above "清空" and "确定"', async (type, tab, options) => {
+    await openList(type);
+    await act_(['open', `tab:${tab}`]);
+    const textOf = (node: ReactTestInstance | string): string =>
+      typeof node === 'string' ? node : node.children.map(textOf).join('');
+    expect(menu().getAllByRole('button').map(textOf)).toEqual([...options, '清空', '确定']);
+  });
+
+  it('marks the active tab with its own icon; the bar and the sort button carry theirs', async () => {
+    await openList(1);
+    const uris = (images: ReactTestInstance[]) => images.map((image) => image.props.source.uri);
+    expect(uris(screen.UNSAFE_getAllByType(Image))).toEqual([
+      // The row's record has no picture of its own.
+      AssetHost + 'houseimg/icon_no_pic.jpg',
+      StaticImageHost + '8539903532736',
+      ...Array(4).fill(StaticImageHost + '1695209465329'),
+      StaticImageHost + '496752557130',
+    ]);
+    const tabIcons = () => uris(menu().UNSAFE_getAllByType(Image));
+    const [active, idle] = [StaticImageHost + '9138684394397', StaticImageHost + '1695209465329'];
+    await act_(['open']);
+    expect(tabIcons()).toEqual([active, idle, idle, idle]);
+    await act_(['tab:房型']);
+    expect(tabIcons()).toEqual([idle, idle, active, idle]);
   });
 
   it('the back key closes the menu without applying anything', async () => {
@@ -331,6 +390,18 @@ describe('replies', () => {
 
   it('a row opens its detail screen, and coming back shows the list without a request', async () => {
     const { navigation } = await openList(2);
+    // Scrolling to the end asks for no further page.
+    const list = screen.UNSAFE_getByType(FlatList);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { y: 5000 },
+        contentSize: { height: 5000, width: 360 },
+        layoutMeasurement: { height: 700, width: 360 },
+      },
+    });
+    fireEvent(list, 'endReached', { distanceFromEnd: 0 });
+    await flush();
+    expect(server.to(RENT)).toHaveLength(1);
     fireEvent.press(screen.getByText('梅岭两房'));
     await flush();
     expect(stackNames(navigation)).toEqual(['HouseingList', 'HousingDetails']);

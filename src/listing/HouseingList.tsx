@@ -291,8 +291,11 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
       />
 
       {state.DemoState === 1 && (
-        <View style={[styles.loadingArea, { height: height - 150 }]}>
-          <LoadingBox caption="加载中..." />
+        // The whole screen takes the touches while the box sits centred over its top part.
+        <View style={styles.loadingLayer}>
+          <View style={{ height: height - 150 }}>
+            <LoadingBox caption="加载中..." />
+          </View>
         </View>
       )}
     </View>
@@ -330,5 +333,5 @@ const styles = StyleSheet.create({
   header: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   headerText: { fontSize: 14, color: '#333' },
   headerIcon: { width: 14, height: 14, marginLeft: 3 },
-  loadingArea: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 40 },
+  loadingLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 40 },
 });

@@ -38,6 +38,7 @@ export default function SortPicker({ kind, PickerState, language, onOpen, onPick
           <View style={styles.panel}>
             <Picker
               testID="sortPicker"
+              mode="dropdown"
               selectedValue={language}
               onValueChange={(value) => onPick(String(value))}
               style={styles.picker}
