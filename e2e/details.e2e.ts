@@ -128,6 +128,48 @@ test('a sale house: title, figures, carousel and map; its particulars, evaluatio
   await page.screenshot({ path: 'test-results/details-nearby-house.png' });
 });
 
+test('while the record loads the screen stays usable: "更多信息" and "关注" answer taps', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await shown(page, '二手房').click();
+  const row = page
+    .getByRole('button')
+    .filter({ has: page.locator('img') })
+    .first();
+  await expect(row).toBeVisible();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === '/getHouseDetailByCode',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await row.click();
+  await expect(shown(page, '加载中...')).toBeVisible();
+  await page.screenshot({ path: 'test-results/details-loading.png' });
+
+  // The record has not arrived: the particulars open with nothing but their header.
+  await page.getByRole('button', { name: '更多信息' }).click();
+  await expect(shown(page, '房源详细信息')).toBeVisible();
+  await expect(shown(page, '基本信息')).toHaveCount(0);
+  await goBack(page);
+
+  await expect(shown(page, '加载中...')).toBeVisible();
+  await followControl(page).click();
+  await expect(page.getByRole('alert')).toContainText('请先进行注册');
+  await alertButton(page, '取消').click();
+
+  const reply = page.waitForResponse(isPath('/getHouseDetailByCode'));
+  release();
+  const record = await detailReply(reply);
+  await expect(shown(page, String(record.c_title))).toBeVisible();
+  await expect(shown(page, '加载中...')).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 test('a rent house shows its rent figures, its facilities and the community on the map', async ({
   page,
 }) => {

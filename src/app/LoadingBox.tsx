@@ -1,16 +1,25 @@
+import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 interface Props {
   caption?: string;
+  /**
+   * Lets taps through to the content under the box (a screen that stays usable while it loads).
+   * By default the box covers the area it is laid over so that nothing under it can be tapped.
+   */
+  passThrough?: boolean;
+  /** Adjusts the covered area, which otherwise fills the parent. */
+  style?: StyleProp<ViewStyle>;
 }
 
-/**
- * The in-screen spinner box. Placed by a screen while one of its own flags is set; it covers the
- * area it is laid over so that nothing under it can be tapped.
- */
-export default function LoadingBox({ caption = '加载中...' }: Props) {
+/** The in-screen spinner box, placed by a screen while one of its own flags is set. */
+export default function LoadingBox({ caption = '加载中...', passThrough = false, style }: Props) {
   return (
-    <View style={styles.cover} pointerEvents="auto" accessibilityLabel={caption}>
+    <View
+      style={[styles.cover, style]}
+      pointerEvents={passThrough ? 'none' : 'auto'}
+      accessibilityLabel={caption}
+    >
       <View style={styles.box}>
         <ActivityIndicator size="large" color="#fff" style={styles.indicator} />
         <Text style={styles.caption}>{caption}</Text>
@@ -21,7 +30,11 @@ export default function LoadingBox({ caption = '加载中...' }: Props) {
 
 const styles = StyleSheet.create({
   cover: {
-    position: 'absolute', left: 0, right: 0, top: 0, bottom: 0,
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,

@@ -29,7 +29,7 @@ interface Props {
 /** The bottom bar of the three root screens. */
 export default function TabBar({ selected, onPressTab }: Props) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist">
       {TABS.map(({ tab, label, icon, selectedIcon }) => {
         const isSelected = tab === selected;
         return (

@@ -144,16 +144,14 @@ export default function HouseDetailView({ detail }: { detail: HouseDetail }) {
         onCall={detail.callAgent}
       />
 
-      {state.DemoState === 1 && (
-        <View style={styles.spinnerArea} pointerEvents="box-none">
-          <LoadingBox caption="加载中..." />
-        </View>
-      )}
+      {/* Drawn over the content, which stays usable while the record loads. */}
+      {state.DemoState === 1 && <LoadingBox passThrough style={styles.spinnerArea} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  spinnerArea: { bottom: 150 },
   screen: { flex: 1, backgroundColor: '#fff' },
   // The agent bar lies over the last 80 units: the content ends above it.
   content: { paddingBottom: 80 },
@@ -179,5 +177,4 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   map: { paddingHorizontal: 10, paddingBottom: 12 },
-  spinnerArea: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 150 },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { seedStore } from '../../test/fakeSecureStore';
+import { failStore, seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
 import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
@@ -109,6 +109,15 @@ describe('opening', () => {
       get.mockRestore();
     },
   );
+
+  it('a failed session read sends an empty user_token and logs only the failure', async () => {
+    failStore(new Error('disk gone'));
+    await open(1);
+    expect(server.last('/getHouseDetailByCode')?.params[0]).toEqual(['user_token', '']);
+    expect(jest.mocked(console.debug).mock.calls.map((c) => c.join(' '))).toContain(
+      '读取失败 disk gone',
+    );
+  });
 
   it('a failed or refused detail reply removes the spinner and keeps the initial values', async () => {
     answer.detail = () => ({ code: 1, message: 'x' });
@@ -254,6 +263,18 @@ describe('follow toggle', () => {
     expect(server.to('/addFollow')).toHaveLength(0);
   });
 
+  it('a tap before the session read has finished shows the login prompt, even with a session', async () => {
+    seedStore({ user_token: 'tok-1' });
+    renderStack([
+      { name: 'Index' },
+      { name: 'HousingDetails', params: { type: 0, data: SUMMARY[0] } },
+    ]);
+    fireEvent.press(followControl());
+    expect(alerts.map((a) => a.message)).toEqual(['请先进行注册']);
+    await tick(600);
+    expect(server.last('/getHouseDetailByCode')?.params[0]).toEqual(['user_token', 'tok-1']);
+  });
+
   it('a tap before the record arrived does nothing', async () => {
     seedStore({ user_token: 'tok-1' });
     await open(0);
@@ -300,7 +321,10 @@ describe('follow toggle', () => {
     await flush();
     expect(server.to('/cancelFollow')).toHaveLength(1);
     expect(followIcon()).toBe(FOLLOW_ICON);
-    await tick(600);
+    expect(alerts).toHaveLength(1);
+    await tick(599);
+    expect(server.to('/getHouseDetailByCode')).toHaveLength(2);
+    await tick(1);
     expect(server.to('/getHouseDetailByCode')).toHaveLength(3);
     expect(stackNames(navigation)).toEqual(['Index', 'HousingDetails']);
   });
@@ -343,11 +367,43 @@ describe('follow toggle', () => {
       await tick(600);
       fireEvent.press(followControl());
       await flush();
-      expect(alerts.map((a) => a.message)).toEqual(['已达上限']);
+      expect(alerts.map((a) => [a.title, a.message, a.buttons])).toEqual([
+        ['', '已达上限', ['确定']],
+      ]);
       expect(screen.queryByText('加载中...')).toBeNull();
       expect(server.to('/getHouseDetailByCode')).toHaveLength(1);
     },
   );
+
+  it('on the rent layout a follow and a cancel reload at once; a cancel says nothing', async () => {
+    seedStore({ user_token: 'tok-1' });
+    let followed = 0;
+    answer.detail = () => detailReply({ ...RENT, isFollow: followed });
+    server
+      .on('/addFollow', () => {
+        followed = 1;
+        return { code: 0, data: null, message: '' };
+      })
+      .on('/cancelFollow', () => {
+        followed = 0;
+        return { code: 0, data: null, message: '' };
+      });
+    await open(1);
+    fireEvent.press(followControl());
+    await flush();
+    expect(server.last('/addFollow')?.params).toEqual([
+      ['houseId', '148'],
+      ['user_token', 'tok-1'],
+    ]);
+    expect(server.to('/getHouseDetailByCode')).toHaveLength(2);
+    expect(followIcon()).toBe(FOLLOWED_ICON);
+    fireEvent.press(followControl());
+    await flush();
+    expect(server.to('/cancelFollow')).toHaveLength(1);
+    expect(server.to('/getHouseDetailByCode')).toHaveLength(3);
+    expect(followIcon()).toBe(FOLLOW_ICON);
+    expect(alerts.map((a) => a.message)).toEqual(['已关注']);
+  });
 
   it('a failed follow only removes the spinner', async () => {
     seedStore({ user_token: 'tok-1' });
