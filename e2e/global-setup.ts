@@ -7,10 +7,8 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
-  readdirSync,
   renameSync,
   rmSync,
-  statSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
@@ -30,25 +28,6 @@ import type { FullConfig } from '@playwright/test';
  */
 const root = resolve(__dirname, '..');
 export const E2E_WEB_DIR = join(root, '.quorvel', 'e2e', 'web');
-const SOURCES = ['src', 'App.tsx', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
-
-function newest(paths: string[]): number {
-  let latest = 0;
-  const visit = (p: string) => {
-    let st;
-    try {
-      st = statSync(p);
-    } catch {
-      return;
-    }
-    if (st.isDirectory()) {
-      for (const name of readdirSync(p)) if (name !== 'node_modules' && !name.startsWith('.')) visit(join(p, name));
-    } else if (st.mtimeMs > latest) latest = st.mtimeMs;
-  };
-  for (const p of paths) visit(join(root, p));
-  return latest;
-}
-
 function hasChromium(): boolean {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
   return (process.env.PATH ?? '').split(delimiter).some((dir: string) =>
@@ -68,12 +47,10 @@ function hasChromium(): boolean {
  * folder (so parallel runs never serve a half-written or deleted export) and is then published
  * to .quorvel/e2e/web for later runs with E2E_SKIP_EXPORT=1.
  */
-function exportWeb(runDir: string): string {
-  const fresh = (dir: string) => {
-    const index = join(dir, 'index.html');
-    return existsSync(index) && statSync(index).mtimeMs >= newest(SOURCES);
-  };
-  if (process.env.E2E_SKIP_EXPORT === '1' && fresh(E2E_WEB_DIR)) {
+async function exportWeb(runDir: string): Promise<string> {
+  // Imported when needed: Playwright would turn a static import into a require of this ES module.
+  const { webBuildIsStale } = await import('../scripts/webBuild.mjs');
+  if (process.env.E2E_SKIP_EXPORT === '1' && webBuildIsStale(E2E_WEB_DIR) === null) {
     console.log(`[e2e] reusing the web export in ${E2E_WEB_DIR}`);
     return E2E_WEB_DIR;
   }
@@ -108,20 +85,24 @@ function exportWeb(runDir: string): string {
 
 function startServer(dir: string, webDir: string): Promise<{ child: ChildProcess; url: string }> {
   const log = createWriteStream(join(dir, 'server.log'));
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      QUORVEL_DB: join(dir, 'quorvel.db'),
-      QUORVEL_TEST: '1',
-      QUORVEL_DEMO: '0',
-      QUORVEL_TEST_OUTBOX: join(dir, 'outbox'),
-      QUORVEL_WEB_DIR: webDir,
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        QUORVEL_DB: join(dir, 'quorvel.db'),
+        QUORVEL_TEST: '1',
+        QUORVEL_DEMO: '0',
+        QUORVEL_TEST_OUTBOX: join(dir, 'outbox'),
+        QUORVEL_WEB_DIR: webDir,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   return new Promise((resolvePromise, reject) => {
     let seen = '';
     let settled = false;
@@ -153,10 +134,12 @@ function startServer(dir: string, webDir: string): Promise<{ child: ChildProcess
 
 export default async function globalSetup(_config: FullConfig) {
   if (!hasChromium()) {
-    throw new Error('[e2e] no Chromium: install the Debian package "chromium" or set CHROMIUM_PATH');
+    throw new Error(
+      '[e2e] no Chromium: install the Debian package "chromium" or set CHROMIUM_PATH',
+    );
   }
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
-  const webDir = exportWeb(dir);
+  const webDir = await exportWeb(dir);
   const { child, url } = await startServer(dir, webDir);
   process.env.QUORVEL_E2E_BASE_URL = url;
   process.env.QUORVEL_E2E_DIR = dir;

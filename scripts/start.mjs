@@ -5,43 +5,24 @@
 // Settings pass through to the server: HOST, PORT, QUORVEL_DB, QUORVEL_PEPPER, QUORVEL_WEB_DIR.
 // QUORVEL_DEMO is 1 here (SMS codes are printed) unless set otherwise.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { webBuildIsStale } from './webBuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = resolve(root, process.env.QUORVEL_WEB_DIR || 'dist/web');
 const index = join(webDir, 'index.html');
-const SOURCES = ['src', 'App.tsx', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
-
-/** The newest modification time under the given paths (files and folders, recursively). */
-function newest(paths) {
-  let latest = 0;
-  const visit = (p) => {
-    let st;
-    try {
-      st = statSync(p);
-    } catch {
-      return;
-    }
-    if (st.isDirectory()) {
-      for (const name of readdirSync(p)) if (name !== 'node_modules' && !name.startsWith('.')) visit(join(p, name));
-    } else if (st.mtimeMs > latest) latest = st.mtimeMs;
-  };
-  for (const p of paths) visit(join(root, p));
-  return latest;
-}
-
-function webBuildIsStale() {
-  if (!existsSync(index)) return 'missing';
-  return statSync(index).mtimeMs < newest(SOURCES) ? 'older than the sources' : null;
-}
-
-const why = webBuildIsStale();
+const why = webBuildIsStale(webDir);
 if (why) {
   console.log(`The web build in ${webDir} is ${why}: exporting it (npm run export:web)...`);
   const args = ['expo', 'export', '-p', 'web', '--output-dir', webDir];
-  const result = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
   if (result.status !== 0 || !existsSync(index)) {
     console.error('The web export failed; see the output above.');
     process.exit(result.status || 1);
@@ -50,9 +31,17 @@ if (why) {
   console.log(`The web build in ${webDir} is up to date.`);
 }
 
-const env = { ...process.env, QUORVEL_DEMO: process.env.QUORVEL_DEMO ?? '1', QUORVEL_WEB_DIR: webDir };
+const env = {
+  ...process.env,
+  QUORVEL_DEMO: process.env.QUORVEL_DEMO ?? '1',
+  QUORVEL_WEB_DIR: webDir,
+};
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const server = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], { cwd: root, env, stdio: ['inherit', 'pipe', 'inherit'] });
+const server = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  env,
+  stdio: ['inherit', 'pipe', 'inherit'],
+});
 
 let banner = false;
 let pending = '';
@@ -67,7 +56,8 @@ server.stdout.on('data', (chunk) => {
     const line = '-'.repeat(60);
     console.log(`\n${line}\n  Quorvel is running. Open ${m[1]}/ in a browser`);
     console.log('  (a phone-sized window, e.g. DevTools device mode 360×800).');
-    if (env.QUORVEL_DEMO === '1') console.log('  Demo mode: SMS codes appear here as "SMS code for <phone>: <code>".');
+    if (env.QUORVEL_DEMO === '1')
+      console.log('  Demo mode: SMS codes appear here as "SMS code for <phone>: <code>".');
     console.log(`  Stop with Ctrl+C.\n${line}\n`);
   }
 });

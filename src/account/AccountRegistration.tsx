@@ -13,6 +13,7 @@ import { resetTo } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
 import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
 import type { CountdownState } from './CodeCountdown';
+import MainButton from './MainButton';
 import type { Check, LoginInputs, LoginSession, LoginType } from './loginChecks';
 import {
   AFTER_REGISTRATION,
@@ -407,19 +408,6 @@ function Link({ text, onPress }: { text: string; onPress: () => void }) {
   );
 }
 
-function MainButton({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 30, paddingTop: 30, paddingBottom: 40 },
@@ -439,14 +427,4 @@ const styles = StyleSheet.create({
   linkRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   linkCenter: { alignItems: 'center', marginTop: 18 },
   link: { fontSize: 14, color: '#f56140' },
-  button: {
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: '#f56140',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 24,
-  },
-  buttonPressed: { opacity: 0.8 },
-  buttonText: { fontSize: 17, color: '#fff' },
 });

@@ -1,41 +1,24 @@
-import { useCallback, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../app/alert';
 import type { ScreenProps } from '../app/routes';
 import { resetTo } from '../app/routes';
-import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { useScreenScope } from '../app/screenScope';
 import type { Tab } from '../app/TabBar';
 import TabBar from '../app/TabBar';
 import { showLoginPrompt } from './LoginPrompt';
-import type { UserCode, UserToken } from './session';
-import { hasSession, hasUserCode, readUserCode, readUserToken } from './session';
+import MainButton from './MainButton';
+import { hasSession, hasUserCode } from './session';
 import { SessionStore } from './SessionStore';
-import UserHeader, { EntryRow } from './UserHeader';
-
-interface State {
-  userToken: UserToken;
-  userCode: UserCode;
-}
-
-const READ_FAILED = '读取缓存失败';
+import UserHeader, { EntryRow, useUserHeaderState } from './UserHeader';
 
 /** My page: who is logged in, the user's own lists, and logout. Always the only route. */
 export default function MainPage({ navigation }: ScreenProps<'MainPage'>) {
   const scope = useScreenScope();
-  const [state, setState, latest] = useStateRecord<State>({ userToken: '', userCode: '' });
+  const { state, latest, readNickname } = useUserHeaderState(scope);
 
   /** Re-reads the nickname; the user information screen calls it after a change. */
-  const reload = useCallback(() => {
-    readUserCode(scope, READ_FAILED).then((userCode) => {
-      if (userCode !== undefined) setState({ userCode });
-    });
-  }, [scope, setState]);
-
-  useEffect(() => {
-    readUserToken(scope, READ_FAILED).then((userToken) => setState({ userToken }));
-    reload();
-  }, [scope, setState, reload]);
+  const reload = readNickname;
 
   const gotoUserinfo = () => navigation.push('UserInfomation', { refresh: reload });
   const gotoZchu = () => resetTo(navigation, 'AccountRegistration');
@@ -94,14 +77,7 @@ export default function MainPage({ navigation }: ScreenProps<'MainPage'>) {
         />
         <EntryRow icon="housingIcon/icon_guanzhu.png" label="关注的房源" onPress={jumpFocus} />
         {hasUserCode(state.userCode) && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="退出登录"
-            onPress={Logout}
-            style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
-          >
-            <Text style={styles.logoutText}>退出登录</Text>
-          </Pressable>
+          <MainButton text="退出登录" onPress={Logout} style={styles.logout} />
         )}
       </ScrollView>
       <TabBar selected="mine" onPressTab={onPressTab} />
@@ -112,15 +88,5 @@ export default function MainPage({ navigation }: ScreenProps<'MainPage'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f2f2' },
   content: { paddingBottom: 80 },
-  logout: {
-    marginTop: 40,
-    marginHorizontal: 30,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: '#f56140',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoutPressed: { opacity: 0.8 },
-  logoutText: { fontSize: 17, color: '#fff' },
+  logout: { marginTop: 40, marginHorizontal: 30 },
 });

@@ -1,11 +1,47 @@
+import { useCallback, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl, staticImageUrl } from '../api/pictures';
-import type { UserCode } from './session';
-import { hasUserCode } from './session';
+import type { ScreenScope } from '../app/screenScope';
+import { useStateRecord } from '../app/screenScope';
+import type { UserCode, UserToken } from './session';
+import { hasUserCode, readUserCode, readUserToken } from './session';
 
 const AVATAR = staticImageUrl('48924106321');
 const CHEVRON = assetUrl('housingIcon/icon_in.png');
+
+export interface UserHeaderState {
+  /** Guards the screen's entries: non-empty means a session. */
+  userToken: UserToken;
+  /** The header text. */
+  userCode: UserCode;
+}
+
+const READ_FAILED = '读取缓存失败';
+
+/**
+ * The state record of a screen with the user header: `user_token` and `user_nick` are read once
+ * at creation. `readNickname` reads `user_nick` again; a failed read keeps the text shown.
+ */
+export function useUserHeaderState(scope: ScreenScope) {
+  const [state, setState, latest] = useStateRecord<UserHeaderState>({
+    userToken: '',
+    userCode: '',
+  });
+
+  const readNickname = useCallback(() => {
+    readUserCode(scope, READ_FAILED).then((userCode) => {
+      if (userCode !== undefined) setState({ userCode });
+    });
+  }, [scope, setState]);
+
+  useEffect(() => {
+    readUserToken(scope, READ_FAILED).then((userToken) => setState({ userToken }));
+    readNickname();
+  }, [scope, setState, readNickname]);
+
+  return { state, latest, readNickname };
+}
 
 export interface UserHeaderProps {
   /**

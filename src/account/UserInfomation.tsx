@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { describeFailure } from '../api/request';
 import { messageText } from '../api/replies';
@@ -10,6 +10,7 @@ import type { ScreenProps } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
 import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
 import type { CountdownState } from './CodeCountdown';
+import MainButton from './MainButton';
 import type { UserToken } from './session';
 import { readUserToken, tokenParam } from './session';
 import { SessionStore } from './SessionStore';
@@ -210,24 +211,11 @@ export default function UserInfomation({ navigation, route }: ScreenProps<'UserI
             onPress={getCode}
           />
         </View>
-        <SubmitButton text="修改用户名" onPress={() => submitEntruse(1)} />
-        <SubmitButton text="修改手机号" onPress={() => submitEntruse(2)} />
+        <MainButton text="修改用户名" onPress={() => submitEntruse(1)} />
+        <MainButton text="修改手机号" onPress={() => submitEntruse(2)} />
       </ScrollView>
       {state.DemoState === 1 && <LoadingBox caption="提交中..." />}
     </View>
-  );
-}
-
-function SubmitButton({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -243,14 +231,4 @@ const styles = StyleSheet.create({
   },
   label: { width: 64, fontSize: 15, color: '#333' },
   input: { flex: 1, height: 48, fontSize: 15, color: '#333', paddingHorizontal: 4 },
-  button: {
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: '#f56140',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 24,
-  },
-  buttonPressed: { opacity: 0.8 },
-  buttonText: { fontSize: 17, color: '#fff' },
 });

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import DimmedModal from './DimmedModal';
 import type { RegionIndexFields, RegionIndexes, RegionTable } from './regionCascade';
 import {
   CityZoneCode,
@@ -78,9 +79,7 @@ export default function RegionPicker({
   );
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onCancel} aria-label="所在地区">
-      {/* Swallows touches without acting: only the bar closes the panel. */}
-      <View style={styles.backdrop} onStartShouldSetResponder={() => true} />
+    <DimmedModal label="所在地区" onRequestClose={onCancel}>
       <View style={styles.panel}>
         <WheelPicker
           style={styles.provinces}
@@ -112,19 +111,11 @@ export default function RegionPicker({
       <View style={styles.bar}>
         {buttonOrder === 'cancelFirst' ? [cancel, confirm] : [confirm, cancel]}
       </View>
-    </Modal>
+    </DimmedModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
   panel: {
     position: 'absolute',
     left: 0,

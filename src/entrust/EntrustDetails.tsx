@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { UserToken } from '../account/session';
 import { readUserToken, tokenParam } from '../account/session';
@@ -11,6 +11,7 @@ import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
 import { deputeDetailRows } from './deputeRecord';
+import { BasicInfo } from './LabelRows';
 
 interface State {
   type: number;
@@ -66,16 +67,7 @@ export default function EntrustDetails({ route }: ScreenProps<'EntrustDetails'>)
     <View style={styles.screen}>
       {rows !== null && (
         <ScrollView>
-          <View style={styles.heading}>
-            <View style={styles.mark} />
-            <Text style={styles.headingText}>基本信息</Text>
-          </View>
-          {rows.map(([label, value]) => (
-            <View key={label} style={styles.row}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value}>{value}</Text>
-            </View>
-          ))}
+          <BasicInfo rows={rows} />
         </ScrollView>
       )}
       {state.type === 0 && state.mbStatus === 1 && <LoadingBox caption="加载中..." />}
@@ -85,24 +77,4 @@ export default function EntrustDetails({ route }: ScreenProps<'EntrustDetails'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 45,
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  mark: { width: 3, height: 16, marginRight: 8, backgroundColor: '#FF4C2A' },
-  headingText: { fontSize: 16, color: '#FF4C2A' },
-  row: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  label: { width: 100, fontSize: 15, color: '#999' },
-  value: { flex: 1, fontSize: 15, color: '#333', textAlign: 'right' },
 });

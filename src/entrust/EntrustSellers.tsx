@@ -10,7 +10,10 @@ import { debugLog } from '../app/debugLog';
 import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
+import type { TabLook } from '../app/TabHeader';
+import TabHeader from '../app/TabHeader';
 import { deputeId, deputeRow } from './deputeRecord';
+import EntrustBar from './EntrustBar';
 
 interface State {
   type: number;
@@ -81,22 +84,7 @@ export default function EntrustSellers({ navigation }: ScreenProps<'EntrustSelle
 
   return (
     <View style={styles.screen}>
-      <View style={styles.tabs}>
-        {TABS.map(({ tab, label }) => {
-          const active = tab === state.type;
-          return (
-            <Pressable
-              key={tab}
-              style={[styles.tab, active ? styles.tabLineOn : styles.tabLineOff]}
-              onPress={() => switchState(tab)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-            >
-              <Text style={active ? styles.tabTextOn : styles.tabTextOff}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabHeader tabs={TABS} selected={state.type} onPress={switchState} look={TAB_LOOK} />
       {/* The overlay lies over the rows only: the tabs stay tappable while the first load runs. */}
       <View style={styles.list}>
         <ScrollView style={styles.list}>
@@ -135,32 +123,15 @@ export default function EntrustSellers({ navigation }: ScreenProps<'EntrustSelle
         </ScrollView>
         {state.type === 0 && state.mbStatus === 1 && <LoadingBox caption="加载中..." />}
       </View>
-      <Pressable
-        style={styles.bar}
-        onPress={() => navigation.push('NewDelegate', { type: state.type })}
-        accessibilityRole="button"
-      >
-        <Image source={{ uri: assetUrl('housingIcon/icon_add.png') }} style={styles.addIcon} />
-        <Text style={styles.barText}>我要委托</Text>
-      </Pressable>
+      <EntrustBar onPress={() => navigation.push('NewDelegate', { type: state.type })} />
     </View>
   );
 }
 
+const TAB_LOOK: TabLook = { height: 45, lineWidth: 2, idleLine: '#dddddd', idleText: '#333333' };
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  tabs: { flexDirection: 'row' },
-  tab: {
-    flex: 1,
-    height: 45,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-  },
-  tabLineOn: { borderBottomColor: '#FF4C2A' },
-  tabLineOff: { borderBottomColor: '#dddddd' },
-  tabTextOn: { fontSize: 15, color: '#FF4C2A' },
-  tabTextOff: { fontSize: 15, color: '#333333' },
   list: { flex: 1 },
   row: {
     paddingHorizontal: 15,
@@ -174,13 +145,4 @@ const styles = StyleSheet.create({
   price: { fontSize: 15, color: '#FF4C2A' },
   text: { fontSize: 13, color: '#666' },
   time: { fontSize: 12, color: '#999' },
-  bar: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#f56145',
-  },
-  addIcon: { width: 21, height: 21, marginRight: 8 },
-  barText: { fontSize: 16, color: '#fff' },
 });

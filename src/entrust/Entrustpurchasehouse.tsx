@@ -1,23 +1,17 @@
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { UserToken } from '../account/session';
 import { readUserToken, tokenParam } from '../account/session';
-import { assetUrl } from '../api/pictures';
 import { arrayData } from '../api/replies';
 import { describeFailure } from '../api/request';
 import { debugLog } from '../app/debugLog';
 import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
+import type { TabLook } from '../app/TabHeader';
+import TabHeader from '../app/TabHeader';
+import EntrustBar from './EntrustBar';
 import { requirementId, requirementRow } from './requirementRecord';
 
 interface State {
@@ -93,22 +87,7 @@ export default function Entrustpurchasehouse({ navigation }: ScreenProps<'Entrus
 
   return (
     <View style={styles.screen}>
-      <View style={styles.tabs}>
-        {TABS.map(({ tab, label }) => {
-          const active = tab === state.type;
-          return (
-            <Pressable
-              key={tab}
-              style={[styles.tab, active ? styles.tabLineOn : styles.tabLineOff]}
-              onPress={() => switchState(tab)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-            >
-              <Text style={active ? styles.tabTextOn : styles.tabTextOff}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabHeader tabs={TABS} selected={state.type} onPress={switchState} look={TAB_LOOK} />
       {/* The overlay lies over the rows only: the tabs stay tappable while a load runs. */}
       <View style={{ height: Math.floor(0.75 * height) }}>
         <ScrollView style={styles.list}>
@@ -143,32 +122,18 @@ export default function Entrustpurchasehouse({ navigation }: ScreenProps<'Entrus
         </ScrollView>
         {state.mbStatus === 1 && <LoadingBox caption="加载中..." />}
       </View>
-      <Pressable
-        style={styles.bar}
+      <EntrustBar
         onPress={() => navigation.push('Purchaseentrust', { type: 1 })}
-        accessibilityRole="button"
-      >
-        <Image source={{ uri: assetUrl('housingIcon/icon_add.png') }} style={styles.addIcon} />
-        <Text style={styles.barText}>我要委托</Text>
-      </Pressable>
+        style={styles.bar}
+      />
     </View>
   );
 }
 
+const TAB_LOOK: TabLook = { height: 45, lineWidth: 1, idleLine: '#e5e5e5', idleText: '#333333' };
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  tabs: { flexDirection: 'row' },
-  tab: {
-    flex: 1,
-    height: 45,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 1,
-  },
-  tabLineOn: { borderBottomColor: '#FF4C2A' },
-  tabLineOff: { borderBottomColor: '#e5e5e5' },
-  tabTextOn: { fontSize: 15, color: '#FF4C2A' },
-  tabTextOff: { fontSize: 15, color: '#333333' },
   list: { flex: 1 },
   entry: {
     paddingHorizontal: 15,
@@ -181,17 +146,5 @@ const styles = StyleSheet.create({
   itemLabel: { color: '#999999' },
   itemValue: { color: '#555555' },
   time: { fontSize: 12, color: '#999999' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#f56145',
-  },
-  addIcon: { width: 21, height: 21, marginRight: 8 },
-  barText: { fontSize: 16, color: '#fff' },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

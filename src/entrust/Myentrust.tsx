@@ -1,42 +1,27 @@
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showLoginPrompt } from '../account/LoginPrompt';
-import type { UserCode, UserToken } from '../account/session';
-import { hasSession, readUserCode, readUserToken } from '../account/session';
-import UserHeader, { EntryRow } from '../account/UserHeader';
+import { hasSession } from '../account/session';
+import UserHeader, { EntryRow, useUserHeaderState } from '../account/UserHeader';
 import type { ScreenProps } from '../app/routes';
 import { resetTo } from '../app/routes';
-import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { useScreenScope } from '../app/screenScope';
 import type { Tab } from '../app/TabBar';
 import TabBar from '../app/TabBar';
-
-interface State {
-  userToken: UserToken;
-  userCode: UserCode;
-}
-
-const READ_FAILED = '读取缓存失败';
 
 /** The entrust hub: the four ways of entrusting the service. Always the only route. */
 export default function Myentrust({ navigation }: ScreenProps<'Myentrust'>) {
   const scope = useScreenScope();
-  const [state, setState, latest] = useStateRecord<State>({ userToken: '', userCode: '' });
+  // Creation reads the token and the nickname.
+  const { state, latest, readNickname } = useUserHeaderState(scope);
 
   /** Reads the nickname again: after the first display, and when the user information screen calls back. */
-  const reload = useCallback(() => {
-    readUserCode(scope, READ_FAILED).then((userCode) => {
-      if (userCode !== undefined) setState({ userCode });
-    });
-  }, [scope, setState]);
+  const reload = readNickname;
 
   useEffect(() => {
-    readUserToken(scope, READ_FAILED).then((userToken) => setState({ userToken }));
-    readUserCode(scope, READ_FAILED).then((userCode) => {
-      if (userCode !== undefined) setState({ userCode });
-    });
     reload();
-  }, [scope, setState, reload]);
+  }, [reload]);
 
   const gotoUserinfo = () => navigation.push('UserInfomation', { refresh: reload });
   const gotoZchu = () => resetTo(navigation, 'AccountRegistration');

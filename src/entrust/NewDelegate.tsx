@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { UserToken } from '../account/session';
 import { readUserToken, tokenParam } from '../account/session';
@@ -22,6 +22,7 @@ import {
   deputeTypeState,
   priceRow,
 } from './deputeForm';
+import { ChoiceRow, InputRow } from './LabelRows';
 import OptionPanel from './OptionPanel';
 
 interface State extends DeputeFields {
@@ -126,33 +127,31 @@ export default function NewDelegate({ route }: ScreenProps<'NewDelegate'>) {
     key: keyof Omit<DeputeFields, 'chooseCitye'>,
     placeholder: string,
   ) => (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        style={styles.input}
-        value={state[key]}
-        onChangeText={(text) => setState({ [key]: text })}
-        placeholder={placeholder}
-        placeholderTextColor="#bbb"
-        accessibilityLabel={label}
-      />
-    </View>
+    <InputRow
+      label={label}
+      value={state[key]}
+      onChangeText={(text) => setState({ [key]: text })}
+      placeholder={placeholder}
+      labelWidth={LABEL_WIDTH}
+    />
   );
 
   return (
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.row} onPress={openPickerDemo} accessibilityRole="button">
-          <Text style={styles.label}>委托类型</Text>
-          <Text style={styles.value}>
-            {state.DemoText !== '' ? state.DemoText : '请选择委托类型'}
-          </Text>
-        </Pressable>
+        <ChoiceRow
+          label="委托类型"
+          text={state.DemoText !== '' ? state.DemoText : '请选择委托类型'}
+          onPress={openPickerDemo}
+          labelWidth={LABEL_WIDTH}
+        />
         {input('小区名称', 'communityName', '请输入所在小区')}
-        <Pressable style={styles.row} onPress={showPicker} accessibilityRole="button">
-          <Text style={styles.label}>所在地区</Text>
-          <Text style={styles.value}>{regionText(state.chooseCitye)}</Text>
-        </Pressable>
+        <ChoiceRow
+          label="所在地区"
+          text={regionText(state.chooseCitye)}
+          onPress={showPicker}
+          labelWidth={LABEL_WIDTH}
+        />
         {input(price.label, 'hopePrice', price.placeholder)}
         {input('房屋地址', 'detailRoom', '请输入房屋地址(如:x号楼x单元)')}
         {input('有无电梯', 'elevator', '请输入有电梯或者无电梯')}
@@ -185,19 +184,10 @@ export default function NewDelegate({ route }: ScreenProps<'NewDelegate'>) {
   );
 }
 
+const LABEL_WIDTH = 120;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  row: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  label: { width: 120, fontSize: 15, color: '#333' },
-  value: { flex: 1, fontSize: 15, color: '#666', textAlign: 'right' },
-  input: { flex: 1, height: 50, fontSize: 15, color: '#333', textAlign: 'right', padding: 0 },
   submit: {
     marginTop: 30,
     marginBottom: 30,

@@ -1,5 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import DimmedModal from '../app/DimmedModal';
 
 export interface Option<V extends string | number> {
   value: V;
@@ -33,8 +35,7 @@ export default function OptionPanel<V extends string | number>({
   onCancel,
 }: Props<V>) {
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onCancel} aria-label={label}>
-      <View style={styles.backdrop} onStartShouldSetResponder={() => true} />
+    <DimmedModal label={label} onRequestClose={onCancel}>
       <View style={styles.panel}>
         <Picker
           mode="dropdown"
@@ -65,19 +66,11 @@ export default function OptionPanel<V extends string | number>({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DimmedModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
   panel: {
     position: 'absolute',
     left: 0,

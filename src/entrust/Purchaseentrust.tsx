@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { UserToken } from '../account/session';
 import { readUserToken, tokenParam } from '../account/session';
@@ -20,6 +12,8 @@ import { CityZoneCode, RegionIndexFields, regionNames, regionText } from '../app
 import RegionPicker from '../app/RegionPicker';
 import type { ScreenProps } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
+import FeatureTags from './FeatureTags';
+import { ChoiceRow, InputRow } from './LabelRows';
 import OptionPanel from './OptionPanel';
 import type { Looks, PickerNo, PickerTexts, TagTexts } from './requirementForm';
 import {
@@ -223,71 +217,54 @@ export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'
   return (
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.row} onPress={openPickerDemo} accessibilityRole="button">
-          <Text style={styles.label}>委托类型</Text>
-          <Text style={styles.value}>
-            {state.DemoText !== '' ? state.DemoText : '请选择委托类型'}
-          </Text>
-        </Pressable>
-        <Pressable style={styles.row} onPress={showPicker} accessibilityRole="button">
-          <Text style={styles.label}>所在地区</Text>
-          <Text style={styles.value}>{regionText(state.chooseCitye)}</Text>
-        </Pressable>
+        <ChoiceRow
+          label="委托类型"
+          text={state.DemoText !== '' ? state.DemoText : '请选择委托类型'}
+          onPress={openPickerDemo}
+          labelWidth={LABEL_WIDTH}
+        />
+        <ChoiceRow
+          label="所在地区"
+          text={regionText(state.chooseCitye)}
+          onPress={showPicker}
+          labelWidth={LABEL_WIDTH}
+        />
         {OPTION_ROWS[state.selectType].map(({ label, picker }) => {
           const text = state[`DemoText${picker}`];
           return (
-            <Pressable
+            <ChoiceRow
               key={picker}
-              style={styles.row}
+              label={label}
+              text={text !== '' ? text : '不限'}
               onPress={pickerHandlers[picker].open}
-              accessibilityRole="button"
+              labelWidth={LABEL_WIDTH}
               accessibilityLabel={label}
-            >
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value}>{text !== '' ? text : '不限'}</Text>
-            </Pressable>
+            />
           );
         })}
-        <View style={styles.row}>
-          <Text style={styles.label}>联系方式</Text>
-          <TextInput
-            style={styles.input}
-            value={state.tel}
-            onChangeText={(tel) => setState({ tel })}
-            placeholder="请输入您的联系方式"
-            placeholderTextColor="#bbb"
-            accessibilityLabel="联系方式"
-          />
-        </View>
-        <View style={styles.row}>
-          <Text style={styles.label}>联系人</Text>
-          <TextInput
-            style={styles.input}
-            value={state.name}
-            onChangeText={(name) => setState({ name })}
-            placeholder="我们该称呼您"
-            placeholderTextColor="#bbb"
-            accessibilityLabel="联系人"
-          />
-        </View>
+        <InputRow
+          label="联系方式"
+          value={state.tel}
+          onChangeText={(tel) => setState({ tel })}
+          placeholder="请输入您的联系方式"
+          labelWidth={LABEL_WIDTH}
+        />
+        <InputRow
+          label="联系人"
+          value={state.name}
+          onChangeText={(name) => setState({ name })}
+          placeholder="我们该称呼您"
+          labelWidth={LABEL_WIDTH}
+        />
         <Text style={styles.heading}>房源特点</Text>
-        <View style={[styles.tags, { width: width * 0.9 }]}>
-          {tagsOf(state.selectType).map((t) => {
-            const selected = state[t.look] === 0;
-            return (
-              <Pressable
-                key={t.key}
-                onPress={() => editStyles(t.key, 1)}
-                style={[styles.tag, selected ? styles.tagOn : styles.tagOff]}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: selected }}
-                accessibilityLabel={t.text}
-              >
-                <Text style={selected ? styles.tagTextOn : styles.tagTextOff}>{t.text}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <FeatureTags
+          tags={tagsOf(state.selectType).map((t) => ({
+            key: t.key,
+            text: t.text,
+            selected: state[t.look] === 0,
+          }))}
+          onPress={(key) => editStyles(key, 1)}
+        />
         <Pressable
           style={[styles.submit, { width: width * 0.8 }]}
           onPress={submitData}
@@ -333,33 +310,11 @@ export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'
   );
 }
 
+const LABEL_WIDTH = 100;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  row: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  label: { width: 100, fontSize: 15, color: '#333' },
-  value: { flex: 1, fontSize: 15, color: '#666', textAlign: 'right' },
-  input: { flex: 1, height: 50, fontSize: 15, color: '#333', textAlign: 'right', padding: 0 },
   heading: { marginTop: 15, marginBottom: 10, paddingHorizontal: 15, fontSize: 15, color: '#333' },
-  tags: { alignSelf: 'center', flexDirection: 'row', flexWrap: 'wrap' },
-  tag: {
-    marginRight: 10,
-    marginBottom: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 3,
-    borderWidth: 1,
-  },
-  tagOff: { backgroundColor: '#eeeeee', borderColor: '#cccccc' },
-  tagOn: { backgroundColor: '#f56145', borderColor: '#f56145' },
-  tagTextOff: { fontSize: 13, color: '#333333' },
-  tagTextOn: { fontSize: 13, color: '#fff' },
   submit: {
     alignSelf: 'center',
     marginTop: 25,

@@ -11,6 +11,8 @@ import { debugLog } from '../app/debugLog';
 import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
+import FeatureTags from './FeatureTags';
+import { BasicInfo } from './LabelRows';
 import type { DetailFlags } from './requirementRecord';
 import { detailTags, featureFlags, requirementDetailRows } from './requirementRecord';
 
@@ -35,7 +37,7 @@ function initialState(type: number): State {
 /** One requirement of the user: its figures and its feature tags. */
 export default function BuyEntrustDetails({ route }: ScreenProps<'buyEntrustDetails'>) {
   const scope = useScreenScope();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const [state, setState] = useStateRecord<State>(() => initialState(route.params.type));
   const { id, type } = route.params;
 
@@ -93,45 +95,20 @@ export default function BuyEntrustDetails({ route }: ScreenProps<'buyEntrustDeta
 
   const tags =
     state.type === 0
-      ? detailTags(0).map((t) => ({ ...t, selected: state[t.flag] === 0 }))
+      ? detailTags(0).map((t) => ({ key: t.flag, text: t.text, selected: state[t.flag] === 0 }))
       : state.type === 1 && state.flagStatue
         ? detailTags(1)
             .filter((t) => state[t.flag] === 0)
-            .map((t) => ({ ...t, selected: false }))
+            .map((t) => ({ key: t.flag, text: t.text, selected: false }))
         : null;
 
   return (
     <View style={[styles.page, { height: pageHeight }]}>
-      {rows !== null && (
-        <>
-          <View style={styles.heading}>
-            <View style={styles.mark} />
-            <Text style={styles.headingText}>基本信息</Text>
-          </View>
-          {rows.map(([label, value]) => (
-            <View key={label} style={styles.row}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value}>{value}</Text>
-            </View>
-          ))}
-        </>
-      )}
+      {rows !== null && <BasicInfo rows={rows} />}
       {tags !== null && (
         <View style={styles.features}>
           <Text style={styles.featuresTitle}>房源特点</Text>
-          <View style={[styles.tags, { width: width * 0.9 }]}>
-            {tags.map((t) => (
-              <View
-                key={t.flag}
-                style={[styles.tag, t.selected ? styles.tagOn : styles.tagOff]}
-                accessible
-                accessibilityLabel={t.text}
-                accessibilityState={{ selected: t.selected }}
-              >
-                <Text style={t.selected ? styles.tagTextOn : styles.tagTextOff}>{t.text}</Text>
-              </View>
-            ))}
-          </View>
+          <FeatureTags tags={tags} />
         </View>
       )}
       {state.mbStatus === 1 && <LoadingBox caption="加载中..." />}
@@ -141,39 +118,6 @@ export default function BuyEntrustDetails({ route }: ScreenProps<'buyEntrustDeta
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#fff', overflow: 'hidden' },
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 45,
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  mark: { width: 3, height: 16, marginRight: 8, backgroundColor: '#FF4C2A' },
-  headingText: { fontSize: 16, color: '#FF4C2A' },
-  row: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  label: { width: 100, fontSize: 15, color: '#999' },
-  value: { flex: 1, fontSize: 15, color: '#333', textAlign: 'right' },
   features: { paddingTop: 12 },
   featuresTitle: { paddingHorizontal: 15, marginBottom: 10, fontSize: 15, color: '#333' },
-  tags: { alignSelf: 'center', flexDirection: 'row', flexWrap: 'wrap' },
-  tag: {
-    marginRight: 10,
-    marginBottom: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 3,
-    borderWidth: 1,
-  },
-  tagOff: { backgroundColor: '#eeeeee', borderColor: '#cccccc' },
-  tagOn: { backgroundColor: '#f56145', borderColor: '#f56145' },
-  tagTextOff: { fontSize: 13, color: '#333333' },
-  tagTextOn: { fontSize: 13, color: '#fff' },
 });

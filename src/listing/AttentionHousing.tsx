@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { UserToken } from '../account/session';
 import { readUserToken, tokenParam } from '../account/session';
@@ -11,9 +11,10 @@ import { debugLog } from '../app/debugLog';
 import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
+import type { TabLook } from '../app/TabHeader';
+import TabHeader from '../app/TabHeader';
 import HouseRow from './HouseRow';
 
-const HIGHLIGHT = '#FF4C2A';
 /** The first load waits this long after the first display. */
 const FIRST_LOAD_WAIT = 600;
 
@@ -94,22 +95,7 @@ export default function AttentionHousing({ navigation }: ScreenProps<'AttentionH
   const entries = state.type === 0 ? state.list : state.list2;
   return (
     <View style={styles.screen}>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map(({ tab, label }) => {
-          const active = tab === state.type;
-          return (
-            <Pressable
-              key={tab}
-              style={[styles.tab, active ? styles.tabActive : styles.tabIdle]}
-              onPress={() => switchState(tab)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-            >
-              <Text style={[styles.tabLabel, active ? styles.labelActive : styles.labelIdle]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabHeader tabs={TABS} selected={state.type} onPress={switchState} look={TAB_LOOK} />
 
       <ScrollView style={styles.list}>
         {state.dataState
@@ -121,7 +107,9 @@ export default function AttentionHousing({ navigation }: ScreenProps<'AttentionH
                   key={i}
                   kind={state.type === 0 ? 'followedSale' : 'followedRent'}
                   house={record}
-                  onPress={() => navigation.push('HousingDetails', { type: state.type, data: record })}
+                  onPress={() =>
+                    navigation.push('HousingDetails', { type: state.type, data: record })
+                  }
                 />
               );
             })
@@ -137,15 +125,10 @@ export default function AttentionHousing({ navigation }: ScreenProps<'AttentionH
   );
 }
 
+const TAB_LOOK: TabLook = { height: 44, lineWidth: 2, idleLine: '#eee', idleText: '#555' };
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  tabs: { flexDirection: 'row', height: 44 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2 },
-  tabActive: { borderBottomColor: HIGHLIGHT },
-  tabIdle: { borderBottomColor: '#eee' },
-  tabLabel: { fontSize: 15 },
-  labelActive: { color: HIGHLIGHT },
-  labelIdle: { color: '#555' },
   list: { flex: 1 },
   empty: { textAlign: 'center', color: '#999', marginTop: 40, fontSize: 14 },
   loadingArea: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
