@@ -100,6 +100,8 @@ async function openFirstHouse(page: Page): Promise<string> {
   const label = (await row.getAttribute('aria-label')) ?? '';
   await row.click();
   await expect(page.getByText('房源详情', { exact: true }).first()).toBeVisible();
+  // The follow control acts only once the record is there; the spinner lets taps through.
+  await expect(page.getByText('加载中...', { exact: true })).toHaveCount(0);
   return label.split(' ')[0]!;
 }
 
