@@ -12,6 +12,16 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The dark rounded box with a large white spinner above its caption. */
+export function SpinnerBox({ caption }: { caption: string }) {
+  return (
+    <View style={styles.box}>
+      <ActivityIndicator size="large" color="#fff" style={styles.indicator} />
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
+  );
+}
+
 /** The in-screen spinner box, placed by a screen while one of its own flags is set. */
 export default function LoadingBox({ caption = '加载中...', passThrough = false, style }: Props) {
   return (
@@ -20,10 +30,7 @@ export default function LoadingBox({ caption = '加载中...', passThrough = fal
       pointerEvents={passThrough ? 'none' : 'auto'}
       accessibilityLabel={caption}
     >
-      <View style={styles.box}>
-        <ActivityIndicator size="large" color="#fff" style={styles.indicator} />
-        <Text style={styles.caption}>{caption}</Text>
-      </View>
+      <SpinnerBox caption={caption} />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import type { Ref } from 'react';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { SpinnerBox } from './LoadingBox';
 import type { LoadingOverlayHandle } from './loadingHooks';
 
 /** Android lets the overlay linger a second after its close, whatever happens meanwhile. */
@@ -62,10 +63,7 @@ export default function LoadingOverlay({ hide, ref }: Props) {
       onRequestClose={() => {}}
     >
       <View style={styles.cover} accessibilityViewIsModal>
-        <View style={styles.box}>
-          <ActivityIndicator size="large" color="#fff" style={styles.indicator} />
-          <Text style={styles.caption}>加载中...</Text>
-        </View>
+        <SpinnerBox caption="加载中..." />
       </View>
     </Modal>
   );
@@ -73,13 +71,4 @@ export default function LoadingOverlay({ hide, ref }: Props) {
 
 const styles = StyleSheet.create({
   cover: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: {
-    width: 100,
-    height: 100,
-    borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-  },
-  indicator: { marginTop: 20, width: 60, height: 60 },
-  caption: { color: '#fff', fontSize: 14 },
 });
