@@ -1,14 +1,16 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import querystring from 'node:querystring';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { defaultSettings, resolvePepper, type ServerSettings } from './config';
-import { isLoopback, makeCtx, type Ctx, type TestHooks } from './context';
+import { defaultSettings, resolvePepper, type SettingsInput } from './config';
+import { readCookie, setCookie } from './cookies';
+import { SESSION_COOKIE, makeCtx, type Ctx, type TestHooks } from './context';
 import { openDatabase, type DB } from './db';
-import { ApiError, Code, type Envelope } from './envelope';
+import { ApiError, Code, badRequest, type Envelope } from './envelope';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerEntrustRoutes } from './routes/entrust';
 import { registerHouseRoutes } from './routes/houses';
@@ -49,7 +51,7 @@ const FILE_PREFIXES = ['/images/', '/static/', '/assets/'];
 export const MAX_URL_LENGTH = 8192;
 export const BODY_LIMIT = 4096;
 
-export interface AppOptions extends Partial<ServerSettings> {
+export interface AppOptions extends SettingsInput {
   /** An open database to use instead of opening `dbFile` (closed with the app unless keepDbOpen). */
   db?: DB;
   keepDbOpen?: boolean;
@@ -63,6 +65,47 @@ const envelope = (code: number, message: string): Envelope => ({ code, data: nul
 function pathOf(url: string): string {
   const i = url.indexOf('?');
   return (i < 0 ? url : url.slice(0, i)).slice(0, 200);
+}
+
+/** A path with a segment that starts with "." (also percent-encoded): dotfiles and dot folders are never served. */
+function hasDotSegment(url: string): boolean {
+  const i = url.indexOf('?');
+  const raw = i < 0 ? url : url.slice(0, i);
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // a malformed escape: judge the raw text
+  }
+  return [raw, decoded].some((p) => p.split(/[\\/]/).some((segment) => segment.startsWith('.')));
+}
+
+/** Parse errors and timeouts that Node meets before a request exists: answered with an envelope too. */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', '请求超时']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', '请求地址或请求头过长']
+        : [400, 'Bad Request', '请求格式错误'];
+  if (socket.writable) socket.write(rawReply(status, reason, envelope(Code.BAD_REQUEST, message)));
+  socket.destroy();
+}
+
+function rawReply(status: number, reason: string, body: Envelope): string {
+  const json = JSON.stringify(body);
+  return (
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(json)}\r\nConnection: close\r\n\r\n${json}`
+  );
+}
+
+/** Integer parameters as decimal digits only (no "0x2", "1e2", " 2", "+2", "2.0"), before the schema coerces them. */
+function integerNames(schema: unknown): string[] {
+  const props = (schema as { querystring?: { properties?: Record<string, { type?: string }> } } | undefined)?.querystring
+    ?.properties;
+  return props ? Object.keys(props).filter((k) => props[k]!.type === 'integer') : [];
 }
 
 /** One line per request: time, method, path, status and duration. Never the query string. */
@@ -85,12 +128,23 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
   const { db: givenDb, keepDbOpen, hooks, ...overrides } = options;
   const settings = defaultSettings(overrides);
 
+  const limits = settings.limits;
   const app = Fastify({
     logger: settings.logRequests ? { level: 'info', stream: logStream() } : false,
     // Fastify's own request lines carry the URL with its query (tokens, digests): ours name the path only.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // A hop count is honoured at run time, though Fastify's types name only the other forms.
+    trustProxy: settings.trustProxy as boolean | string,
+    // Slow clients: the header block and the whole request must arrive in time (checked often enough to matter).
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    clientErrorHandler,
     routerOptions: {
       maxParamLength: 200,
       // At most 32 parameters; a malformed percent sequence is kept as text, never thrown.
@@ -102,8 +156,33 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
   const pepper = resolvePepper(settings, warn);
 
   const db = givenDb ?? openDatabase(settings.dbFile);
-  if (seedIfEmpty(db, settings.now()) && settings.logRequests) app.log.info('seeded the demo market of Sanming');
+  if (seedIfEmpty(db, settings.now(), { accounts: settings.demo || settings.test }) && settings.logRequests) {
+    app.log.info('seeded the demo market of Sanming');
+  }
   const ctx = makeCtx(db, settings, pepper, hooks ?? {});
+
+  // Connections: a cap in all, and per client address so one client cannot hold them all. Behind a
+  // trusted proxy every connection comes from the proxy, which bounds its clients itself.
+  app.server.maxConnections = limits.maxConnections;
+  if (settings.trustProxy === false) {
+    const open = new Map<string, number>();
+    app.server.on('connection', (socket: Socket) => {
+      const ip = socket.remoteAddress;
+      if (!ip || ctx.isExempt(ip)) return;
+      const n = (open.get(ip) ?? 0) + 1;
+      if (n > limits.maxConnectionsPerAddress) {
+        socket.end(rawReply(503, 'Service Unavailable', envelope(Code.TOO_MANY, '连接过多，请稍后再试')));
+        socket.destroySoon();
+        return;
+      }
+      open.set(ip, n);
+      socket.once('close', () => {
+        const left = (open.get(ip) ?? 1) - 1;
+        if (left > 0) open.set(ip, left);
+        else open.delete(ip);
+      });
+    });
+  }
   app.decorate('quorvel', ctx);
   app.addHook('onClose', async () => {
     if (!keepDbOpen) db.close();
@@ -116,6 +195,36 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
 
   app.addHook('onRequest', async (req) => {
     if (req.raw.url && req.raw.url.length > MAX_URL_LENGTH) throw new ApiError(Code.BAD_REQUEST, '请求地址过长', 414);
+    if (req.raw.url && hasDotSegment(req.raw.url)) throw new ApiError(Code.NOT_FOUND, '资源不存在', 404);
+  });
+
+  // The session cookie lives as long as its session: renewed when a use extends it, dropped once it has ended.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!Object.prototype.hasOwnProperty.call(API_ROUTES, pathOf(req.url))) return;
+    const token = readCookie(req, SESSION_COOKIE);
+    if (!token) return;
+    const session = ctx.sessionOf(token);
+    if (!session) setCookie(reply, req, SESSION_COOKIE, '', 0);
+    else if (session.slid) setCookie(reply, req, SESSION_COOKIE, token, limits.sessionIdleMs / 1000);
+  });
+
+  app.addHook('onRoute', (route) => {
+    const names = integerNames(route.schema);
+    if (names.length === 0) return;
+    const check = async (req: FastifyRequest) => {
+      const q = req.query as Record<string, unknown>;
+      for (const name of names) {
+        const v = q[name];
+        if (typeof v === 'string' && !/^[0-9]{1,10}$/.test(v)) throw badRequest(`参数 ${name} 格式错误`);
+      }
+    };
+    const existing = route.preValidation;
+    route.preValidation = existing ? [...(Array.isArray(existing) ? existing : [existing]), check] : [check];
+  });
+
+  // HSTS only means something over HTTPS (directly, or as a trusted proxy reports it).
+  app.addHook('onSend', async (req, reply) => {
+    if (req.protocol === 'https') reply.header('strict-transport-security', 'max-age=15552000; includeSubDomains');
   });
 
   if (settings.logRequests) {
@@ -156,13 +265,13 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
       },
     },
     crossOriginEmbedderPolicy: false,
+    hsts: false,
     crossOriginResourcePolicy: { policy: 'same-site' },
     frameguard: { action: 'sameorigin' },
   });
-  const exempt = settings.test && settings.rateLimitLoopbackExempt;
   await app.register(fastifyRateLimit, {
     global: false,
-    allowList: (req: FastifyRequest) => exempt && isLoopback(req.ip),
+    allowList: (req: FastifyRequest) => ctx.isExempt(req.ip),
     errorResponseBuilder: () => new ApiError(Code.TOO_MANY, '请求过于频繁，请稍后再试', 429),
   });
 
@@ -230,6 +339,7 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
     index: webRoots.length ? ['index.html'] : false,
     serve: webRoots.length > 0,
     redirect: false,
+    dotfiles: 'deny',
     setHeaders: (res, file) => {
       if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
       else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
@@ -254,6 +364,7 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
         decorateReply: false,
         index: false,
         redirect: false,
+        dotfiles: 'deny',
         maxAge: '1h',
       });
     });

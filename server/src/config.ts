@@ -29,15 +29,81 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** Log requests (method, path, status, time; never the query string). */
   logRequests: boolean;
+  /**
+   * Which proxies to believe about the client's address (`X-Forwarded-For`) and scheme
+   * (`X-Forwarded-Proto`): false (the socket address), a hop count, or addresses/CIDRs.
+   * `QUORVEL_TRUST_PROXY`.
+   */
+  trustProxy: boolean | number | string;
+  /** What one client or one account may do; see `LIMITS` for the figures. */
+  limits: Limits;
   /** The clock; tests pass a fixed one. */
   now: () => Date;
 }
+
+/** Every bound the service puts on one client, one account and the process (server/README.md lists them). */
+export interface Limits {
+  /** Writes per account per endpoint per minute (follows, evaluations, deputes, requirements, changes). */
+  writesPerMinute: number;
+  /** Stored records per account (there is no delete: a cap is for good). */
+  deputesPerUser: number;
+  requirementsPerUser: number;
+  followsPerUser: number;
+  /** Evaluations one account may write on one house. */
+  commentsPerHousePerUser: number;
+  /** SMS codes per phone per hour, and per client address per 24 hours. */
+  smsPerPhonePerHour: number;
+  smsPerAddressPerDay: number;
+  /** A session ends after this long without use; each use extends it. */
+  sessionIdleMs: number;
+  /** A phone change (and its code request) needs a login at most this old. */
+  recentLoginMs: number;
+  /** Wrong passwords per account within the window that lock password login; accounts tracked at most. */
+  loginFailuresAllowed: number;
+  loginFailureWindowMs: number;
+  loginFailureAccounts: number;
+  /** Password hashes computed at once, and how many may wait for a slot before the server answers busy. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Slow clients: whole header block, whole request, idle keep-alive connection. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections in all and per client address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+}
+
+export const LIMITS: Readonly<Limits> = {
+  writesPerMinute: 10,
+  deputesPerUser: 100,
+  requirementsPerUser: 100,
+  followsPerUser: 500,
+  commentsPerHousePerUser: 20,
+  smsPerPhonePerHour: 4,
+  smsPerAddressPerDay: 20,
+  sessionIdleMs: 30 * 24 * 3600 * 1000,
+  recentLoginMs: 24 * 3600 * 1000,
+  loginFailuresAllowed: 10,
+  loginFailureWindowMs: 15 * 60 * 1000,
+  loginFailureAccounts: 10000,
+  hashConcurrency: 2,
+  hashQueue: 64,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1024,
+  maxConnectionsPerAddress: 64,
+};
 
 export const DEVELOPMENT_PEPPER = 'quorvel-development-pepper-not-for-production';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
-export function defaultSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+export type SettingsInput = Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<Limits> };
+
+export function defaultSettings(input: SettingsInput = {}): ServerSettings {
+  const { limits, ...overrides } = input;
   const test = overrides.test ?? false;
   return {
     host: '127.0.0.1',
@@ -52,8 +118,10 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     testOutboxDir: null,
     corsOrigins: [],
     logRequests: false,
+    trustProxy: false,
     now: () => new Date(),
     ...overrides,
+    limits: { ...LIMITS, ...limits },
   };
 }
 
@@ -85,7 +153,26 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .map((s) => s.trim())
       .filter(Boolean),
     logRequests: true,
+    trustProxy: trustProxyFrom(env.QUORVEL_TRUST_PROXY),
   });
+}
+
+/**
+ * `QUORVEL_TRUST_PROXY`: unset, "" or "0" trusts no proxy; a number is how many proxies
+ * stand in front; "true" trusts every hop (only when nothing else can reach the port);
+ * anything else is a comma-separated list of proxy addresses or CIDRs ("127.0.0.1,::1",
+ * "10.0.0.0/8", or "loopback").
+ */
+export function trustProxyFrom(value: string | undefined): boolean | number | string {
+  const v = (value ?? '').trim();
+  if (v === '' || v === '0' || v === 'false' || v === 'no') return false;
+  if (v === 'true' || v === 'yes') return true;
+  if (/^[0-9]+$/.test(v)) return Number(v);
+  return v
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean)
+    .join(',');
 }
 
 /**

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import type { ServerSettings } from './config';
 import { ApiError, Code, NEED_LOGIN } from './envelope';
+import { Gate, SlidingWindow } from './limits';
 import { sha256 } from './security';
 
 export interface UserRow {
@@ -21,6 +22,21 @@ export interface TestHooks {
   onCaptcha?: (clientId: string, t: string, answer: string) => void;
 }
 
+/** A live session: its user and when it logged in. */
+export interface Session {
+  user: UserRow;
+  tokenHash: string;
+  createdAt: number;
+  expiresAt: number;
+  /** This use extended the session (the cookie is then renewed too). */
+  slid: boolean;
+}
+
+/** How the refusal of a write over the per-account rate reads: code 4, or -1 where the screen shows `message`. */
+export type WriteRefusal = 'failure' | 'message';
+
+export const TOO_FAST = '操作过于频繁，请稍后再试';
+
 export interface Ctx {
   db: DB;
   settings: ServerSettings;
@@ -30,10 +46,20 @@ export interface Ctx {
   /** A code "sent" by SMS: printed in demo mode, written to the outbox in test mode, never logged. */
   deliverSms(phone: string, code: string): void;
   recordCaptcha(clientId: string, t: string, answer: string): void;
+  /** The live session of a token, extended by its use; null for a missing, "null", unknown or expired token. */
+  sessionOf(token: string | undefined | null): Session | null;
   /** The user of a `user_token`, or null for a missing, "null", unknown or expired token. */
   userFromToken(token: string | undefined | null): UserRow | null;
+  /** As sessionOf, but refuses with code -1 and a Chinese message. */
+  requireSession(token: string | undefined | null): Session;
   /** As userFromToken, but refuses with code -1 and a Chinese message. */
   requireUser(token: string | undefined | null): UserRow;
+  /** Counts one write of `endpoint` by the account; refuses past the per-minute limit. */
+  countWrite(userId: number, endpoint: string, refusal: WriteRefusal): void;
+  /** Password hashing, a few at a time. */
+  hashGate: Gate;
+  /** Loopback in test mode with the exemption on: free of the per-address limits. */
+  isExempt(ip: string): boolean;
 }
 
 export const SESSION_COOKIE = 'qv_session';
@@ -45,11 +71,15 @@ export function makeCtx(db: DB, settings: ServerSettings, pepper: string, hooks:
   const append = (file: string, record: object) => {
     if (outbox) fs.appendFileSync(path.join(outbox, file), `${JSON.stringify(record)}\n`);
   };
+  const limits = settings.limits;
   const findSession = db.prepare(
-    `SELECT u.id, u.c_code, u.c_account, u.c_nickname, u.pw_salt, u.pw_hash
+    `SELECT u.id, u.c_code, u.c_account, u.c_nickname, u.pw_salt, u.pw_hash, s.created_at, s.expires_at
        FROM session s JOIN user u ON u.id = s.user_id
       WHERE s.token_hash = ? AND s.expires_at > ?`,
   );
+  const slideSession = db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?');
+  const writes = new SlidingWindow(limits.writesPerMinute, 60_000);
+  const exemptLoopback = settings.test && settings.rateLimitLoopbackExempt;
   const ctx: Ctx = {
     db,
     settings,
@@ -65,17 +95,39 @@ export function makeCtx(db: DB, settings: ServerSettings, pepper: string, hooks:
       append('captcha.jsonl', { client: clientId, t, answer, at: ctx.nowMs() });
       hooks.onCaptcha?.(clientId, t, answer);
     },
-    userFromToken(token) {
+    sessionOf(token) {
       if (!token || token === 'null' || token.length > 128) return null;
-      return (findSession.get(sha256(token), ctx.nowMs()) as UserRow | undefined) ?? null;
+      const now = ctx.nowMs();
+      const tokenHash = sha256(token);
+      const row = findSession.get(tokenHash, now) as (UserRow & { created_at: number; expires_at: number }) | undefined;
+      if (!row) return null;
+      const { created_at: createdAt, expires_at: storedExpiry, ...user } = row;
+      let expiresAt = storedExpiry;
+      // Each use extends the session; written at most once a minute per session.
+      const slid = now + limits.sessionIdleMs - expiresAt > 60_000;
+      if (slid) {
+        expiresAt = now + limits.sessionIdleMs;
+        slideSession.run(expiresAt, tokenHash);
+      }
+      return { user, tokenHash, createdAt, expiresAt, slid };
     },
-    requireUser(token) {
-      const user = ctx.userFromToken(token);
-      if (!user) {
+    userFromToken(token) {
+      return ctx.sessionOf(token)?.user ?? null;
+    },
+    requireSession(token) {
+      const session = ctx.sessionOf(token);
+      if (!session) {
         throw new ApiError(Code.REFUSED, token && token !== 'null' ? '登录已失效，请重新登录' : NEED_LOGIN);
       }
-      return user;
+      return session;
     },
+    requireUser: (token) => ctx.requireSession(token).user,
+    countWrite(userId, endpoint, refusal) {
+      if (writes.hit(`${endpoint}|${userId}`, ctx.nowMs())) return;
+      throw new ApiError(refusal === 'message' ? Code.REFUSED : Code.TOO_MANY, TOO_FAST);
+    },
+    hashGate: new Gate(limits.hashConcurrency, limits.hashQueue),
+    isExempt: (ip) => exemptLoopback && isLoopback(ip),
   };
   return ctx;
 }

@@ -190,6 +190,26 @@ export const MIGRATIONS: readonly { version: number; name: string; sql: string }
       CREATE INDEX sms_code_phone ON sms_code(phone, created_at);
     `,
   },
+  {
+    version: 2,
+    name: 'per-address SMS budget and persistent login lockout',
+    sql: `
+      -- The client address that asked for the code (NULL for codes sent before this migration).
+      ALTER TABLE sms_code ADD COLUMN client_ip TEXT;
+      CREATE INDEX sms_code_client ON sms_code(client_ip, created_at);
+
+      -- Recent wrong passwords per account: their times (ms, comma-separated, newest last).
+      CREATE TABLE login_failure (
+        account TEXT PRIMARY KEY,
+        times   TEXT NOT NULL,
+        last_at INTEGER NOT NULL
+      );
+      CREATE INDEX login_failure_last ON login_failure(last_at);
+
+      -- The per-account cap on evaluations of one house.
+      CREATE INDEX user_comment_user_house ON user_comment(user_id, house_id);
+    `,
+  },
 ];
 
 export function openDatabase(file: string): DB {
@@ -199,12 +219,23 @@ export function openDatabase(file: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  try {
+    migrate(db, file);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   return db;
 }
 
-export function migrate(db: DB): number {
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;
+
+export function migrate(db: DB, file = 'the database'): number {
   const current = db.pragma('user_version', { simple: true }) as number;
+  // A newer server has changed this file: running older code on it could corrupt it.
+  if (current > SCHEMA_VERSION) {
+    throw new Error(`${file} has schema version ${current}, newer than this server's ${SCHEMA_VERSION}: refusing to open it`);
+  }
   for (const m of MIGRATIONS) {
     if (m.version <= current) continue;
     db.transaction(() => {

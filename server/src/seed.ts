@@ -138,14 +138,19 @@ export const SEED_SALE_COUNT = 84;
 export const SEED_RENT_COUNT = 64;
 
 /** Seeds an empty database. Returns false (and does nothing) when houses exist already. */
-export function seedIfEmpty(db: DB, now: Date): boolean {
+/**
+ * Seeds an empty database. The demo accounts (the authors of the users' evaluations) are
+ * made only when `accounts` is set (demo and test mode): a real service must not start with
+ * accounts on phone numbers that someone else may own. The market is the same either way.
+ */
+export function seedIfEmpty(db: DB, now: Date, opts: { accounts: boolean }): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM house').get() as { n: number };
   if (row.n > 0) return false;
-  db.transaction(() => seed(db, now))();
+  db.transaction(() => seed(db, now, opts.accounts))();
   return true;
 }
 
-function seed(db: DB, now: Date): void {
+function seed(db: DB, now: Date, accounts: boolean): void {
   const rng = makeRng(20260315);
   const daysAgo = (d: number, minutes = 0) => new Date(now.getTime() - d * 86400000 - minutes * 60000);
 
@@ -177,7 +182,7 @@ function seed(db: DB, now: Date): void {
   const insUser = db.prepare(
     'INSERT INTO user (id, c_code, c_account, c_nickname, c_from, pw_salt, pw_hash, c_create_time) VALUES (?, ?, ?, ?, ?, NULL, NULL, ?)',
   );
-  SEED_USERS.forEach((u, i) => insUser.run(i + 1, maskPhone(u.phone), u.phone, u.nick, '2', formatChinaTime(daysAgo(200 - i * 7))));
+  if (accounts) SEED_USERS.forEach((u, i) => insUser.run(i + 1, maskPhone(u.phone), u.phone, u.nick, '2', formatChinaTime(daysAgo(200 - i * 7))));
 
   const insHouse = db.prepare(
     `INSERT INTO house (id, kind, c_code, c_title, c_desc, c_main_pic, c_pics, community_id, store_id, employ_id,
@@ -326,10 +331,11 @@ function seed(db: DB, now: Date): void {
       insAgentComment.run(h.id, employId, text, formatChinaTime(daysAgo(rng.int(1, 90), rng.int(0, 1439))));
     });
     for (let k = 0; k < users; k++) {
-      insUserComment.run(
-        h.id, rng.int(1, SEED_USERS.length), rng.pick(USER_COMMENTS),
-        formatChinaTime(daysAgo(rng.int(0, 60), rng.int(0, 1439))),
-      );
+      // Drawn either way, so the rest of the market stays the same without the accounts.
+      const author = rng.int(1, SEED_USERS.length);
+      const text = rng.pick(USER_COMMENTS);
+      const at = formatChinaTime(daysAgo(rng.int(0, 60), rng.int(0, 1439)));
+      if (accounts) insUserComment.run(h.id, author, text, at);
     }
   }
 }

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { renderCaptcha, randomCaptchaText } from '../captchaImage';
 import { readCookie, setCookie } from '../cookies';
-import { CAPTCHA_COOKIE, SESSION_COOKIE, type Ctx, type UserRow } from '../context';
+import { CAPTCHA_COOKIE, SESSION_COOKIE, type Ctx, type Session, type UserRow } from '../context';
 import { ApiError, Code, badRequest, ok, refuse } from '../envelope';
 import { parseJsonParam } from '../listing';
 import { query, s } from '../schemas';
 import { hashPassword, keyedHash, newToken, randomDigits, randomId, sha256, verifyPassword } from '../security';
+import { checkText } from '../text';
 import { formatChinaTime, maskPhone } from '../util';
 
 /**
@@ -20,22 +21,25 @@ import { formatChinaTime, maskPhone } from '../util';
  * removes them. A correct answer binds the captcha to that phone: the same captcha then
  * serves repeated code requests of the same phone (the countdown's "重新获取") until it expires.
  *
- * SMS codes: six digits, valid 10 minutes, single use, at most five wrong tries; at most four
- * per phone per hour (then code -1). The request without `captcha` comes from the user
- * information screen: it is accepted only from a logged-in client, which the
- * HttpOnly cookie `qv_session` set by a successful login proves.
+ * SMS codes: six digits, valid 10 minutes, single use, at most five wrong tries; a new code
+ * ends the older ones of the phone. At most four per phone per hour and twenty per client
+ * address per 24 hours (then code -1). The request without `captcha` comes from the user
+ * information screen: it is accepted only from a logged-in client, which the HttpOnly cookie
+ * `qv_session` set by a successful login proves, and only within a day of that login, as the
+ * phone change itself.
+ *
+ * Sessions end after 30 days without use; the phone change and the password reset end the
+ * account's other sessions (the reset has none of its own, so all of them).
  */
 
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
 export const CAPTCHA_MAX_WRONG = 5;
 export const SMS_TTL_MS = 10 * 60 * 1000;
 export const SMS_MAX_ATTEMPTS = 5;
-export const SMS_PER_HOUR = 4;
-export const SESSION_TTL_MS = 90 * 24 * 3600 * 1000;
-const LOGIN_FAILURES_ALLOWED = 10;
-const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 export const HOURLY_LIMIT_MESSAGE = '一小时内发送次数超过限制(一小时内送次数超过4次)';
+export const DAILY_LIMIT_MESSAGE = '今日获取验证码次数已达上限，请明天再试';
+export const RELOGIN_MESSAGE = '请重新登录后再修改手机号';
 const SMS_BAD = '短信验证码错误或已失效';
 
 const PHONE_RE = /^[0-9]{11}$/;
@@ -53,6 +57,7 @@ export const RATE = {
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
+  const limits = ctx.settings.limits;
 
   const st = {
     captchaFor: db.prepare('SELECT * FROM captcha WHERE client_id = ? AND t = ?'),
@@ -67,7 +72,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     deadCaptchas: db.prepare('DELETE FROM captcha WHERE client_id = ? AND wrong_count >= ?'),
     bindCaptcha: db.prepare('UPDATE captcha SET phone = ? WHERE id = ?'),
     smsSentSince: db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE phone = ? AND created_at > ?'),
-    insSms: db.prepare('INSERT INTO sms_code (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    smsSentToAddressSince: db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE client_ip = ? AND created_at > ?'),
+    endOlderSms: db.prepare('UPDATE sms_code SET used = 1 WHERE phone = ? AND used = 0'),
+    insSms: db.prepare('INSERT INTO sms_code (phone, code_hash, created_at, expires_at, client_ip) VALUES (?, ?, ?, ?, ?)'),
     liveSms: db.prepare('SELECT id, code_hash FROM sms_code WHERE phone = ? AND used = 0 AND expires_at > ? AND attempts < ?'),
     useSms: db.prepare('UPDATE sms_code SET used = 1 WHERE id = ?'),
     failSms: db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE phone = ? AND used = 0 AND expires_at > ?'),
@@ -81,6 +88,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     setPhone: db.prepare('UPDATE user SET c_account = ?, c_code = ? WHERE id = ?'),
     insSession: db.prepare('INSERT INTO session (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
     delSessions: db.prepare('DELETE FROM session WHERE user_id = ?'),
+    delOtherSessions: db.prepare('DELETE FROM session WHERE user_id = ? AND token_hash <> ?'),
+    failuresOf: db.prepare('SELECT times FROM login_failure WHERE account = ?'),
+    putFailures: db.prepare(
+      `INSERT INTO login_failure (account, times, last_at) VALUES (?, ?, ?)
+       ON CONFLICT(account) DO UPDATE SET times = excluded.times, last_at = excluded.last_at`,
+    ),
+    clearFailures: db.prepare('DELETE FROM login_failure WHERE account = ?'),
+    purgeFailures: db.prepare('DELETE FROM login_failure WHERE last_at <= ?'),
+    countFailures: db.prepare('SELECT COUNT(*) AS n FROM login_failure'),
+    evictFailures: db.prepare(
+      'DELETE FROM login_failure WHERE account IN (SELECT account FROM login_failure ORDER BY last_at, rowid LIMIT ?)',
+    ),
     purgeSessions: db.prepare('DELETE FROM session WHERE expires_at <= ?'),
   };
 
@@ -116,11 +135,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 
   // ---- SMS codes ----
-  function issueSms(phone: string, now: number) {
-    if ((st.smsSentSince.get(phone, now - 3600_000) as { n: number }).n >= SMS_PER_HOUR) throw refuse(HOURLY_LIMIT_MESSAGE);
-    st.purgeSms.run(now - 24 * 3600_000);
+  const DAY_MS = 24 * 3600_000;
+  function issueSms(phone: string, now: number, ip: string) {
+    if ((st.smsSentSince.get(phone, now - 3600_000) as { n: number }).n >= limits.smsPerPhonePerHour) throw refuse(HOURLY_LIMIT_MESSAGE);
+    // Many phones from one address: a budget per address and day (codes of the last 24 hours are kept).
+    if (!ctx.isExempt(ip) && (st.smsSentToAddressSince.get(ip, now - DAY_MS) as { n: number }).n >= limits.smsPerAddressPerDay) {
+      throw refuse(DAILY_LIMIT_MESSAGE);
+    }
+    st.purgeSms.run(now - DAY_MS);
     const code = randomDigits(6);
-    st.insSms.run(phone, keyedHash(ctx.pepper, 'sms', phone, code), now, now + SMS_TTL_MS);
+    db.transaction(() => {
+      st.endOlderSms.run(phone); // only the newest code of a phone is valid
+      st.insSms.run(phone, keyedHash(ctx.pepper, 'sms', phone, code), now, now + SMS_TTL_MS, ip);
+    })();
     ctx.deliverSms(phone, code);
   }
 
@@ -150,11 +177,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       const now = ctx.nowMs();
       if (q.captcha === undefined) {
         // The user information screen: a logged-in client asks for a code for its new number.
-        const user = ctx.userFromToken(readCookie(req, SESSION_COOKIE));
-        if (!user) throw refuse('请先登录后再获取验证码');
-        if (q.phone === user.c_account) throw refuse('新手机号与当前手机号相同');
+        const session = ctx.sessionOf(readCookie(req, SESSION_COOKIE));
+        if (!session) throw refuse('请先登录后再获取验证码');
+        // No code for a change that the phone change would refuse.
+        requireRecentLogin(session);
+        if (q.phone === session.user.c_account) throw refuse('新手机号与当前手机号相同');
         if (st.userByAccount.get(q.phone)) throw refuse('该手机号已被注册');
-        issueSms(q.phone, now);
+        issueSms(q.phone, now, req.ip);
         return ok(null, '验证码已发送');
       }
       // The login screen: the typed captcha must match a live captcha of this client.
@@ -170,7 +199,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       if (hit.phone && hit.phone !== q.phone) throw new ApiError(Code.VERIFY_FAILED, '图形验证码已用于其他手机号，请点击图片刷新');
       if (!hit.phone) st.bindCaptcha.run(q.phone, hit.id);
-      issueSms(q.phone, now);
+      issueSms(q.phone, now, req.ip);
       return ok(null, '验证码已发送');
     },
   );
@@ -180,19 +209,33 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     const now = ctx.nowMs();
     st.purgeSessions.run(now);
     const token = newToken();
-    st.insSession.run(sha256(token), user.id, now, now + SESSION_TTL_MS);
-    setCookie(reply, req, SESSION_COOKIE, token, SESSION_TTL_MS / 1000);
+    st.insSession.run(sha256(token), user.id, now, now + limits.sessionIdleMs);
+    setCookie(reply, req, SESSION_COOKIE, token, limits.sessionIdleMs / 1000);
     // LoginReply
     return ok({ user_nick: user.c_nickname, user_token: token, user_account: user.c_account }, '登录成功');
   }
 
-  const loginFailures = new Map<string, number[]>();
-  const tooManyFailures = (account: string) => {
+  /** A stolen token alone must not move the account to another phone: the login must be recent. */
+  function requireRecentLogin(session: Session) {
+    if (session.createdAt <= ctx.nowMs() - limits.recentLoginMs) throw refuse(RELOGIN_MESSAGE);
+  }
+
+  // Wrong passwords per account, kept in the database so a restart does not reset them.
+  const recentFailures = (account: string, now: number): number[] => {
+    const row = st.failuresOf.get(account) as { times: string } | undefined;
+    return row ? row.times.split(',').map(Number).filter((t) => t > now - limits.loginFailureWindowMs) : [];
+  };
+  const tooManyFailures = (account: string) => recentFailures(account, ctx.nowMs()).length >= limits.loginFailuresAllowed;
+  const recordFailure = (account: string) => {
     const now = ctx.nowMs();
-    const recent = (loginFailures.get(account) ?? []).filter((t) => t > now - LOGIN_FAILURE_WINDOW_MS);
-    loginFailures.set(account, recent);
-    if (loginFailures.size > 10000) loginFailures.clear();
-    return recent.length >= LOGIN_FAILURES_ALLOWED;
+    const times = [...recentFailures(account, now), now].slice(-limits.loginFailuresAllowed);
+    db.transaction(() => {
+      st.purgeFailures.run(now - limits.loginFailureWindowMs);
+      st.putFailures.run(account, times.join(','), now);
+      // Past the bound, the accounts whose last failure is oldest are forgotten first.
+      const over = (st.countFailures.get() as { n: number }).n - limits.loginFailureAccounts;
+      if (over > 0) st.evictFailures.run(over);
+    })();
   };
 
   app.post(
@@ -202,12 +245,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       const q = req.query as { account: string; password: string };
       if (tooManyFailures(q.account)) throw new ApiError(Code.TOO_MANY, '密码错误次数过多，请稍后再试或使用短信登录');
       const user = st.userByAccount.get(q.account) as UserRow | undefined;
-      const good = await verifyPassword(q.password, ctx.pepper, user ? { salt: user.pw_salt, hash: user.pw_hash } : undefined);
+      const good = await ctx.hashGate.run(() =>
+        verifyPassword(q.password, ctx.pepper, user ? { salt: user.pw_salt, hash: user.pw_hash } : undefined),
+      );
       if (!user || !good) {
-        loginFailures.get(q.account)?.push(ctx.nowMs());
+        recordFailure(q.account);
         throw new ApiError(Code.VERIFY_FAILED, '账号或密码错误');
       }
-      loginFailures.delete(q.account);
+      st.clearFailures.run(q.account);
       return startSession(user, req, reply);
     },
   );
@@ -240,10 +285,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (typeof o.c_password !== 'string' || !DIGEST_RE.test(o.c_password)) throw badRequest('密码格式错误');
     let nickname: string | null = null;
     if (withNickname) {
-      if (typeof o.c_nickname !== 'string' || o.c_nickname.trim() === '' || [...o.c_nickname].length > 20) {
-        throw badRequest('用户名格式错误');
-      }
-      nickname = o.c_nickname;
+      if (typeof o.c_nickname !== 'string' || [...o.c_nickname].length > 20) throw badRequest('用户名格式错误');
+      nickname = checkText(o.c_nickname, '用户名');
       if (o.c_from !== undefined && (typeof o.c_from !== 'string' || o.c_from.length > 4)) throw badRequest('c_from 格式错误');
     }
     return { account: o.c_account, digest: o.c_password.toLowerCase(), nickname, from: typeof o.c_from === 'string' ? o.c_from : '2' };
@@ -257,7 +300,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       const d = accountData(q.data, true);
       if (!takeSms(d.account, q.verifyCode)) throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
       if (st.userByAccount.get(d.account)) throw refuse('手机号已注册');
-      const pw = await hashPassword(d.digest, ctx.pepper);
+      const pw = await ctx.hashGate.run(() => hashPassword(d.digest, ctx.pepper));
       try {
         st.insUser.run(maskPhone(d.account), d.account, d.nickname, d.from, pw.salt, pw.hash, formatChinaTime(new Date(ctx.nowMs())));
       } catch (e) {
@@ -277,12 +320,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!takeSms(d.account, q.verifyCode)) throw refuse(SMS_BAD);
       const user = st.userByAccount.get(d.account) as UserRow | undefined;
       if (!user) throw refuse('该手机号尚未注册');
-      const pw = await hashPassword(d.digest, ctx.pepper);
+      const pw = await ctx.hashGate.run(() => hashPassword(d.digest, ctx.pepper));
       db.transaction(() => {
         st.setPassword.run(pw.salt, pw.hash, user.id);
         st.delSessions.run(user.id); // a reset ends every session of the account
+        st.clearFailures.run(d.account);
       })();
-      loginFailures.delete(d.account);
       return ok(null, '修改成功');
     },
   );
@@ -293,8 +336,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const q = req.query as { nickName: string; user_token?: string };
       const user = ctx.requireUser(q.user_token);
-      if (q.nickName.trim() === '') throw badRequest('用户名不能为空');
-      st.setNickname.run(q.nickName, user.id);
+      ctx.countWrite(user.id, 'changeNickname', 'failure');
+      st.setNickname.run(checkText(q.nickName, '用户名'), user.id);
       return ok({ user_nick: q.nickName }, '修改成功');
     },
   );
@@ -304,11 +347,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: query({ phone: s.phone, verifyCode: s.smsCode, user_token: s.token }, ['phone', 'verifyCode']), config: { rateLimit: RATE.change } },
     async (req) => {
       const q = req.query as { phone: string; verifyCode: string; user_token?: string };
-      const user = ctx.requireUser(q.user_token);
+      const session = ctx.requireSession(q.user_token);
+      const { user } = session;
+      ctx.countWrite(user.id, 'changePhone', 'message');
+      requireRecentLogin(session);
       if (q.phone === user.c_account) throw refuse('新手机号与当前手机号相同');
       if (!takeSms(q.phone, q.verifyCode)) throw refuse(SMS_BAD);
       if (st.userByAccount.get(q.phone)) throw refuse('该手机号已被注册');
-      st.setPhone.run(q.phone, maskPhone(q.phone), user.id);
+      db.transaction(() => {
+        st.setPhone.run(q.phone, maskPhone(q.phone), user.id);
+        // Whoever else holds a session of the account is signed out; this one stays.
+        st.delOtherSessions.run(user.id, session.tokenHash);
+      })();
       return ok({ user_account: q.phone }, '修改成功');
     },
   );

@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { badRequest, notFound, ok } from '../envelope';
+import { ApiError, Code, badRequest, notFound, ok } from '../envelope';
 import { parseJsonParam } from '../listing';
 import { query, s } from '../schemas';
+import { checkText } from '../text';
 import { formatChinaTime } from '../util';
 
 /**
  * Deputes (a house of the user's own to sell or let) and requirements
  * (a house wanted). Each user sees only their own: another user's record
- * answers as not found.
+ * answers as not found. There is no delete, so the number an account may store
+ * is capped for good; the lists answer up to that cap, so an account always
+ * sees all of its own records, newest first.
  */
 
 // The option texts the requirement form sends; choices travel as display texts.
@@ -42,7 +45,7 @@ function str(o: Obj, key: string, min: number, max: number, opts: { noSpace?: bo
   if (typeof v !== 'string' || len(v) < min || len(v) > max || (opts.noSpace && v.includes(' '))) {
     throw badRequest(`${key} 格式错误`);
   }
-  return v;
+  return checkText(v, key, { blankAllowed: true });
 }
 
 function choice(o: Obj, key: string, options: readonly string[]): string {
@@ -56,7 +59,7 @@ function region(o: Obj): [string, string, string] {
   if (!Array.isArray(a) || a.length !== 3 || !a.every((x) => typeof x === 'string' && len(x) >= 1 && len(x) <= 20)) {
     throw badRequest('address 应为省、市、区三个名称');
   }
-  return a as [string, string, string];
+  return a.map((x: string) => checkText(x, 'address')) as [string, string, string];
 }
 
 function features(o: Obj, tags: readonly string[]): string | null {
@@ -75,7 +78,8 @@ export function registerEntrustRoutes(app: FastifyInstance, ctx: Ctx) {
   );
   const deputeCols = `id AS c_id, type, c_community_name, c_province, c_city, c_district, c_room_detail_0, c_hope_price,
        c_elevator, c_name, c_tel, c_update_time`;
-  const deputes = db.prepare(`SELECT ${deputeCols} FROM depute WHERE user_id = ? AND type = ? ORDER BY id DESC`);
+  const deputes = db.prepare(`SELECT ${deputeCols} FROM depute WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ?`);
+  const deputeCount = db.prepare('SELECT COUNT(*) AS n FROM depute WHERE user_id = ?');
   const depute = db.prepare(`SELECT ${deputeCols} FROM depute WHERE user_id = ? AND id = ?`);
 
   const insRequirement = db.prepare(
@@ -86,7 +90,11 @@ export function registerEntrustRoutes(app: FastifyInstance, ctx: Ctx) {
   );
   const reqCols = `id AS c_id, type, c_hope_price, c_house_type, c_house_year, c_area, c_elevator, c_orientation, c_rent_type,
        c_decoration, c_feature, c_province, c_city, c_district, c_tel, c_name, c_update_time`;
-  const requirements = db.prepare(`SELECT ${reqCols} FROM requirement WHERE user_id = ? AND type = ? ORDER BY id DESC`);
+  const requirements = db.prepare(`SELECT ${reqCols} FROM requirement WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ?`);
+  const requirementCount = db.prepare('SELECT COUNT(*) AS n FROM requirement WHERE user_id = ?');
+  const limits = ctx.settings.limits;
+  /** The forms show their own failure text ("新增失败", "发布失败") for any code but 0 and -1. */
+  const capReached = (what: string, cap: number) => new ApiError(Code.TOO_MANY, `${what}数量已达上限（${cap} 条）`);
   const requirement = db.prepare(`SELECT ${reqCols} FROM requirement WHERE user_id = ? AND id = ?`);
 
   /** RequirementRecord: members of the other type are left out; `c_feature` stays null when no tag was chosen. */
@@ -101,6 +109,7 @@ export function registerEntrustRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/addDepute', { schema: query({ type: s.type01, data: s.json, user_token: s.token }, ['type', 'data']) }, async (req) => {
     const q = req.query as { type: 0 | 1; data: string; user_token?: string };
     const user = ctx.requireUser(q.user_token);
+    ctx.countWrite(user.id, 'addDepute', 'failure');
     const d = dataObject(q.data);
     // DeputeData: every member a text as typed, the region a list of three names.
     const [province, city, district] = region(d);
@@ -110,6 +119,7 @@ export function registerEntrustRoutes(app: FastifyInstance, ctx: Ctx) {
     const elevator = str(d, 'elevator', 1, 20);
     const tel = str(d, 'tel', 11, 20); // the form's own rule: at least 11 characters, no digit test
     const name = str(d, 'name', 1, 20);
+    if ((deputeCount.get(user.id) as { n: number }).n >= limits.deputesPerUser) throw capReached('委托', limits.deputesPerUser);
     const info = insDepute.run(user.id, q.type, communityName, province, city, district, detailRoom, hopePrice, elevator, name, tel, now());
     return ok({ c_id: Number(info.lastInsertRowid) }, '新增成功');
   });
@@ -117,7 +127,7 @@ export function registerEntrustRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/getDeputes', { schema: query({ user_token: s.token, deputeType: s.type01 }, ['deputeType']) }, async (req) => {
     const q = req.query as { user_token?: string; deputeType: 0 | 1 };
     const user = ctx.requireUser(q.user_token);
-    return ok(deputes.all(user.id, q.deputeType));
+    return ok(deputes.all(user.id, q.deputeType, limits.deputesPerUser));
   });
 
   app.post('/getDeputeDetail', { schema: query({ user_token: s.token, deputeId: s.id }, ['deputeId']) }, async (req) => {
@@ -131,6 +141,7 @@ export function registerEntrustRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/addRequirement', { schema: query({ type: s.type01, data: s.json, user_token: s.token }, ['type', 'data']) }, async (req) => {
     const q = req.query as { type: 0 | 1; data: string; user_token?: string };
     const user = ctx.requireUser(q.user_token);
+    ctx.countWrite(user.id, 'addRequirement', 'failure');
     const d = dataObject(q.data);
     // RequirementData: the contact number has no length or digit test, but no spaces.
     const [province, city, district] = region(d);
@@ -167,6 +178,9 @@ export function registerEntrustRoutes(app: FastifyInstance, ctx: Ctx) {
             c_decoration: choice(d, 'decoration', OPTIONS.decoration),
             c_feature: features(d, OPTIONS.rentTags),
           };
+    if ((requirementCount.get(user.id) as { n: number }).n >= limits.requirementsPerUser) {
+      throw capReached('需求', limits.requirementsPerUser);
+    }
     const info = insRequirement.run(row);
     return ok({ c_id: Number(info.lastInsertRowid) }, '发布成功');
   });
@@ -174,7 +188,7 @@ export function registerEntrustRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/getRequirements', { schema: query({ requireType: s.type01, user_token: s.token }, ['requireType']) }, async (req) => {
     const q = req.query as { requireType: 0 | 1; user_token?: string };
     const user = ctx.requireUser(q.user_token);
-    return ok((requirements.all(user.id, q.requireType) as Obj[]).map(requirementRecord));
+    return ok((requirements.all(user.id, q.requireType, limits.requirementsPerUser) as Obj[]).map(requirementRecord));
   });
 
   app.post('/getRequireDetail', { schema: query({ user_token: s.token, requireId: s.id }, ['requireId']) }, async (req) => {

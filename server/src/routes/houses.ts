@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { ApiError, Code, notFound, ok, refuse } from '../envelope';
 import { buildListingQuery, type Kind } from '../listing';
 import { query, s } from '../schemas';
+import { checkText } from '../text';
 import { formatChinaTime } from '../util';
 
 /** Houses per listing page. The client asks only for page 1. */
@@ -156,8 +157,11 @@ export function registerHouseRoutes(app: FastifyInstance, ctx: Ctx) {
   const follows = db.prepare(
     `SELECT f.id AS f_id, f.c_create_time AS f_time, x.* FROM follow f
        JOIN (${SUMMARY_SELECT}) x ON x.id = f.house_id
-      WHERE f.user_id = ? AND x.kind = ? ORDER BY f.id DESC`,
+      WHERE f.user_id = ? AND x.kind = ? ORDER BY f.id DESC LIMIT ?`,
   );
+  const followCount = db.prepare('SELECT COUNT(*) AS n FROM follow WHERE user_id = ?');
+  const userCommentsOnHouse = db.prepare('SELECT COUNT(*) AS n FROM user_comment WHERE user_id = ? AND house_id = ?');
+  const limits = ctx.settings.limits;
   const agentCount = db.prepare('SELECT COUNT(*) AS n FROM agent_comment WHERE house_id = ?');
   const agentPage = db.prepare(
     `SELECT a.id, a.c_content, a.c_update_time, e.c_name, e.c_photo, e.c_phone, a.employ_id
@@ -352,14 +356,20 @@ export function registerHouseRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/addFollow', followSchema, async (req) => {
     const q = req.query as { houseId: number; user_token?: string };
     const user = ctx.requireUser(q.user_token);
+    ctx.countWrite(user.id, 'addFollow', 'message');
     if (!houseExists.get(q.houseId)) throw refuse('房源不存在');
     if (isFollowing.get(user.id, q.houseId)) throw refuse('您已关注过该房源');
+    // There is no bulk unfollow: the cap is what one account can still page through.
+    if ((followCount.get(user.id) as { n: number }).n >= limits.followsPerUser) {
+      throw refuse(`关注的房源已达上限（${limits.followsPerUser} 套），请先取消部分关注`);
+    }
     insFollow.run(user.id, q.houseId, formatChinaTime(new Date(ctx.nowMs())));
     return ok(null, '关注成功');
   });
   app.post('/cancelFollow', followSchema, async (req) => {
     const q = req.query as { houseId: number; user_token?: string };
     const user = ctx.requireUser(q.user_token);
+    ctx.countWrite(user.id, 'cancelFollow', 'message');
     if (!houseExists.get(q.houseId)) throw refuse('房源不存在');
     if (delFollow.run(user.id, q.houseId).changes === 0) throw refuse('您尚未关注该房源');
     return ok(null, '已取消关注');
@@ -367,7 +377,7 @@ export function registerHouseRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/getFollows', { schema: query({ followType: s.type01, user_token: s.token }, ['followType']) }, async (req) => {
     const q = req.query as { followType: Kind; user_token?: string };
     const user = ctx.requireUser(q.user_token);
-    const rows = follows.all(user.id, q.followType) as (HouseRow & { f_id: number; f_time: string })[];
+    const rows = follows.all(user.id, q.followType, limits.followsPerUser) as (HouseRow & { f_id: number; f_time: string })[];
     return ok(rows.map((r) => ({ c_id: r.f_id, c_house_id: r.id, c_create_time: r.f_time, house: nestedRecord(r) })));
   });
 
@@ -377,8 +387,14 @@ export function registerHouseRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const q = req.query as { comment: string; houseId: number; user_token?: string };
       const user = ctx.requireUser(q.user_token);
+      ctx.countWrite(user.id, 'addUserComment', 'failure');
+      const comment = checkText(q.comment, '评价内容', { multiline: true });
       if (!houseExists.get(q.houseId)) throw new ApiError(Code.NOT_FOUND, '房源不存在');
-      const info = insUserComment.run(q.houseId, user.id, q.comment, formatChinaTime(new Date(ctx.nowMs())));
+      if ((userCommentsOnHouse.get(user.id, q.houseId) as { n: number }).n >= limits.commentsPerHousePerUser) {
+        // The write screen shows "提交失败" for any code but 0.
+        throw new ApiError(Code.TOO_MANY, `同一房源最多评价 ${limits.commentsPerHousePerUser} 次`);
+      }
+      const info = insUserComment.run(q.houseId, user.id, comment, formatChinaTime(new Date(ctx.nowMs())));
       return ok({ c_id: Number(info.lastInsertRowid) }, '评价成功');
     },
   );

@@ -1,0 +1,62 @@
+import { ApiError, Code } from './envelope';
+
+/**
+ * At most `max` hits per key within `windowMs` (a sliding log). Keeps at most `maxKeys`
+ * keys: past that the key used longest ago is dropped, so memory stays bounded whatever
+ * the number of accounts.
+ */
+export class SlidingWindow {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly maxKeys = 20000,
+  ) {}
+
+  /** Records a hit for `key` unless the key is at its limit; false when refused. */
+  hit(key: string, now: number): boolean {
+    const recent = (this.hits.get(key) ?? []).filter((t) => t > now - this.windowMs);
+    this.hits.delete(key); // re-inserted below: Map order is then the order of last use
+    if (recent.length >= this.max) {
+      this.hits.set(key, recent);
+      return false;
+    }
+    recent.push(now);
+    this.hits.set(key, recent);
+    while (this.hits.size > this.maxKeys) this.hits.delete(this.hits.keys().next().value as string);
+    return true;
+  }
+}
+
+/**
+ * Runs at most `concurrency` tasks at once; up to `queue` more wait their turn, and past
+ * that a task is refused at once (code 4, HTTP 503) rather than piling up. Password hashing
+ * goes through one, so logins cannot take every thread of the pool that also reads files.
+ */
+export class Gate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queue: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queue) throw new ApiError(Code.TOO_MANY, '服务器繁忙，请稍后再试', 503);
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      // The slot passes straight to the next task; `running` only drops when none waits.
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
