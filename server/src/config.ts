@@ -43,6 +43,8 @@ export interface ServerSettings {
 
 /** Every bound the service puts on one client, one account and the process (server/README.md lists them). */
 export interface Limits {
+  /** Requests per client address per minute on the account endpoints (code 4 past them). */
+  requestsPerMinute: { captcha: number; smsCode: number; login: number; register: number; change: number };
   /** Writes per account per endpoint per minute (follows, evaluations, deputes, requirements, changes). */
   writesPerMinute: number;
   /** Stored records per account (there is no delete: a cap is for good). */
@@ -75,6 +77,7 @@ export interface Limits {
 }
 
 export const LIMITS: Readonly<Limits> = {
+  requestsPerMinute: { captcha: 30, smsCode: 10, login: 20, register: 10, change: 20 },
   writesPerMinute: 10,
   deputesPerUser: 100,
   requirementsPerUser: 100,

@@ -27,7 +27,9 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
 }
 
-export async function makeHarness(options: AppOptions & { dir?: string } = {}): Promise<Harness> {
+export type AppHarnessOptions = AppOptions & { dir?: string };
+
+export async function makeHarness(options: AppHarnessOptions = {}): Promise<Harness> {
   const dir = options.dir ?? tempDir();
   const dbFile = path.join(dir, 'quorvel.db');
   const sms: Harness['sms'] = [];
@@ -71,9 +73,11 @@ export interface Reply {
 /** A client with its own cookie jar, as the app's HTTP stack and image loader share one. */
 export function client(h: Harness) {
   const jar = new Map<string, string>();
+  /** Headers sent with every request of this client (e.g. X-Forwarded-For behind a trusted proxy). */
+  const always: Record<string, string> = {};
   const send = async (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) => {
     const cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
-    const res = await h.app.inject({ method, url, headers: { ...(cookie ? { cookie } : {}), ...headers } });
+    const res = await h.app.inject({ method, url, headers: { ...(cookie ? { cookie } : {}), ...always, ...headers } });
     for (const c of res.cookies as { name: string; value: string }[]) jar.set(c.name, c.value);
     return res;
   };
@@ -88,6 +92,7 @@ export function client(h: Harness) {
   };
   return {
     jar,
+    headers: always,
     send,
     get: (p: string, pairs: [string, string | number][] = []) => api('GET', p, pairs),
     post: (p: string, pairs: [string, string | number][] = []) => api('POST', p, pairs),

@@ -46,18 +46,18 @@ const PHONE_RE = /^[0-9]{11}$/;
 const DIGEST_RE = /^[0-9a-fA-F]{32}$/;
 const CLIENT_RE = /^[A-Za-z0-9_-]{16,64}$/;
 
-/** Rate limits per client address (see app.ts for the exemption in test mode). */
-export const RATE = {
-  captcha: { max: 30, timeWindow: 60_000 },
-  smsCode: { max: 10, timeWindow: 60_000 },
-  login: { max: 20, timeWindow: 60_000 },
-  register: { max: 10, timeWindow: 60_000 },
-  change: { max: 20, timeWindow: 60_000 },
-};
-
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const limits = ctx.settings.limits;
+  // Rate limits per client address (loopback is exempt in test mode, see app.ts).
+  const perMinute = (max: number) => ({ max, timeWindow: 60_000 });
+  const RATE = {
+    captcha: perMinute(limits.requestsPerMinute.captcha),
+    smsCode: perMinute(limits.requestsPerMinute.smsCode),
+    login: perMinute(limits.requestsPerMinute.login),
+    register: perMinute(limits.requestsPerMinute.register),
+    change: perMinute(limits.requestsPerMinute.change),
+  };
 
   const st = {
     captchaFor: db.prepare('SELECT * FROM captcha WHERE client_id = ? AND t = ?'),
