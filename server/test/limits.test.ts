@@ -270,16 +270,16 @@ describe('sessions', () => {
     try {
       const c = client(h);
       const { token } = await registerAndLogin(h, c);
-      const use = () => c.post('/getDeputes', [['user_token', token], ['deputeType', 0]]);
+      const touch = () => c.post('/getDeputes', [['user_token', token], ['deputeType', 0]]);
       advance(29 * DAY);
-      const used = await use();
+      const used = await touch();
       expect(used.body.code).toBe(0);
       // the cookie sent along is renewed for another 30 days
       expect(String(used.headers['set-cookie'])).toMatch(/qv_session=[0-9a-f]{64}; Path=\/; Max-Age=2592000; HttpOnly/);
       advance(29 * DAY);
-      expect((await use()).body.code).toBe(0);
+      expect((await touch()).body.code).toBe(0);
       advance(30 * DAY + MINUTE);
-      const late = await use();
+      const late = await touch();
       expect(late.body.code).toBe(-1);
       expect(String(late.headers['set-cookie'])).toMatch(/qv_session=; Path=\/; Max-Age=0/);
     } finally {
