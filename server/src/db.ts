@@ -208,6 +208,9 @@ export const MIGRATIONS: readonly { version: number; name: string; sql: string }
 
       -- The per-account cap on evaluations of one house.
       CREATE INDEX user_comment_user_house ON user_comment(user_id, house_id);
+
+      -- Sessions now end after 30 days without use: the older 90-day ones get at most 30 more days.
+      UPDATE session SET expires_at = MIN(expires_at, CAST(strftime('%s', 'now') AS INTEGER) * 1000 + 2592000000);
     `,
   },
 ];
