@@ -94,7 +94,7 @@ export const LIMITS: Readonly<Limits> = {
   hashQueue: 64,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
-  keepAliveTimeoutMs: 5_000,
+  keepAliveTimeoutMs: 10_000,
   maxConnections: 1024,
   maxConnectionsPerAddress: 64,
 };
