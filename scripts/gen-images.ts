@@ -435,14 +435,14 @@ const DAYS: readonly SkyTone[] = SKIES.filter((_, i) => i !== 2);
 function eveningLight(d: Defs, glows: readonly (readonly [number, number, number])[]): string {
   const glow = (): string =>
     d.radial([
-      [0, '#fff0c8', 0.85],
-      [0.2, '#ffd98e', 0.5],
-      [0.55, '#ffc06a', 0.18],
-      [1, '#ffb14e', 0],
+      [0, '#ffe9b8', 0.9],
+      [0.12, '#ffd27f', 0.5],
+      [0.45, '#ffb45a', 0.16],
+      [1, '#ffa040', 0],
     ]);
   return [
-    rect(0, 0, HW, HH, '#141833', { opacity: 0.42 }),
-    rect(0, 0, HW, HH, '#ff9a3c', { opacity: 0.07 }),
+    rect(0, 0, HW, HH, '#1a1530', { opacity: 0.5 }),
+    rect(0, 0, HW, HH, '#ff8f3a', { opacity: 0.1 }),
     ...glows.map(([x, y, rad]) => circle(x, y, rad, glow())),
   ].join('');
 }

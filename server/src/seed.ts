@@ -99,6 +99,8 @@ interface HouseFacts {
   shared: boolean;
   elevator: boolean;
   old: boolean;
+  southern: boolean;
+  fiveYears: boolean;
 }
 type Remark = readonly [text: string, fits: (h: HouseFacts) => boolean];
 const any = () => true;
@@ -110,7 +112,7 @@ const wholeRent = (h: HouseFacts) => h.kind === 1 && !h.shared;
 const AGENT_COMMENTS: readonly Remark[] = [
   ['房东诚心出售，价格还有小幅商量空间，看房需提前一天预约。', forSale],
   ['房子保养得很好，装修是业主自住时做的，用料扎实。', forSale],
-  ['满五唯一，税费低，业主已经在外地购房，急售。', forSale],
+  ['满五唯一，税费低，业主已经在外地购房，急售。', (h) => h.kind === 0 && h.fiveYears],
   ['学区房，对口小学步行可达，近期咨询的客户比较多。', forSale],
   ['此房性价比高，同小区同户型近期成交价都在这个价位以上。', forSale],
   ['业主很好沟通，家具家电可以留给买家，过户配合度高。', forSale],
@@ -121,7 +123,7 @@ const AGENT_COMMENTS: readonly Remark[] = [
   ['合租室友都是上班族，作息规律，公共区域每周保洁。', (h) => h.kind === 1 && h.shared],
   ['小区环境安静，楼间距大，采光很好，适合一家三口居住。', (h) => !h.shared],
   ['周边配套成熟，步行五分钟到菜市场和公交站，生活方便。', any],
-  ['南北通透户型，客厅带大阳台，夏天通风效果好。', (h) => !h.shared],
+  ['南北通透户型，客厅带大阳台，夏天通风效果好。', (h) => !h.shared && h.southern],
   ['楼层适中，不临街，晚上很安静，物业管理规范。', any],
   ['户型方正，没有浪费面积，厨房和卫生间都带窗。', any],
   ['小区有地面和地下车位，目前车位充足，可租可售。', any],
@@ -134,7 +136,7 @@ const USER_COMMENTS: readonly Remark[] = [
   ['上周去看过，房子和照片一样，经纪人很耐心。', any],
   ['位置不错，就是小区停车有点紧张。', any],
   ['价格比同小区其他房源稍高，但装修确实好。', forSale],
-  ['采光很好，下午阳光能照进客厅。', any],
+  ['采光很好，下午阳光能照进客厅。', (h) => h.southern],
   ['离我上班的地方近，已经约了第二次看房。', any],
   ['楼下有菜市场，生活很方便，推荐。', any],
   ['房子有点老，但是地段没得说。', (h) => h.old],
@@ -294,10 +296,12 @@ function seed(db: DB, now: Date): void {
     const pics: { main: string | null; all: string | null } = pictures(rng, false);
     const houseYear = now.getUTCFullYear() - c.year >= 5 ? rng.pick(['满五年', '满两年']) : rng.pick(['满两年', '不满两年']);
     const use = right === '商住两用' ? '商住两用' : rooms >= 5 ? rng.pick(['普通住宅', '别墅']) : rng.pick(['普通住宅', '普通住宅', '公寓']);
+    const southern = orient.includes('南');
+    // A selling point that holds for this house.
     const features = [
-      orient === '南' || orient === '东南' ? '南北通透' : '户型方正',
-      houseYear === '满五年' ? '满五唯一' : '采光好',
-      elevator ? '电梯房' : '低楼层',
+      southern && rooms >= 2 ? '南北通透' : '户型方正',
+      houseYear === '满五年' ? '满五唯一' : southern ? '采光好' : '户型方正',
+      elevator ? '电梯房' : floor <= Math.ceil(totalFloors / 3) ? '低楼层' : '楼层适中',
     ];
     let title: string | null = `${c.name} ${deco}${roomName[rooms]}房 ${rng.pick(features)}`;
     if (i === 4) title = ''; // display rule: empty title shows the community name
@@ -305,7 +309,9 @@ function seed(db: DB, now: Date): void {
     // default picture in the lists and has no carousel.
     if (i === 8) [pics.main, pics.all] = [null, null];
     if (i === 12) [pics.main, pics.all] = ['', ''];
-    facts.set(id, { kind: 0, shared: false, elevator: elevator === 1, old: c.year < 2005 });
+    facts.set(id, {
+      kind: 0, shared: false, elevator: elevator === 1, old: c.year < 2005, southern, fiveYears: houseYear === '满五年',
+    });
     insHouse.run({
       id, kind: 0, c_code: `SH${String(100000 + id)}`, c_title: title,
       c_desc: describeSale(c, rooms, deco, orient, rng),
@@ -354,7 +360,9 @@ function seed(db: DB, now: Date): void {
       ? `${prefix}${c.name} ${rng.pick(['主卧', '次卧', '带阳台主卧'])} ${limitRenter === '不限' ? '拎包入住' : limitRenter}`
       : `${prefix}${c.name} ${roomName[rooms]}室${hall ? `${hall === 1 ? '一' : '两'}厅` : ''} ${rng.pick(['拎包入住', '近公交', '家电齐全', '采光好'])}`;
     if (i === 10) title = '';
-    facts.set(id, { kind: 1, shared, elevator: totalFloors > 7, old: c.year < 2005 });
+    facts.set(id, {
+      kind: 1, shared, elevator: totalFloors > 7, old: c.year < 2005, southern: orient.includes('南'), fiveYears: false,
+    });
     insHouse.run({
       id, kind: 1, c_code: `ZF${String(200000 + id)}`, c_title: title,
       c_desc: describeRent(c, shared, rng),

@@ -30,9 +30,9 @@ describe('houses', () => {
 
   it('seeds a market that agrees with itself', () => {
     const db = h.app.quorvel.db;
-    const houses = db.prepare('SELECT id, kind, c_title, c_rent_type, c_main_pic, c_pics, employ_id FROM house').all() as {
+    const houses = db.prepare('SELECT id, kind, c_title, c_rent_type, c_main_pic, c_pics, c_elevator, c_house_year FROM house').all() as {
       id: number; kind: number; c_title: string | null; c_rent_type: number | null; c_main_pic: string | null; c_pics: string | null;
-      employ_id: number;
+      c_elevator: number; c_house_year: string | null;
     }[];
     const drawn = new Set(HOUSE_PICTURES.map((p) => p.file));
     for (const house of houses) {
@@ -43,14 +43,21 @@ describe('houses', () => {
       // a title that names a rent type names the house's own
       const named = /^(整租|合租)·/.exec(house.c_title ?? '')?.[1];
       if (house.kind === 0) expect(named).toBeUndefined();
+      // and the selling points it names hold
+      const title = house.c_title ?? '';
+      if (title.includes('满五唯一')) expect([house.id, house.c_house_year]).toEqual([house.id, '满五年']);
+      if (title.includes('电梯房')) expect([house.id, house.c_elevator]).toEqual([house.id, 1]);
+      if (title.includes('低楼层')) expect([house.id, house.c_elevator]).toEqual([house.id, 0]);
       else if (named) expect([house.id, named]).toEqual([house.id, house.c_rent_type === 1 ? '合租' : '整租']);
     }
     // evaluations that speak of selling are on houses for sale, of letting on houses for rent
-    const remarks = db.prepare('SELECT h.kind, a.c_content FROM agent_comment a JOIN house h ON h.id = a.house_id').all() as {
-      kind: number; c_content: string;
-    }[];
+    const remarks = db
+      .prepare('SELECT h.kind, h.c_elevator, h.c_house_year, a.c_content FROM agent_comment a JOIN house h ON h.id = a.house_id')
+      .all() as { kind: number; c_elevator: number; c_house_year: string | null; c_content: string }[];
     expect(remarks.length).toBeGreaterThan(100);
-    for (const { kind, c_content } of remarks) {
+    for (const { kind, c_elevator, c_house_year, c_content } of remarks) {
+      if (c_content.includes('满五')) expect([c_content, c_house_year]).toEqual([c_content, '满五年']);
+      if (c_content.includes('电梯房')) expect([c_content, c_elevator]).toEqual([c_content, 1]);
       if (/出售|急售|成交价|过户|学区/.test(c_content)) expect([c_content, kind]).toEqual([c_content, 0]);
       if (/租客|租金|合租|室友/.test(c_content)) expect([c_content, kind]).toEqual([c_content, 1]);
     }
