@@ -119,10 +119,25 @@
     return best;
   }
 
-  // Places stand on dry, open ground: water and woods give way around them.
+  // Places stand on dry, open ground: water gives way around them, and around them lies town,
+  // not woods: built-up blocks and a denser net of streets.
   var nearPlaces = PLACES;
   var CLEAR_INNER = 70;
   var CLEAR_OUTER = 120;
+  var TOWN_INNER = 260;
+  var TOWN_OUTER = 460;
+
+  /** 1 in the town around a place, fading to 0 in the country. */
+  function town(x, y) {
+    var t = 0;
+    for (var k = 0; k < nearPlaces.length; k++) {
+      var dx = nearPlaces[k].x - x;
+      var dy = nearPlaces[k].y - y;
+      if (Math.abs(dx) > TOWN_OUTER || Math.abs(dy) > TOWN_OUTER) continue;
+      t = Math.max(t, 1 - smoothstep(TOWN_INNER, TOWN_OUTER, Math.sqrt(dx * dx + dy * dy)));
+    }
+    return t;
+  }
 
   function clearance(x, y) {
     var c = 1;
@@ -224,7 +239,7 @@
   }
 
   function woodsAt(x, y) {
-    return clearance(x, y) * smoothstep(0.57, 0.6, fbm(x / 700, y / 700, 53)) * (0.4 + fbm(x / 160, y / 160, 59));
+    return (1 - town(x, y)) * smoothstep(0.57, 0.6, fbm(x / 700, y / 700, 53)) * (0.4 + fbm(x / 160, y / 160, 59));
   }
 
   // ------------------------------------------------------------------------------------------
@@ -422,7 +437,7 @@
         view.streets.push(named);
         return;
       }
-      if (chance > 0.84) return;
+      if (chance > 0.84 + 0.12 * town((ax + bx) / 2, (ay + by) / 2)) return;
       // Small streets stop at water and do not run through the woods.
       for (var t = 0; t <= 1; t += 0.25) {
         var px = ax + (bx - ax) * t;
@@ -600,8 +615,12 @@
 
     var cx = view.w / 2;
     var cy = view.h / 2;
+    // The road of the place at the marker first, then the others from the centre outwards.
+    var own = view.here ? view.here.road : '';
     var streets = view.streets.slice().sort(function (a, b) {
-      return distanceToCentre(a) - distanceToCentre(b);
+      var ownA = own !== '' && streetName(a) === own ? 0 : 1;
+      var ownB = own !== '' && streetName(b) === own ? 0 : 1;
+      return ownA - ownB || distanceToCentre(a) - distanceToCentre(b);
     });
     function distanceToCentre(s) {
       return Math.hypot((s.ax + s.bx) / 2 - view.x0 - cx, (s.ay + s.by) / 2 - view.y0 - cy);
@@ -706,7 +725,7 @@
       streets: [],
     };
     nearPlaces = PLACES.filter(function (p) {
-      return p.x > view.x0 - CLEAR_OUTER && p.x < view.x0 + w + CLEAR_OUTER && p.y > view.y0 - CLEAR_OUTER && p.y < view.y0 + h + CLEAR_OUTER;
+      return p.x > view.x0 - TOWN_OUTER && p.x < view.x0 + w + TOWN_OUTER && p.y > view.y0 - TOWN_OUTER && p.y < view.y0 + h + TOWN_OUTER;
     });
     for (var k = 0; k < GROUND_LAYERS.length; k++) {
       ctx.save();
