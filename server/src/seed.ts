@@ -101,6 +101,8 @@ interface HouseFacts {
   old: boolean;
   southern: boolean;
   fiveYears: boolean;
+  furnished: boolean;
+  bare: boolean; // 毛坯: no decoration, no furniture
 }
 type Remark = readonly [text: string, fits: (h: HouseFacts) => boolean];
 const any = () => true;
@@ -111,13 +113,13 @@ const wholeRent = (h: HouseFacts) => h.kind === 1 && !h.shared;
 // An agent's remark fits the house it is written on: sale talk only on sale houses, and so on.
 const AGENT_COMMENTS: readonly Remark[] = [
   ['房东诚心出售，价格还有小幅商量空间，看房需提前一天预约。', forSale],
-  ['房子保养得很好，装修是业主自住时做的，用料扎实。', forSale],
+  ['房子保养得很好，装修是业主自住时做的，用料扎实。', (h) => h.kind === 0 && !h.bare],
   ['满五唯一，税费低，业主已经在外地购房，急售。', (h) => h.kind === 0 && h.fiveYears],
   ['学区房，对口小学步行可达，近期咨询的客户比较多。', forSale],
   ['此房性价比高，同小区同户型近期成交价都在这个价位以上。', forSale],
-  ['业主很好沟通，家具家电可以留给买家，过户配合度高。', forSale],
+  ['业主很好沟通，家具家电可以留给买家，过户配合度高。', (h) => h.kind === 0 && !h.bare],
   ['租客好评很多的一套房，房东维护及时，报修响应快。', forRent],
-  ['家电齐全，拎包入住，房东希望找长期稳定的租客。', wholeRent],
+  ['家电齐全，拎包入住，房东希望找长期稳定的租客。', (h) => wholeRent(h) && h.furnished],
   ['租金在同小区同户型里偏低，看房需提前半天预约。', forRent],
   ['房间刚做过保洁，干净整洁，下班后也可以约看房。', forRent],
   ['合租室友都是上班族，作息规律，公共区域每周保洁。', (h) => h.kind === 1 && h.shared],
@@ -310,7 +312,8 @@ function seed(db: DB, now: Date): void {
     if (i === 8) [pics.main, pics.all] = [null, null];
     if (i === 12) [pics.main, pics.all] = ['', ''];
     facts.set(id, {
-      kind: 0, shared: false, elevator: elevator === 1, old: c.year < 2005, southern, fiveYears: houseYear === '满五年',
+      kind: 0, shared: false, elevator: elevator === 1, old: c.year < 2005, southern, fiveYears: houseYear === '满五年', furnished: deco !== '毛坯',
+      bare: deco === '毛坯',
     });
     insHouse.run({
       id, kind: 0, c_code: `SH${String(100000 + id)}`, c_title: title,
@@ -352,20 +355,27 @@ function seed(db: DB, now: Date): void {
     const furniture = FACILITIES.filter((f) =>
       shared ? rng.next() < (f === '独立卫生间' || f === '独立阳台' ? 0.4 : 0.7) : deco === '毛坯' ? false : rng.next() < 0.65,
     );
+    // What the title and the description may claim: furniture to move in with, appliances, sun.
+    const furnished = furniture.includes('床') && furniture.includes('衣柜');
+    const appliances = (['冰箱', '洗衣机', '热水器', '空调', '电视'] as const).filter((f) => furniture.includes(f)).length >= 4;
+    const rentPoints = [
+      '近公交', ...(furnished ? ['拎包入住'] : []), ...(appliances ? ['家电齐全'] : []), ...(orient.includes('南') ? ['采光好'] : []),
+    ];
     // Display rule: a missing rent type (listing rows say 合租, nearby rows 整租). Its title
     // names no rent type, so that neither label contradicts it.
     const rentType: number | null = i === 6 ? null : shared ? 1 : 0;
     const prefix = rentType === null ? '' : shared ? '合租·' : '整租·';
     let title: string | null = shared
-      ? `${prefix}${c.name} ${rng.pick(['主卧', '次卧', '带阳台主卧'])} ${limitRenter === '不限' ? '拎包入住' : limitRenter}`
-      : `${prefix}${c.name} ${roomName[rooms]}室${hall ? `${hall === 1 ? '一' : '两'}厅` : ''} ${rng.pick(['拎包入住', '近公交', '家电齐全', '采光好'])}`;
+      ? `${prefix}${c.name} ${rng.pick(['主卧', '次卧', '带阳台主卧'])} ${limitRenter !== '不限' ? limitRenter : furnished ? '拎包入住' : '近公交'}`
+      : `${prefix}${c.name} ${roomName[rooms]}室${hall ? `${hall === 1 ? '一' : '两'}厅` : ''} ${rng.pick(rentPoints)}`;
     if (i === 10) title = '';
     facts.set(id, {
-      kind: 1, shared, elevator: totalFloors > 7, old: c.year < 2005, southern: orient.includes('南'), fiveYears: false,
+      kind: 1, shared, elevator: totalFloors > 7, old: c.year < 2005, southern: orient.includes('南'), fiveYears: false, furnished,
+      bare: deco === '毛坯',
     });
     insHouse.run({
       id, kind: 1, c_code: `ZF${String(200000 + id)}`, c_title: title,
-      c_desc: describeRent(c, shared, rng),
+      c_desc: describeRent(c, shared, furnished, appliances && furniture.includes('宽带'), rng),
       c_main_pic: pics.main, c_pics: pics.all, community_id: ci + 1, store_id: store.id, employ_id: employId,
       c_room: rooms, c_hall: hall, c_bath_room: bath, c_room_area: area, c_price: rent, unit_price: rent,
       c_floor: String(rng.int(1, totalFloors)), c_total_floor: totalFloors, c_decoration: deco,
@@ -419,7 +429,7 @@ function describeSale(c: CommunitySeed, rooms: number, deco: string, orient: str
   const lines = [
     `房子位于${c.district}${c.street}${c.name}，${c.year}年建成，${rooms}室朝${orient}，${deco}。`,
     rng.pick([
-      '业主自住，保养良好，家具家电可协商留下。',
+      deco === '毛坯' ? '毛坯交付，可以按自己的喜好装修。' : '业主自住，保养良好，家具家电可协商留下。',
       '客厅宽敞明亮，主卧带飘窗，厨房和卫生间都带窗户。',
       '户型方正，动静分区合理，没有浪费的面积。',
       '小区封闭式管理，物业服务到位，停车方便。',
@@ -433,12 +443,16 @@ function describeSale(c: CommunitySeed, rooms: number, deco: string, orient: str
   return `<p>${lines.join('')}</p>`;
 }
 
-function describeRent(c: CommunitySeed, shared: boolean, rng: Rng): string {
+function describeRent(c: CommunitySeed, shared: boolean, furnished: boolean, equipped: boolean, rng: Rng): string {
   const lines = [
     shared
       ? `${c.name}合租房间，室友都是上班族，作息规律，公共区域每周保洁。`
       : `${c.name}整套出租，${c.district}${c.street}，交通便利。`,
-    rng.pick(['拎包入住，随时可以看房。', '家电齐全，网络已开通。', '房东直租经纪人代管，报修响应快。']),
+    rng.pick([
+      ...(furnished ? ['拎包入住，随时可以看房。'] : ['家具可按租客需要添置，随时可以看房。']),
+      ...(equipped ? ['家电齐全，网络已开通。'] : []),
+      '房东直租经纪人代管，报修响应快。',
+    ]),
   ];
   return `<p>${lines.join('')}</p>`;
 }

@@ -30,9 +30,9 @@ describe('houses', () => {
 
   it('seeds a market that agrees with itself', () => {
     const db = h.app.quorvel.db;
-    const houses = db.prepare('SELECT id, kind, c_title, c_rent_type, c_main_pic, c_pics, c_elevator, c_house_year FROM house').all() as {
+    const houses = db.prepare('SELECT id, kind, c_title, c_rent_type, c_main_pic, c_pics, c_elevator, c_house_year, c_orientation, c_furniture FROM house').all() as {
       id: number; kind: number; c_title: string | null; c_rent_type: number | null; c_main_pic: string | null; c_pics: string | null;
-      c_elevator: number; c_house_year: string | null;
+      c_elevator: number; c_house_year: string | null; c_orientation: string; c_furniture: string | null;
     }[];
     const drawn = new Set(HOUSE_PICTURES.map((p) => p.file));
     for (const house of houses) {
@@ -48,6 +48,13 @@ describe('houses', () => {
       if (title.includes('满五唯一')) expect([house.id, house.c_house_year]).toEqual([house.id, '满五年']);
       if (title.includes('电梯房')) expect([house.id, house.c_elevator]).toEqual([house.id, 1]);
       if (title.includes('低楼层')) expect([house.id, house.c_elevator]).toEqual([house.id, 0]);
+      if (title.includes('采光好')) expect([house.id, house.c_orientation]).toEqual([house.id, expect.stringContaining('南')]);
+      const furniture = (house.c_furniture ?? '').split(',');
+      if (title.includes('拎包入住')) expect([house.id, furniture]).toEqual([house.id, expect.arrayContaining(['床', '衣柜'])]);
+      if (title.includes('家电齐全')) {
+        const appliances = furniture.filter((f) => ['冰箱', '洗衣机', '热水器', '空调', '电视'].includes(f));
+        expect([house.id, appliances.length >= 4]).toEqual([house.id, true]);
+      }
       else if (named) expect([house.id, named]).toEqual([house.id, house.c_rent_type === 1 ? '合租' : '整租']);
     }
     // evaluations that speak of selling are on houses for sale, of letting on houses for rent
