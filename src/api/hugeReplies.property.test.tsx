@@ -17,7 +17,7 @@ import rentSummary from '../details/fixtures/rentSummary.json';
 import saleDetail from '../details/fixtures/saleDetail.json';
 import saleSummary from '../details/fixtures/saleSummary.json';
 import userComments from '../details/fixtures/userComments.json';
-import { LONG_TEXT_BOUND } from './textBounds';
+import { LONG_TEXT_BOUND, SHORT_TEXT_BOUND } from './textBounds';
 
 // A reply with one member replaced by a text of a megabyte (or a list of a million names) draws
 // its screen as fast as a real one: no step from a reply to the drawn screen takes long, nothing
@@ -374,4 +374,18 @@ describe('a reply with one huge member', () => {
       { numRuns: Number(process.env.RUNS ?? 40), examples },
     );
   }, 60_000);
+});
+
+describe('a huge nickname from a login reply', () => {
+  it.each(['MainPage', 'Myentrust'] as const)('draws the header of %s cut', async (name) => {
+    seedStore({ user_token: 'tok-1', user_nick: '昵'.repeat(MB), user_account: '13800000000' });
+    renderStack([{ name }]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(700);
+    });
+    expect(screen.getByText('昵'.repeat(SHORT_TEXT_BOUND))).toBeTruthy();
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+  });
 });
