@@ -4,7 +4,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { seedStore } from '../../test/fakeSecureStore';
+import { resetFakeStore, seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import type { ShownAlert, StackEntry } from '../../test/render';
 import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
@@ -381,5 +381,43 @@ describe('a reply of a screen', () => {
     expect(alerts).toHaveLength(before.alerts);
     await afterTransition(c, before);
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('a screen under its loading overlay', () => {
+  it.each<[string, StackEntry, string]>([
+    ['particulars', { name: 'HouseingParticulars', params: { data: SALE } }, '房源详细信息'],
+    ['evaluation list', { name: 'UserEvaluation', params: { type: 1, houseId: 1 } }, '评价列表'],
+  ])(
+    '%s: the back key waits for the overlay; then the screen leaves nothing running',
+    async (_name, entry, title) => {
+      const c: Case = { screen: entry, title, leave: 'back key' };
+      const { navigation, before } = await pushOver(c);
+      // The overlay lingers a second after its close and takes the back key meanwhile.
+      expect(pressBackKey()).toBe(false);
+      expect(stackNames(navigation)).toEqual(['Index', entry.name]);
+      await advance(600);
+      await leaveNow(c, navigation);
+      await afterTransition(c, before);
+    },
+  );
+});
+
+describe('a reset by the login prompt', () => {
+  it('during the 600 ms wait of a sale detail: nothing is sent for the detail', async () => {
+    resetFakeStore();
+    const c = cases.find(([name]) => name === 'sale detail')![1];
+    const { navigation } = await pushOver(c);
+    await advance(150);
+    fireEvent.press(screen.getByRole('button', { name: '关注' }));
+    expect(alerts.map((a) => a.message)).toEqual(['请先进行注册']);
+    alerts[0].press('确定');
+    expect(stackNames(navigation)).toEqual(['AccountRegistration']);
+    // The wait is over while the detail's card is still on its way out.
+    await advance(100);
+    expect(shown(c.title)).toBe(true);
+    expect(server.requests).toEqual([]);
+    await settle();
+    expect(shown(c.title)).toBe(false);
   });
 });

@@ -72,7 +72,7 @@ function useEndWhenRouteLeaves(end: () => void): void {
     if (navigation === undefined || routeKey === undefined) return undefined;
     // No screen of ours vetoes a removal, so the announcement of one is the move itself.
     const offRemove = navigation.addListener('beforeRemove', end);
-    // Moves that skip the announcement (a container-level reset) still show in the new state.
+    // Should a move ever come without its announcement, the new state still tells.
     const offState = navigation.addListener('state', (event) => {
       if (!event.data.state.routes.some((r) => r.key === routeKey)) end();
     });
