@@ -55,18 +55,20 @@ test('home: a reply that comes before the first layout still ends the overlay', 
 test('a sale detail left during its 600 ms wait sends nothing; a held reply after back changes nothing', async ({
   page,
 }) => {
-  await pausedClock(page);
+  // The clock runs until the listing shows, then only when the test moves it.
+  await page.clock.install({ time: START });
   const sent = recorder(page);
   await page.goto('/');
-  await page.clock.runFor(2000);
+  await expect(page.getByLabel('加载中...')).toHaveCount(0);
   await shown(page, '二手房').click();
-  await page.clock.runFor(2000);
   const row = page
     .getByRole('button')
     .filter({ has: page.locator('img') })
     .and(page.locator(ON_TOP))
     .first();
   await expect(row).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.runFor(1000);
 
   // Back during the wait: the detail's requests never go out.
   await row.click();
