@@ -38,7 +38,9 @@ async function holdPath(page: Page, path: string) {
   return held;
 }
 
-test('home: a reply that comes before the first layout still ends the overlay', async ({ page }) => {
+test('home: a reply that comes before the first layout still ends the overlay', async ({
+  page,
+}) => {
   await pausedClock(page);
   const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/getHomeRecommends');
   await page.goto('/');
@@ -90,6 +92,10 @@ test('a sale detail left during its 600 ms wait sends nothing; a held reply afte
   await page.clock.runFor(2000);
   await expect(page.getByPlaceholder('请输入小区名称或区域')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
-  for (const path of ['/getCommentByCode', '/getUserCommentsByHouseId', '/getHouseDetailRecommends'])
+  for (const path of [
+    '/getCommentByCode',
+    '/getUserCommentsByHouseId',
+    '/getHouseDetailRecommends',
+  ])
     expect(sent(path)).toHaveLength(0);
 });
