@@ -11,22 +11,32 @@ import { PNG } from 'pngjs';
  * cross them.
  *
  * The alphabet leaves out look-alikes (0/O, 1/I/L) and one of each pair that is easy to mix up
- * in a small picture (2/Z, 5/S, 6/G, 8/B, P/F, 4/A); a typed left-out partner counts as the
+ * in a small picture (2/Z, 5/S, 6/G, 8/B, P/F, 4/A, 7/T); a typed left-out partner counts as the
  * kept one, and answers compare case-insensitively.
  */
-export const CAPTCHA_ALPHABET = '23456789CDEHJKMNPQRTUVWXY';
+export const CAPTCHA_ALPHABET = '23456789CDEHJKMNPQRUVWY';
 export const CAPTCHA_LENGTH = 4;
 export const CAPTCHA_WIDTH = 150;
 export const CAPTCHA_HEIGHT = 50;
 
-const LOOK_ALIKES: Record<string, string> = { Z: '2', S: '5', G: '6', B: '8', F: 'P', A: '4' };
+/** Left-out characters and the kept ones people take them for. */
+const LOOK_ALIKES: Record<string, string> = {
+  Z: '2',
+  S: '5',
+  G: '6',
+  B: '8',
+  F: 'P',
+  A: '4',
+  T: '7',
+  X: 'K',
+};
 
 /** The typed answer as it is compared with the stored one. */
 export function normalizeCaptchaAnswer(typed: string): string {
   return typed
     .trim()
     .toUpperCase()
-    .replace(/[ZSGBFA]/g, (c) => LOOK_ALIKES[c]!);
+    .replace(/[A-Z]/g, (c) => LOOK_ALIKES[c] ?? c);
 }
 
 export function randomCaptchaText(): string {
@@ -70,7 +80,7 @@ export const FONT: Record<string, Glyph[]> = {
     [cat(arc(2, 1.5, 1.7, 1.4, 200, 450), arc(2, 4.4, 1.9, 1.6, 270, 520))],
     [cat(pl('0.2,0 3.8,0 1.6,2.6'), arc(2, 4.3, 1.9, 1.7, 250, 510))],
   ],
-  '4': [[pl('2.7,6 2.7,0 0,4 4,4')], [pl('0.9,0 0.2,4 4,4'), pl('2.9,1.6 2.9,6')]],
+  '4': [[pl('2.7,6 2.7,0 0,4 4,4')], [pl('2.5,6 2.5,0 1.3,1.7 0.4,3.2 0,4.3 4,4.3')]],
   '5': [
     [cat(pl('3.8,0 0.6,0 0.4,2.9'), arc(1.9, 4.1, 1.9, 1.8, 230, 495))],
     [pl('3.8,0 0.4,0 0.2,2.6 3,2.6 4,3.6 4,5 3,6 0,6')],
@@ -127,23 +137,15 @@ export const FONT: Record<string, Glyph[]> = {
     [cat(pl('0,6 0,0 2.2,0'), arc(2.2, 1.6, 1.8, 1.6, 270, 450), pl('0,3.2')), pl('1.8,3.2 4,6')],
     [pl('0,6 0,0 3,0 4,0.9 4,2.4 3,3.3 0,3.3'), pl('2,3.3 4,6')],
   ],
-  T: [
-    [pl('0,0 4,0'), pl('2,0 2,6')],
-    [pl('0,0.3 4,-0.2'), pl('2,0 2,6')],
-  ],
   U: [
     [cat(pl('0,0 0,4'), arc(2, 4, 2, 2, 180, 0), pl('4,0'))],
     [pl('0,0 0,5 0.8,6 3.2,6 4,5 4,0')],
   ],
   V: [[pl('0,0 2,6 4,0')], [pl('0,0 1.3,4.6 2,6 2.7,4.6 4,0')]],
   W: [[pl('0,0 1,6 2,1.8 3,6 4,0')], [pl('0,0 0.8,6 2,2.2 3.2,6 4,0')]],
-  X: [
-    [pl('0,0 4,6'), pl('4,0 0,6')],
-    [pl('0.4,0 1.6,2.2 2.6,3.6 3.8,6'), pl('3.6,0 2.6,2 1.2,4 0,6')],
-  ],
   Y: [
     [pl('0,0 2,3 4,0'), pl('2,3 2,6')],
-    [pl('0,0 2,3.2'), pl('4,0 0.8,6')],
+    [pl('0.2,0 2,3.6'), pl('3.8,0 2,3.6 2,6')],
   ],
 };
 
@@ -297,9 +299,9 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
     y + va * Math.sin(x * vl + vp),
   ];
 
-  // A broad pen: strokes across the nib's direction are thick, strokes along it thin.
-  const nib = r.range(-0.5, 0.5);
-  const thin = r.range(0.5, 0.65);
+  // A broad pen held at an angle: strokes rising to the right are thin, falling ones thick.
+  const nib = r.range(-0.9, -0.3);
+  const thin = r.range(0.65, 0.8);
 
   /**
    * Draws a polyline in picture space, cut into short pieces so that the warp bends it; with
@@ -328,7 +330,7 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
   const inkColors: [number, number, number][] = [];
   let inkHue = r.range(0, 360);
   for (let c = 0; c < text.length; c++) {
-    inkColors.push(hsl(inkHue, r.range(0.6, 0.9), r.range(0.24, 0.38)));
+    inkColors.push(hsl(inkHue, r.range(0.75, 0.95), r.range(0.26, 0.4)));
     inkHue += r.range(70, 110);
   }
 
@@ -336,8 +338,11 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
   const noiseCurve = (hw: number, color: [number, number, number], swell = 0) => {
     const xa = r.range(-5, 25);
     const xb = r.range(W - 25, W + 5);
-    const ya = r.range(12, H - 12);
-    const yb = r.range(12, H - 12);
+    // From the upper part to the lower one or back, so it crosses the glyphs' bars at an angle
+    // instead of lying along them.
+    const up = r.next() < 0.5;
+    const ya = up ? r.range(8, 20) : r.range(H - 20, H - 8);
+    const yb = up ? r.range(H - 20, H - 8) : r.range(8, 20);
     const amp = r.range(3, 9);
     const freq = r.range(0.03, 0.08);
     const ph = r.range(0, 6.3);
@@ -372,12 +377,16 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
     const s = r.range(5.2, 6.4);
     const sx = s * r.range(0.85, 1.12);
     const sy = s * r.range(0.9, 1.1);
-    const rot = r.range(-0.36, 0.36);
-    const shear = r.range(-0.45, 0.45);
+    // Horizontals turn by `rot`, verticals lean by `lean`: the shear between them distorts the
+    // shape while no stroke leans so far that a stem reads as a diagonal.
+    const rot = r.range(0.1, 0.36) * (r.next() < 0.5 ? -1 : 1);
+    const lean = r.range(0.12, 0.38) * (r.next() < 0.5 ? -1 : 1);
+    const skew = Math.max(-0.6, Math.min(0.6, lean + rot));
+    const shear = Math.tan(skew);
     const cos = Math.cos(rot);
     const sin = Math.sin(rot);
     // Each corner of the glyph box moves on its own and the inside follows.
-    const corners = Array.from({ length: 8 }, () => r.range(-0.3, 0.3));
+    const corners = Array.from({ length: 8 }, () => r.range(-0.12, 0.12));
     const strokes = glyph.map((stroke) =>
       stroke.map(([gx, gy]): Pt => {
         const u = gx / 4;
@@ -401,7 +410,7 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
       y0: Math.min(0, ...ys),
       y1: Math.max(0, ...ys),
     };
-    return { strokes, box, hw: strokeHw * r.range(0.9, 1.12), gap: r.range(-2, 1) };
+    return { strokes, box, hw: strokeHw * r.range(0.9, 1.12), gap: r.range(-1.5, 1.5) };
   });
   const widths = placed.map((g) => g.box.x1 - g.box.x0 + 2 * g.hw);
   let gaps = placed.slice(1).map((g) => g.gap);
@@ -432,7 +441,18 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
   const curves = r.next() < 0.3 ? 2 : 1;
   for (let k = 0; k < curves; k++) {
     const grey = hsl(r.range(0, 360), r.range(0.05, 0.15), r.range(0.22, 0.34));
-    noiseCurve(r.range(0.75, 1.05), grey, 0.6);
+    noiseCurve(r.range(0.75, 1.05), grey, 0.45);
+  }
+
+  // Dark specks as heavy as the strokes: a cell cut round a glyph takes some in and is misjudged.
+  const specks = 24;
+  for (let k = 0; k < specks; k++) {
+    const x = r.range(2, W - 2);
+    const y = r.range(2, H - 2);
+    const a = r.range(0, 6.3);
+    const len = r.range(0, 3);
+    cv.segment(x, y, x + len * Math.cos(a), y + len * Math.sin(a), r.range(1.2, 1.7));
+    cv.flush(hsl(r.range(0, 360), r.range(0.05, 0.9), r.range(0.22, 0.36)));
   }
 
   const png = new PNG({ width: W, height: H });

@@ -59,8 +59,7 @@ describe('the captcha picture against a reading script', () => {
     });
     expect(read).toBeLessThan(10);
     // The served answers: only characters that are drawn and that people can tell apart.
-    for (let i = 0; i < 2000; i++)
-      expect(randomCaptchaText()).toMatch(/^[2-9CDEHJKMNPQRTUVWXY]{4}$/);
+    for (let i = 0; i < 2000; i++) expect(randomCaptchaText()).toMatch(/^[2-9CDEHJKMNPQRUVWY]{4}$/);
   });
 });
 
@@ -76,7 +75,7 @@ describe('the captcha picture', () => {
   });
 
   it('draws every character of the alphabet in two shapes, ink inside the picture', () => {
-    expect(CAPTCHA_ALPHABET).not.toMatch(/[01OILZSGBFA]/);
+    expect(CAPTCHA_ALPHABET).not.toMatch(/[01OILZSGBFATX]/);
     for (const ch of CAPTCHA_ALPHABET) expect(FONT[ch]!.length).toBeGreaterThanOrEqual(2);
     // The widest text still leaves a light frame on the left and right edge.
     const png = PNG.sync.read(fixed.renderCaptcha('WMWM', 3));
@@ -103,7 +102,8 @@ describe('the typed answer', () => {
     ['k7q3', 'K7Q3'],
     ['  K7Q3 ', 'K7Q3'],
     ['zsgb', '2568'],
-    ['fa', 'P4'],
+    ['fatx', 'P47K'],
+    ['OIL0', 'OIL0'],
   ])('%j counts as %j', (typed, stored) => expect(normalizeCaptchaAnswer(typed)).toBe(stored));
 
   it('gets a code when typed with the left-out look-alikes, lower case', async () => {
@@ -111,9 +111,12 @@ describe('the typed answer', () => {
     try {
       const c = client(h);
       let answer = '';
-      for (let t = 1; !/[25684P]/.test(answer); t++) answer = await c.captcha(String(t));
+      for (let t = 1; !/[256847PK]/.test(answer); t++) answer = await c.captcha(String(t));
       const typed = answer
-        .replace(/[25684P]/g, (ch) => ({ 2: 'z', 5: 's', 6: 'g', 8: 'b', 4: 'a', P: 'f' })[ch]!)
+        .replace(
+          /[256847PK]/g,
+          (ch) => ({ 2: 'z', 5: 's', 6: 'g', 8: 'b', 4: 'a', 7: 't', P: 'f', K: 'x' })[ch]!,
+        )
         .toLowerCase();
       expect(typed).not.toBe(answer.toLowerCase());
       const res = await c.post('/getVerifyCodeA', [
