@@ -117,7 +117,7 @@ export const FONT: Record<string, Glyph[]> = {
   ],
   J: [
     [pl('1.2,0 4,0'), cat(pl('3,0 3,4.2'), arc(1.6, 4.2, 1.4, 1.8, 0, 160))],
-    [pl('3.2,0 3.2,4.5 2.2,6 0.8,6 0,4.8')],
+    [pl('0.8,0 4,0'), pl('3,0 3,4.5 2.2,6 0.8,6 0,4.8')],
   ],
   K: [
     [pl('0,0 0,6'), pl('4,0 0,3.6'), pl('1.3,2.5 4,6')],
@@ -330,7 +330,11 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
   const inkColors: [number, number, number][] = [];
   let inkHue = r.range(0, 360);
   for (let c = 0; c < text.length; c++) {
-    inkColors.push(hsl(inkHue, r.range(0.75, 0.95), r.range(0.26, 0.4)));
+    // Yellows and greens are brighter than blues at the same lightness: darken them to a
+    // luminance that keeps the contrast with the background.
+    const [cr, cg, cb] = hsl(inkHue, r.range(0.75, 0.95), r.range(0.3, 0.42));
+    const k = Math.min(1, r.range(60, 95) / (0.299 * cr + 0.587 * cg + 0.114 * cb));
+    inkColors.push([cr * k, cg * k, cb * k]);
     inkHue += r.range(70, 110);
   }
 
@@ -410,7 +414,7 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
       y0: Math.min(0, ...ys),
       y1: Math.max(0, ...ys),
     };
-    return { strokes, box, hw: strokeHw * r.range(0.9, 1.12), gap: r.range(-1.5, 1.5) };
+    return { strokes, box, hw: strokeHw * r.range(0.9, 1.12), gap: r.range(-1, 1.5) };
   });
   const widths = placed.map((g) => g.box.x1 - g.box.x0 + 2 * g.hw);
   let gaps = placed.slice(1).map((g) => g.gap);
