@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { renderCaptcha, randomCaptchaText } from '../captchaImage';
+import { normalizeCaptchaAnswer, renderCaptcha, randomCaptchaText } from '../captchaImage';
 import { readCookie, setCookie } from '../cookies';
 import { CAPTCHA_COOKIE, SESSION_COOKIE, type Ctx, type Session, type UserRow } from '../context';
 import { ApiError, Code, badRequest, ok, refuse } from '../envelope';
@@ -190,7 +190,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       const client = readCookie(req, CAPTCHA_COOKIE);
       const live = client ? (st.liveCaptchas.all(client, now, CAPTCHA_MAX_WRONG) as CaptchaRow[]) : [];
       if (live.length === 0) throw new ApiError(Code.VERIFY_FAILED, '图形验证码已失效，请点击图片刷新');
-      const typed = q.captcha.trim().toUpperCase();
+      const typed = normalizeCaptchaAnswer(q.captcha);
       const hit = live.find((r) => r.answer === typed);
       if (!hit) {
         st.wrongCaptcha.run(client, now);
