@@ -83,7 +83,7 @@ async function expectHomeAlone(page: Page) {
   await expect(page.getByText('推荐房源')).toBeVisible();
 }
 
-/** The header's back control (the web build keeps no browser history of its own). */
+/** The header's back control. */
 async function goBack(page: Page) {
   await page.getByRole('link', { name: '返回' }).click();
 }
