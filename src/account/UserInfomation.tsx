@@ -9,6 +9,7 @@ import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
 import { resetTo } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { SMS_CODE } from './autofill';
 import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
 import type { CountdownState } from './CodeCountdown';
 import MainButton from './MainButton';
@@ -205,7 +206,7 @@ export default function UserInfomation({ navigation, route }: ScreenProps<'UserI
             placeholderTextColor="#aaa"
             keyboardType="number-pad"
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            autoComplete={SMS_CODE}
           />
           <CodeCountdown
             CodeState={state.CodeState}

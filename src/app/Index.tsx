@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { imageUrl, staticImageUrl } from '../api/pictures';
 import type { ResponseEnvelope, RequestFailure } from '../api/request';
@@ -36,8 +36,26 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
   const overlayRef = useRef<LoadingOverlayHandle>(null);
   const hooksBound = useRef(false);
   const { height } = useWindowDimensions();
+  // In the browser an address can open a screen over a fresh home screen. Kept out of sight, the
+  // home screen starts (its request, its overlay, the loading hooks) when it is first shown.
+  const [started, setStarted] = useState(() => Platform.OS !== 'web' || navigation.isFocused());
+
+  const bindHooksOnce = () => {
+    if (hooksBound.current) return;
+    hooksBound.current = true;
+    bindLoadingHooks(overlayRef);
+  };
 
   useEffect(() => {
+    if (started) return undefined;
+    return navigation.addListener('focus', () => {
+      setStarted(true);
+      bindHooksOnce();
+    });
+  }, [navigation, started]);
+
+  useEffect(() => {
+    if (!started) return;
     scope.request(
       'GET_HOME_RECOMMENDS_URL',
       'POST',
@@ -52,13 +70,11 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
         debugLog(describeFailure(failure), '请求失败');
       },
     );
-  }, [scope, setState]);
+  }, [scope, setState, started]);
 
   // The hooks follow this screen from its first display on.
   const onFirstLayout = () => {
-    if (hooksBound.current) return;
-    hooksBound.current = true;
-    bindLoadingHooks(overlayRef);
+    if (started) bindHooksOnce();
   };
 
   const gotoMy = (kind: 'weituo' | 'wode') => {
@@ -127,7 +143,7 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
       </ScrollView>
 
       <TabBar selected="home" onPressTab={onPressTab} />
-      <LoadingOverlay hide={false} ref={overlayRef} />
+      {started && <LoadingOverlay hide={false} ref={overlayRef} />}
     </View>
   );
 }
@@ -152,7 +168,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.92)',
   },
   searchIcon: { width: 17, height: 17, marginRight: 8 },
-  searchText: { color: '#999', fontSize: 14 },
+  searchText: { color: '#767676', fontSize: 14 },
   categories: { flexDirection: 'row', paddingVertical: 14 },
   category: { flex: 1, alignItems: 'center' },
   categoryIcon: { width: 40, height: 40 },
@@ -166,7 +182,7 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 6,
   },
-  loadingText: { textAlign: 'center', color: '#999', paddingVertical: 24 },
+  loadingText: { textAlign: 'center', color: '#767676', paddingVertical: 24 },
   moreButton: {
     marginHorizontal: 12,
     marginVertical: 16,
