@@ -16,7 +16,15 @@ import { apiClient, expect, signIn, test, type TestUser } from './fixtures';
  * fault of the markup. Any other pair, and any text in a colour of our own choosing, must meet
  * the contrast rule.
  */
-const FIXED_TEXT = new Set(['#f56140', '#f56145', '#ff4c2a', '#ffffff', '#c1c1c1', '#999999', '#a0a0a0']);
+const FIXED_TEXT = new Set([
+  '#f56140',
+  '#f56145',
+  '#ff4c2a',
+  '#ffffff',
+  '#c1c1c1',
+  '#999999',
+  '#a0a0a0',
+]);
 const FIXED_GROUND = new Set(['#ffffff', '#f56140', '#f56145', '#ff4c2a', '#808080']);
 
 interface ContrastData {
@@ -27,7 +35,9 @@ interface ContrastData {
 function fixedPair(data: ContrastData | undefined): boolean {
   const fg = data?.fgColor?.toLowerCase();
   const bg = data?.bgColor?.toLowerCase();
-  return fg !== undefined && bg !== undefined && fg !== bg && FIXED_TEXT.has(fg) && FIXED_GROUND.has(bg);
+  return (
+    fg !== undefined && bg !== undefined && fg !== bg && FIXED_TEXT.has(fg) && FIXED_GROUND.has(bg)
+  );
 }
 
 async function scan(page: Page): Promise<string[]> {
@@ -49,7 +59,8 @@ async function scan(page: Page): Promise<string[]> {
 }
 
 const ON_TOP = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).and(page.locator(ON_TOP)).first();
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).and(page.locator(ON_TOP)).first();
 
 async function entrustRecords(user: TestUser): Promise<{ depute: number; requirement: number }> {
   const api = apiClient();
@@ -62,7 +73,15 @@ async function entrustRecords(user: TestUser): Promise<{ depute: number; require
     name: '赵六',
     tel: '13812345678',
   });
-  expect((await api.post('/addDepute', [['type', 0], ['data', depute], ['user_token', user.token]])).code).toBe(0);
+  expect(
+    (
+      await api.post('/addDepute', [
+        ['type', 0],
+        ['data', depute],
+        ['user_token', user.token],
+      ])
+    ).code,
+  ).toBe(0);
   const requirement = JSON.stringify({
     tel: '13812345678',
     name: '赵六',
@@ -75,10 +94,28 @@ async function entrustRecords(user: TestUser): Promise<{ depute: number; require
     area: '70-90平',
     feature: ['满二'],
   });
-  expect((await api.post('/addRequirement', [['type', 0], ['data', requirement], ['user_token', user.token]])).code).toBe(0);
+  expect(
+    (
+      await api.post('/addRequirement', [
+        ['type', 0],
+        ['data', requirement],
+        ['user_token', user.token],
+      ])
+    ).code,
+  ).toBe(0);
   const firstId = async (path: string, kind: string) =>
-    ((await api.post(path, [[kind, 0], ['user_token', user.token]])).data as { c_id: number }[])[0]!.c_id;
-  return { depute: await firstId('/getDeputes', 'deputeType'), requirement: await firstId('/getRequirements', 'requireType') };
+    (
+      (
+        await api.post(path, [
+          [kind, 0],
+          ['user_token', user.token],
+        ])
+      ).data as { c_id: number }[]
+    )[0]!.c_id;
+  return {
+    depute: await firstId('/getDeputes', 'deputeType'),
+    requirement: await firstId('/getRequirements', 'requireType'),
+  };
 }
 
 test('every screen and panel has no serious accessibility fault', async ({ page }) => {
@@ -90,7 +127,9 @@ test('every screen and panel has no serious accessibility fault', async ({ page 
   const visit = async (name: string, path: string, ready: string) => {
     await page.goto(path);
     await expect(shown(page, ready)).toBeVisible();
-    await expect(page.getByText('加载中...', { exact: true }).and(page.locator(ON_TOP))).toHaveCount(0);
+    await expect(
+      page.getByText('加载中...', { exact: true }).and(page.locator(ON_TOP)),
+    ).toHaveCount(0);
     found[name] = await scan(page);
   };
 
@@ -109,7 +148,11 @@ test('every screen and panel has no serious accessibility fault', async ({ page 
 
   await page.goto('/');
   await shown(page, '二手房').click();
-  const row = page.getByRole('button').filter({ has: page.locator('img') }).and(page.locator(ON_TOP)).first();
+  const row = page
+    .getByRole('button')
+    .filter({ has: page.locator('img') })
+    .and(page.locator(ON_TOP))
+    .first();
   await row.click();
   await expect(shown(page, '更多信息')).toBeVisible();
   await expect(page.getByLabel('加载中...')).toHaveCount(0);
@@ -130,7 +173,10 @@ test('every screen and panel has no serious accessibility fault', async ({ page 
       await apiClient().get('/getRentHouseByPage', [
         ['page', 1],
         ['orderType', '{"key":"default","label":"默认排序","order":""}'],
-        ['filters', '{"search":null,"district":"不限","orientation":"不限","elevator":"不限","roomLimit":{},"priceLimit":{},"areaLimit":{},"rentType":{},"rentTime":{}}'],
+        [
+          'filters',
+          '{"search":null,"district":"不限","orientation":"不限","elevator":"不限","roomLimit":{},"priceLimit":{},"areaLimit":{},"rentType":{},"rentTime":{}}',
+        ],
       ])
     ).data as { data: { c_code: string }[] }
   ).data[0]!.c_code;

@@ -86,6 +86,8 @@ test('every kind of screen has its address, and a refresh keeps it', async ({ pa
       await expect(page, `${path} ${phase}`).toHaveTitle(title);
       expect(pathOf(page), `${path} ${phase}`).toBe(path);
       await expect(backControl(page), `${path} ${phase}`).toHaveCount(back ? 1 : 0);
+      // Whatever waits to load ends: nothing keeps a spinner over the screen.
+      await expect(shown(page, '加载中...'), `${path} ${phase}`).toHaveCount(0);
     }
   }
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
@@ -147,12 +149,13 @@ test('a house address shared into a fresh browser opens the house, and its back 
     await expect(fresh).toHaveTitle('房源详情 - Quorvel');
     const asked: string[] = [];
     fresh.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const home = fresh.waitForResponse(isPath('/getHomeRecommends'));
     await backControl(fresh).click();
+    // The home screen under the house starts when it is first shown, as at a start.
+    await home;
     await expect(shown(fresh, '推荐房源')).toBeVisible();
     expect(pathOf(fresh)).toBe('/');
     await expect(backControl(fresh)).toHaveCount(0);
-    // The home screen under the house loaded when the address was opened, as at a start.
-    await expect(shown(fresh, '推荐房源')).toBeVisible();
     expect(asked.filter((p) => p === '/addFollow' || p === '/cancelFollow')).toEqual([]);
     expect(errors).toEqual([]);
   } finally {
