@@ -1,5 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Children, isValidElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ACCENT_FOCUS, WEB_FONT, installWebStyle } from './webStyles';
 
@@ -31,8 +33,9 @@ interface PickerProps {
   children?: ReactNode;
   // The phone's props that a browser has no use for.
   mode?: 'dialog' | 'dropdown';
-  style?: unknown;
   itemStyle?: unknown;
+  /** Where the drop-down stands (its margins and width); its look is the app's own. */
+  style?: StyleProp<ViewStyle>;
 }
 
 const SELECT_CLASS = 'qv-select';
@@ -43,6 +46,7 @@ function Picker({
   accessibilityLabel,
   testID,
   enabled,
+  style,
   children,
 }: PickerProps) {
   const items = Children.toArray(children)
@@ -50,27 +54,57 @@ function Picker({
     .map((child) => child.props);
   const at = items.findIndex((item) => item.value === selectedValue);
   return (
-    <select
-      className={SELECT_CLASS}
-      aria-label={accessibilityLabel}
-      data-testid={testID}
-      disabled={enabled === false}
-      // No option chosen yet: the browser shows the first, as the phone's picker does.
-      value={at < 0 ? undefined : String(at)}
-      onChange={(event) => {
-        const index = Number(event.currentTarget.value);
-        const item = items[index];
-        if (item !== undefined) onValueChange?.(item.value, index);
-      }}
-    >
-      {items.map((item, index) => (
-        <option key={`${index}-${String(item.value)}`} value={String(index)}>
-          {item.label}
-        </option>
-      ))}
-    </select>
+    <View style={[placeOf(style), styles.place]}>
+      <select
+        className={SELECT_CLASS}
+        aria-label={accessibilityLabel}
+        data-testid={testID}
+        disabled={enabled === false}
+        // No option chosen yet: the browser shows the first, as the phone's picker does.
+        value={at < 0 ? '' : String(at)}
+        onChange={(event) => {
+          const index = Number(event.currentTarget.value);
+          const item = items[index];
+          if (item !== undefined) onValueChange?.(item.value, index);
+        }}
+      >
+        {items.map((item, index) => (
+          <option key={`${index}-${String(item.value)}`} value={String(index)}>
+            {item.label}
+          </option>
+        ))}
+      </select>
+    </View>
   );
 }
+
+// Only the placement of the phone's picker style applies here.
+function placeOf(style: StyleProp<ViewStyle>): ViewStyle {
+  const {
+    margin,
+    marginHorizontal,
+    marginVertical,
+    marginTop,
+    marginBottom,
+    marginLeft,
+    marginRight,
+    width,
+    alignSelf,
+  } = StyleSheet.flatten(style) ?? {};
+  return {
+    margin,
+    marginHorizontal,
+    marginVertical,
+    marginTop,
+    marginBottom,
+    marginLeft,
+    marginRight,
+    width,
+    alignSelf,
+  };
+}
+
+const styles = StyleSheet.create({ place: { flexDirection: 'column' } });
 Picker.Item = Item;
 
 // A chevron in the app's grey, drawn here so no picture needs loading.
@@ -99,7 +133,7 @@ const DROPDOWN_CSS = `
   outline: none;
 }
 .${SELECT_CLASS}:hover { border-color: #cccccc; }
-.${SELECT_CLASS}:focus-visible { border-color: ${ACCENT_FOCUS}; outline: 2px solid ${ACCENT_FOCUS}; outline-offset: 2px; }
+html[data-input="keyboard"] .${SELECT_CLASS}:focus { border-color: ${ACCENT_FOCUS}; outline: 2px solid ${ACCENT_FOCUS}; outline-offset: 2px; }
 .${SELECT_CLASS} option { font-weight: normal; color: #333; background: #fff; }
 `;
 
