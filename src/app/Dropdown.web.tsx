@@ -8,8 +8,9 @@ import { ACCENT_FOCUS, WEB_FONT, installWebStyle } from './webStyles';
 /*
  * The browser build's drop-down: a real <select>, so a phone's browser still opens its own
  * option sheet and keyboards and screen readers work as everywhere, drawn in the app's look
- * (bold centred text, a thin frame, the accent for the focus ring and the arrow) instead of the
- * browser's grey box with its blue ring. It takes the same props as the phone's picker.
+ * (bold centred text, a thin light frame, a grey arrow, the accent for a keyboard's focus ring)
+ * instead of the browser's grey box with its blue ring. It takes the phone picker's props; a
+ * pick is reported at once, with the option's own value.
  */
 
 type Value = string | number;
