@@ -21,7 +21,7 @@ export function SpinnerBox({ caption }: { caption: string }) {
         size="large"
         color="#fff"
         style={styles.indicator}
-        aria-hidden={Platform.OS === 'web'}
+        aria-hidden={Platform.OS === 'web' ? true : undefined}
       />
       <Text style={styles.caption}>{caption}</Text>
     </View>

@@ -79,7 +79,7 @@ export function Carousel({ pictures }: { pictures: readonly string[] }) {
         horizontal
         pagingEnabled
         // In the browser a keyboard reaches the pictures too (arrow keys turn them).
-        focusable={Platform.OS === 'web'}
+        focusable={Platform.OS === 'web' ? true : undefined}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
