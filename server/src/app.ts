@@ -48,6 +48,17 @@ export const API_ROUTES: Readonly<Record<string, 'GET' | 'POST'>> = {
 /** Prefixes served from `server/public/` (pictures, static images, icons and the map page). */
 const FILE_PREFIXES = ['/images/', '/static/', '/assets/'];
 
+/**
+ * Whether a path not found may be one of the web app's own addresses (`/house/sale/SH100001`),
+ * answered with index.html so that a refresh or a shared address opens the app. Files keep their
+ * 404: the folders of pictures, icons and bundles, and any name with an extension.
+ */
+export function isAppPath(p: string): boolean {
+  if (FILE_PREFIXES.some((prefix) => p.startsWith(prefix)) || p.startsWith('/_expo/')) return false;
+  const last = p.slice(p.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
 export const MAX_URL_LENGTH = 8192;
 export const BODY_LIMIT = 4096;
 
@@ -305,7 +316,7 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
     }
     const isPage =
       (req.method === 'GET' || req.method === 'HEAD') &&
-      !FILE_PREFIXES.some((prefix) => p.startsWith(prefix)) &&
+      isAppPath(p) &&
       (req.headers.accept ?? '').includes('text/html');
     if (isPage) {
       if (fs.existsSync(webIndex)) {
