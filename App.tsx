@@ -1,13 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ignoreRefreshParamWarning } from './src/account/refreshParamWarning';
 import AlertHost from './src/app/AlertHost';
 import { clearLoadingHooks } from './src/app/loadingHooks';
 import RootNavigator from './src/app/RootNavigator';
+import RootView from './src/app/RootView';
 
 // Start-up: the host settings are read when the request layer loads; the loading hooks start empty.
 clearLoadingHooks();
@@ -16,7 +15,7 @@ ignoreRefreshParamWarning();
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView>
       <SafeAreaProvider>
         <NavigationContainer>
           <RootNavigator />
@@ -25,8 +24,6 @@ export default function App() {
         <AlertHost />
         <StatusBar style="dark" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
