@@ -53,7 +53,10 @@ export function deferredScreen<P extends object>(
           if (live) setScreen(() => component);
         },
         (error: unknown) => {
-          debugLog('screen code failed to load:', error instanceof Error ? error.message : String(error));
+          debugLog(
+            'screen code failed to load:',
+            error instanceof Error ? error.message : String(error),
+          );
           if (!live) return;
           // Only the screen the user looks at moves the stack; one already left does nothing.
           if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
@@ -81,10 +84,11 @@ export function deferredScreen<P extends object>(
   }
 
   return Object.assign(Deferred, {
-    preload: () => fetchScreen().then(
-      () => undefined,
-      () => undefined,
-    ),
+    preload: () =>
+      fetchScreen().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }
 
