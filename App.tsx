@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ignoreRefreshParamWarning } from './src/account/refreshParamWarning';
 import AlertHost from './src/app/AlertHost';
@@ -16,14 +15,12 @@ ignoreRefreshParamWarning();
 export default function App() {
   return (
     <RootView>
-      <SafeAreaProvider>
-        <NavigationContainer>
-          <RootNavigator />
-        </NavigationContainer>
-        {/* Above the navigator: an alert can outlive the screen that raised it. */}
-        <AlertHost />
-        <StatusBar style="dark" />
-      </SafeAreaProvider>
+      <NavigationContainer>
+        <RootNavigator />
+      </NavigationContainer>
+      {/* Above the navigator: an alert can outlive the screen that raised it. */}
+      <AlertHost />
+      <StatusBar style="dark" />
     </RootView>
   );
 }

@@ -248,13 +248,14 @@ async function journey(browser, app, replies) {
     await response;
     const shown = await waitMark(page, mark);
     const tap = await page.evaluate(() => window.__bench.marks.tap);
-    const replyEnd = await page.evaluate(() => {
+    const [sent, replyEnd] = await page.evaluate(() => {
       const entries = performance
         .getEntriesByType('resource')
         .filter((e) => e.name.includes('/getSecondHouseByPage'));
-      return entries.length ? entries[entries.length - 1].responseEnd : NaN;
+      const last = entries[entries.length - 1];
+      return last ? [last.startTime, last.responseEnd] : [NaN, NaN];
     });
-    return { tap: shown - tap, reply: shown - replyEnd };
+    return { tap: shown - tap, sent: sent - tap, reply: shown - replyEnd };
   };
   const back = async () => {
     // Neither app keeps a browser history: the header's back control, as a person taps it.
@@ -269,7 +270,15 @@ async function journey(browser, app, replies) {
   const big = await tapAndWait('big', replies.bigTitle);
   await context.close();
   if (errors.length) console.log(`[bench] ${app.name}: page errors: ${errors.join('; ')}`);
-  return { header, row, script, tap: listing.tap, bigTap: big.tap, bigReply: big.reply };
+  return {
+    header,
+    row,
+    script,
+    tap: listing.tap,
+    tapSent: listing.sent,
+    bigTap: big.tap,
+    bigReply: big.reply,
+  };
 }
 
 /** The houses of the client's own first listing page, as the server sends them (also a warm-up). */
@@ -362,6 +371,7 @@ async function main() {
       ['header', 'navigation start -> header painted (ms)'],
       ['row', 'navigation start -> first row with picture (ms)'],
       ['tap', 'tap -> listing content (ms)'],
+      ['tapSent', '  of which tap -> listing request sent (ms)'],
       ['bigTap', 'tap -> first row of a 1000-row reply (ms)'],
       ['bigReply', '1000-row reply -> first row (ms)'],
       ['script', 'script before first screen (gzip KB)'],

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { imageUrl, staticImageUrl } from '../api/pictures';
@@ -37,7 +37,9 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
   const hooksBound = useRef(false);
   const { height } = useWindowDimensions();
 
-  useEffect(() => {
+  // Sent before the first display: the list is what the user waits for, so its request does not
+  // wait for the first frame to be drawn.
+  useLayoutEffect(() => {
     scope.request(
       'GET_HOME_RECOMMENDS_URL',
       'POST',
