@@ -15,7 +15,8 @@
 //            its picture loaded
 //   script   gzip -9 bytes of the scripts the page requested before the header frame
 //   tap      finger tap on "二手房" (a second after the home screen is complete, as a person
-//            looks before tapping) -> first frame with the listing's first row visible
+//            looks before tapping) -> first frame with the listing's header title visible, and
+//            -> first frame with the listing's first row visible
 //   1000     the same with a 1000-row listing reply: tap -> first row, and reply -> first row
 // The listing replies are answered by the benchmark itself (the server's first page, titles made
 // unique) so that both apps draw the same rows. A frame is "visible" when the element lies in the
@@ -235,11 +236,12 @@ async function journey(browser, app, replies) {
   const box = await sale.boundingBox();
   const tapAndWait = async (mark, title) => {
     await page.evaluate(
-      ([m, t]) => {
+      ([m, t, screenTitle]) => {
         delete window.__bench.marks.tap;
         window.__bench.when(m, [['text', t]]);
+        window.__bench.when(`${m}Screen`, [['text', screenTitle]]);
       },
-      [mark, title],
+      [mark, title, app.listingTitle],
     );
     const response = page.waitForResponse(
       (r) => new URL(r.url()).pathname === '/getSecondHouseByPage',
@@ -247,6 +249,7 @@ async function journey(browser, app, replies) {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await response;
     const shown = await waitMark(page, mark);
+    const screen = await waitMark(page, `${mark}Screen`);
     const tap = await page.evaluate(() => window.__bench.marks.tap);
     const [sent, replyEnd] = await page.evaluate(() => {
       const entries = performance
@@ -255,7 +258,7 @@ async function journey(browser, app, replies) {
       const last = entries[entries.length - 1];
       return last ? [last.startTime, last.responseEnd] : [NaN, NaN];
     });
-    return { tap: shown - tap, sent: sent - tap, reply: shown - replyEnd };
+    return { tap: shown - tap, screen: screen - tap, sent: sent - tap, reply: shown - replyEnd };
   };
   const back = async () => {
     // Neither app keeps a browser history: the header's back control, as a person taps it.
@@ -275,6 +278,7 @@ async function journey(browser, app, replies) {
     row,
     script,
     tap: listing.tap,
+    tapScreen: listing.screen,
     tapSent: listing.sent,
     bigTap: big.tap,
     bigReply: big.reply,
@@ -309,14 +313,15 @@ async function main() {
   const servers = [];
   try {
     const apps = [];
-    for (const [name, dir] of [
-      ['client', appDir],
-      ['plain', plainDir],
+    // Each app's title of the pushed listing (its header).
+    for (const [name, dir, listingTitle] of [
+      ['client', appDir, '房源列表'],
+      ['plain', plainDir, 'For sale'],
     ]) {
       const sub = join(tmp, name);
       const server = await startServer(dir, sub);
       servers.push(server.child);
-      apps.push({ name, dir, url: server.url });
+      apps.push({ name, dir, url: server.url, listingTitle });
     }
 
     // The replies both apps draw: the server's own houses, titles made unique.
@@ -370,7 +375,8 @@ async function main() {
     const metrics = [
       ['header', 'navigation start -> header painted (ms)'],
       ['row', 'navigation start -> first row with picture (ms)'],
-      ['tap', 'tap -> listing content (ms)'],
+      ['tapScreen', 'tap -> listing screen shown (its header) (ms)'],
+      ['tap', 'tap -> listing content: first row (ms)'],
       ['tapSent', '  of which tap -> listing request sent (ms)'],
       ['bigTap', 'tap -> first row of a 1000-row reply (ms)'],
       ['bigReply', '1000-row reply -> first row (ms)'],
