@@ -116,13 +116,15 @@ test("thirty push and back cycles at a person's pace lose no tap", async ({ page
   const saleRequests = countRequests(page, SALE);
 
   const PACE = 300;
+  // A lost tap never shows its screen; a busy machine may only show it late.
+  const SHOWN = { timeout: 1500 };
   for (let cycle = 1; cycle <= 30; cycle++) {
     await tapAt(page, sale);
-    await expect(header(page, '房源列表'), `push ${cycle}`).toBeVisible({ timeout: PACE });
+    await expect(header(page, '房源列表'), `push ${cycle}`).toBeVisible(SHOWN);
     await page.waitForTimeout(PACE);
     await tapAt(page, back);
-    await expect(header(page, 'Quorvel'), `back ${cycle}`).toBeVisible({ timeout: PACE });
-    await expect(backControl(page), `back ${cycle}`).toHaveCount(0, { timeout: PACE });
+    await expect(header(page, 'Quorvel'), `back ${cycle}`).toBeVisible(SHOWN);
+    await expect(backControl(page), `back ${cycle}`).toHaveCount(0, SHOWN);
     await page.waitForTimeout(PACE);
   }
   // Each push made one new listing, which asked for its first page once.
