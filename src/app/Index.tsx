@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { imageUrl, staticImageUrl } from '../api/pictures';
@@ -40,7 +40,6 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
   // home screen starts (its request, its overlay, the loading hooks) when it is first shown.
   const [started, setStarted] = useState(() => Platform.OS !== 'web' || navigation.isFocused());
 
-
   useEffect(() => {
     if (started) return undefined;
     return navigation.addListener('focus', () => {
@@ -49,7 +48,9 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
     });
   }, [loading, navigation, started]);
 
-  useEffect(() => {
+  // Sent before the first display: the list is what the user waits for, so its request does not
+  // wait for the first frame to be drawn.
+  useLayoutEffect(() => {
     if (!started) return;
     const { showLoading, closeLoading } = loading;
     scope.request(

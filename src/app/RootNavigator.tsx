@@ -1,28 +1,14 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import AccountRegistration from '../account/AccountRegistration';
-import AttentionHousing from '../listing/AttentionHousing';
-import EntrustDetails from '../entrust/EntrustDetails';
-import EntrustSellers from '../entrust/EntrustSellers';
-import Entrustpurchasehouse from '../entrust/Entrustpurchasehouse';
-import HouseingList from '../listing/HouseingList';
-import HouseingParticulars from '../details/HouseingParticulars';
-import HousingDetails from '../details/HousingDetails';
-import HousingDetailsO from '../details/HousingDetailsO';
-import Index from './Index';
-import MainPage from '../account/MainPage';
-import Myentrust from '../entrust/Myentrust';
-import NewDelegate from '../entrust/NewDelegate';
-import Purchaseentrust from '../entrust/Purchaseentrust';
-import UserEvaluation from '../details/UserEvaluation';
-import UserInfomation from '../account/UserInfomation';
-import WriteEvaluation from '../details/WriteEvaluation';
-import BuyEntrustDetails from '../entrust/buyEntrustDetails';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 import { routeTitles } from './routes';
+import { screens } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
+// Every route of the table, in its order; each shows its screen under its own title.
+const routeNames = Object.keys(routeTitles) as RouteName[];
 
 /** The one stack of the client; `Index` is the first and only screen at start. */
 export default function RootNavigator({ animated = true }: { animated?: boolean }) {
@@ -31,7 +17,9 @@ export default function RootNavigator({ animated = true }: { animated?: boolean 
       initialRouteName="Index"
       screenOptions={{
         // Android's card transitions, in the screen tests too; a test that turns them off says why.
-        animation: animated ? 'default' : 'none',
+        // The web build changes screens at once, as browsers do: a sliding card would hide the
+        // new screen for half a second and swallow taps made while it moves.
+        animation: Platform.OS === 'web' || !animated ? 'none' : 'default',
         headerTitleAlign: 'center',
         headerStyle: { backgroundColor: '#fff' },
         headerTintColor: '#333',
@@ -43,24 +31,14 @@ export default function RootNavigator({ animated = true }: { animated?: boolean 
         cardStyle: { flex: 1 },
       }}
     >
-      <Stack.Screen name="Index" component={Index} options={{ title: routeTitles.Index }} />
-      <Stack.Screen name="AccountRegistration" component={AccountRegistration} options={{ title: routeTitles.AccountRegistration }} />
-      <Stack.Screen name="HouseingList" component={HouseingList} options={{ title: routeTitles.HouseingList }} />
-      <Stack.Screen name="HousingDetails" component={HousingDetails} options={{ title: routeTitles.HousingDetails }} />
-      <Stack.Screen name="HousingDetailsO" component={HousingDetailsO} options={{ title: routeTitles.HousingDetailsO }} />
-      <Stack.Screen name="HouseingParticulars" component={HouseingParticulars} options={{ title: routeTitles.HouseingParticulars }} />
-      <Stack.Screen name="MainPage" component={MainPage} options={{ title: routeTitles.MainPage }} />
-      <Stack.Screen name="Myentrust" component={Myentrust} options={{ title: routeTitles.Myentrust }} />
-      <Stack.Screen name="EntrustSellers" component={EntrustSellers} options={{ title: routeTitles.EntrustSellers }} />
-      <Stack.Screen name="NewDelegate" component={NewDelegate} options={{ title: routeTitles.NewDelegate }} />
-      <Stack.Screen name="EntrustDetails" component={EntrustDetails} options={{ title: routeTitles.EntrustDetails }} />
-      <Stack.Screen name="buyEntrustDetails" component={BuyEntrustDetails} options={{ title: routeTitles.buyEntrustDetails }} />
-      <Stack.Screen name="AttentionHousing" component={AttentionHousing} options={{ title: routeTitles.AttentionHousing }} />
-      <Stack.Screen name="Entrustpurchasehouse" component={Entrustpurchasehouse} options={{ title: routeTitles.Entrustpurchasehouse }} />
-      <Stack.Screen name="Purchaseentrust" component={Purchaseentrust} options={{ title: routeTitles.Purchaseentrust }} />
-      <Stack.Screen name="UserEvaluation" component={UserEvaluation} options={{ title: routeTitles.UserEvaluation }} />
-      <Stack.Screen name="WriteEvaluation" component={WriteEvaluation} options={{ title: routeTitles.WriteEvaluation }} />
-      <Stack.Screen name="UserInfomation" component={UserInfomation} options={{ title: routeTitles.UserInfomation }} />
+      {routeNames.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name] as ComponentType<ScreenProps<RouteName>>}
+          options={{ title: routeTitles[name] }}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

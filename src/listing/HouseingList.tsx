@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -114,7 +114,8 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
     else if (s.type === 2) requestRengingList(s.Zufilters, sort);
   };
 
-  useEffect(() => {
+  // Before the first display, so the page request does not wait for the first frame to be drawn.
+  useLayoutEffect(() => {
     requestCurrent(latest().curTab);
     // Only on creation: later loads come from the controls.
     // eslint-disable-next-line react-hooks/exhaustive-deps
