@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
-import { ignoreRefreshParamWarning } from './src/account/refreshParamWarning';
-import AlertHost from './src/app/AlertHost';
-import { documentTitle, linking } from './src/app/linking';
-import { clearLoadingHooks } from './src/app/loadingHooks';
-import { installFocusStyle } from './src/app/webStyles';
-import RootNavigator from './src/app/RootNavigator';
-import RootView from './src/app/RootView';
+import { ignoreRefreshParamWarning } from './src/core/session/refreshParamWarning';
+import AlertHost from './src/core/AlertHost';
+import { documentTitle, linking } from './src/navigation/linking';
+import { clearLoadingHooks } from './src/core/loading/loadingHooks';
+import { installFocusStyle } from './src/ui/webStyles';
+import RootNavigator from './src/Navigation';
+import RootView from './src/core/RootView';
 
 // Start-up: the host settings are read when the request layer loads; the loading hooks start empty.
 clearLoadingHooks();
