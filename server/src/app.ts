@@ -13,6 +13,7 @@ import { registerAccountRoutes } from './routes/accounts';
 import { registerEntrustRoutes } from './routes/entrust';
 import { registerHouseRoutes } from './routes/houses';
 import { seedIfEmpty } from './seed';
+import { fileCacheControl, pickCopy, REVALIDATE, staleCopies, webCacheControl, withoutEncodings } from './webFiles';
 
 /** The API paths of ZantAPI that a screen sends, with their methods. */
 export const API_ROUTES: Readonly<Record<string, 'GET' | 'POST'>> = {
@@ -86,7 +87,7 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
   const settings = defaultSettings(overrides);
 
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info', stream: logStream() } : false,
+    logger: settings.logRequests ? { level: settings.logLevel, stream: logStream() } : false,
     // Fastify's own request lines carry the URL with its query (tokens, digests): ours name the path only.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
@@ -118,7 +119,7 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
     if (req.raw.url && req.raw.url.length > MAX_URL_LENGTH) throw new ApiError(Code.BAD_REQUEST, '请求地址过长', 414);
   });
 
-  if (settings.logRequests) {
+  if (settings.logRequests && settings.logLevel === 'info') {
     app.addHook('onResponse', async (req, reply) => {
       req.log.info(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     });
@@ -131,7 +132,8 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
       if (origin && allowed.has(origin)) {
         reply.header('access-control-allow-origin', origin);
         reply.header('access-control-allow-credentials', 'true');
-        reply.header('vary', 'Origin');
+        const vary = reply.getHeader('vary');
+        reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
       }
     });
   }
@@ -200,8 +202,11 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
       (req.headers.accept ?? '').includes('text/html');
     if (isPage) {
       if (fs.existsSync(webIndex)) {
-        reply.header('cache-control', 'no-cache');
-        return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+        reply.header('cache-control', REVALIDATE);
+        reply.header('vary', 'Accept-Encoding');
+        const copy = pickCopy(webIndex, req.headers['accept-encoding']);
+        if (copy) reply.header('content-encoding', copy.encoding);
+        return reply.type('text/html; charset=utf-8').send(fs.createReadStream(copy ? copy.path : webIndex));
       }
       return reply
         .code(503)
@@ -222,19 +227,38 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
   const pub = settings.publicDir;
   const existing = (...dirs: string[]) => dirs.filter((d) => fs.existsSync(d));
   // The web export (Expo writes its bundled assets under dist/web/assets too, hence the second root of /assets/).
-  const webRoots = existing(settings.webDir);
-  await app.register(fastifyStatic, {
-    root: webRoots.length ? webRoots[0]! : pub,
-    prefix: '/',
-    wildcard: true,
-    index: webRoots.length ? ['index.html'] : false,
-    serve: webRoots.length > 0,
-    redirect: false,
-    setHeaders: (res, file) => {
-      if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
-      else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-    },
-  });
+  const webRoot = existing(settings.webDir)[0];
+  if (webRoot) {
+    await app.register(async (scope) => {
+      // Send a compressed copy only when it was made from the file as it is now.
+      scope.addHook('preHandler', async (req, reply) => {
+        reply.header('vary', 'Accept-Encoding');
+        const accept = req.headers['accept-encoding'];
+        if (!accept) return;
+        let file = path.resolve(webRoot, `.${path.sep}${(req.params as { '*'?: string })['*'] ?? ''}`);
+        if (file !== webRoot && !file.startsWith(webRoot + path.sep)) return;
+        try {
+          if (fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
+        } catch {
+          return;
+        }
+        const stale = staleCopies(file);
+        if (stale.size) req.headers['accept-encoding'] = withoutEncodings(accept, stale);
+      });
+      await scope.register(fastifyStatic, {
+        root: webRoot,
+        prefix: '/',
+        wildcard: true,
+        index: ['index.html'],
+        redirect: false,
+        decorateReply: false,
+        preCompressed: true,
+        // The plugin's own Cache-Control would replace the one set here.
+        cacheControl: false,
+        setHeaders: (res, file) => res.setHeader('cache-control', webCacheControl(path.relative(webRoot, file))),
+      });
+    });
+  }
   const serveFiles = async (prefix: string, roots: string[], contentType?: string) => {
     if (roots.length === 0) {
       app.log.warn(`nothing to serve at ${prefix}: ${path.join(pub, prefix)} is missing`);
@@ -254,7 +278,9 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
         decorateReply: false,
         index: false,
         redirect: false,
-        maxAge: '1h',
+        // ETag and Last-Modified (on by default) let a client revalidate once this runs out.
+        cacheControl: false,
+        setHeaders: (res, file) => res.setHeader('cache-control', fileCacheControl(file)),
       });
     });
   };

@@ -29,9 +29,17 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** Log requests (method, path, status, time; never the query string). */
   logRequests: boolean;
+  /**
+   * The lowest level logged. `QUORVEL_LOG_LEVEL`, default `info` (one line per request);
+   * `npm start` uses `warn`: warnings and errors only (SMS codes in demo mode are printed apart from the log).
+   */
+  logLevel: LogLevel;
   /** The clock; tests pass a fixed one. */
   now: () => Date;
 }
+
+export const LOG_LEVELS = ['info', 'warn', 'error'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const DEVELOPMENT_PEPPER = 'quorvel-development-pepper-not-for-production';
 
@@ -52,6 +60,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     testOutboxDir: null,
     corsOrigins: [],
     logRequests: false,
+    logLevel: 'info',
     now: () => new Date(),
     ...overrides,
   };
@@ -67,6 +76,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got "${portText}"`);
+  }
+  const logLevel = (env.QUORVEL_LOG_LEVEL || 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`QUORVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.QUORVEL_LOG_LEVEL}"`);
   }
   const resolve = (p: string) => (path.isAbsolute(p) ? p : path.resolve(process.cwd(), p));
   return defaultSettings({
@@ -85,6 +98,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .map((s) => s.trim())
       .filter(Boolean),
     logRequests: true,
+    logLevel,
   });
 }
 

@@ -26,6 +26,8 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const isUnlimited = (v: unknown) => v === undefined || v === null || v === '不限' || v === '';
 
 const MAX_TEXT = 50;
+/** The trigram tokenizer indexes runs of three characters: shorter search texts cannot use it. */
+const TRIGRAM = 3;
 
 function text(v: unknown, what: string): string | null {
   if (isUnlimited(v)) return null;
@@ -72,6 +74,13 @@ export function buildListingQuery(kind: Kind, filtersRaw: string, orderRaw: stri
     if (typeof filters.search !== 'string' || filters.search.length > MAX_TEXT) throw bad('search');
     const s = filters.search.trim();
     if (s) {
+      // The trigram index narrows a search of three characters or more to the houses holding all
+      // its trigrams (its matching ignores more case than LIKE does); LIKE then decides, so the
+      // result is LIKE's for every text. Shorter texts have no trigram: LIKE alone.
+      if ([...s].length >= TRIGRAM) {
+        where.push('h.id IN (SELECT rowid FROM house_search WHERE house_search MATCH ?)');
+        params.push(`"${s.replace(/"/g, '""')}"`);
+      }
       const like = `%${escapeLike(s)}%`;
       where.push(
         "(c.c_name LIKE ? ESCAPE '\\' OR c.c_address LIKE ? ESCAPE '\\' OR c.c_district LIKE ? ESCAPE '\\' OR h.c_title LIKE ? ESCAPE '\\')",
