@@ -209,6 +209,16 @@ export const MIGRATIONS: readonly { version: number; name: string; sql: string }
       CREATE INDEX community_district ON community(c_district);
       CREATE INDEX community_build_year ON community(c_build_year);
 
+      -- Counts changes to the market data (houses, communities): kept listing records are dropped when it moves.
+      CREATE TABLE market_rev (v INTEGER NOT NULL);
+      INSERT INTO market_rev (v) VALUES (0);
+      CREATE TRIGGER market_rev_house_insert AFTER INSERT ON house BEGIN UPDATE market_rev SET v = v + 1; END;
+      CREATE TRIGGER market_rev_house_update AFTER UPDATE ON house BEGIN UPDATE market_rev SET v = v + 1; END;
+      CREATE TRIGGER market_rev_house_delete AFTER DELETE ON house BEGIN UPDATE market_rev SET v = v + 1; END;
+      CREATE TRIGGER market_rev_community_insert AFTER INSERT ON community BEGIN UPDATE market_rev SET v = v + 1; END;
+      CREATE TRIGGER market_rev_community_update AFTER UPDATE ON community BEGIN UPDATE market_rev SET v = v + 1; END;
+      CREATE TRIGGER market_rev_community_delete AFTER DELETE ON community BEGIN UPDATE market_rev SET v = v + 1; END;
+
       -- The searched texts of each house (rowid = house id), for substring search by trigrams.
       CREATE VIRTUAL TABLE house_search USING fts5(c_name, c_address, c_district, c_title, tokenize = 'trigram');
       INSERT INTO house_search (rowid, c_name, c_address, c_district, c_title)

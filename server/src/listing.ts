@@ -60,7 +60,10 @@ export function parseJsonParam(raw: string, what: string): unknown {
   }
 }
 
-export function buildListingQuery(kind: Kind, filtersRaw: string, orderRaw: string): ListingQuery {
+/** The ids of the houses whose searched texts hold every trigram of `phrase` (an FTS5 phrase). */
+export type TrigramLookup = (phrase: string) => number[];
+
+export function buildListingQuery(kind: Kind, filtersRaw: string, orderRaw: string, trigramLookup: TrigramLookup): ListingQuery {
   const filters = parseJsonParam(filtersRaw, 'filters');
   const order = parseJsonParam(orderRaw, 'orderType');
   if (!isObject(filters)) throw bad('filters 应为对象');
@@ -76,14 +79,17 @@ export function buildListingQuery(kind: Kind, filtersRaw: string, orderRaw: stri
     if (s) {
       // The trigram index narrows a search of three characters or more to the houses holding all
       // its trigrams (its matching ignores more case than LIKE does); LIKE then decides, so the
-      // result is LIKE's for every text. Shorter texts have no trigram: LIKE alone.
+      // result is LIKE's for every text. Shorter texts have no trigram: LIKE alone. The index is
+      // asked once here rather than in both the count and the page query.
       if ([...s].length >= TRIGRAM) {
-        where.push('h.id IN (SELECT rowid FROM house_search WHERE house_search MATCH ?)');
-        params.push(`"${s.replace(/"/g, '""')}"`);
+        where.push('h.id IN (SELECT value FROM json_each(?))');
+        params.push(JSON.stringify(trigramLookup(`"${s.replace(/"/g, '""')}"`)));
       }
       const like = `%${escapeLike(s)}%`;
+      // `+?`, not `?`: SQLite re-prepares a statement whenever a bare parameter on the right of
+      // LIKE is bound again (for an index it never uses here); an expression keeps the statement.
       where.push(
-        "(c.c_name LIKE ? ESCAPE '\\' OR c.c_address LIKE ? ESCAPE '\\' OR c.c_district LIKE ? ESCAPE '\\' OR h.c_title LIKE ? ESCAPE '\\')",
+        "(c.c_name LIKE +? ESCAPE '\\' OR c.c_address LIKE +? ESCAPE '\\' OR c.c_district LIKE +? ESCAPE '\\' OR h.c_title LIKE +? ESCAPE '\\')",
       );
       params.push(like, like, like, like);
     }

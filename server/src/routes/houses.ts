@@ -174,29 +174,57 @@ export function registerHouseRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // Listing statements differ only by which filters are present: keep the compiled ones.
   const cache = new Map<string, Statement<unknown[]>>();
-  const prepared = (sql: string) => {
+  const prepared = (sql: string, pluck = false) => {
     let st = cache.get(sql);
     if (!st) {
       if (cache.size > 500) cache.clear();
       st = db.prepare(sql);
+      if (pluck) st.pluck();
       cache.set(sql, st);
     }
     return st;
   };
 
+  // A page is the ids its query finds (off the indexes) and the records of those houses. A record
+  // changes only with the market data, so records are kept until market_rev moves (its triggers
+  // count every change to houses and communities, whichever connection makes it).
+  const trigramMatch = db.prepare('SELECT rowid FROM house_search WHERE house_search MATCH ?').pluck();
+  const marketRev = db.prepare('SELECT v FROM market_rev').pluck();
+  const summariesByIds = db.prepare(`${SUMMARY_SELECT} WHERE h.id IN (SELECT value FROM json_each(?))`);
+  const records = new Map<number, ReturnType<typeof flatRecord>>();
+  let recordsRev: unknown = null;
+  const RECORDS_KEPT = 10_000;
+  const recordsOf = (ids: number[]) => {
+    const rev = marketRev.get();
+    if (rev !== recordsRev || records.size > RECORDS_KEPT) {
+      records.clear();
+      recordsRev = rev;
+    }
+    const missing = ids.filter((id) => !records.has(id));
+    if (missing.length) {
+      for (const row of summariesByIds.all(JSON.stringify(missing)) as HouseRow[]) records.set(row.id, flatRecord(row));
+    }
+    return ids.map((id) => records.get(id)!);
+  };
+
   const listing = (kind: Kind) => (req: { query: unknown }) => {
     const q = req.query as { page: number; orderType: string; filters: string };
-    const built = buildListingQuery(kind, q.filters, q.orderType);
+    const built = buildListingQuery(kind, q.filters, q.orderType, (phrase) => trigramMatch.all(phrase) as number[]);
     const where = built.where.join(' AND ');
-    const total = (
-      prepared(`SELECT COUNT(*) AS n FROM house h JOIN community c ON c.id = h.community_id WHERE ${where}`).get(
-        ...built.params,
-      ) as { n: number }
-    ).n;
-    const rows = prepared(`${SUMMARY_SELECT} WHERE ${where} ORDER BY ${built.orderBy} LIMIT ? OFFSET ?`)
-      .all(...built.params, LISTING_PAGE_SIZE, (q.page - 1) * LISTING_PAGE_SIZE) as HouseRow[];
+    const from = `FROM house h JOIN community c ON c.id = h.community_id WHERE ${where}`;
+    const offset = (q.page - 1) * LISTING_PAGE_SIZE;
+    const ids = prepared(`SELECT h.id ${from} ORDER BY ${built.orderBy} LIMIT ? OFFSET ?`, true).all(
+      ...built.params,
+      LISTING_PAGE_SIZE,
+      offset,
+    ) as number[];
+    // A page that is not full is the last one: its end is the total, no count needed.
+    const total =
+      (ids.length > 0 || offset === 0) && ids.length < LISTING_PAGE_SIZE
+        ? offset + ids.length
+        : (prepared(`SELECT COUNT(*) ${from}`, true).get(...built.params) as number);
     return ok({
-      data: rows.map(flatRecord),
+      data: recordsOf(ids),
       page: q.page,
       pageSize: LISTING_PAGE_SIZE,
       total,
