@@ -18,7 +18,7 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transform: {
         // TypeScript, and the ESM-only `cookie` package that light-my-request (Fastify's inject) requires.
-        '^.+\\.[jt]s$': [
+        '^.+\\.m?[jt]s$': [
           'babel-jest',
           { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]], babelrc: false, configFile: false },
         ],

@@ -9,7 +9,6 @@
 // Usage: node scripts/precompress.mjs <dir>. Plain Node ESM with no dependencies.
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Extensions worth compressing (pictures and fonts in woff/woff2 are compressed already). */
@@ -81,7 +80,8 @@ export function precompressDir(dir) {
   return done;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+// Run as a command (not when imported by npm start, the browser tests' setup or a test).
+if (/[\\/]precompress\.mjs$/.test(process.argv[1] ?? '')) {
   const dir = process.argv[2];
   if (!dir) {
     console.error('usage: node scripts/precompress.mjs <dir>');
