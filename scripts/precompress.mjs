@@ -7,14 +7,46 @@
 // Copies that are stale, orphaned or not smaller than their source are removed.
 //
 // Usage: node scripts/precompress.mjs <dir>. Plain Node ESM with no dependencies.
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Extensions worth compressing (pictures and fonts in woff/woff2 are compressed already). */
-export const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.xml', '.ttf', '.otf', '.ico', '.webmanifest', '.wasm']);
+export const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.xml',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.webmanifest',
+  '.wasm',
+]);
 export const VARIANTS = [
-  ['.br', (buf) => brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buf.length } })],
+  [
+    '.br',
+    (buf) =>
+      brotliCompressSync(buf, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 11,
+          [constants.BROTLI_PARAM_SIZE_HINT]: buf.length,
+        },
+      }),
+  ],
   ['.gz', (buf) => gzipSync(buf, { level: 9 })],
 ];
 
@@ -89,5 +121,7 @@ if (/[\\/]precompress\.mjs$/.test(process.argv[1] ?? '')) {
   }
   const started = Date.now();
   const r = precompressDir(resolve(dir));
-  console.log(`precompressed ${dir}: ${r.written} written, ${r.kept} up to date, ${r.removed} removed (${Date.now() - started} ms)`);
+  console.log(
+    `precompressed ${dir}: ${r.written} written, ${r.kept} up to date, ${r.removed} removed (${Date.now() - started} ms)`,
+  );
 }

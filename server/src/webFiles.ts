@@ -70,7 +70,10 @@ export function withoutEncodings(header: string, drop: Set<string>): string {
 }
 
 /** The fresh compressed copy of `file` that the client accepts (brotli first), if any. */
-export function pickCopy(file: string, acceptEncoding: string | undefined): { path: string; encoding: string } | null {
+export function pickCopy(
+  file: string,
+  acceptEncoding: string | undefined,
+): { path: string; encoding: string } | null {
   if (!acceptEncoding) return null;
   const accepted = new Map<string, number>();
   for (const token of acceptEncoding.toLowerCase().split(',')) {

@@ -44,9 +44,14 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const get = (url: string, headers: Record<string, string> = {}) => h.app.inject({ method: 'GET', url, headers });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  h.app.inject({ method: 'GET', url, headers });
 const decode = (body: Buffer, encoding: string | undefined) =>
-  encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
+  encoding === 'br'
+    ? zlib.brotliDecompressSync(body)
+    : encoding === 'gzip'
+      ? zlib.gunzipSync(body)
+      : body;
 
 describe('the web export', () => {
   it.each(Object.keys(HASHED))('sends %s compressed and immutable', async (rel) => {
@@ -59,8 +64,12 @@ describe('the web export', () => {
       expect(res.headers['content-encoding']).toBe(encoding);
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
-      expect(res.headers['content-type']).toMatch(rel.endsWith('.css') ? /^text\/css/ : /javascript/);
-      expect(Number(res.headers['content-length'])).toBeLessThan(Buffer.byteLength(HASHED[rel as keyof typeof HASHED]) / 4);
+      expect(res.headers['content-type']).toMatch(
+        rel.endsWith('.css') ? /^text\/css/ : /javascript/,
+      );
+      expect(Number(res.headers['content-length'])).toBeLessThan(
+        Buffer.byteLength(HASHED[rel as keyof typeof HASHED]) / 4,
+      );
       expect(decode(res.rawPayload, encoding).toString()).toBe(HASHED[rel as keyof typeof HASHED]);
     }
     // A client that asks for no encoding gets the file itself, still immutable.
@@ -85,11 +94,23 @@ describe('the web export', () => {
 
   it('never sends a copy left from an older export, and sends it again once compressed anew', async () => {
     const rel = 'metadata.json';
-    write(web, rel, JSON.stringify({ version: 0, bundler: 'metro', fileMetadata: { web: { bundle: 'x'.repeat(300) } } }));
+    write(
+      web,
+      rel,
+      JSON.stringify({
+        version: 0,
+        bundler: 'metro',
+        fileMetadata: { web: { bundle: 'x'.repeat(300) } },
+      }),
+    );
     precompressDir(web);
     expect(fs.existsSync(path.join(web, `${rel}.br`))).toBe(true);
     // The export is rebuilt: the file changes, its copies stay as they were.
-    const newer = JSON.stringify({ version: 1, bundler: 'metro', fileMetadata: { web: { bundle: 'y'.repeat(300) } } });
+    const newer = JSON.stringify({
+      version: 1,
+      bundler: 'metro',
+      fileMetadata: { web: { bundle: 'y'.repeat(300) } },
+    });
     write(web, rel, newer);
     const later = new Date(Date.now() + 5000);
     fs.utimesSync(path.join(web, rel), later, later);
@@ -149,24 +170,32 @@ describe('the log', () => {
   it.each([
     ['info', true],
     ['warn', false],
-  ] as const)('at level %s: request lines %s; warnings and the demo SMS line always', async (logLevel, requestLines) => {
-    const lines: string[] = [];
-    const spy = jest.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
-      lines.push(String(chunk));
-      return true;
-    });
-    const demo = await makeHarness({ demo: true, test: true, logRequests: true, logLevel });
-    try {
-      const c = client(demo);
-      const answer = await c.captcha();
-      const phone = newPhone();
-      await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
-      expect(lines).toContain(`SMS code for ${phone}: ${demo.lastSms(phone)}\n`);
-      expect(lines.some((l) => / WARN  QUORVEL_PEPPER is not set/.test(l))).toBe(true);
-      expect(lines.some((l) => / INFO  GET \/getCaptcha 200 /.test(l))).toBe(requestLines);
-    } finally {
-      spy.mockRestore();
-      await demo.close();
-    }
-  });
+  ] as const)(
+    'at level %s: request lines %s; warnings and the demo SMS line always',
+    async (logLevel, requestLines) => {
+      const lines: string[] = [];
+      const spy = jest
+        .spyOn(process.stdout, 'write')
+        .mockImplementation((chunk: string | Uint8Array) => {
+          lines.push(String(chunk));
+          return true;
+        });
+      const demo = await makeHarness({ demo: true, test: true, logRequests: true, logLevel });
+      try {
+        const c = client(demo);
+        const answer = await c.captcha();
+        const phone = newPhone();
+        await c.post('/getVerifyCodeA', [
+          ['phone', phone],
+          ['captcha', answer],
+        ]);
+        expect(lines).toContain(`SMS code for ${phone}: ${demo.lastSms(phone)}\n`);
+        expect(lines.some((l) => / WARN  QUORVEL_PEPPER is not set/.test(l))).toBe(true);
+        expect(lines.some((l) => / INFO  GET \/getCaptcha 200 /.test(l))).toBe(requestLines);
+      } finally {
+        spy.mockRestore();
+        await demo.close();
+      }
+    },
+  );
 });

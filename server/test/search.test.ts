@@ -14,12 +14,38 @@ import { client, makeHarness, tempDir, type Harness } from './helpers';
 
 let h: Harness;
 let members: string[];
-const LATIN_TITLES = ['Loft 江滨 Studio', 'ＬＯＦＴ 全新 Straße', 'CAFÉ 楼上 café', '100%_实拍\\无中介'];
+const LATIN_TITLES = [
+  'Loft 江滨 Studio',
+  'ＬＯＦＴ 全新 Straße',
+  'CAFÉ 楼上 café',
+  '100%_实拍\\无中介',
+];
 
 const PATHS = ['/getSecondHouseByPage', '/getRentHouseByPage'] as const;
 const start = [
-  { search: null, district: '不限', propertyRight: '不限', orientation: '不限', decoration: '不限', elevator: '不限', roomLimit: '', priceLimit: {}, areaLimit: {}, yearsLimit: {} },
-  { search: null, district: '不限', orientation: '不限', elevator: '不限', roomLimit: {}, priceLimit: {}, areaLimit: {}, rentType: {}, rentTime: {} },
+  {
+    search: null,
+    district: '不限',
+    propertyRight: '不限',
+    orientation: '不限',
+    decoration: '不限',
+    elevator: '不限',
+    roomLimit: '',
+    priceLimit: {},
+    areaLimit: {},
+    yearsLimit: {},
+  },
+  {
+    search: null,
+    district: '不限',
+    orientation: '不限',
+    elevator: '不限',
+    roomLimit: {},
+    priceLimit: {},
+    areaLimit: {},
+    rentType: {},
+    rentTime: {},
+  },
 ];
 const defaultSort = { key: 'default', label: '默认排序', order: '' };
 
@@ -31,7 +57,9 @@ beforeAll(async () => {
   [3, 90, 91, 5].forEach((id, i) => retitle.run(LATIN_TITLES[i], id));
   members = (
     db
-      .prepare('SELECT c.c_name, c.c_address, c.c_district, h.c_title FROM house h JOIN community c ON c.id = h.community_id')
+      .prepare(
+        'SELECT c.c_name, c.c_address, c.c_district, h.c_title FROM house h JOIN community c ON c.id = h.community_id',
+      )
       .raw()
       .all() as (string | null)[][]
   )
@@ -80,15 +108,41 @@ const expectSameAsLike = async (text: string) => {
   for (const kind of [0, 1] as const) {
     const expected = likeIds(kind, text);
     const got = await listedIds(kind, text);
-    expect({ text, kind, ids: got.ids, totals: got.totals }).toEqual({ text, kind, ids: expected, totals: [expected.length] });
+    expect({ text, kind, ids: got.ids, totals: got.totals }).toEqual({
+      text,
+      kind,
+      ids: expected,
+      totals: [expected.length],
+    });
   }
 };
 
 describe('the listing search finds what LIKE finds', () => {
   const special = ['%', '_', '\\', "'", '"', '*', '^', ':', '(', ')', '-', '+', ' '];
-  const latin = ['L', 'o', 'f', 't', 'O', 'F', 'T', 'Ｏ', 'ｏ', 'ß', 'S', 's', 'É', 'é', 'a', 'A', '1', '0'];
+  const latin = [
+    'L',
+    'o',
+    'f',
+    't',
+    'O',
+    'F',
+    'T',
+    'Ｏ',
+    'ｏ',
+    'ß',
+    'S',
+    's',
+    'É',
+    'é',
+    'a',
+    'A',
+    '1',
+    '0',
+  ];
   const char = fc.oneof(
-    fc.constantFrom(...'列东花园梅区街号精装三房低楼新苑中一电梯江滨翠竹湖满五唯沙洲城洋溪整租合限女生'.split('')),
+    fc.constantFrom(
+      ...'列东花园梅区街号精装三房低楼新苑中一电梯江滨翠竹湖满五唯沙洲城洋溪整租合限女生'.split(''),
+    ),
     fc.constantFrom(...special),
     fc.constantFrom(...latin),
     fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 1 }),
@@ -98,17 +152,23 @@ describe('the listing search finds what LIKE finds', () => {
     fc.nat().map((m) => members[m % members.length]!),
     fc.constantFrom(...LATIN_TITLES),
   );
-  const substring = fc
-    .tuple(member, fc.nat(), fc.integer({ min: 0, max: 8 }))
-    .map(([m, i, n]) => {
-      const chars = [...m];
-      const from = i % (chars.length + 1);
-      return chars.slice(from, from + n).join('');
-    });
+  const substring = fc.tuple(member, fc.nat(), fc.integer({ min: 0, max: 8 })).map(([m, i, n]) => {
+    const chars = [...m];
+    const from = i % (chars.length + 1);
+    return chars.slice(from, from + n).join('');
+  });
   // A member's substring, changed a little: a character around it, or its letters in the other case.
-  const mixed = fc.tuple(substring, randomText, fc.constantFrom('before', 'after', 'upper', 'lower')).map(([sub, extra, how]) =>
-    how === 'before' ? (extra.slice(0, 2) + sub).slice(0, 8) : how === 'after' ? (sub + extra.slice(0, 2)).slice(0, 8) : how === 'upper' ? sub.toUpperCase() : sub.toLowerCase(),
-  );
+  const mixed = fc
+    .tuple(substring, randomText, fc.constantFrom('before', 'after', 'upper', 'lower'))
+    .map(([sub, extra, how]) =>
+      how === 'before'
+        ? (extra.slice(0, 2) + sub).slice(0, 8)
+        : how === 'after'
+          ? (sub + extra.slice(0, 2)).slice(0, 8)
+          : how === 'upper'
+            ? sub.toUpperCase()
+            : sub.toLowerCase(),
+    );
 
   it('property: for texts drawn from the searched members and random characters, lengths 0–8', async () => {
     await fc.assert(
@@ -163,7 +223,9 @@ describe('the search index', () => {
     ]);
     expect(page.body.data.data[0].c_title).toBe('翡翠湾公馆 南北通透');
 
-    const community = (db.prepare('SELECT community_id FROM house WHERE id = 7').get() as { community_id: number }).community_id;
+    const community = (
+      db.prepare('SELECT community_id FROM house WHERE id = 7').get() as { community_id: number }
+    ).community_id;
     db.prepare('UPDATE community SET c_name = ? WHERE id = ?').run('云栖山居', community);
     const inCommunity = likeIds(0, '云栖山居');
     expect(inCommunity.length).toBeGreaterThan(0);
@@ -182,12 +244,17 @@ describe('the search index', () => {
     old.exec(MIGRATIONS.find((m) => m.version === 1)!.sql);
     old.pragma('user_version = 1');
     seedIfEmpty(old, new Date());
-    const houses = (old.prepare('SELECT COUNT(*) FROM house').pluck().get() as number);
+    const houses = old.prepare('SELECT COUNT(*) FROM house').pluck().get() as number;
     old.close();
     const db = openDatabase(file);
     try {
       expect(db.prepare('SELECT COUNT(*) FROM house_search').pluck().get()).toBe(houses);
-      expect(db.prepare("SELECT COUNT(*) FROM house_search WHERE house_search MATCH '\"江滨一号\"'").pluck().get()).toBeGreaterThan(0);
+      expect(
+        db
+          .prepare('SELECT COUNT(*) FROM house_search WHERE house_search MATCH \'"江滨一号"\'')
+          .pluck()
+          .get(),
+      ).toBeGreaterThan(0);
     } finally {
       db.close();
     }
