@@ -34,7 +34,10 @@ export function webCacheControl(relative: string): string {
 
 /** Cache-Control of a picture, static image, icon or the map page. */
 export function fileCacheControl(file: string): string {
-  return /\.html?$/i.test(sourceOf(file)) ? REVALIDATE : LONG_LIVED;
+  const name = path.basename(sourceOf(file));
+  if (/\.html?$/i.test(name)) return REVALIDATE;
+  // Expo's bundled images carry the hash of their content: `back-icon.35ba…51d@2x.png`.
+  return /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(name) ? IMMUTABLE : LONG_LIVED;
 }
 
 function mtime(file: string): number | null {

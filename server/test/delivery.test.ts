@@ -39,6 +39,11 @@ beforeAll(async () => {
   write(pub, 'static/8539903532736', Buffer.alloc(512, 3));
   write(pub, 'assets/housingIcon/icon_home.png', Buffer.alloc(256, 1));
   write(pub, 'assets/ditu/ditu/ditu.html', '<!doctype html><title>map</title>');
+  write(
+    web,
+    'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png',
+    Buffer.alloc(300, 2),
+  );
   precompressDir(web);
   h = await makeHarness({ dir, publicDir: pub, webDir: web });
 });
@@ -151,6 +156,16 @@ describe('pictures, static images and icons', () => {
     expect(byTag.statusCode).toBe(304);
     const byDate = await get(url, { 'if-modified-since': String(res.headers['last-modified']) });
     expect(byDate.statusCode).toBe(304);
+  });
+
+  it("has Expo's bundled images, named by their content, immutable", async () => {
+    const res = await get(
+      '/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png',
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.etag).toBeTruthy();
   });
 
   it('has the map page revalidated every time', async () => {
