@@ -146,9 +146,10 @@ export function registerHouseRoutes(app: FastifyInstance, ctx: Ctx) {
   const houseExists = db.prepare('SELECT id, kind FROM house WHERE id = ?');
   const storeById = db.prepare('SELECT c_name, c_address, c_longitude, c_latitude, c_province, c_city, c_area FROM store WHERE id = ?');
   const employById = db.prepare('SELECT c_name, c_photo, c_phone FROM employ WHERE id = ?');
-  const recommends = db.prepare(`${SUMMARY_SELECT} WHERE h.kind = 0 AND h.recommend = 1 ORDER BY h.sort_weight DESC, h.id LIMIT ?`);
+  // LIMIT +?, not LIMIT ?: see the listing below.
+  const recommends = db.prepare(`${SUMMARY_SELECT} WHERE h.kind = 0 AND h.recommend = 1 ORDER BY h.sort_weight DESC, h.id LIMIT +?`);
   const nearby = db.prepare(
-    `${SUMMARY_SELECT} WHERE h.community_id = ? AND h.kind = ? AND h.id <> ? ORDER BY h.sort_weight DESC, h.id LIMIT ?`,
+    `${SUMMARY_SELECT} WHERE h.community_id = ? AND h.kind = ? AND h.id <> ? ORDER BY h.sort_weight DESC, h.id LIMIT +?`,
   );
   const isFollowing = db.prepare('SELECT 1 FROM follow WHERE user_id = ? AND house_id = ?');
   const insFollow = db.prepare('INSERT INTO follow (user_id, house_id, c_create_time) VALUES (?, ?, ?)');
@@ -162,13 +163,13 @@ export function registerHouseRoutes(app: FastifyInstance, ctx: Ctx) {
   const agentPage = db.prepare(
     `SELECT a.id, a.c_content, a.c_update_time, e.c_name, e.c_photo, e.c_phone, a.employ_id
        FROM agent_comment a LEFT JOIN employ e ON e.id = a.employ_id
-      WHERE a.house_id = ? ORDER BY a.c_update_time DESC, a.id DESC LIMIT ? OFFSET ?`,
+      WHERE a.house_id = ? ORDER BY a.c_update_time DESC, a.id DESC LIMIT +? OFFSET +?`,
   );
   const userCount = db.prepare('SELECT COUNT(*) AS n FROM user_comment WHERE house_id = ?');
   const userPage = db.prepare(
     `SELECT uc.id, uc.c_comment, uc.c_create_time, u.c_code
        FROM user_comment uc JOIN user u ON u.id = uc.user_id
-      WHERE uc.house_id = ? ORDER BY uc.c_create_time DESC, uc.id DESC LIMIT ? OFFSET ?`,
+      WHERE uc.house_id = ? ORDER BY uc.c_create_time DESC, uc.id DESC LIMIT +? OFFSET +?`,
   );
   const insUserComment = db.prepare('INSERT INTO user_comment (house_id, user_id, c_comment, c_create_time) VALUES (?, ?, ?, ?)');
 
@@ -213,7 +214,9 @@ export function registerHouseRoutes(app: FastifyInstance, ctx: Ctx) {
     const where = built.where.join(' AND ');
     const from = `FROM house h JOIN community c ON c.id = h.community_id WHERE ${where}`;
     const offset = (q.page - 1) * LISTING_PAGE_SIZE;
-    const ids = prepared(`SELECT h.id ${from} ORDER BY ${built.orderBy} LIMIT ? OFFSET ?`, true).all(
+    // `+?` in LIMIT and OFFSET (and in LIKE): SQLite re-prepares a statement each time a bare
+    // parameter there is bound, for planning hints of no use here.
+    const ids = prepared(`SELECT h.id ${from} ORDER BY ${built.orderBy} LIMIT +? OFFSET +?`, true).all(
       ...built.params,
       LISTING_PAGE_SIZE,
       offset,
