@@ -205,12 +205,16 @@ describe('the log', () => {
           ['captcha', answer],
         ]);
         expect(lines).toContain(`SMS code for ${phone}: ${demo.lastSms(phone)}\n`);
-        expect(lines.some((l) => / WARN  QUORVEL_PEPPER is not set/.test(l))).toBe(true);
-        expect(lines.some((l) => / INFO  GET \/getCaptcha 200 /.test(l))).toBe(requestLines);
       } finally {
-        spy.mockRestore();
         await demo.close();
+        spy.mockRestore();
       }
+      const log = lines.join('');
+      expect(log).toMatch(/ WARN  QUORVEL_PEPPER is not set/);
+      expect(/ INFO  GET \/getCaptcha 200 \d+\.\dms\n/.test(log)).toBe(requestLines);
+      expect(/ INFO  POST \/getVerifyCodeA 200 /.test(log)).toBe(requestLines);
+      // Never the query string.
+      expect(log).not.toContain('captcha=');
     },
   );
 });
