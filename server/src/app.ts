@@ -261,7 +261,7 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
   const pub = settings.publicDir;
   const existing = (...dirs: string[]) => dirs.filter((d) => fs.existsSync(d));
   // The web export (Expo writes its bundled assets under dist/web/assets too, hence the second root of /assets/).
-  const webRoot = existing(settings.webDir)[0];
+  const webRoot = existing(settings.webDir).map((d) => path.resolve(d))[0];
   if (webRoot) {
     await app.register(async (scope) => {
       // Send a compressed copy only when it was made from the file as it is now.
