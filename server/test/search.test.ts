@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import path from 'node:path';
 import { MIGRATIONS, openDatabase } from '../src/db';
-import { LISTING_PAGE_SIZE } from '../src/routes/houses';
+import { ok } from '../src/envelope';
+import { flatRecord, LISTING_PAGE_SIZE } from '../src/routes/houses';
 import { seedIfEmpty } from '../src/seed';
 import { escapeLike } from '../src/util';
 import { client, makeHarness, tempDir, type Harness } from './helpers';
@@ -207,6 +208,44 @@ describe('the listing search finds what LIKE finds', () => {
   ])('the text %j', async (text) => {
     await expectSameAsLike(text);
   });
+});
+
+describe('the listing reply', () => {
+  it.each([
+    [0, '', 1],
+    [0, '', 3],
+    [1, '梅列', 1],
+    [0, '江滨一号', 1],
+    [1, '不存在的小区', 1],
+  ] as const)(
+    'kind %s, search %j, page %s: the text ok() would serialise',
+    async (kind, text, page) => {
+      const res = await client(h).send(
+        'GET',
+        `${PATHS[kind]}?page=${page}&orderType=${encodeURIComponent(JSON.stringify(defaultSort))}&filters=${encodeURIComponent(JSON.stringify({ ...start[kind], search: text }))}`,
+      );
+      const all = likeIds(kind, text);
+      const rows = h.app.quorvel.db.prepare(
+        `SELECT h.id, h.kind, h.c_code, h.c_title, h.c_main_pic, h.community_id, h.c_room, h.c_hall, h.c_bath_room, h.c_room_area,
+                h.c_price, h.c_decoration, h.c_orientation, h.c_elevator, h.c_rent_type, h.c_create_time,
+                c.c_name AS cm_name, c.c_address AS cm_address, c.c_district AS cm_district
+           FROM house h JOIN community c ON c.id = h.community_id WHERE h.id = ?`,
+      );
+      const data = all
+        .slice((page - 1) * LISTING_PAGE_SIZE, page * LISTING_PAGE_SIZE)
+        .map((id) => flatRecord(rows.get(id) as Parameters<typeof flatRecord>[0]));
+      const expected = ok({
+        data,
+        page,
+        pageSize: LISTING_PAGE_SIZE,
+        total: all.length,
+        totalPage: Math.ceil(all.length / LISTING_PAGE_SIZE),
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.body).toBe(JSON.stringify(expected));
+    },
+  );
 });
 
 describe('the search index', () => {

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
 import { ApiError, Code, notFound, ok, refuse } from '../envelope';
 import { buildListingQuery, type Kind } from '../listing';
@@ -187,12 +187,12 @@ export function registerHouseRoutes(app: FastifyInstance, ctx: Ctx) {
   };
 
   // A page is the ids its query finds (off the indexes) and the records of those houses. A record
-  // changes only with the market data, so records are kept until market_rev moves (its triggers
-  // count every change to houses and communities, whichever connection makes it).
+  // changes only with the market data, so records are kept, as JSON text, until market_rev moves
+  // (its triggers count every change to houses and communities, whichever connection makes it).
   const trigramMatch = db.prepare('SELECT rowid FROM house_search WHERE house_search MATCH ?').pluck();
   const marketRev = db.prepare('SELECT v FROM market_rev').pluck();
   const summariesByIds = db.prepare(`${SUMMARY_SELECT} WHERE h.id IN (SELECT value FROM json_each(?))`);
-  const records = new Map<number, ReturnType<typeof flatRecord>>();
+  const records = new Map<number, string>();
   let recordsRev: unknown = null;
   const RECORDS_KEPT = 10_000;
   const recordsOf = (ids: number[]) => {
@@ -203,12 +203,15 @@ export function registerHouseRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const missing = ids.filter((id) => !records.has(id));
     if (missing.length) {
-      for (const row of summariesByIds.all(JSON.stringify(missing)) as HouseRow[]) records.set(row.id, flatRecord(row));
+      for (const row of summariesByIds.all(JSON.stringify(missing)) as HouseRow[]) records.set(row.id, JSON.stringify(flatRecord(row)));
     }
     return ids.map((id) => records.get(id)!);
   };
 
-  const listing = (kind: Kind) => (req: { query: unknown }) => {
+  // The reply is the envelope of ok() with the records' kept text put in place of a marker.
+  const RECORDS_MARK = '\u0000records';
+  const RECORDS_MARK_JSON = JSON.stringify(RECORDS_MARK);
+  const listing = (kind: Kind) => (req: { query: unknown }, reply: FastifyReply) => {
     const q = req.query as { page: number; orderType: string; filters: string };
     const built = buildListingQuery(kind, q.filters, q.orderType, (phrase) => trigramMatch.all(phrase) as number[]);
     const where = built.where.join(' AND ');
@@ -226,13 +229,11 @@ export function registerHouseRoutes(app: FastifyInstance, ctx: Ctx) {
       (ids.length > 0 || offset === 0) && ids.length < LISTING_PAGE_SIZE
         ? offset + ids.length
         : (prepared(`SELECT COUNT(*) ${from}`, true).get(...built.params) as number);
-    return ok({
-      data: recordsOf(ids),
-      page: q.page,
-      pageSize: LISTING_PAGE_SIZE,
-      total,
-      totalPage: Math.ceil(total / LISTING_PAGE_SIZE),
-    });
+    const envelope = JSON.stringify(
+      ok({ data: RECORDS_MARK, page: q.page, pageSize: LISTING_PAGE_SIZE, total, totalPage: Math.ceil(total / LISTING_PAGE_SIZE) }),
+    );
+    reply.type('application/json; charset=utf-8');
+    return envelope.replace(RECORDS_MARK_JSON, () => `[${recordsOf(ids).join(',')}]`);
   };
   const listingSchema = { schema: query({ page: s.page, orderType: s.json, filters: s.json }) };
   app.get('/getSecondHouseByPage', listingSchema, listing(0));
