@@ -15,6 +15,7 @@ import { registerAccountRoutes } from './routes/accounts';
 import { registerEntrustRoutes } from './routes/entrust';
 import { registerHouseRoutes } from './routes/houses';
 import { seedIfEmpty } from './seed';
+import { fileCacheControl, pickCopy, REVALIDATE, staleCopies, webCacheControl, withoutEncodings } from './webFiles';
 
 /** The API paths of ZantAPI that a screen sends, with their methods. */
 export const API_ROUTES: Readonly<Record<string, 'GET' | 'POST'>> = {
@@ -119,17 +120,48 @@ function integerNames(schema: unknown): string[] {
   return props ? Object.keys(props).filter((k) => props[k]!.type === 'integer') : [];
 }
 
-/** One line per request: time, method, path, status and duration. Never the query string. */
-function logStream() {
+const logTime = (ms: number) => new Date(ms).toISOString().slice(11, 19);
+
+/**
+ * Request lines are gathered and written once per turn of the event loop (one write for a burst
+ * of requests rather than one each); any other line flushes them and goes out at once.
+ */
+function lineWriter() {
+  let pending = '';
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (!pending) return;
+    const text = pending;
+    pending = '';
+    process.stdout.write(text);
+  };
+  return {
+    flush,
+    later(line: string) {
+      pending += line;
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    },
+    now(line: string) {
+      flush();
+      process.stdout.write(line);
+    },
+  };
+}
+
+/** The log's lines: time, level, message (and an error's message). */
+function logStream(out: ReturnType<typeof lineWriter>) {
   return {
     write(line: string) {
       try {
         const o = JSON.parse(line) as { time?: number; level?: number; msg?: string; err?: { message?: string } };
-        const t = new Date(o.time ?? Date.now()).toISOString().slice(11, 19);
         const lvl = (o.level ?? 30) >= 50 ? 'ERROR' : (o.level ?? 30) >= 40 ? 'WARN ' : 'INFO ';
-        process.stdout.write(`${t} ${lvl} ${o.msg ?? ''}${o.err?.message ? ` (${o.err.message})` : ''}\n`);
+        out.now(`${logTime(o.time ?? Date.now())} ${lvl} ${o.msg ?? ''}${o.err?.message ? ` (${o.err.message})` : ''}\n`);
       } catch {
-        process.stdout.write(line);
+        out.now(line);
       }
     },
   };
@@ -140,8 +172,9 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
   const settings = defaultSettings(overrides);
 
   const limits = settings.limits;
+  const lines = lineWriter();
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info', stream: logStream() } : false,
+    logger: settings.logRequests ? { level: settings.logLevel, stream: logStream(lines) } : false,
     // Fastify's own request lines carry the URL with its query (tokens, digests): ours name the path only.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
@@ -238,10 +271,12 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
     if (req.protocol === 'https') reply.header('strict-transport-security', 'max-age=15552000; includeSubDomains');
   });
 
-  if (settings.logRequests) {
+  // One line per request: time, method, path, status and duration. Never the query string.
+  if (settings.logRequests && settings.logLevel === 'info') {
     app.addHook('onResponse', async (req, reply) => {
-      req.log.info(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      lines.later(`${logTime(Date.now())} INFO  ${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
     });
+    app.addHook('onClose', async () => lines.flush());
   }
 
   if (settings.corsOrigins.length) {
@@ -251,7 +286,8 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
       if (origin && allowed.has(origin)) {
         reply.header('access-control-allow-origin', origin);
         reply.header('access-control-allow-credentials', 'true');
-        reply.header('vary', 'Origin');
+        const vary = reply.getHeader('vary');
+        reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
       }
     });
   }
@@ -320,8 +356,11 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
       (req.headers.accept ?? '').includes('text/html');
     if (isPage) {
       if (fs.existsSync(webIndex)) {
-        reply.header('cache-control', 'no-cache');
-        return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+        reply.header('cache-control', REVALIDATE);
+        reply.header('vary', 'Accept-Encoding');
+        const copy = pickCopy(webIndex, req.headers['accept-encoding']);
+        if (copy) reply.header('content-encoding', copy.encoding);
+        return reply.type('text/html; charset=utf-8').send(fs.createReadStream(copy ? copy.path : webIndex));
       }
       return reply
         .code(503)
@@ -342,20 +381,39 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
   const pub = settings.publicDir;
   const existing = (...dirs: string[]) => dirs.filter((d) => fs.existsSync(d));
   // The web export (Expo writes its bundled assets under dist/web/assets too, hence the second root of /assets/).
-  const webRoots = existing(settings.webDir);
-  await app.register(fastifyStatic, {
-    root: webRoots.length ? webRoots[0]! : pub,
-    prefix: '/',
-    wildcard: true,
-    index: webRoots.length ? ['index.html'] : false,
-    serve: webRoots.length > 0,
-    redirect: false,
-    dotfiles: 'deny',
-    setHeaders: (res, file) => {
-      if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
-      else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-    },
-  });
+  const webRoot = existing(settings.webDir).map((d) => path.resolve(d))[0];
+  if (webRoot) {
+    await app.register(async (scope) => {
+      // Send a compressed copy only when it was made from the file as it is now.
+      scope.addHook('preHandler', async (req, reply) => {
+        reply.header('vary', 'Accept-Encoding');
+        const accept = req.headers['accept-encoding'];
+        if (!accept) return;
+        let file = path.resolve(webRoot, `.${path.sep}${(req.params as { '*'?: string })['*'] ?? ''}`);
+        if (file !== webRoot && !file.startsWith(webRoot + path.sep)) return;
+        try {
+          if (fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
+        } catch {
+          return;
+        }
+        const stale = staleCopies(file);
+        if (stale.size) req.headers['accept-encoding'] = withoutEncodings(accept, stale);
+      });
+      await scope.register(fastifyStatic, {
+        root: webRoot,
+        prefix: '/',
+        wildcard: true,
+        index: ['index.html'],
+        redirect: false,
+        decorateReply: false,
+        dotfiles: 'deny',
+        preCompressed: true,
+        // The plugin's own Cache-Control would replace the one set here.
+        cacheControl: false,
+        setHeaders: (res, file) => res.setHeader('cache-control', webCacheControl(path.relative(webRoot, file))),
+      });
+    });
+  }
   const serveFiles = async (prefix: string, roots: string[], contentType?: string) => {
     if (roots.length === 0) {
       app.log.warn(`nothing to serve at ${prefix}: ${path.join(pub, prefix)} is missing`);
@@ -377,6 +435,9 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
         redirect: false,
         dotfiles: 'deny',
         maxAge: '1h',
+        // ETag and Last-Modified (on by default) let a client revalidate once this runs out.
+        cacheControl: false,
+        setHeaders: (res, file) => res.setHeader('cache-control', fileCacheControl(file)),
       });
     });
   };
