@@ -30,8 +30,14 @@ beforeEach(() => {
   seedStore({ user_token: 'tok-s' });
   server = detailServer({ detail: () => detailReply(SALE) })
     .on('/getHomeRecommends', { code: 0, data: [{ c_code: 'H1', c_title: '首页推荐房' }] })
-    .on('/getSecondHouseByPage', { code: 0, data: { data: [{ c_code: 'S1', c_title: '列表二手房' }] } })
-    .on('/getFollows', { code: 0, data: [{ c_id: 1, house: { c_code: 'S2', c_title: '关注的房' } }] })
+    .on('/getSecondHouseByPage', {
+      code: 0,
+      data: { data: [{ c_code: 'S1', c_title: '列表二手房' }] },
+    })
+    .on('/getFollows', {
+      code: 0,
+      data: [{ c_id: 1, house: { c_code: 'S2', c_title: '关注的房' } }],
+    })
     .on('/getDeputes', {
       code: 0,
       data: [{ c_id: 7, c_community_name: '委托小区', c_room_detail_0: '3', c_tel: '13800000000' }],
@@ -73,21 +79,24 @@ describe('under StrictMode', () => {
     ],
     ['the followed houses', [{ name: 'AttentionHousing' }], '/getFollows', 600, '关注的房'],
     ['the sale deputes', [{ name: 'EntrustSellers' }], '/getDeputes', 600, '委托小区3号楼'],
-  ])('%s sends its first request once, after its wait, and takes the reply', async (_name, stack, path, wait, shown) => {
-    renderStack(stack, { strict: true });
-    if (wait > 0) {
-      await tick(wait - 1);
-      expect(server.to(path)).toEqual([]);
-      await tick(1);
-    } else {
-      await tick(0);
-    }
-    expect(server.to(path)).toHaveLength(1);
-    await tick(3000);
-    expect(server.to(path)).toHaveLength(1);
-    if (shown === '加载中...') expect(screen.queryByText(shown)).toBeNull();
-    else expect(screen.getByText(shown)).toBeTruthy();
-  });
+  ])(
+    '%s sends its first request once, after its wait, and takes the reply',
+    async (_name, stack, path, wait, shown) => {
+      renderStack(stack, { strict: true });
+      if (wait > 0) {
+        await tick(wait - 1);
+        expect(server.to(path)).toEqual([]);
+        await tick(1);
+      } else {
+        await tick(0);
+      }
+      expect(server.to(path)).toHaveLength(1);
+      await tick(3000);
+      expect(server.to(path)).toHaveLength(1);
+      if (shown === '加载中...') expect(screen.queryByText(shown)).toBeNull();
+      else expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
 
   it('a sale detail reads the token once and asks for its comments and nearby houses once', async () => {
     secureStoreModule.getItemAsync.mockClear();
@@ -97,7 +106,9 @@ describe('under StrictMode', () => {
     await tick(600);
     await tick(3000);
     expect(server.last('/getHouseDetailByCode')?.params[0]).toEqual(['user_token', 'tok-s']);
-    const tokenReads = secureStoreModule.getItemAsync.mock.calls.filter(([key]) => key === 'user_token');
+    const tokenReads = secureStoreModule.getItemAsync.mock.calls.filter(
+      ([key]) => key === 'user_token',
+    );
     // The home screen below reads nothing; the detail screen once.
     expect(tokenReads).toHaveLength(1);
     expect(

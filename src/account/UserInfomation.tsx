@@ -63,20 +63,15 @@ export default function UserInfomation({ navigation, route }: ScreenProps<'UserI
       showAlert('', alert);
       return;
     }
-    scope.request(
-      'GET_CPHONE_CODE',
-      'POST',
-      [['phone', latest().user_account]],
-      (reply) => {
-        setState({ DemoState: 0 });
-        if (reply.code === 0) {
-          startCodeCountdown(scope, latest, setState);
-          showAlert('', '验证码已发送手机');
-        } else if (reply.code === -1) {
-          showAlert('', messageText(reply));
-        }
-      },
-    );
+    scope.request('GET_CPHONE_CODE', 'POST', [['phone', latest().user_account]], (reply) => {
+      setState({ DemoState: 0 });
+      if (reply.code === 0) {
+        startCodeCountdown(scope, latest, setState);
+        showAlert('', '验证码已发送手机');
+      } else if (reply.code === -1) {
+        showAlert('', messageText(reply));
+      }
+    });
   };
 
   const changeNickname = () => {

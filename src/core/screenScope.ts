@@ -118,7 +118,7 @@ function createScope(): ScopeLife {
     intervals.clear();
   };
 
-  const guard = <T,>(promise: Promise<T>): Promise<T> =>
+  const guard = <T>(promise: Promise<T>): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       promise.then(
         (value) => {

@@ -12,16 +12,17 @@ let order: string[];
 
 // A screen reduced to its start: it waits 600 ms, then asks for the home list.
 function Starting({ ready = true, beforeFirstFrame = false }) {
-  scope = useScreenScope();
+  const own = useScreenScope();
   useEffect(() => {
+    scope = own;
     order.push('effect');
   });
   useScreenStart(
     () => {
       order.push('start');
-      scope.after(600, () => {
+      own.after(600, () => {
         order.push('waited');
-        scope.request('GET_HOME_RECOMMENDS_URL', 'POST', [], () => order.push('reply'));
+        own.request('GET_HOME_RECOMMENDS_URL', 'POST', [], () => order.push('reply'));
       });
     },
     { ready, beforeFirstFrame },

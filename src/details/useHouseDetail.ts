@@ -213,7 +213,8 @@ export function useHouseDetail(
 
     const openWrite = (type: 0 | 1) => {
       const s = latest();
-      if (hasSession(currentToken())) navigation.push('WriteEvaluation', { type, data: s.cacehData });
+      if (hasSession(currentToken()))
+        navigation.push('WriteEvaluation', { type, data: s.cacehData });
       else showLoginPrompt(navigation, 'reset');
     };
 

@@ -7,9 +7,7 @@ import type { SessionKey } from './SessionStore';
 import { SessionStore } from './SessionStore';
 
 export type SessionRead =
-  | { kind: 'value'; text: string }
-  | { kind: 'absent' }
-  | { kind: 'failed'; error: string };
+  { kind: 'value'; text: string } | { kind: 'absent' } | { kind: 'failed'; error: string };
 
 /** Reads a session key for a screen; the result never arrives after the screen has closed. */
 export function readSession(scope: ScreenScope, key: SessionKey): Promise<SessionRead> {

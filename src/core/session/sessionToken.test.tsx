@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { secureStoreModule, seedStore } from '../../../test/fakeSecureStore';
@@ -13,8 +13,11 @@ let session: SessionToken;
 // A screen reduced to its token: it shows the token state and hands the hook to the test.
 function Probe() {
   const scope = useScreenScope();
-  session = useSessionToken(scope);
-  return <Text>{`token:${String(session.userToken)}`}</Text>;
+  const token = useSessionToken(scope);
+  useEffect(() => {
+    session = token;
+  });
+  return <Text>{`token:${String(token.userToken)}`}</Text>;
 }
 
 /** Holds the next store read until the test lets it finish. */
