@@ -2,6 +2,7 @@
 import { NativeModules } from 'react-native';
 
 import { ignoreRefreshParamWarning } from '../src/core/session/refreshParamWarning';
+import { failOnUnexpectedConsoleErrors } from './consoleErrors';
 import { resetFakeStore } from './fakeSecureStore';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').secureStoreModule);
@@ -54,19 +55,18 @@ function lastNativeAnimationsTheirLength(): void {
   });
 }
 
-// The stack navigator finishes opening a card on a frame timer of its own, outside any act();
-// those two updates are the library's, not the screens'. Every other act warning still shows.
-const consoleError = console.error;
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  const [format, component] = args;
-  if (
-    typeof format === 'string' &&
-    format.includes('not wrapped in act') &&
-    (component === 'StackView' || component === 'Animated(View)')
-  ) {
-    return;
-  }
-  consoleError(...args);
+// A console.error no test asked for fails that test (see consoleErrors.ts).
+failOnUnexpectedConsoleErrors();
+
+// @react-navigation/stack reads React Native's deprecated InteractionManager when it loads; the
+// app never uses it. Only that one warning, word for word, is dropped: any other still prints.
+const INTERACTION_MANAGER_DEPRECATED =
+  'InteractionManager has been deprecated and will be removed in a future release. ' +
+  "Please refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead.";
+const consoleWarn = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (args.length === 1 && args[0] === INTERACTION_MANAGER_DEPRECATED) return;
+  consoleWarn(...args);
 });
 
 // As in the app: the user information screen's `refresh` param is a function on purpose.

@@ -84,6 +84,7 @@ describe('header', () => {
     expect(typeof (navigation.getCurrentRoute()?.params as { refresh: unknown }).refresh).toBe(
       'function',
     );
+    await settle();
   });
 });
 

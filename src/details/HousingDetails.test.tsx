@@ -198,6 +198,7 @@ describe('the sale layout', () => {
       name: 'HousingDetailsO',
       params: { type: 0, data: NEARBY[0].data[0] },
     });
+    await tick(0);
   });
 
   it('"打电话" dials the agent, and does nothing without a number', async () => {
@@ -243,6 +244,7 @@ describe('the rent layout', () => {
     );
     fireEvent.press(screen.getByLabelText(/^台江名城 3室/));
     expect(screen.getAllByText('房源详情').length).toBeGreaterThan(0);
+    await tick(0);
   });
 });
 
@@ -430,5 +432,6 @@ describe('writing an evaluation', () => {
       name: 'WriteEvaluation',
       params: { type: writeType, data: type === 0 ? SALE : RENT },
     });
+    await tick(0);
   });
 });

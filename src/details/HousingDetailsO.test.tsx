@@ -150,6 +150,7 @@ describe('nearby-house detail screen', () => {
       name: 'WriteEvaluation',
       params: { type: 1, data: RENT },
     });
+    await tick(0);
   });
 
   it('going back after a follow leaves the screen below as it was', async () => {

@@ -161,6 +161,7 @@ describe('depute list', () => {
       name: 'EntrustDetails',
       params: { type: 1, id: 8 },
     });
+    await tick();
   });
 });
 

@@ -86,6 +86,7 @@ describe('requirement list', () => {
       name: 'buyEntrustDetails',
       params: { type: 0, id: 11 },
     });
+    await tick();
   });
 
   it('the rent tab shows decoration and rent mode; tapping the active tab reloads it with the overlay', async () => {
@@ -170,6 +171,7 @@ describe('requirement list', () => {
       name: 'Purchaseentrust',
       params: { type: 1 },
     });
+    await tick();
   });
 });
 

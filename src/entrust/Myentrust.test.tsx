@@ -65,11 +65,13 @@ describe('entrust hub', () => {
     expect(alerts).toEqual([]);
   });
 
-  it('an entry tapped before the token read has finished shows the prompt', () => {
+  it('an entry tapped before the token read has finished shows the prompt', async () => {
     seedStore({ user_token: 'tok', user_nick: '小明' });
     renderStack([{ name: 'Myentrust' }]);
     fireEvent.press(screen.getByText('委托出售'));
     expect(alerts.map((a) => a.message)).toEqual(['请先进行注册']);
+    await tick();
+    expect(screen.getByText('小明')).toBeTruthy();
   });
 
   it('reads the nickname again after the first display and through the refresh callback', async () => {
@@ -115,6 +117,7 @@ describe('entrust hub', () => {
       expect(stackNames(navigation)).toEqual(['Myentrust']);
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       expect(stackNames(navigation)).toEqual([route]);
+      await tick();
     },
   );
 });
