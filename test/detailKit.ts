@@ -67,4 +67,4 @@ export const followControl = () => screen.getByRole('button', { name: '关注' }
 export const followIcon = (): string =>
   within(followControl()).UNSAFE_getByType(Image).props.source.uri;
 export const mapUri = (): string => screen.getByTestId('house-map').props.source.uri;
-export const spinnerShown = () => screen.queryByText('加载中...') !== null;
+export const spinner = () => screen.queryByText('加载中...');

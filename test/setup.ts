@@ -1,4 +1,5 @@
 // Jest setup for the app project.
+import { act } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { ignoreRefreshParamWarning } from '../src/core/session/refreshParamWarning';
@@ -16,6 +17,13 @@ jest.mock('react-native-webview', () => {
 
 // The debug log stays quiet unless a test listens to it.
 jest.spyOn(console, 'debug').mockImplementation(() => {});
+
+// The preset's frame clock calls back on a timer, outside any act(): the stack navigator starts a
+// card's transition two frames after it mounts, so under real timers every opened card updated
+// unseen. Frames arrive like any native event instead. (Fake timers replace this clock with
+// their own, which the tests advance inside act.)
+global.requestAnimationFrame = (callback: (time: number) => void) =>
+  setTimeout(() => act(() => callback(jest.now())), 0) as unknown as number;
 
 beforeEach(() => {
   resetFakeStore();
@@ -39,7 +47,9 @@ function lastNativeAnimationsTheirLength(): void {
       const timer = setTimeout(
         () => {
           running.delete(id);
-          end({ finished: true });
+          // Delivered like any native event: what the card does when it has arrived is drawn
+          // before the test looks again.
+          act(() => end({ finished: true }));
         },
         Math.max(16, Math.round((frames * 1000) / 60)),
       );

@@ -51,7 +51,7 @@ describe('header', () => {
   ])('%s: "%s", logout shown: %s', async (_case, header, logout, arrange) => {
     arrange();
     await open();
-    expect(screen.getByText(header)).toBeTruthy();
+    expect(screen.getByText(header)).toBeOnTheScreen();
     expect(screen.queryByText('退出登录') !== null).toBe(logout);
     expect(screen.getByRole('tab', { name: '我的' }).props.accessibilityState).toEqual({
       selected: true,
@@ -124,7 +124,7 @@ describe('entries', () => {
     alerts[0].press('确定');
     expect(pressBackKey()).toBe(false);
     expect(stackNames(navigation)).toEqual(['MainPage']);
-    expect(screen.getByText('点击注册/登录')).toBeTruthy();
+    expect(screen.getByText('点击注册/登录')).toBeOnTheScreen();
   });
 
   it('"取消" leaves the page and the stack unchanged', async () => {

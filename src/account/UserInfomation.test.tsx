@@ -97,7 +97,7 @@ describe('nickname change', () => {
     expect(stackNames(navigation)).toEqual(['MainPage']);
     expect(alerts).toHaveLength(0);
     expect(storeSnapshot().user_nick).toBe('大 明');
-    expect(screen.getByText('大 明')).toBeTruthy();
+    expect(screen.getByText('大 明')).toBeOnTheScreen();
   });
 
   it('waits for the token read before sending', async () => {
@@ -126,7 +126,7 @@ describe('nickname change', () => {
     expect(said()).toEqual([['提示', '修改失败，请检查网络是否正常']]);
     expect(stackNames(navigation)).toEqual(['MainPage', 'UserInfomation']);
     expect(storeSnapshot().user_nick).toBe('小明');
-    expect(screen.queryByText('提交中...')).toBeNull();
+    expect(screen.queryByText('提交中...')).not.toBeOnTheScreen();
   });
 
   it('a failed store write still refreshes and closes', async () => {
@@ -145,10 +145,10 @@ describe('nickname change', () => {
     await open();
     fireEvent.press(screen.getByText('修改用户名'));
     await flush();
-    expect(screen.getByText('提交中...')).toBeTruthy();
+    expect(screen.getByText('提交中...')).toBeOnTheScreen();
     server.release('/changeNickname');
     await settle();
-    expect(screen.queryByText('提交中...')).toBeNull();
+    expect(screen.queryByText('提交中...')).not.toBeOnTheScreen();
   });
 });
 
@@ -199,7 +199,7 @@ describe('phone change', () => {
     expect(said()).toEqual([['提示', '修改成功']]);
     expect(stackNames(navigation)).toEqual(['MainPage']);
     expect(storeSnapshot().user_account).toBe('139');
-    expect(screen.getByText('小明')).toBeTruthy();
+    expect(screen.getByText('小明')).toBeOnTheScreen();
   });
 
   it.each<[string, () => void, string]>([
@@ -255,15 +255,15 @@ describe('code request', () => {
     fireEvent.press(screen.getByText('获取验证码'));
     await flush();
     expect(server.last('/getVerifyCodeA')?.query).toBe('phone=13800000000');
-    expect(screen.queryByText('提交中...')).toBeNull();
+    expect(screen.queryByText('提交中...')).not.toBeOnTheScreen();
     server.release('/getVerifyCodeA');
     await flush();
     expect(said()).toEqual([['', '验证码已发送手机']]);
-    expect(screen.getByText('60')).toBeTruthy();
+    expect(screen.getByText('60')).toBeOnTheScreen();
     tick(59_000);
-    expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByText('1')).toBeOnTheScreen();
     tick(1000);
-    expect(screen.getByText('重新获取')).toBeTruthy();
+    expect(screen.getByText('重新获取')).toBeOnTheScreen();
   });
 
   it.each<[string, () => void, string[][]]>([
@@ -280,7 +280,7 @@ describe('code request', () => {
     fireEvent.press(screen.getByText('获取验证码'));
     await flush();
     expect(said()).toEqual(shown);
-    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
   });
 
   it('leaving the screen stops the countdown', async () => {
@@ -288,7 +288,7 @@ describe('code request', () => {
     const { navigation } = await openFaked();
     fireEvent.press(screen.getByText('获取验证码'));
     await flush();
-    expect(screen.getByText('60')).toBeTruthy();
+    expect(screen.getByText('60')).toBeOnTheScreen();
     expect(pressBackKey()).toBe(false);
     for (let second = 0; second < 5; second++) tick(1000);
     expect(stackNames(navigation)).toEqual(['MainPage']);

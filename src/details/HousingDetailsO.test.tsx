@@ -84,17 +84,17 @@ describe('nearby-house detail screen', () => {
     await tick(600);
     expect(mapUri()).toBe(AssetHost + 'ditu/ditu/ditu.html?' + query);
     expect(server.to('/getHouseDetailRecommends')).toHaveLength(1);
-    expect(screen.queryByText('附近房源')).toBeNull();
-    expect(screen.getByText('更多用户评价')).toBeTruthy();
+    expect(screen.queryByText('附近房源')).not.toBeOnTheScreen();
+    expect(screen.getByText('更多用户评价')).toBeOnTheScreen();
   });
 
   it('shows the same sale figures as the listed detail screen', async () => {
     await open(0);
     await tick(600);
-    expect(screen.getByText('列东花园 精装三房 低楼层')).toBeTruthy();
-    expect(screen.getByText('91.9万')).toBeTruthy();
-    expect(screen.getByText('无电梯')).toBeTruthy();
-    expect(screen.getByText('更多信息')).toBeTruthy();
+    expect(screen.getByText('列东花园 精装三房 低楼层')).toBeOnTheScreen();
+    expect(screen.getByText('91.9万')).toBeOnTheScreen();
+    expect(screen.getByText('无电梯')).toBeOnTheScreen();
+    expect(screen.getByText('更多信息')).toBeOnTheScreen();
   });
 
   it.each([0 as const, 1 as const])('layout %p reloads at once after a follow', async (type) => {
@@ -139,7 +139,7 @@ describe('nearby-house detail screen', () => {
     fireEvent.press(followControl());
     await flush();
     expect(alerts.map((a) => a.message)).toEqual(messages);
-    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.queryByText('加载中...')).not.toBeOnTheScreen();
   });
 
   it('"写评价" on a house for rent opens the write screen for a rent', async () => {

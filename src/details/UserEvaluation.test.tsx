@@ -10,7 +10,7 @@ import {
   detailServer,
   drainTimers,
   SALE,
-  spinnerShown,
+  spinner,
   SUMMARY,
   tick,
 } from '../../test/detailKit';
@@ -52,10 +52,10 @@ describe('evaluation list', () => {
           ],
         ],
       ]);
-      expect(screen.getByText(text)).toBeTruthy();
-      expect(spinnerShown()).toBe(true);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(spinner()).toBeOnTheScreen();
       await tick(1000);
-      expect(spinnerShown()).toBe(false);
+      expect(spinner()).not.toBeOnTheScreen();
     },
   );
 
@@ -73,8 +73,8 @@ describe('evaluation list', () => {
     arrange();
     await open(0);
     await tick(1000);
-    expect(spinnerShown()).toBe(false);
-    expect(screen.queryByText(/^2026-/)).toBeNull();
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(screen.queryByText(/^2026-/)).not.toBeOnTheScreen();
   });
 
   it('a house id that is no number is sent empty', async () => {

@@ -37,7 +37,7 @@ const ENTRIES = ['委托出租', '委托承租', '委托出售', '委托购房']
 describe('entrust hub', () => {
   it.each(ENTRIES)('without a session "%s" shows the login prompt', async (entry) => {
     const { navigation } = await openHub();
-    expect(screen.getByText('点击注册/登录')).toBeTruthy();
+    expect(screen.getByText('点击注册/登录')).toBeOnTheScreen();
     fireEvent.press(screen.getByText(entry));
     expect(alerts.map((a) => [a.title, a.message, a.buttons])).toEqual([
       ['提示', '请先进行注册', ['确定', '取消']],
@@ -57,11 +57,11 @@ describe('entrust hub', () => {
   ])('with a session "%s" opens %s with %p', async (entry, route, params, shown) => {
     seedStore({ user_token: 'tok', user_nick: '小明' });
     const { navigation } = await openHub();
-    expect(screen.getByText('小明')).toBeTruthy();
+    expect(screen.getByText('小明')).toBeOnTheScreen();
     fireEvent.press(screen.getByText(entry));
     await tick();
     expect(navigation.getCurrentRoute()).toMatchObject({ name: route, params });
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(alerts).toEqual([]);
   });
 
@@ -71,7 +71,7 @@ describe('entrust hub', () => {
     fireEvent.press(screen.getByText('委托出售'));
     expect(alerts.map((a) => a.message)).toEqual(['请先进行注册']);
     await tick();
-    expect(screen.getByText('小明')).toBeTruthy();
+    expect(screen.getByText('小明')).toBeOnTheScreen();
   });
 
   it('reads the nickname again after the first display and through the refresh callback', async () => {
@@ -83,7 +83,7 @@ describe('entrust hub', () => {
       ['user_nick'],
       ['user_nick'],
     ]);
-    expect(screen.getByText('点击设置昵称')).toBeTruthy();
+    expect(screen.getByText('点击设置昵称')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('点击设置昵称'));
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('UserInfomation');
@@ -91,7 +91,7 @@ describe('entrust hub', () => {
     act(() => (route?.params as { refresh: () => void }).refresh());
     pressBackKey();
     await tick();
-    expect(screen.getByText('新名字')).toBeTruthy();
+    expect(screen.getByText('新名字')).toBeOnTheScreen();
   });
 
   it('a failed read logs its line and leaves the hub anonymous', async () => {
@@ -100,7 +100,7 @@ describe('entrust hub', () => {
     const log = jest.mocked(console.debug);
     log.mockClear();
     await openHub();
-    expect(screen.getByText('点击注册/登录')).toBeTruthy();
+    expect(screen.getByText('点击注册/登录')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith('读取缓存失败 locked');
   });
 
