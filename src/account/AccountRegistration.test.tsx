@@ -386,7 +386,6 @@ describe('a successful login', () => {
     async (_c, mode, path, inputs) => {
       server.on(path, reply('小明'));
       const { navigation } = open(mode, 'pushed');
-      await act(() => new Promise((r) => setTimeout(r, 10))); // My page below reads the store
       type(mode, inputs);
       fireEvent.press(screen.getByText('登录'));
       await flush();
@@ -543,11 +542,6 @@ describe('CodeCountdown on the login screen', () => {
   it('stops when the screen goes away', async () => {
     server.on('/getVerifyCodeA', { code: 0 });
     const { navigation } = open(1, 'pushed');
-    // My page below reads the store, one operation per zero timeout.
-    for (let round = 0; round < 4; round++) {
-      tick(1);
-      await flush();
-    }
     type(1, { c_phone: PHONE, imgCode: 'x7' });
     await requestCode();
     expect(screen.getByText('60')).toBeOnTheScreen();

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { failStore, seedStore, storeSnapshot } from '../../test/fakeSecureStore';
 import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, pressBackKey, renderStack, stackNames } from '../../test/render';
+import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
 import { ignoreRefreshParamWarning } from '../core/session/refreshParamWarning';
 
 // As in the app: the refresh callback param is expected.
@@ -18,16 +18,9 @@ beforeEach(() => {
   alerts = captureAlerts();
 });
 
-/** Lets the in-memory store answer (it replies on a zero timeout). */
-async function settle() {
-  for (let round = 0; round < 4; round++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-  }
-}
-
 async function open() {
   const view = renderStack([{ name: 'MainPage' }]);
-  await settle();
+  await flush();
   return view;
 }
 
@@ -84,7 +77,7 @@ describe('header', () => {
     expect(typeof (navigation.getCurrentRoute()?.params as { refresh: unknown }).refresh).toBe(
       'function',
     );
-    await settle();
+    await flush();
   });
 });
 
@@ -99,7 +92,7 @@ describe('entries', () => {
     fireEvent.press(screen.getByText(label));
     expect(stackNames(navigation)).toEqual(['MainPage', route]);
     expect(alerts).toHaveLength(0);
-    await settle();
+    await flush();
   });
 
   it.each<[string, string[]]>([
@@ -140,7 +133,7 @@ describe('entries', () => {
     fireEvent.press(screen.getByText('关注的房源'));
     expect(alerts.map((a) => a.message)).toEqual(['请先进行注册']);
     expect(stackNames(navigation)).toEqual(['MainPage']);
-    await settle();
+    await flush();
   });
 });
 
@@ -155,7 +148,7 @@ describe('logout', () => {
       buttons: ['确定', '取消'],
     });
     alerts[0].press('确定');
-    await settle();
+    await flush();
     expect(storeSnapshot()).toEqual({});
     expect(stackNames(navigation)).toEqual(['AccountRegistration']);
   });
@@ -166,7 +159,7 @@ describe('logout', () => {
     fireEvent.press(screen.getByText('退出登录'));
     failStore(new Error('locked'));
     alerts[0].press('确定');
-    await settle();
+    await flush();
     expect(stackNames(navigation)).toEqual(['AccountRegistration']);
   });
 
@@ -175,7 +168,7 @@ describe('logout', () => {
     const { navigation } = await open();
     fireEvent.press(screen.getByText('退出登录'));
     alerts[0].press('取消');
-    await settle();
+    await flush();
     expect(storeSnapshot()).toEqual(SESSION);
     expect(stackNames(navigation)).toEqual(['MainPage']);
   });
@@ -190,6 +183,6 @@ describe('tab bar', () => {
     const { navigation } = await open();
     fireEvent.press(screen.getByRole('tab', { name: tab }));
     expect(stackNames(navigation)).toEqual(stack);
-    await settle();
+    await flush();
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { failStore, secureStoreModule, seedStore } from '../../test/fakeSecureStore';
 import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, pressBackKey, renderStack, stackNames } from '../../test/render';
+import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
 
 let alerts: ShownAlert[];
 
@@ -12,23 +12,11 @@ beforeEach(() => {
   installFakeServer().on('/getHomeRecommends', { code: 0, data: [] });
   alerts = captureAlerts();
 });
-afterEach(async () => {
-  await tick();
-  jest.useRealTimers();
-});
-
-/** Lets the in-memory store answer its queued reads, one zero timeout each. */
-async function tick() {
-  for (let round = 0; round < 4; round++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(5);
-    });
-  }
-}
+afterEach(() => jest.useRealTimers());
 
 async function openHub() {
   const view = renderStack([{ name: 'Myentrust' }]);
-  await tick();
+  await flush();
   return view;
 }
 
@@ -59,7 +47,7 @@ describe('entrust hub', () => {
     const { navigation } = await openHub();
     expect(screen.getByText('小明')).toBeOnTheScreen();
     fireEvent.press(screen.getByText(entry));
-    await tick();
+    await flush();
     expect(navigation.getCurrentRoute()).toMatchObject({ name: route, params });
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(alerts).toEqual([]);
@@ -70,7 +58,7 @@ describe('entrust hub', () => {
     renderStack([{ name: 'Myentrust' }]);
     fireEvent.press(screen.getByText('委托出售'));
     expect(alerts.map((a) => a.message)).toEqual(['请先进行注册']);
-    await tick();
+    await flush();
     expect(screen.getByText('小明')).toBeOnTheScreen();
   });
 
@@ -90,7 +78,7 @@ describe('entrust hub', () => {
     seedStore({ user_nick: '新名字' });
     act(() => (route?.params as { refresh: () => void }).refresh());
     pressBackKey();
-    await tick();
+    await flush();
     expect(screen.getByText('新名字')).toBeOnTheScreen();
   });
 
@@ -117,7 +105,7 @@ describe('entrust hub', () => {
       expect(stackNames(navigation)).toEqual(['Myentrust']);
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       expect(stackNames(navigation)).toEqual([route]);
-      await tick();
+      await flush();
     },
   );
 });
