@@ -45,22 +45,12 @@ export function detailServer(answer: { detail: (type: 0 | 1) => unknown }): Fake
     );
 }
 
-/** Moves the clock, then lets replies and store reads (which finish on a zero timer) settle. */
+/** Moves the clock, then lets replies and store reads (which finish on microtasks) settle. */
 export async function tick(ms: number): Promise<void> {
-  for (const step of [ms, 0, 0]) {
-    await act(async () => {
-      jest.advanceTimersByTime(step);
-    });
-    await flush();
-  }
-}
-
-/** A store read left waiting on a fake timer would hold the session store's queue for later tests. */
-export async function drainTimers(): Promise<void> {
   await act(async () => {
-    jest.runOnlyPendingTimers();
+    jest.advanceTimersByTime(ms);
   });
-  jest.useRealTimers();
+  await flush();
 }
 
 export const followControl = () => screen.getByRole('button', { name: '关注' });

@@ -2,13 +2,13 @@ import { screen } from '@testing-library/react-native';
 
 import { renderStack } from '../../test/render';
 import type { JsonObject } from '../api/replies';
-import { drainTimers, SALE, spinner, tick } from '../../test/detailKit';
+import { SALE, spinner, tick } from '../../test/detailKit';
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
-afterEach(drainTimers);
+afterEach(() => jest.useRealTimers());
 
 function open(data: JsonObject) {
   renderStack([{ name: 'HouseingParticulars', params: { data } }]);

@@ -10,7 +10,6 @@ import { AssetHost } from '../api/hosts';
 import {
   detailReply,
   detailServer,
-  drainTimers,
   FOLLOW_ICON,
   FOLLOWED_ICON,
   followControl,
@@ -35,7 +34,7 @@ beforeEach(() => {
   server = detailServer(answer);
 });
 
-afterEach(drainTimers);
+afterEach(() => jest.useRealTimers());
 
 /** Opens a detail screen above the home screen and lets its session read finish. */
 async function open(type: 0 | 1) {

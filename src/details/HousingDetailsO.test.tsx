@@ -9,7 +9,6 @@ import type { JsonObject } from '../api/replies';
 import {
   detailReply,
   detailServer,
-  drainTimers,
   FOLLOW_ICON,
   FOLLOWED_ICON,
   followControl,
@@ -34,7 +33,7 @@ beforeEach(() => {
   seedStore({ user_token: 'tok-1' });
 });
 
-afterEach(drainTimers);
+afterEach(() => jest.useRealTimers());
 
 const ok = { code: 0, data: null, message: '' };
 

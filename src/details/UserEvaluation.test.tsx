@@ -5,15 +5,7 @@ import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import { seedStore } from '../../test/fakeSecureStore';
 import { pressBackKey, renderStack, stackNames } from '../../test/render';
-import {
-  detailReply,
-  detailServer,
-  drainTimers,
-  SALE,
-  spinner,
-  SUMMARY,
-  tick,
-} from '../../test/detailKit';
+import { detailReply, detailServer, SALE, spinner, SUMMARY, tick } from '../../test/detailKit';
 import agentComments from '../../test/fixtures/details/agentComments.json';
 import userComments from '../../test/fixtures/details/userComments.json';
 
@@ -26,7 +18,7 @@ beforeEach(() => {
     .on('/getUserCommentsByHouseId', userComments);
 });
 
-afterEach(drainTimers);
+afterEach(() => jest.useRealTimers());
 
 async function open(type: number, houseId = 7) {
   renderStack([{ name: 'UserEvaluation', params: { type, houseId } }]);

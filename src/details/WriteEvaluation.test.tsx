@@ -7,7 +7,7 @@ import type { ShownAlert } from '../../test/render';
 import { captureAlerts, flush, renderStack } from '../../test/render';
 import { SessionStore } from '../core/session/SessionStore';
 import type { JsonObject } from '../api/replies';
-import { drainTimers, RENT, SALE, tick } from '../../test/detailKit';
+import { RENT, SALE, tick } from '../../test/detailKit';
 
 let server: FakeServer;
 let alerts: ShownAlert[];
@@ -19,7 +19,7 @@ beforeEach(() => {
   seedStore({ user_token: 'tok-1' });
 });
 
-afterEach(drainTimers);
+afterEach(() => jest.useRealTimers());
 
 async function open(type: number, data: JsonObject) {
   renderStack([{ name: 'WriteEvaluation', params: { type, data } }]);

@@ -53,11 +53,7 @@ beforeEach(() => {
   server = installFakeServer().on('/getRequirements', byType);
   seedStore({ user_token: 'tok-4' });
 });
-afterEach(async () => {
-  // A store read still pending would hold up the store's queue for the next test.
-  await tick();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const overlay = () => screen.queryByText('加载中...');
 

@@ -23,11 +23,7 @@ beforeEach(() => {
   alerts = captureAlerts();
   seedStore({ user_token: 'tok-1' });
 });
-afterEach(async () => {
-  // A store read still pending would hold up the store's queue for the next test.
-  await tick();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 async function openForm(type: number) {
   renderStack([{ name: 'NewDelegate', params: { type } }]);

@@ -23,11 +23,7 @@ beforeEach(() => {
   alerts = captureAlerts();
   seedStore({ user_token: 'tok-2' });
 });
-afterEach(async () => {
-  // A store read still pending would hold up the store's queue for the next test.
-  await tick();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const ALL_FIGURES = Object.fromEntries(
   [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => [`DemoText${n}`, '不限']),

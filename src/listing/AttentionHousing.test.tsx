@@ -39,12 +39,7 @@ beforeEach(() => {
   seedStore({ user_token: 't1' });
 });
 
-afterEach(async () => {
-  // The session store runs one operation after another: let the last screen's reads finish so the
-  // next test's read is not queued behind a timer that never fires.
-  for (let i = 0; i < 5; i++) await advance(1000);
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 async function advance(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
