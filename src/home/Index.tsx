@@ -6,6 +6,8 @@ import type { ResponseEnvelope, RequestFailure } from '../api/request';
 import { describeFailure } from '../api/request';
 import { arrayData, isObject } from '../api/replies';
 import HouseRow from '../ui/HouseRow';
+import { rowLines } from '../ui/houseRows';
+import { warmPictures } from '../ui/warmPictures';
 import { debugLog } from '../core/debugLog';
 import LoadingOverlay from '../core/loading/LoadingOverlay';
 import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
@@ -59,7 +61,13 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
       [],
       (reply: ResponseEnvelope) => {
         showLoading();
-        if (reply.code === 0) setState({ listData: arrayData(reply), isLoading: true });
+        if (reply.code === 0) {
+          const listData = arrayData(reply);
+          warmPictures(
+            listData.map((record) => rowLines('home', isObject(record) ? record : {}).picture),
+          );
+          setState({ listData, isLoading: true });
+        }
         closeLoading();
       },
       (failure: RequestFailure) => {
