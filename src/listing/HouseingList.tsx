@@ -26,12 +26,16 @@ import type { MenuHandlers } from './FilterMenu';
 import * as rules from './filters';
 import type { Choices, JsonRecord, ListKind, MenuTab, SortObject } from './filters';
 import HouseRow from '../ui/HouseRow';
-import SortPicker from './SortPicker';
+import { warmIcons } from '../ui/warmPictures';
+import SortPicker, { SORT_ICON } from './SortPicker';
 
 const SEARCH_ICON = '8539903532736';
 const HEADER_ICON = '1695209465329';
 /** The filter waits of "确定" and "清空". */
 const FILTER_WAIT = 500;
+
+// Loaded with the screen's code, ahead of its first display, so that its bar is drawn whole.
+warmIcons([SEARCH_ICON, HEADER_ICON, SORT_ICON].map(staticImageUrl));
 
 interface State extends Choices {
   type: number;

@@ -6,7 +6,7 @@ import type { ListKind } from './filters';
 import { sortOptions } from './filters';
 import { HIGHLIGHT } from './FilterMenu';
 
-const SORT_ICON = '496752557130';
+export const SORT_ICON = '496752557130';
 
 interface Props {
   kind: ListKind;
