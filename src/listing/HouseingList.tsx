@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -219,31 +219,12 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
     requestCurrent(sort);
   };
 
-  if (kind === null) return <View />;
-
   const rows = kind === 'sale' ? state.secondHouse : state.rentingList;
-  const headers = rules.menuTabs(kind);
-
-  return (
-    <View style={[styles.screen, { height: listingHeight(height) }]}>
-      <FlatList
-        data={rows}
-        keyExtractor={(_item, i) => String(i)}
-        contentContainerStyle={styles.listContent}
-        renderItem={({ item }) => {
-          const house = asRecord(item);
-          return (
-            <HouseRow
-              kind={kind === 'sale' ? 'saleListing' : 'rentListing'}
-              house={house}
-              onPress={() =>
-                navigation.push('HousingDetails', { type: kind === 'sale' ? 0 : 1, data: house })
-              }
-            />
-          );
-        }}
-      />
-
+  const headers = kind === null ? [] : rules.menuTabs(kind);
+  // The bar changes only with the kind of list, and its handlers act through the state record and
+  // the scope, which live as long as the screen: a reply or a menu choice redraws the list alone.
+  const bar = useMemo(
+    () => (
       <View style={styles.bar}>
         <View style={styles.searchBox}>
           <Image source={{ uri: staticImageUrl(SEARCH_ICON) }} style={styles.searchIcon} />
@@ -274,6 +255,34 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
           ))}
         </View>
       </View>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [kind],
+  );
+
+  if (kind === null) return <View />;
+
+  return (
+    <View style={[styles.screen, { height: listingHeight(height) }]}>
+      <FlatList
+        data={rows}
+        keyExtractor={(_item, i) => String(i)}
+        contentContainerStyle={styles.listContent}
+        renderItem={({ item }) => {
+          const house = asRecord(item);
+          return (
+            <HouseRow
+              kind={kind === 'sale' ? 'saleListing' : 'rentListing'}
+              house={house}
+              onPress={() =>
+                navigation.push('HousingDetails', { type: kind === 'sale' ? 0 : 1, data: house })
+              }
+            />
+          );
+        }}
+      />
+
+      {bar}
 
       {state.modalVisible && (
         <FilterMenu
