@@ -52,3 +52,33 @@ test('a recommended house opens its detail screen', async ({ page }) => {
   await page.getByText(/^\d+(\.\d+)?万$/).first().click();
   await expect(page.getByText('房源详情', { exact: true }).first()).toBeVisible();
 });
+
+test('pictures are fetched once each; the listing bar icons are in before the listing opens', async ({ page }) => {
+  const fetched = new Map<string, number>();
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/images/') || path.startsWith('/static/'))
+      fetched.set(path, (fetched.get(path) ?? 0) + 1);
+  });
+  const headerIcon = page.waitForRequest((r) => new URL(r.url()).pathname === '/static/1695209465329', {
+    timeout: 10_000,
+  });
+  await page.goto('/');
+  await expect(page.getByText('推荐房源', { exact: true })).toBeVisible();
+  // Fetched while the home screen is idle, without a tap.
+  await headerIcon;
+
+  await page.getByText('二手房', { exact: true }).click();
+  await expect(page.getByText('售价', { exact: true })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.images).filter((img) => img.src.endsWith('/static/1695209465329') && img.complete)
+          .length,
+      ),
+    )
+    .toBe(4);
+  const houses = [...fetched].filter(([path]) => path.startsWith('/images/house/'));
+  expect(houses.length).toBeGreaterThan(0);
+  expect([...fetched].filter(([, count]) => count !== 1)).toEqual([]);
+});

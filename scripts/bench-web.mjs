@@ -261,8 +261,13 @@ async function journey(browser, app, replies) {
     return { tap: shown - tap, screen: screen - tap, sent: sent - tap, reply: shown - replyEnd };
   };
   const back = async () => {
-    // Neither app keeps a browser history: the header's back control, as a person taps it.
-    await page.getByLabel(/back/i).filter({ visible: true }).first().tap();
+    // Neither app keeps a browser history: the header's back control, as a person taps it (the
+    // client labels it in Chinese).
+    await page
+      .getByLabel(/back|返回/i)
+      .filter({ visible: true })
+      .first()
+      .tap();
     await page.getByText('二手房', { exact: true }).first().waitFor({ state: 'visible' });
     await page.waitForTimeout(800);
   };

@@ -5,6 +5,8 @@ import { imageUrl, staticImageUrl } from '../api/pictures';
 import type { ResponseEnvelope, RequestFailure } from '../api/request';
 import { arrayData, isObject } from '../api/replies';
 import HouseRow from '../ui/HouseRow';
+import { rowLines } from '../ui/houseRows';
+import { warmPictures } from '../ui/warmPictures';
 import LoadingOverlay from '../core/loading/LoadingOverlay';
 import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
 import { useScreenLoading } from '../core/loading/loadingHooks';
@@ -58,7 +60,14 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
         [],
         (reply: ResponseEnvelope) => {
           showLoading();
-          if (reply.code === 0) setState({ listData: arrayData(reply), isLoading: true });
+          if (reply.code === 0) {
+            const listData = arrayData(reply);
+            // The web build starts the rows' pictures before drawing them (a no-op on the phone).
+            warmPictures(
+              listData.map((record) => rowLines('home', isObject(record) ? record : {}).picture),
+            );
+            setState({ listData, isLoading: true });
+          }
           closeLoading();
         },
         (failure: RequestFailure) => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -24,13 +24,17 @@ import type { MenuHandlers } from './FilterMenu';
 import * as rules from './filters';
 import type { Choices, JsonRecord, ListKind, MenuTab, SortObject } from './filters';
 import HouseRow from '../ui/HouseRow';
-import SortPicker from './SortPicker';
+import { warmIcons } from '../ui/warmPictures';
+import SortPicker, { SORT_ICON } from './SortPicker';
 import { colours } from '../ui/colours';
 
 const SEARCH_ICON = '8539903532736';
 const HEADER_ICON = '1695209465329';
 /** The filter waits of "确定" and "清空". */
 const FILTER_WAIT = 500;
+
+// Loaded with the screen's code, ahead of its first display, so that its bar is drawn whole.
+warmIcons([SEARCH_ICON, HEADER_ICON, SORT_ICON].map(staticImageUrl));
 
 interface State extends Choices {
   type: number;
@@ -211,31 +215,12 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
     requestCurrent(sort);
   };
 
-  if (kind === null) return <View />;
-
   const rows = kind === 'sale' ? state.secondHouse : state.rentingList;
-  const headers = rules.menuTabs(kind);
-
-  return (
-    <View style={[styles.screen, { height: listingHeight(height) }]}>
-      <FlatList
-        data={rows}
-        keyExtractor={(_item, i) => String(i)}
-        contentContainerStyle={styles.listContent}
-        renderItem={({ item }) => {
-          const house = asRecord(item);
-          return (
-            <HouseRow
-              kind={kind === 'sale' ? 'saleListing' : 'rentListing'}
-              house={house}
-              onPress={() =>
-                navigation.push('HousingDetails', { type: kind === 'sale' ? 0 : 1, data: house })
-              }
-            />
-          );
-        }}
-      />
-
+  const headers = kind === null ? [] : rules.menuTabs(kind);
+  // The bar changes only with the kind of list, and its handlers act through the state record and
+  // the scope, which live as long as the screen: a reply or a menu choice redraws the list alone.
+  const bar = useMemo(
+    () => (
       <View style={styles.bar}>
         <View style={styles.searchBox}>
           <Image source={{ uri: staticImageUrl(SEARCH_ICON) }} style={styles.searchIcon} />
@@ -266,6 +251,34 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
           ))}
         </View>
       </View>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [kind],
+  );
+
+  if (kind === null) return <View />;
+
+  return (
+    <View style={[styles.screen, { height: listingHeight(height) }]}>
+      <FlatList
+        data={rows}
+        keyExtractor={(_item, i) => String(i)}
+        contentContainerStyle={styles.listContent}
+        renderItem={({ item }) => {
+          const house = asRecord(item);
+          return (
+            <HouseRow
+              kind={kind === 'sale' ? 'saleListing' : 'rentListing'}
+              house={house}
+              onPress={() =>
+                navigation.push('HousingDetails', { type: kind === 'sale' ? 0 : 1, data: house })
+              }
+            />
+          );
+        }}
+      />
+
+      {bar}
 
       {state.modalVisible && (
         <FilterMenu

@@ -7,7 +7,7 @@ import { sortOptions } from './filters';
 import { HIGHLIGHT } from './FilterMenu';
 import { colours } from '../ui/colours';
 
-const SORT_ICON = '496752557130';
+export const SORT_ICON = '496752557130';
 
 interface Props {
   kind: ListKind;
