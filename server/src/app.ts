@@ -8,13 +8,13 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { defaultSettings, resolvePepper, type SettingsInput } from './config';
 import { readCookie, setCookie } from './cookies';
-import { SESSION_COOKIE, makeCtx, type Ctx, type TestHooks } from './context';
-import { openDatabase, type DB } from './db';
+import { SESSION_COOKIE, makeCtx, type Ctx, type TestHooks } from './plugins/context';
+import { openDatabase, type DB } from './db/db';
 import { ApiError, Code, badRequest, type Envelope } from './envelope';
-import { registerAccountRoutes } from './routes/accounts';
-import { registerEntrustRoutes } from './routes/entrust';
-import { registerHouseRoutes } from './routes/houses';
-import { seedIfEmpty } from './seed';
+import { registerAccountRoutes } from './accounts/routes';
+import { registerEntrustRoutes } from './entrust/routes';
+import { registerHouseRoutes } from './houses/routes';
+import { seedIfEmpty } from './db/seed';
 
 /** The API paths of ZantAPI that a screen sends, with their methods. */
 export const API_ROUTES: Readonly<Record<string, 'GET' | 'POST'>> = {

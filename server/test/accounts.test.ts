@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { HOURLY_LIMIT_MESSAGE } from '../src/routes/accounts';
+import { HOURLY_LIMIT_MESSAGE } from '../src/accounts/routes';
 import { client, makeHarness, md5, newPhone, registerAndLogin, type Harness } from './helpers';
 
 let h: Harness;

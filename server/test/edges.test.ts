@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp, type QuorvelApp } from '../src/app';
 import { trustProxyFrom } from '../src/config';
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/db/db';
 import { client, enc, makeHarness, newPhone, registerAndLogin, tempDir, type Harness } from './helpers';
 
 let h: Harness;

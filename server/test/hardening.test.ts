@@ -3,7 +3,7 @@ import path from 'node:path';
 import * as fc from 'fast-check';
 import { API_ROUTES } from '../src/app';
 import { resolvePepper, defaultSettings } from '../src/config';
-import { MIGRATIONS } from '../src/db';
+import { MIGRATIONS } from '../src/db/migrations';
 import { client, makeHarness, md5, newPhone, registerAndLogin, tempDir, type Harness } from './helpers';
 
 let h: Harness;

@@ -1,7 +1,7 @@
 import { LIMITS } from '../src/config';
-import { TOO_FAST } from '../src/context';
+import { TOO_FAST } from '../src/plugins/context';
 import { Gate } from '../src/limits';
-import { DAILY_LIMIT_MESSAGE, HOURLY_LIMIT_MESSAGE, RELOGIN_MESSAGE } from '../src/routes/accounts';
+import { DAILY_LIMIT_MESSAGE, HOURLY_LIMIT_MESSAGE, RELOGIN_MESSAGE } from '../src/accounts/routes';
 import {
   client, makeHarness, md5, newPhone, qs, registerAndLogin, tempDir, type AppHarnessOptions, type Client, type Harness,
 } from './helpers';

@@ -1,5 +1,5 @@
-import { SEED_RENT_COUNT, SEED_SALE_COUNT } from '../src/seed';
-import { LISTING_PAGE_SIZE } from '../src/routes/houses';
+import { SEED_RENT_COUNT, SEED_SALE_COUNT } from '../src/db/seed';
+import { LISTING_PAGE_SIZE } from '../src/houses/routes';
 import { chinaYear, formatChinaTime } from '../src/util';
 import { client, makeHarness, type Harness } from './helpers';
 

@@ -1,5 +1,5 @@
-import { ApiError, Code } from './envelope';
-import { escapeLike } from './util';
+import { ApiError, Code } from '../envelope';
+import { escapeLike } from '../util';
 
 /**
  * The listing parameters `filters` and `orderType`, turned into SQL.

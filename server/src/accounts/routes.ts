@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { renderCaptcha, randomCaptchaText } from '../captchaImage';
+import { renderCaptcha, randomCaptchaText } from './captchaImage';
 import { readCookie, setCookie } from '../cookies';
-import { CAPTCHA_COOKIE, SESSION_COOKIE, type Ctx, type Session, type UserRow } from '../context';
+import { CAPTCHA_COOKIE, SESSION_COOKIE, type Ctx, type Session, type UserRow } from '../plugins/context';
 import { ApiError, Code, badRequest, ok, refuse } from '../envelope';
-import { parseJsonParam } from '../listing';
+import { parseJsonParam } from '../houses/listing';
 import { query, s } from '../schemas';
-import { hashPassword, keyedHash, newToken, randomDigits, randomId, sha256, verifyPassword } from '../security';
+import { hashPassword, keyedHash, newToken, randomDigits, randomId, sha256, verifyPassword } from '../secrets';
 import { checkText } from '../text';
 import { formatChinaTime, maskPhone } from '../util';
 

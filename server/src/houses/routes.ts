@@ -1,8 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx } from '../plugins/context';
 import { ApiError, Code, notFound, ok, refuse } from '../envelope';
-import { buildListingQuery, type Kind } from '../listing';
+import { buildListingQuery, type Kind } from './listing';
 import { query, s } from '../schemas';
 import { checkText } from '../text';
 import { formatChinaTime } from '../util';

@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { formatChinaDate, formatChinaTime, makeRng, maskPhone, type Rng } from './util';
+import { formatChinaDate, formatChinaTime, makeRng, maskPhone, type Rng } from '../util';
 
 /**
  * The demo market of Sanming (三明市), Fujian: districts 三元区 and 梅列区.

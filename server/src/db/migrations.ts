@@ -1,8 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-
-export type DB = Database.Database;
+import type { DB } from './db';
 
 /**
  * Numbered migrations. Each runs once, in order, inside a transaction; the number of
@@ -214,22 +210,6 @@ export const MIGRATIONS: readonly { version: number; name: string; sql: string }
     `,
   },
 ];
-
-export function openDatabase(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  try {
-    migrate(db, file);
-  } catch (e) {
-    db.close();
-    throw e;
-  }
-  return db;
-}
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx } from '../plugins/context';
 import { ApiError, Code, badRequest, notFound, ok } from '../envelope';
-import { parseJsonParam } from '../listing';
+import { parseJsonParam } from '../houses/listing';
 import { query, s } from '../schemas';
 import { checkText } from '../text';
 import { formatChinaTime } from '../util';

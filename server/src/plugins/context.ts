@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db';
-import type { ServerSettings } from './config';
-import { ApiError, Code, NEED_LOGIN } from './envelope';
-import { Gate, SlidingWindow } from './limits';
-import { sha256 } from './security';
+import type { DB } from '../db/db';
+import type { ServerSettings } from '../config';
+import { ApiError, Code, NEED_LOGIN } from '../envelope';
+import { Gate, SlidingWindow } from '../limits';
+import { sha256 } from '../secrets';
 
 export interface UserRow {
   id: number;
