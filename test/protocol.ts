@@ -44,7 +44,9 @@ export class CookieJar {
 
   /** The Cookie header to send, or undefined for an empty jar. */
   header(): string | undefined {
-    return this.cookies.size ? [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') : undefined;
+    return this.cookies.size
+      ? [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ')
+      : undefined;
   }
 
   /** Keeps the name and value of each Set-Cookie line (an emptied cookie stays, empty). */
@@ -107,7 +109,12 @@ export async function registerThroughApi(api: ProtocolClient, r: Registration): 
       ['from', '3'],
     ]);
   } else {
-    const data = JSON.stringify({ c_account: r.phone, c_password: md5(r.password), c_nickname: r.nickname, c_from: '2' });
+    const data = JSON.stringify({
+      c_account: r.phone,
+      c_password: md5(r.password),
+      c_nickname: r.nickname,
+      c_from: '2',
+    });
     const reg = await api.post('/userRegister', [
       ['data', data],
       ['verifyCode', code],
