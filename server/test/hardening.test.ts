@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as fc from 'fast-check';
-import { API_ROUTES } from '../src/app';
 import { resolvePepper, defaultSettings } from '../src/config';
 import { MIGRATIONS } from '../src/db/migrations';
-import { client, makeHarness, md5, newPhone, registerAndLogin, tempDir, type Harness } from './helpers';
+import { SENT_ENDPOINTS, client, makeHarness, md5, newPhone, registerAndLogin, tempDir, type Harness } from './helpers';
 
 let h: Harness;
 beforeAll(async () => {
@@ -56,7 +55,8 @@ describe('every reply is an envelope', () => {
   });
 
   it('property: odd query strings on every endpoint give an envelope and never a 500', async () => {
-    const paths = Object.keys(API_ROUTES).filter((p) => p !== '/getCaptcha');
+    const methodOf = new Map(SENT_ENDPOINTS.map((e) => [e.path, e.method]));
+    const paths = [...methodOf.keys()].filter((p) => p !== '/getCaptcha');
     const names = ['page', 'orderType', 'filters', 'user_token', 'houseCode', 'houseId', 'communityId', 'houseType', 'perTotal',
       'phone', 'captcha', 'data', 'verifyCode', 'account', 'password', 'type', 'deputeType', 'deputeId', 'requireType', 'requireId',
       'comment', 'nickName', 'followType', 'isRemember', 'from'];
@@ -76,7 +76,7 @@ describe('every reply is an envelope', () => {
     await fc.assert(
       fc.asyncProperty(arb, async ({ path: p, pairs, raw }) => {
         const query = pairs.map(([k, v]) => `${k}=${raw ? v.replace(/[&#\s]/g, '') : encodeURIComponent(v)}`).join('&');
-        const res = await h.app.inject({ method: API_ROUTES[p]!, url: `${p}?${query}` });
+        const res = await h.app.inject({ method: methodOf.get(p)!, url: `${p}?${query}` });
         expect(res.statusCode).not.toBe(500);
         expect(isEnvelope(res.body)).toBe(true);
         expect(res.body).not.toMatch(/\n\s+at /);

@@ -2,11 +2,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { CookieJar, phoneSequence, queryOf, registerThroughApi, setCookieLines, type Pairs } from '../../test/protocol';
+import { Endpoints, type EndpointName, type Method } from '../../src/api/endpoints';
 import { buildApp, type AppOptions, type QuorvelApp } from '../src/app';
 
 export { enc, md5 } from '../../test/protocol';
 
 export const qs = (pairs: Pairs) => queryOf(pairs);
+
+/** The constants of the client's endpoint table that no screen sends: the server does not serve them. */
+export const UNSENT_ENDPOINTS: readonly EndpointName[] = ['GET_CONFIG_BY_KEY_URL', 'WX_LOGIN_URL', 'WX_LOGOUT_URL', 'GET_NEW_HOUSE_BY_PAGE_URL'];
+
+/** Every endpoint the client sends, from its own table: name, path and method. */
+export const SENT_ENDPOINTS: readonly { name: EndpointName; path: string; method: Method }[] = (
+  Object.keys(Endpoints) as EndpointName[]
+)
+  .filter((name) => !UNSENT_ENDPOINTS.includes(name))
+  .map((name) => ({ name, path: Endpoints[name].path, method: Endpoints[name].method }));
 
 export interface Harness {
   app: QuorvelApp;

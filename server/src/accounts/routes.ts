@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { renderCaptcha, randomCaptchaText } from './captchaImage';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { readCookie, setCookie } from '../cookies';
+import type { DB } from '../db/db';
+import { ApiError, Code, ok, refuse } from '../envelope';
 import { CAPTCHA_COOKIE, SESSION_COOKIE, type Ctx, type Session, type UserRow } from '../plugins/context';
-import { ApiError, Code, badRequest, ok, refuse } from '../envelope';
-import { parseJsonParam } from '../houses/listing';
-import { query, s } from '../schemas';
+import { query, s, type RouteApp, type RoutePlugin } from '../schemas';
 import { hashPassword, keyedHash, newToken, randomDigits, randomId, sha256, verifyPassword } from '../secrets';
 import { checkText } from '../text';
 import { formatChinaTime, maskPhone } from '../util';
+import { randomCaptchaText, renderCaptcha } from './captchaImage';
+import { accountData, loginReply } from './records';
 
 /**
  * Accounts: the image captcha, SMS codes, registration, the two logins, the password reset
@@ -42,23 +43,29 @@ export const DAILY_LIMIT_MESSAGE = '今日获取验证码次数已达上限，�
 export const RELOGIN_MESSAGE = '请重新登录后再修改手机号';
 const SMS_BAD = '短信验证码错误或已失效';
 
-const PHONE_RE = /^[0-9]{11}$/;
-const DIGEST_RE = /^[0-9a-fA-F]{32}$/;
 const CLIENT_RE = /^[A-Za-z0-9_-]{16,64}$/;
+const DAY_MS = 24 * 3600_000;
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-  const limits = ctx.settings.limits;
-  // Rate limits per client address (loopback is exempt in test mode, see app.ts).
-  const perMinute = (max: number) => ({ max, timeWindow: 60_000 });
-  const RATE = {
-    captcha: perMinute(limits.requestsPerMinute.captcha),
-    smsCode: perMinute(limits.requestsPerMinute.smsCode),
-    login: perMinute(limits.requestsPerMinute.login),
-    register: perMinute(limits.requestsPerMinute.register),
-    change: perMinute(limits.requestsPerMinute.change),
-  };
+type CaptchaRow = { id: number; client_id: string; t: string; answer: string; expires_at: number; wrong_count: number; phone: string | null };
 
+const accountRoutes: RoutePlugin = async (app) => {
+  const ctx = app.quorvel;
+  const st = statements(ctx.db);
+  const codes = smsCodes(ctx, st);
+  const sessions = sessionsOf(ctx, st);
+  captchaRoute(app, st);
+  codeRoute(app, st, codes, sessions);
+  loginRoutes(app, st, codes, sessions);
+  passwordRoutes(app, st, codes);
+  profileRoutes(app, st, codes, sessions);
+};
+export default accountRoutes;
+
+type Statements = ReturnType<typeof statements>;
+type SmsCodes = ReturnType<typeof smsCodes>;
+type Sessions = ReturnType<typeof sessionsOf>;
+
+function statements(db: DB) {
   const st = {
     captchaFor: db.prepare('SELECT * FROM captcha WHERE client_id = ? AND t = ?'),
     liveCaptchas: db.prepare('SELECT * FROM captcha WHERE client_id = ? AND expires_at > ? AND wrong_count < ? ORDER BY id DESC'),
@@ -103,15 +110,31 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     purgeSessions: db.prepare('DELETE FROM session WHERE expires_at <= ?'),
   };
 
-  type CaptchaRow = { id: number; client_id: string; t: string; answer: string; expires_at: number; wrong_count: number; phone: string | null };
+  return st;
+}
 
-  // ---- Image captcha ----
+/** Rate limits per client address (loopback is exempt in test mode, see plugins/security.ts). */
+function rates(ctx: Ctx) {
+  const limits = ctx.settings.limits;
+  const perMinute = (max: number) => ({ max, timeWindow: 60_000 });
+  return {
+    captcha: perMinute(limits.requestsPerMinute.captcha),
+    smsCode: perMinute(limits.requestsPerMinute.smsCode),
+    login: perMinute(limits.requestsPerMinute.login),
+    register: perMinute(limits.requestsPerMinute.register),
+    change: perMinute(limits.requestsPerMinute.change),
+  };
+}
+
+// ---- Image captcha ----
+function captchaRoute(app: RouteApp, st: Statements) {
+  const ctx = app.quorvel;
   app.get(
     '/getCaptcha',
-    { schema: query({ t: { type: 'string', pattern: '^[0-9]{1,16}$' } }, []), config: { rateLimit: RATE.captcha } },
+    { schema: query({ t: { type: 'string', pattern: '^[0-9]{1,16}$' } }, []), config: { rateLimit: rates(ctx).captcha } },
     async (req, reply) => {
       const now = ctx.nowMs();
-      const t = (req.query as { t?: string }).t ?? '0';
+      const t = req.query.t ?? '0';
       let client = readCookie(req, CAPTCHA_COOKIE);
       if (!client || !CLIENT_RE.test(client)) client = randomId();
       let row = st.captchaFor.get(client, t) as CaptchaRow | undefined;
@@ -133,57 +156,64 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       return reply.send(renderCaptcha(row.answer, row.id * 7919 + 17));
     },
   );
+}
 
-  // ---- SMS codes ----
-  const DAY_MS = 24 * 3600_000;
-  function issueSms(phone: string, now: number, ip: string) {
-    if ((st.smsSentSince.get(phone, now - 3600_000) as { n: number }).n >= limits.smsPerPhonePerHour) throw refuse(HOURLY_LIMIT_MESSAGE);
-    // Many phones from one address: a budget per address and day (codes of the last 24 hours are kept).
-    if (!ctx.isExempt(ip) && (st.smsSentToAddressSince.get(ip, now - DAY_MS) as { n: number }).n >= limits.smsPerAddressPerDay) {
-      throw refuse(DAILY_LIMIT_MESSAGE);
-    }
-    st.purgeSms.run(now - DAY_MS);
-    const code = randomDigits(6);
-    db.transaction(() => {
-      st.endOlderSms.run(phone); // only the newest code of a phone is valid
-      st.insSms.run(phone, keyedHash(ctx.pepper, 'sms', phone, code), now, now + SMS_TTL_MS, ip);
-    })();
-    ctx.deliverSms(phone, code);
-  }
+// ---- SMS codes ----
+function smsCodes(ctx: Ctx, st: Statements) {
+  const limits = ctx.settings.limits;
+  return {
+    issue(phone: string, now: number, ip: string) {
+      if ((st.smsSentSince.get(phone, now - 3600_000) as { n: number }).n >= limits.smsPerPhonePerHour) throw refuse(HOURLY_LIMIT_MESSAGE);
+      // Many phones from one address: a budget per address and day (codes of the last 24 hours are kept).
+      if (!ctx.isExempt(ip) && (st.smsSentToAddressSince.get(ip, now - DAY_MS) as { n: number }).n >= limits.smsPerAddressPerDay) {
+        throw refuse(DAILY_LIMIT_MESSAGE);
+      }
+      st.purgeSms.run(now - DAY_MS);
+      const code = randomDigits(6);
+      ctx.db.transaction(() => {
+        st.endOlderSms.run(phone); // only the newest code of a phone is valid
+        st.insSms.run(phone, keyedHash(ctx.pepper, 'sms', phone, code), now, now + SMS_TTL_MS, ip);
+      })();
+      ctx.deliverSms(phone, code);
+    },
 
-  /** True when `code` is a live code of `phone`; it is then used up. Wrong codes count against the live ones. */
-  function takeSms(phone: string, code: string): boolean {
-    const now = ctx.nowMs();
-    const live = st.liveSms.all(phone, now, SMS_MAX_ATTEMPTS) as { id: number; code_hash: string }[];
-    if (live.length === 0 || !/^[0-9]{4,8}$/.test(code)) {
-      if (live.length) st.failSms.run(phone, now);
-      return false;
-    }
-    const h = keyedHash(ctx.pepper, 'sms', phone, code);
-    const hit = live.find((r) => r.code_hash === h);
-    if (!hit) {
-      st.failSms.run(phone, now);
-      return false;
-    }
-    st.useSms.run(hit.id);
-    return true;
-  }
+    /** True when `code` is a live code of `phone`; it is then used up. Wrong codes count against the live ones. */
+    take(phone: string, code: string): boolean {
+      const now = ctx.nowMs();
+      const live = st.liveSms.all(phone, now, SMS_MAX_ATTEMPTS) as { id: number; code_hash: string }[];
+      if (live.length === 0 || !/^[0-9]{4,8}$/.test(code)) {
+        if (live.length) st.failSms.run(phone, now);
+        return false;
+      }
+      const h = keyedHash(ctx.pepper, 'sms', phone, code);
+      const hit = live.find((r) => r.code_hash === h);
+      if (!hit) {
+        st.failSms.run(phone, now);
+        return false;
+      }
+      st.useSms.run(hit.id);
+      return true;
+    },
+  };
+}
 
+function codeRoute(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Sessions) {
+  const ctx = app.quorvel;
   app.post(
     '/getVerifyCodeA',
-    { schema: query({ phone: s.phone, captcha: { type: 'string', maxLength: 12 } }, ['phone']), config: { rateLimit: RATE.smsCode } },
+    { schema: query({ phone: s.phone, captcha: { type: 'string', maxLength: 12 } }, ['phone']), config: { rateLimit: rates(ctx).smsCode } },
     async (req) => {
-      const q = req.query as { phone: string; captcha?: string };
+      const q = req.query;
       const now = ctx.nowMs();
       if (q.captcha === undefined) {
         // The user information screen: a logged-in client asks for a code for its new number.
         const session = ctx.sessionOf(readCookie(req, SESSION_COOKIE));
         if (!session) throw refuse('请先登录后再获取验证码');
         // No code for a change that the phone change would refuse.
-        requireRecentLogin(session);
+        sessions.requireRecentLogin(session);
         if (q.phone === session.user.c_account) throw refuse('新手机号与当前手机号相同');
         if (st.userByAccount.get(q.phone)) throw refuse('该手机号已被注册');
-        issueSms(q.phone, now, req.ip);
+        codes.issue(q.phone, now, req.ip);
         return ok(null, '验证码已发送');
       }
       // The login screen: the typed captcha must match a live captcha of this client.
@@ -199,61 +229,76 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       if (hit.phone && hit.phone !== q.phone) throw new ApiError(Code.VERIFY_FAILED, '图形验证码已用于其他手机号，请点击图片刷新');
       if (!hit.phone) st.bindCaptcha.run(q.phone, hit.id);
-      issueSms(q.phone, now, req.ip);
+      codes.issue(q.phone, now, req.ip);
       return ok(null, '验证码已发送');
     },
   );
+}
 
-  // ---- Sessions ----
-  function startSession(user: UserRow, req: FastifyRequest, reply: FastifyReply) {
-    const now = ctx.nowMs();
-    st.purgeSessions.run(now);
-    const token = newToken();
-    st.insSession.run(sha256(token), user.id, now, now + limits.sessionIdleMs);
-    setCookie(reply, req, SESSION_COOKIE, token, limits.sessionIdleMs / 1000);
-    // LoginReply
-    return ok({ user_nick: user.c_nickname, user_token: token, user_account: user.c_account }, '登录成功');
-  }
+// ---- Sessions ----
+function sessionsOf(ctx: Ctx, st: Statements) {
+  const limits = ctx.settings.limits;
+  return {
+    start(user: UserRow, req: FastifyRequest, reply: FastifyReply) {
+      const now = ctx.nowMs();
+      st.purgeSessions.run(now);
+      const token = newToken();
+      st.insSession.run(sha256(token), user.id, now, now + limits.sessionIdleMs);
+      setCookie(reply, req, SESSION_COOKIE, token, limits.sessionIdleMs / 1000);
+      return ok(loginReply(user, token), '登录成功');
+    },
 
-  /** A stolen token alone must not move the account to another phone: the login must be recent. */
-  function requireRecentLogin(session: Session) {
-    if (session.createdAt <= ctx.nowMs() - limits.recentLoginMs) throw refuse(RELOGIN_MESSAGE);
-  }
+    /** A stolen token alone must not move the account to another phone: the login must be recent. */
+    requireRecentLogin(session: Session) {
+      if (session.createdAt <= ctx.nowMs() - limits.recentLoginMs) throw refuse(RELOGIN_MESSAGE);
+    },
+  };
+}
 
-  // Wrong passwords per account, kept in the database so a restart does not reset them.
+/** Wrong passwords per account, kept in the database so a restart does not reset them. */
+function loginFailures(ctx: Ctx, st: Statements) {
+  const limits = ctx.settings.limits;
   const recentFailures = (account: string, now: number): number[] => {
     const row = st.failuresOf.get(account) as { times: string } | undefined;
     return row ? row.times.split(',').map(Number).filter((t) => t > now - limits.loginFailureWindowMs) : [];
   };
-  const tooManyFailures = (account: string) => recentFailures(account, ctx.nowMs()).length >= limits.loginFailuresAllowed;
-  const recordFailure = (account: string) => {
-    const now = ctx.nowMs();
-    const times = [...recentFailures(account, now), now].slice(-limits.loginFailuresAllowed);
-    db.transaction(() => {
-      st.purgeFailures.run(now - limits.loginFailureWindowMs);
-      st.putFailures.run(account, times.join(','), now);
-      // Past the bound, the accounts whose last failure is oldest are forgotten first.
-      const over = (st.countFailures.get() as { n: number }).n - limits.loginFailureAccounts;
-      if (over > 0) st.evictFailures.run(over);
-    })();
+  return {
+    tooMany: (account: string) => recentFailures(account, ctx.nowMs()).length >= limits.loginFailuresAllowed,
+    record(account: string) {
+      const now = ctx.nowMs();
+      const times = [...recentFailures(account, now), now].slice(-limits.loginFailuresAllowed);
+      ctx.db.transaction(() => {
+        st.purgeFailures.run(now - limits.loginFailureWindowMs);
+        st.putFailures.run(account, times.join(','), now);
+        // Past the bound, the accounts whose last failure is oldest are forgotten first.
+        const over = (st.countFailures.get() as { n: number }).n - limits.loginFailureAccounts;
+        if (over > 0) st.evictFailures.run(over);
+      })();
+    },
   };
+}
+
+function loginRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Sessions) {
+  const ctx = app.quorvel;
+  const rate = rates(ctx);
+  const failures = loginFailures(ctx, st);
 
   app.post(
     '/accountLogin',
-    { schema: query({ account: s.phone, password: s.digest, isRemember: s.flag }, ['account', 'password']), config: { rateLimit: RATE.login } },
+    { schema: query({ account: s.phone, password: s.digest, isRemember: s.flag }, ['account', 'password']), config: { rateLimit: rate.login } },
     async (req, reply) => {
-      const q = req.query as { account: string; password: string };
-      if (tooManyFailures(q.account)) throw new ApiError(Code.TOO_MANY, '密码错误次数过多，请稍后再试或使用短信登录');
+      const q = req.query;
+      if (failures.tooMany(q.account)) throw new ApiError(Code.TOO_MANY, '密码错误次数过多，请稍后再试或使用短信登录');
       const user = st.userByAccount.get(q.account) as UserRow | undefined;
       const good = await ctx.hashGate.run(() =>
         verifyPassword(q.password, ctx.pepper, user ? { salt: user.pw_salt, hash: user.pw_hash } : undefined),
       );
       if (!user || !good) {
-        recordFailure(q.account);
+        failures.record(q.account);
         throw new ApiError(Code.VERIFY_FAILED, '账号或密码错误');
       }
       st.clearFailures.run(q.account);
-      return startSession(user, req, reply);
+      return sessions.start(user, req, reply);
     },
   );
 
@@ -261,44 +306,33 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     '/phoneLogin',
     {
       schema: query({ account: s.phone, verifyCode: s.smsCode, isRemember: s.flag, from: s.flag }, ['account', 'verifyCode']),
-      config: { rateLimit: RATE.login },
+      config: { rateLimit: rate.login },
     },
     async (req, reply) => {
-      const q = req.query as { account: string; verifyCode: string; from?: string };
-      if (!takeSms(q.account, q.verifyCode)) throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
+      const q = req.query;
+      if (!codes.take(q.account, q.verifyCode)) throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
       let user = st.userByAccount.get(q.account) as UserRow | undefined;
       if (!user) {
         // An unknown number is registered on the spot, without a nickname or a password.
         st.insUser.run(maskPhone(q.account), q.account, null, q.from ?? '3', null, null, formatChinaTime(new Date(ctx.nowMs())));
         user = st.userByAccount.get(q.account) as UserRow;
       }
-      return startSession(user, req, reply);
+      return sessions.start(user, req, reply);
     },
   );
+}
 
-  /** The `data` JSON of registration and reset. */
-  function accountData(raw: string, withNickname: boolean) {
-    const d = parseJsonParam(raw, 'data');
-    if (typeof d !== 'object' || d === null || Array.isArray(d)) throw badRequest('data 应为对象');
-    const o = d as Record<string, unknown>;
-    if (typeof o.c_account !== 'string' || !PHONE_RE.test(o.c_account)) throw badRequest('手机号格式错误');
-    if (typeof o.c_password !== 'string' || !DIGEST_RE.test(o.c_password)) throw badRequest('密码格式错误');
-    let nickname: string | null = null;
-    if (withNickname) {
-      if (typeof o.c_nickname !== 'string' || [...o.c_nickname].length > 20) throw badRequest('用户名格式错误');
-      nickname = checkText(o.c_nickname, '用户名');
-      if (o.c_from !== undefined && (typeof o.c_from !== 'string' || o.c_from.length > 4)) throw badRequest('c_from 格式错误');
-    }
-    return { account: o.c_account, digest: o.c_password.toLowerCase(), nickname, from: typeof o.c_from === 'string' ? o.c_from : '2' };
-  }
+function passwordRoutes(app: RouteApp, st: Statements, codes: SmsCodes) {
+  const ctx = app.quorvel;
+  const rate = rates(ctx);
 
   app.post(
     '/userRegister',
-    { schema: query({ data: s.json, verifyCode: s.smsCode }), config: { rateLimit: RATE.register } },
+    { schema: query({ data: s.json, verifyCode: s.smsCode }), config: { rateLimit: rate.register } },
     async (req) => {
-      const q = req.query as { data: string; verifyCode: string };
+      const q = req.query;
       const d = accountData(q.data, true);
-      if (!takeSms(d.account, q.verifyCode)) throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
+      if (!codes.take(d.account, q.verifyCode)) throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
       if (st.userByAccount.get(d.account)) throw refuse('手机号已注册');
       const pw = await ctx.hashGate.run(() => hashPassword(d.digest, ctx.pepper));
       try {
@@ -313,15 +347,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post(
     '/findPwd',
-    { schema: query({ data: s.json, verifyCode: s.smsCode }), config: { rateLimit: RATE.register } },
+    { schema: query({ data: s.json, verifyCode: s.smsCode }), config: { rateLimit: rate.register } },
     async (req) => {
-      const q = req.query as { data: string; verifyCode: string };
+      const q = req.query;
       const d = accountData(q.data, false);
-      if (!takeSms(d.account, q.verifyCode)) throw refuse(SMS_BAD);
+      if (!codes.take(d.account, q.verifyCode)) throw refuse(SMS_BAD);
       const user = st.userByAccount.get(d.account) as UserRow | undefined;
       if (!user) throw refuse('该手机号尚未注册');
       const pw = await ctx.hashGate.run(() => hashPassword(d.digest, ctx.pepper));
-      db.transaction(() => {
+      ctx.db.transaction(() => {
         st.setPassword.run(pw.salt, pw.hash, user.id);
         st.delSessions.run(user.id); // a reset ends every session of the account
         st.clearFailures.run(d.account);
@@ -329,12 +363,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       return ok(null, '修改成功');
     },
   );
+}
+
+function profileRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Sessions) {
+  const ctx = app.quorvel;
+  const rate = rates(ctx);
 
   app.post(
     '/changeNickname',
-    { schema: query({ nickName: s.text(1, 20), user_token: s.token }, ['nickName']), config: { rateLimit: RATE.change } },
+    { schema: query({ nickName: s.text(1, 20), user_token: s.token }, ['nickName']), config: { rateLimit: rate.change } },
     async (req) => {
-      const q = req.query as { nickName: string; user_token?: string };
+      const q = req.query;
       const user = ctx.requireUser(q.user_token);
       ctx.countWrite(user.id, 'changeNickname', 'failure');
       st.setNickname.run(checkText(q.nickName, '用户名'), user.id);
@@ -344,17 +383,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post(
     '/changePhone',
-    { schema: query({ phone: s.phone, verifyCode: s.smsCode, user_token: s.token }, ['phone', 'verifyCode']), config: { rateLimit: RATE.change } },
+    { schema: query({ phone: s.phone, verifyCode: s.smsCode, user_token: s.token }, ['phone', 'verifyCode']), config: { rateLimit: rate.change } },
     async (req) => {
-      const q = req.query as { phone: string; verifyCode: string; user_token?: string };
+      const q = req.query;
       const session = ctx.requireSession(q.user_token);
       const { user } = session;
       ctx.countWrite(user.id, 'changePhone', 'message');
-      requireRecentLogin(session);
+      sessions.requireRecentLogin(session);
       if (q.phone === user.c_account) throw refuse('新手机号与当前手机号相同');
-      if (!takeSms(q.phone, q.verifyCode)) throw refuse(SMS_BAD);
+      if (!codes.take(q.phone, q.verifyCode)) throw refuse(SMS_BAD);
       if (st.userByAccount.get(q.phone)) throw refuse('该手机号已被注册');
-      db.transaction(() => {
+      ctx.db.transaction(() => {
         st.setPhone.run(q.phone, maskPhone(q.phone), user.id);
         // Whoever else holds a session of the account is signed out; this one stays.
         st.delOtherSessions.run(user.id, session.tokenHash);

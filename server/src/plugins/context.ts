@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import type { DB } from '../db/db';
 import type { ServerSettings } from '../config';
-import { ApiError, Code, NEED_LOGIN } from '../envelope';
+import { ApiError, Code, NEED_LOGIN, type RefusalForm } from '../envelope';
 import { Gate, SlidingWindow } from '../limits';
 import { sha256 } from '../secrets';
 
@@ -33,7 +34,7 @@ export interface Session {
 }
 
 /** How the refusal of a write over the per-account rate reads: code 4, or -1 where the screen shows `message`. */
-export type WriteRefusal = 'failure' | 'message';
+export type WriteRefusal = RefusalForm;
 
 export const TOO_FAST = '操作过于频繁，请稍后再试';
 
@@ -61,6 +62,33 @@ export interface Ctx {
   /** Loopback in test mode with the exemption on: free of the per-address limits. */
   isExempt(ip: string): boolean;
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's context: database, settings, sessions, write limits and the test outbox. */
+    quorvel: Ctx;
+  }
+}
+
+export interface ContextOptions {
+  db: DB;
+  /** Leave the database open when the app closes (its owner closes it). */
+  keepDbOpen?: boolean;
+  settings: ServerSettings;
+  pepper: string;
+  hooks: TestHooks;
+}
+
+/** Decorates the app with its context (`app.quorvel`); the database closes with the app. */
+export const contextPlugin = fp<ContextOptions>(
+  async (app, { db, keepDbOpen, settings, pepper, hooks }) => {
+    app.decorate('quorvel', makeCtx(db, settings, pepper, hooks));
+    app.addHook('onClose', async () => {
+      if (!keepDbOpen) db.close();
+    });
+  },
+  { name: 'quorvel-context', fastify: '5.x' },
+);
 
 export const SESSION_COOKIE = 'qv_session';
 export const CAPTCHA_COOKIE = 'qv_captcha';
