@@ -33,6 +33,49 @@ test('the page may load its own pictures, icons and map page under the CSP', asy
   }
 });
 
+test('the map page names the place at its marker from the coordinates, and shows any address as text', async ({ page }) => {
+  const map = (logn: number, lati: number, address: string) =>
+    page.goto(`/assets/ditu/ditu/ditu.html?logn=${logn}&lati=${lati}&address=${encodeURIComponent(address)}`);
+  const label = page.locator('#label');
+  // What the page writes on its canvas, in order (a vertical street name letter by letter).
+  await page.addInitScript(() => {
+    const drawn: string[] = [];
+    (window as unknown as { drawn: string[] }).drawn = drawn;
+    const fill = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+      drawn.push(String(text));
+      return fill.call(this, text, ...rest);
+    };
+  });
+  const drawn = () => page.evaluate(() => (window as unknown as { drawn: string[] }).drawn.join(''));
+  // A rent house: the community's coordinates and no address.
+  await map(117.6352, 26.2702, '');
+  await expect(label).toHaveText(/^\s*翠竹苑\s*梅列区翠竹路15号\s*$/);
+  // The street beside it bears its road's name.
+  expect(await drawn()).toContain('翠竹路');
+  // A sale house: the store's coordinates and its province, city and district.
+  await map(117.6469, 26.2705, '福建省,三明市,梅列区');
+  await expect(label.locator('#label-name')).toHaveText('Quorvel置业列东店');
+  expect(await drawn()).toContain('列东街');
+  await expect(page.getByText('福建省,三明市,梅列区', { exact: true })).toBeVisible();
+  // Two different places are told apart although they share the district.
+  await map(117.6478, 26.2712, '福建省,三明市,梅列区');
+  await expect(label.locator('#label-name')).toHaveText('列东花园');
+  // A place the service does not know: the address alone, markup shown as typed, never run.
+  let dialogs = 0;
+  page.on('dialog', (d) => {
+    dialogs += 1;
+    void d.dismiss();
+  });
+  const hostile = '<img src=x onerror=alert(1)>福建省';
+  await map(118.2, 26.9, hostile);
+  await expect(page.getByText(hostile, { exact: true })).toBeVisible();
+  await expect(label.locator('#label-name')).toBeHidden();
+  await expect(page.locator('#label img')).toHaveCount(0);
+  expect(await drawn()).not.toContain('<img');
+  expect(dialogs).toBe(0);
+});
+
 test('the fixtures read the captcha and the SMS code of the browser context and sign a user in', async ({ page, context }) => {
   // The browser loads a captcha picture as the login screen does; the context keeps its cookie.
   await page.goto(`/getCaptcha?t=${Date.now()}`);

@@ -16,8 +16,15 @@ function stale() {
 }
 
 if (stale()) {
-  console.log('Installing dependencies (npm ci)...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  // On a terminal npm shows only a spinner for the minutes a first install takes; its http log
+  // level lists each package as it is fetched instead, and foreground scripts show the native
+  // builds (better-sqlite3) as they run.
+  console.log('Installing dependencies (npm ci; a first install takes a few minutes)...');
+  const result = spawnSync(
+    'npm',
+    ['ci', '--no-audit', '--no-fund', '--loglevel=http', '--foreground-scripts'],
+    { cwd: root, stdio: 'inherit' },
+  );
   if (result.status !== 0) {
     console.error('npm ci failed');
     process.exit(result.status ?? 1);

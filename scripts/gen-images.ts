@@ -7,8 +7,13 @@
  * pixels. At the end every expected file is read back and checked for its format and size; any
  * mismatch fails the run.
  *
- * The map page (server/public/assets/ditu/ditu/) is hand-written and is not produced here; the
- * check at the end only makes sure it is present.
+ * What is drawn follows the seed (server/src/db/seed.ts): one house picture per entry of its
+ * `HOUSE_PICTURES` (a façade, a room or a view, by day or in the evening), one photo per agent
+ * with the look of the agent's name, and the list of places (communities and stores with their
+ * roads and coordinates) that the map page reads.
+ *
+ * The map page itself (server/public/assets/ditu/ditu/) is hand-written; this script writes its
+ * places.js and the check at the end makes sure the page is present.
  */
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -16,9 +21,17 @@ import { Resvg } from '@resvg/resvg-js';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import {
+  AGENTS as SEED_AGENTS,
+  HOUSE_PICTURES,
+  mapPlaces,
+  type HousePicture,
+  type PictureKind,
+} from '../server/src/db/seed';
+
 const ROOT = resolve(__dirname, '..');
 const PUBLIC = join(ROOT, 'server', 'public');
-const JPEG_QUALITY = 75;
+const JPEG_QUALITY = 80;
 /** Icons are drawn at their display size in units and rendered at this many pixels per unit. */
 const ICON_SCALE = 3;
 
@@ -410,6 +423,30 @@ const SKIES: readonly SkyTone[] = [
   { top: '#5fb2e8', bottom: '#c8ecf7', sun: '#fff6d8', hill: '#5faa6f', far: '#98cbb5' },
 ];
 
+/** Evening skies: the sun has set, the lights are coming on. */
+const DUSKS: readonly SkyTone[] = [
+  SKIES[2],
+  { top: '#27305e', bottom: '#c98a8a', sun: '#ffe2b0', hill: '#3f5560', far: '#6e6a8c' },
+  { top: '#1d2450', bottom: '#6f6aa0', sun: '#fff3d6', hill: '#34474f', far: '#59587c' },
+];
+const DAYS: readonly SkyTone[] = SKIES.filter((_, i) => i !== 2);
+
+/** Dims a room for the evening and adds the warm pools of its lamps: [x, y, radius]. */
+function eveningLight(d: Defs, glows: readonly (readonly [number, number, number])[]): string {
+  const glow = (): string =>
+    d.radial([
+      [0, '#ffe9b8', 0.9],
+      [0.12, '#ffd27f', 0.5],
+      [0.45, '#ffb45a', 0.16],
+      [1, '#ffa040', 0],
+    ]);
+  return [
+    rect(0, 0, HW, HH, '#1a1530', { opacity: 0.5 }),
+    rect(0, 0, HW, HH, '#ff8f3a', { opacity: 0.1 }),
+    ...glows.map(([x, y, rad]) => circle(x, y, rad, glow())),
+  ].join('');
+}
+
 function apartmentBlock(
   x: number,
   top: number,
@@ -503,10 +540,11 @@ function streetLamp(x: number, ground: number, lit: boolean): string {
   ].join('');
 }
 
-function exteriorScene(r: Rand, v: number): string {
+function exteriorScene(r: Rand, variant: number, evening: boolean): string {
   const d = new Defs();
-  const sky = SKIES[v % SKIES.length];
-  const dusk = v === 2;
+  const v = variant % 5;
+  const dusk = evening;
+  const sky = evening ? DUSKS[variant % DUSKS.length] : DAYS[variant % DAYS.length];
   const ground = 392;
   const parts: string[] = [
     rect(
@@ -520,7 +558,13 @@ function exteriorScene(r: Rand, v: number): string {
       ]),
     ),
   ];
-  parts.push(circle(r.range(430, 560), r.range(70, 110), 34, sky.sun, { opacity: 0.95 }));
+  if (dusk) {
+    for (let i = 0; i < 14; i++)
+      parts.push(
+        circle(r.range(0, HW), r.range(8, 120), r.range(0.8, 1.6), '#ffffff', { opacity: 0.7 }),
+      );
+    parts.push(circle(r.range(430, 560), r.range(60, 90), 16, sky.sun, { opacity: 0.9 }));
+  } else parts.push(circle(r.range(430, 560), r.range(70, 110), 34, sky.sun, { opacity: 0.95 }));
   if (!dusk) {
     parts.push(cloud(r.range(90, 200), r.range(60, 90), 0.9));
     parts.push(cloud(r.range(300, 420), r.range(40, 70), 0.6, '#ffffff', 0.8));
@@ -720,9 +764,10 @@ function pendant(x: number, length: number, color: string): string {
   ].join('');
 }
 
-function livingScene(r: Rand, v: number): string {
+function livingScene(r: Rand, v: number, evening: boolean): string {
   const d = new Defs();
   const p = ROOMS[v % ROOMS.length];
+  const glows: [number, number, number][] = [];
   const floorY = 372;
   const parts: string[] = [rect(0, 0, HW, HH, p.wall)];
   parts.push(
@@ -739,7 +784,7 @@ function livingScene(r: Rand, v: number): string {
   );
   parts.push(floorPlanks(floorY, HW, HH - floorY, p.floor));
   parts.push(rect(0, floorY - 12, HW, 12, tint(p.wall, 0.5)));
-  const sky = SKIES[(v + 3) % SKIES.length];
+  const sky = evening ? DUSKS[v % DUSKS.length] : DAYS[(v + 2) % DAYS.length];
   const windowLeft = v % 2 === 0;
   if (windowLeft) {
     parts.push(
@@ -748,7 +793,7 @@ function livingScene(r: Rand, v: number): string {
         skyBottom: sky.bottom,
         hill: sky.hill,
         frame: '#ffffff',
-        sun: true,
+        sun: !evening,
       }),
     );
     parts.push(curtains(60, 70, 150, 190, p.accent2));
@@ -806,13 +851,19 @@ function livingScene(r: Rand, v: number): string {
       '#4f9a5b',
     ),
   );
-  if (windowLeft) parts.push(pendant(tx, 40, p.accent));
-  else parts.push(floorLamp(sofaX + sofaW + 26, floorY + 14, '#fff1d6'));
+  if (windowLeft) {
+    parts.push(pendant(tx, 40, p.accent));
+    glows.push([tx, 72, 260]);
+  } else {
+    parts.push(floorLamp(sofaX + sofaW + 26, floorY + 14, '#fff1d6'));
+    glows.push([sofaX + sofaW + 26, floorY - 170, 230]);
+  }
   parts.push(rect(0, 0, HW, 10, shade(p.wall, 0.06)));
+  if (evening) parts.push(eveningLight(d, glows));
   return svgDoc(HW, HH, d, parts.join(''));
 }
 
-function bedroomScene(r: Rand, v: number): string {
+function bedroomScene(r: Rand, v: number, evening: boolean): string {
   const d = new Defs();
   const p = ROOMS[(v + 2) % ROOMS.length];
   const floorY = 360;
@@ -830,7 +881,7 @@ function bedroomScene(r: Rand, v: number): string {
   ];
   parts.push(floorPlanks(floorY, HW, HH - floorY, p.floor));
   parts.push(rect(0, floorY - 10, HW, 10, tint(p.wall, 0.55)));
-  const sky = SKIES[(v + 1) % SKIES.length];
+  const sky = evening ? DUSKS[(v + 1) % DUSKS.length] : DAYS[(v + 1) % DAYS.length];
   const cx = v % 2 ? 300 : 340;
   if (v % 2 === 0) {
     parts.push(
@@ -839,7 +890,7 @@ function bedroomScene(r: Rand, v: number): string {
         skyBottom: sky.bottom,
         hill: sky.hill,
         frame: '#ffffff',
-        sun: true,
+        sun: !evening,
       }),
     );
     parts.push(curtains(60, 70, 130, 170, p.accent));
@@ -897,10 +948,18 @@ function bedroomScene(r: Rand, v: number): string {
   if (v % 2 === 0) parts.push(stand(cx + 216));
   else parts.push(pottedPlant(cx + 200, floorY + 8, 0.9, '#e9e2d6', '#5a9e6a'));
   parts.push(rect(0, 0, HW, 10, shade(p.wall, 0.06)));
+  if (evening)
+    parts.push(
+      eveningLight(d, [
+        [cx - 216, 240, 150],
+        ...(v % 2 === 0 ? [[cx + 216, 240, 150] as [number, number, number]] : []),
+        [cx, 120, 200],
+      ]),
+    );
   return svgDoc(HW, HH, d, parts.join(''));
 }
 
-function kitchenScene(r: Rand, v: number): string {
+function kitchenScene(r: Rand, v: number, evening: boolean): string {
   const d = new Defs();
   const palettes = [
     {
@@ -959,14 +1018,14 @@ function kitchenScene(r: Rand, v: number): string {
     for (let x = off; x < 500; x += 40) parts.push(rect(x, y, 1.5, 20, shade(p.tile, 0.08)));
   }
   // Window over the sink.
-  const sky = SKIES[(v + 2) % SKIES.length];
+  const sky = evening ? DUSKS[v % DUSKS.length] : DAYS[(v + 1) % DAYS.length];
   parts.push(
     viewWindow(d, r, 200, 60, 140, 150, {
       skyTop: sky.top,
       skyBottom: sky.bottom,
       hill: sky.hill,
       frame: '#ffffff',
-      sun: v % 2 === 0,
+      sun: v % 2 === 0 && !evening,
     }),
   );
   // Upper cabinets either side of the window.
@@ -1037,6 +1096,17 @@ function kitchenScene(r: Rand, v: number): string {
     if (i % 2) parts.push(ellipse(ux, 208, 7, 11, p.metal));
     else parts.push(rrect(ux - 4, 196, 8, 26, 3, p.metal));
   });
+  if (evening) {
+    // Lights under the wall cabinet and the hood.
+    parts.push(rect(24, 156, 142, 4, '#fff3cf'));
+    parts.push(
+      eveningLight(d, [
+        [95, 230, 150],
+        [420, 200, 150],
+        [260, 40, 190],
+      ]),
+    );
+  }
   return svgDoc(HW, HH, d, parts.join(''));
 }
 
@@ -1059,7 +1129,7 @@ function pagoda(x: number, ground: number, s: number, body: string, roof: string
   return parts.join('');
 }
 
-function riverViewScene(r: Rand, v: number): string {
+function riverViewScene(r: Rand, v: number, evening: boolean): string {
   const d = new Defs();
   const tones = [
     {
@@ -1091,7 +1161,7 @@ function riverViewScene(r: Rand, v: number): string {
       water: '#b7d3d4',
     },
   ];
-  const t = tones[v % tones.length];
+  const t = evening ? tones[2] : tones[[0, 1, 3][v % 3]];
   const parts: string[] = [
     rect(
       0,
@@ -1124,7 +1194,9 @@ function riverViewScene(r: Rand, v: number): string {
     town.push(rect(tx, 322 - bh, bw, bh, body));
     for (let wy = 322 - bh + 6; wy < 318; wy += 9) {
       for (let wx = tx + 4; wx < tx + bw - 6; wx += 8)
-        town.push(rect(wx, wy, 4, 4, '#9bb3c4', { opacity: 0.8 }));
+        town.push(
+          rect(wx, wy, 4, 4, evening && r.chance(0.6) ? '#ffd98a' : '#9bb3c4', { opacity: 0.85 }),
+        );
     }
     tx += bw + r.range(2, 16);
   }
@@ -1176,33 +1248,360 @@ function riverViewScene(r: Rand, v: number): string {
       stroked('#5b6b78', 2),
     ),
   );
+  if (evening) parts.push(rect(0, 0, HW, HH, '#2a2050', { opacity: 0.22 }));
   return svgDoc(HW, HH, d, parts.join(''));
 }
 
-const HOUSE_SCENES = [
-  exteriorScene,
-  livingScene,
-  bedroomScene,
-  kitchenScene,
-  riverViewScene,
-] as const;
+function bathroomScene(r: Rand, v: number, evening: boolean): string {
+  const d = new Defs();
+  const palettes = [
+    {
+      paint: '#eef1f2',
+      tile: '#e3e9ec',
+      grout: '#cfd8dd',
+      floor: '#9aa4aa',
+      wood: '#b88a5e',
+      towel: '#f2b49b',
+    },
+    {
+      paint: '#f3eee6',
+      tile: '#e9e1d4',
+      grout: '#d6cbb9',
+      floor: '#8f8376',
+      wood: '#7a5a40',
+      towel: '#9cc3b5',
+    },
+    {
+      paint: '#e9f0ec',
+      tile: '#d6e4dc',
+      grout: '#bfd1c6',
+      floor: '#7d8c86',
+      wood: '#efeae2',
+      towel: '#f4d27a',
+    },
+    {
+      paint: '#eceff6',
+      tile: '#dbe3ef',
+      grout: '#c3cedf',
+      floor: '#6f7682',
+      wood: '#5a5f6b',
+      towel: '#ffffff',
+    },
+    {
+      paint: '#f5ede9',
+      tile: '#f1e4dc',
+      grout: '#dcc8bb',
+      floor: '#a2918a',
+      wood: '#c9a27a',
+      towel: '#8fb0d6',
+    },
+  ];
+  const p = palettes[v % palettes.length];
+  const tileTop = 120;
+  const floorY = 404;
+  const parts: string[] = [rect(0, 0, HW, HH, p.paint)];
+  // Large wall tiles, then the floor in smaller tiles that close in towards the back.
+  parts.push(rect(0, tileTop, HW, floorY - tileTop, p.tile));
+  for (let y = tileTop; y < floorY; y += 56) parts.push(rect(0, y, HW, 1.5, p.grout));
+  for (let x = 0; x < HW; x += 56) parts.push(rect(x, tileTop, 1.5, floorY - tileTop, p.grout));
+  parts.push(rect(0, floorY, HW, HH - floorY, p.floor));
+  for (let i = 1; i < 4; i++)
+    parts.push(rect(0, floorY + i * i * 8, HW, 1.5, shade(p.floor, 0.12)));
+  for (let x = -200; x < HW + 200; x += 70)
+    parts.push(line(x, floorY, HW / 2 + (x - HW / 2) * 1.8, HH, shade(p.floor, 0.12), 1.5));
+  const shower = v % 2 === 0;
+  if (shower) {
+    // A glass shower at the right, with its rail, head and the light through the glass.
+    const sx = 392;
+    parts.push(rect(sx, 60, 232, floorY - 60, shade(p.tile, 0.04)));
+    for (let y = 76; y < floorY; y += 28) parts.push(rect(sx, y, 232, 1.2, p.grout));
+    parts.push(rect(sx + 150, 80, 6, 200, '#b8bec4'));
+    parts.push(path(`M${sx + 153},84 q0,-14 -30,-14 l-26,0`, 'none', stroked('#b8bec4', 5)));
+    parts.push(rrect(sx + 78, 64, 40, 10, 5, '#9aa1a8'));
+    parts.push(rrect(sx + 140, 200, 26, 8, 3, '#9aa1a8'));
+    parts.push(rect(sx, 56, 8, floorY - 50, '#c9ced3'));
+    parts.push(
+      rect(
+        sx + 8,
+        60,
+        226,
+        floorY - 60,
+        d.linear(
+          [
+            [0, '#d9eef6'],
+            [1, '#bcdbe6'],
+          ],
+          0,
+          0,
+          1,
+          1,
+        ),
+        { opacity: 0.35 },
+      ),
+    );
+    for (const [a, b] of [
+      [40, 90],
+      [120, 150],
+    ])
+      parts.push(
+        path(
+          `M${sx + a},60 L${sx + a + 30},60 L${sx + b + 30},${floorY} L${sx + b},${floorY} Z`,
+          '#ffffff',
+          { opacity: 0.22 },
+        ),
+      );
+    parts.push(rect(sx - 4, floorY - 6, 244, 8, '#d3d8dc'));
+  } else {
+    // A bath under a small high window.
+    const bx = 360;
+    parts.push(
+      viewWindow(d, r, 470, 40, 110, 64, {
+        skyTop: evening ? DUSKS[1].top : '#8fcdf0',
+        skyBottom: evening ? DUSKS[1].bottom : '#e3f4fb',
+        hill: evening ? '#3f5560' : '#79b58a',
+        frame: '#ffffff',
+      }),
+    );
+    parts.push(rrect(bx, 298, 270, 112, 18, '#ffffff'));
+    parts.push(rrect(bx + 10, 298, 250, 22, 10, '#e9eef1'));
+    parts.push(
+      path(`M${bx + 6},330 L${bx + 264},330 L${bx + 258},404 L${bx + 12},404 Z`, '#f4f6f7'),
+    );
+    parts.push(rect(bx + 6, 330, 258, 4, '#dfe5e8'));
+    parts.push(path(`M${bx + 40},298 l0,-40 q0,-12 14,-12 l12,0`, 'none', stroked('#b8bec4', 5)));
+    parts.push(rrect(bx + 180, 270, 60, 26, 6, p.towel));
+    parts.push(rect(bx + 184, 276, 52, 3, shade(p.towel, 0.1)));
+  }
+  // The vanity: cabinet, top, basin and tap, the mirror with its light and a towel ring.
+  const vx = shower ? 70 : 40;
+  const vw = 260;
+  parts.push(rrect(vx, 300, vw, 94, 4, p.wood));
+  parts.push(rect(vx + vw / 2 - 1, 306, 2, 82, shade(p.wood, 0.2)));
+  parts.push(rrect(vx + vw / 2 - 30, 320, 20, 4, 2, '#d8dde1'));
+  parts.push(rrect(vx + vw / 2 + 10, 320, 20, 4, 2, '#d8dde1'));
+  parts.push(ellipse(vx + vw / 2, 402, vw / 2, 6, '#000000', { opacity: 0.12 }));
+  parts.push(rect(vx - 8, 288, vw + 16, 14, '#f7f7f5'));
+  parts.push(ellipse(vx + vw / 2, 290, 58, 10, '#ffffff'));
+  parts.push(ellipse(vx + vw / 2, 291, 48, 7, '#dfe6ea'));
+  parts.push(path(`M${vx + vw / 2},282 l0,-26 q0,-8 10,-8 l14,0`, 'none', stroked('#a9b0b6', 5)));
+  const mx = vx + 30;
+  const mw = vw - 60;
+  parts.push(rrect(mx - 6, 84, mw + 12, 172, 10, '#c9ced3'));
+  const mirror = d.clip(rrect(mx, 90, mw, 160, 6, '#000'));
+  parts.push(
+    group(
+      [
+        rect(
+          mx,
+          90,
+          mw,
+          160,
+          d.linear(
+            [
+              [0, '#dfe9ee'],
+              [1, '#b9cbd4'],
+            ],
+            0,
+            0,
+            1,
+            1,
+          ),
+        ),
+        rect(mx, 200, mw, 50, shade(p.tile, 0.1)),
+        path(`M${mx + 30},90 L${mx + 70},90 L${mx + 20},250 L${mx - 20},250 Z`, '#ffffff', {
+          opacity: 0.35,
+        }),
+        path(`M${mx + 90},90 L${mx + 104},90 L${mx + 54},250 L${mx + 40},250 Z`, '#ffffff', {
+          opacity: 0.25,
+        }),
+      ].join(''),
+      { 'clip-path': mirror },
+    ),
+  );
+  parts.push(rrect(mx + 10, 70, mw - 20, 8, 4, evening ? '#fff4d6' : '#e9edf0'));
+  // Bottles and a plant on the top; a towel on a ring beside the vanity.
+  parts.push(rrect(vx + 16, 262, 16, 26, 4, '#f3f0ea'));
+  parts.push(rrect(vx + 20, 254, 8, 10, 2, '#9aa1a8'));
+  parts.push(rrect(vx + 38, 268, 14, 20, 4, p.towel));
+  parts.push(pottedPlant(vx + vw - 24, 288, 0.45, '#e9e2d6', '#4f9a5b'));
+  const ringX = vx + vw + 30 < 380 ? vx + vw + 30 : 20;
+  parts.push(circle(ringX + 16, 196, 12, 'none', stroked('#a9b0b6', 3)));
+  parts.push(rrect(ringX, 204, 34, 84, 8, p.towel));
+  parts.push(rect(ringX + 4, 262, 26, 4, shade(p.towel, 0.12)));
+  // A bath mat.
+  parts.push(rrect(vx + 60, 430, 150, 30, 10, tint(p.towel, 0.2)));
+  if (evening)
+    parts.push(
+      eveningLight(d, [
+        [vx + vw / 2, 80, 220],
+        [shower ? 470 : 520, 120, 160],
+      ]),
+    );
+  return svgDoc(HW, HH, d, parts.join(''));
+}
 
-/** Every other variant of a scene is drawn mirrored, for more variety in the compositions. */
-function housePicture(i: number): string {
-  const kind = i % HOUSE_SCENES.length;
-  const variant = Math.floor(i / HOUSE_SCENES.length);
-  const svg = HOUSE_SCENES[kind](seeded(1000 + i * 7919), variant);
-  if (variant % 2 === 0) return svg;
+function balconyScene(r: Rand, v: number, evening: boolean): string {
+  const d = new Defs();
+  const sky = evening ? DUSKS[(v + 1) % DUSKS.length] : DAYS[(v + 1) % DAYS.length];
+  const parts: string[] = [
+    rect(
+      0,
+      0,
+      HW,
+      HH,
+      d.linear([
+        [0, sky.top],
+        [1, sky.bottom],
+      ]),
+    ),
+  ];
+  if (!evening) {
+    parts.push(circle(r.range(380, 520), 80, 30, sky.sun, { opacity: 0.9 }));
+    parts.push(cloud(r.range(120, 260), 70, 0.7, '#ffffff', 0.85));
+  } else {
+    for (let i = 0; i < 12; i++)
+      parts.push(
+        circle(r.range(0, HW), r.range(10, 110), r.range(0.8, 1.5), '#ffffff', { opacity: 0.7 }),
+      );
+  }
+  parts.push(ridge(r, HW, 200, 70, 140, 330, sky.far));
+  parts.push(ridge(r, HW, 236, 50, 110, 330, tint(sky.hill, evening ? 0 : 0.1)));
+  // The town below: towers at a distance, their windows lit in the evening.
+  const bodies = evening
+    ? ['#5d6480', '#6a6a86', '#545b78']
+    : ['#f3ece0', '#ffffff', '#e6ddd0', '#dfe6ea', '#f2e2d2'];
+  let x = r.range(-20, 10);
+  while (x < HW) {
+    const bw = r.range(34, 70);
+    const top = r.range(150, 250);
+    const body = r.pick(bodies);
+    parts.push(rect(x, top, bw, 330 - top, body));
+    parts.push(rect(x + bw - 6, top, 6, 330 - top, shade(body, 0.12)));
+    for (let wy = top + 8; wy < 320; wy += 12)
+      for (let wx = x + 5; wx < x + bw - 9; wx += 9)
+        parts.push(
+          rect(wx, wy, 5, 6, evening ? (r.chance(0.55) ? '#ffd98a' : '#3e4560') : '#a9c6da', {
+            opacity: 0.9,
+          }),
+        );
+    x += bw + r.range(6, 22);
+  }
+  parts.push(rect(0, 322, HW, 12, evening ? '#2f3d3a' : '#6fa77a'));
+  // The balcony: ceiling, side wall, tiled floor, a glass balustrade on a metal rail.
+  parts.push(rect(0, 0, HW, 26, evening ? '#4a4c5c' : '#e8e3da'));
+  parts.push(rect(0, 26, HW, 6, evening ? '#3b3d4b' : '#d8d2c6'));
+  parts.push(path('M0,0 L70,32 L70,372 L0,420 Z', evening ? '#55596b' : '#ece6dc'));
+  parts.push(rect(0, 360, HW, HH - 360, evening ? '#6b645e' : '#cdbfae'));
+  for (let i = 0; i < 5; i++)
+    parts.push(rect(0, 366 + i * i * 5, HW, 1.5, shade(evening ? '#6b645e' : '#cdbfae', 0.12)));
+  for (let gx = 60; gx < HW + 200; gx += 80)
+    parts.push(
+      line(
+        gx,
+        360,
+        HW / 2 + (gx - HW / 2) * 1.7,
+        HH,
+        shade(evening ? '#6b645e' : '#cdbfae', 0.12),
+        1.5,
+      ),
+    );
+  parts.push(rect(70, 262, HW - 70, 104, '#cfe6ee', { opacity: 0.28 }));
+  for (let px = 70; px < HW; px += 142) parts.push(rect(px, 262, 4, 104, '#9aa1a8'));
+  parts.push(rect(64, 252, HW - 64, 10, '#8f969d'));
+  parts.push(rect(64, 360, HW - 64, 8, '#8f969d'));
+  // Two chairs at a small round table, plants along the rail, a lantern in the evening.
+  const wood = v % 2 ? '#8a5a3b' : '#b98558';
+  const chair = (cx: number, dir: number): string =>
+    [
+      rect(cx - 22, 356, 44, 8, wood),
+      rect(cx - 20, 364, 5, 40, shade(wood, 0.2)),
+      rect(cx + 15, 364, 5, 40, shade(wood, 0.2)),
+      rect(cx + dir * 20 - 3, 300, 6, 64, shade(wood, 0.1)),
+      rect(cx + (dir > 0 ? 0 : -22), 306, 22, 6, wood),
+      rect(cx + (dir > 0 ? 0 : -22), 322, 22, 6, wood),
+    ].join('');
+  const tx = 330;
+  parts.push(ellipse(tx, 430, 150, 14, '#000000', { opacity: 0.12 }));
+  parts.push(chair(tx - 86, -1));
+  parts.push(chair(tx + 86, 1));
+  parts.push(rect(tx - 3, 352, 6, 64, '#55606b'));
+  parts.push(ellipse(tx, 416, 26, 5, '#55606b'));
+  parts.push(ellipse(tx, 350, 46, 9, tint(wood, 0.15)));
+  parts.push(rrect(tx - 18, 328, 14, 18, 3, '#ffffff'));
+  parts.push(rrect(tx + 6, 334, 22, 12, 3, v % 2 ? '#e57d62' : '#7bb0a6'));
+  parts.push(pottedPlant(110, 420, 1.1, '#d9cbb2', '#4f9a5b'));
+  parts.push(pottedPlant(590, 424, 1.2, '#e9e2d6', '#5fae67'));
+  parts.push(pottedPlant(520, 250, 0.5, '#c9785d', '#4f9a5b'));
+  if (evening) {
+    parts.push(rect(tx - 1, 26, 2, 40, '#3d3f44'));
+    parts.push(rrect(tx - 10, 64, 20, 24, 6, '#ffe6a3'));
+    parts.push(
+      eveningLight(d, [[tx, 80, 240]]).replace(
+        /<rect[^>]*\/>/,
+        rect(0, 0, HW, HH, '#1a1f44', { opacity: 0.2 }),
+      ),
+    );
+  }
+  return svgDoc(HW, HH, d, parts.join(''));
+}
+
+type Scene = (r: Rand, variant: number, evening: boolean) => string;
+const SCENES: Record<PictureKind, readonly Scene[]> = {
+  facade: [exteriorScene],
+  living: [livingScene],
+  bedroom: [bedroomScene],
+  kitchen: [kitchenScene],
+  bathroom: [bathroomScene],
+  view: [balconyScene, riverViewScene],
+};
+
+/**
+ * One house picture of the seed's list. Pictures of one kind take turns in their variants; every
+ * other one is drawn mirrored. Over each lies what a camera adds: a soft fall of light from one
+ * side and darker corners.
+ */
+function housePicture(p: HousePicture, index: number): string {
+  const same = HOUSE_PICTURES.slice(0, index).filter((q) => q.kind === p.kind).length;
+  const scenes = SCENES[p.kind];
+  const scene = scenes[same % scenes.length];
+  const variant = Math.floor(same / scenes.length);
+  const svg = scene(seeded(1000 + index * 7919), variant, p.light === 'evening');
   const open = svg.indexOf('>') + 1;
   const close = svg.lastIndexOf('</svg>');
-  return `${svg.slice(0, open)}<g transform="translate(${HW} 0) scale(-1 1)">${svg.slice(open, close)}</g></svg>`;
+  const mirrored = same % 2 === 1;
+  const body = mirrored
+    ? `<g transform="translate(${HW} 0) scale(-1 1)">${svg.slice(open, close)}</g>`
+    : svg.slice(open, close);
+  const finish = [
+    '<defs>',
+    el(
+      'linearGradient',
+      { id: 'fall', x1: mirrored ? 1 : 0, y1: 0, x2: mirrored ? 0.3 : 0.7, y2: 0.8 },
+      el('stop', {
+        offset: 0,
+        'stop-color': '#ffffff',
+        'stop-opacity': p.light === 'day' ? 0.16 : 0,
+      }) + el('stop', { offset: 1, 'stop-color': '#ffffff', 'stop-opacity': 0 }),
+    ),
+    el(
+      'radialGradient',
+      { id: 'corners', cx: 0.5, cy: 0.5, r: 0.72 },
+      el('stop', { offset: 0.55, 'stop-color': '#000000', 'stop-opacity': 0 }) +
+        el('stop', { offset: 1, 'stop-color': '#000000', 'stop-opacity': 0.3 }),
+    ),
+    '</defs>',
+    rect(0, 0, HW, HH, 'url(#fall)'),
+    rect(0, 0, HW, HH, 'url(#corners)'),
+  ].join('');
+  return `${svg.slice(0, open)}${body}${finish}</svg>`;
 }
 
 // ---------------------------------------------------------------------------------------------
-// Agent photos, 200 x 200: flat portraits
+// Agent photos, 200 x 200: head-and-shoulders portraits against a soft office backdrop
 
 type HairStyle = 'short' | 'side' | 'bob' | 'long' | 'bun' | 'buzz' | 'ponytail';
-type Agent = {
+type Portrait = {
+  look: 'man' | 'woman';
   bg: string;
   skin: string;
   hair: string;
@@ -1211,45 +1610,34 @@ type Agent = {
   shirt: string;
   tie?: string;
   glasses?: boolean;
+  earrings?: string;
 };
 
-const AGENTS: readonly Agent[] = [
+// Men wear short hair, a jacket and mostly a tie; women longer hair, a jacket or blouse, lipstick.
+const MEN: readonly Portrait[] = [
   {
-    bg: '#cfe6f5',
-    skin: '#f3d2b3',
-    hair: '#2b2420',
+    look: 'man',
+    bg: '#cfe0ee',
+    skin: '#efcfb0',
+    hair: '#231d1a',
     style: 'side',
     coat: '#2f3e55',
     shirt: '#ffffff',
-    tie: '#e0503a',
+    tie: '#c8463a',
   },
   {
-    bg: '#fde1d3',
-    skin: '#f6d7bd',
-    hair: '#3a2a22',
-    style: 'long',
-    coat: '#f56140',
-    shirt: '#ffffff',
-  },
-  {
-    bg: '#d8efe0',
-    skin: '#e8bf9a',
-    hair: '#1f1b18',
+    look: 'man',
+    bg: '#d8e6dc',
+    skin: '#e6bd98',
+    hair: '#1d1a18',
     style: 'short',
-    coat: '#3c6e5e',
+    coat: '#3c4f64',
     shirt: '#f4f1ea',
     glasses: true,
   },
   {
-    bg: '#ece3f6',
-    skin: '#f4d4bb',
-    hair: '#4a3226',
-    style: 'bob',
-    coat: '#5b5f97',
-    shirt: '#ffffff',
-  },
-  {
-    bg: '#fff0c9',
+    look: 'man',
+    bg: '#ece4d6',
     skin: '#dcae88',
     hair: '#262120',
     style: 'buzz',
@@ -1258,15 +1646,69 @@ const AGENTS: readonly Agent[] = [
     tie: '#2f6fb0',
   },
   {
-    bg: '#d6eef0',
+    look: 'man',
+    bg: '#dfe3ee',
+    skin: '#f1cdb0',
+    hair: '#1c1a19',
+    style: 'side',
+    coat: '#1f2a3a',
+    shirt: '#ffffff',
+    tie: '#7a2f3f',
+  },
+  {
+    look: 'man',
+    bg: '#e4ebe0',
+    skin: '#e2b690',
+    hair: '#2e2622',
+    style: 'short',
+    coat: '#5b6b50',
+    shirt: '#ffffff',
+    tie: '#c9963a',
+  },
+  {
+    look: 'man',
+    bg: '#e6e1ec',
+    skin: '#d9a882',
+    hair: '#2b2b2b',
+    style: 'buzz',
+    coat: '#4b4f5c',
+    shirt: '#e9efe2',
+    glasses: true,
+  },
+];
+const WOMEN: readonly Portrait[] = [
+  {
+    look: 'woman',
+    bg: '#f6e0d6',
+    skin: '#f6d7bd',
+    hair: '#3a2a22',
+    style: 'long',
+    coat: '#c8553d',
+    shirt: '#ffffff',
+    earrings: '#f2d27a',
+  },
+  {
+    look: 'woman',
+    bg: '#e8e2f2',
+    skin: '#f4d4bb',
+    hair: '#4a3226',
+    style: 'bob',
+    coat: '#5b5f97',
+    shirt: '#ffffff',
+  },
+  {
+    look: 'woman',
+    bg: '#d9ecee',
     skin: '#f2cfb0',
     hair: '#5b3a28',
     style: 'ponytail',
     coat: '#2d7f86',
     shirt: '#ffffff',
+    earrings: '#ffffff',
   },
   {
-    bg: '#f6dbe1',
+    look: 'woman',
+    bg: '#f4dde3',
     skin: '#f5d8c2',
     hair: '#231d1b',
     style: 'bun',
@@ -1275,119 +1717,203 @@ const AGENTS: readonly Agent[] = [
     glasses: true,
   },
   {
-    bg: '#e2ecd3',
-    skin: '#e6b994',
-    hair: '#2e2622',
-    style: 'side',
-    coat: '#6b5344',
-    shirt: '#ffffff',
-    tie: '#c9963a',
-  },
-  {
-    bg: '#dfe5f2',
-    skin: '#f1cdb0',
-    hair: '#1c1a19',
-    style: 'short',
-    coat: '#1f2a3a',
-    shirt: '#ffffff',
-    tie: '#7a2f3f',
-  },
-  {
-    bg: '#fbe6d6',
+    look: 'woman',
+    bg: '#f7e7d6',
     skin: '#eec3a0',
     hair: '#6b4630',
     style: 'long',
-    coat: '#d0894f',
+    coat: '#3f5e86',
     shirt: '#fff8ee',
-    glasses: true,
   },
   {
-    bg: '#d9ecf8',
+    look: 'woman',
+    bg: '#dfeaf6',
     skin: '#f4d3b8',
     hair: '#2a2320',
     style: 'bob',
     coat: '#4e7fbf',
     shirt: '#ffffff',
-  },
-  {
-    bg: '#efe7da',
-    skin: '#d9a882',
-    hair: '#3b3b3b',
-    style: 'buzz',
-    coat: '#5b6b50',
-    shirt: '#e9efe2',
-    glasses: true,
+    earrings: '#f2d27a',
   },
 ];
 
-function agentPortrait(a: Agent): string {
+/** One portrait per agent of the seed, in its order, with the look that the agent's name has. */
+function portraitsOfAgents(): Portrait[] {
+  const next = { man: 0, woman: 0 };
+  return SEED_AGENTS.map((a) => {
+    const list = a.look === 'man' ? MEN : WOMEN;
+    return list[next[a.look]++ % list.length];
+  });
+}
+
+function agentPortrait(a: Portrait): string {
   const d = new Defs();
   const cx = 100;
-  const skinShade = shade(a.skin, 0.12);
+  const man = a.look === 'man';
+  const skinShade = shade(a.skin, 0.14);
+  const faceFill = d.radial(
+    [
+      [0, tint(a.skin, 0.18)],
+      [0.7, a.skin],
+      [1, shade(a.skin, 0.08)],
+    ],
+    0.42,
+    0.4,
+    0.62,
+  );
+  const hairFill = d.linear(
+    [
+      [0, tint(a.hair, 0.16)],
+      [0.5, a.hair],
+      [1, shade(a.hair, 0.2)],
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
+  const coatFill = d.linear([
+    [0, tint(a.coat, 0.1)],
+    [1, shade(a.coat, 0.22)],
+  ]);
   const parts: string[] = [
-    rect(0, 0, 200, 200, a.bg),
-    circle(150, 46, 70, tint(a.bg, 0.35)),
-    circle(30, 170, 50, shade(a.bg, 0.04)),
+    rect(
+      0,
+      0,
+      200,
+      200,
+      d.linear(
+        [
+          [0, tint(a.bg, 0.3)],
+          [1, shade(a.bg, 0.08)],
+        ],
+        0,
+        0,
+        1,
+        1,
+      ),
+    ),
+    // An office out of focus behind: a window's light and shelves.
+    rrect(118, 14, 90, 120, 10, tint(a.bg, 0.55), { opacity: 0.7 }),
+    rrect(-10, 40, 60, 150, 8, shade(a.bg, 0.08), { opacity: 0.6 }),
+    circle(28, 70, 14, tint(a.bg, 0.4), { opacity: 0.6 }),
+    circle(170, 150, 20, shade(a.bg, 0.05), { opacity: 0.5 }),
   ];
   // Hair that falls behind the head.
   if (a.style === 'long')
     parts.push(
       path(
-        'M56,96 C50,50 76,34 100,34 C126,34 152,50 144,96 L150,168 C130,176 70,176 50,168 Z',
-        a.hair,
+        'M56,96 C50,50 76,34 100,34 C126,34 152,50 144,96 L152,176 C130,184 70,184 48,176 Z',
+        hairFill,
       ),
     );
   if (a.style === 'bob')
     parts.push(
       path(
         'M58,100 C52,52 76,36 100,36 C126,36 150,52 142,100 L146,136 C128,142 72,142 54,136 Z',
-        a.hair,
+        hairFill,
       ),
     );
   if (a.style === 'ponytail')
-    parts.push(path('M128,64 C158,70 160,120 146,150 C140,128 138,100 124,84 Z', a.hair));
-  if (a.style === 'bun') parts.push(circle(cx, 38, 17, a.hair));
-  // Shoulders and clothes.
-  parts.push(path('M24,200 C26,160 52,146 100,144 C148,146 174,160 176,200 Z', a.coat));
-  parts.push(rect(88, 118, 24, 32, skinShade));
-  parts.push(path('M80,146 L100,178 L120,146 L112,142 L100,156 L88,142 Z', a.shirt));
-  if (a.tie) parts.push(path('M96,156 L104,156 L107,186 L100,196 L93,186 Z', a.tie));
-  parts.push(path('M72,150 L100,200 L86,200 L62,156 Z', shade(a.coat, 0.15)));
-  parts.push(path('M128,150 L100,200 L114,200 L138,156 Z', shade(a.coat, 0.15)));
-  // Head.
+    parts.push(path('M128,64 C158,70 160,120 146,150 C140,128 138,100 124,84 Z', hairFill));
+  if (a.style === 'bun') parts.push(circle(cx, 38, 17, hairFill));
+  // Shoulders and clothes: a jacket over a shirt, broader for a man.
+  const sh = man ? 0 : 8;
+  parts.push(
+    path(
+      `M${18 + sh},200 C${20 + sh},158 50,146 100,144 C150,146 ${180 - sh},158 ${182 - sh},200 Z`,
+      coatFill,
+    ),
+  );
+  parts.push(rect(86, 116, 28, 34, skinShade));
+  parts.push(ellipse(cx, 132, 16, 10, shade(a.skin, 0.22), { opacity: 0.5 }));
+  if (man) {
+    parts.push(path('M80,146 L100,178 L120,146 L112,142 L100,156 L88,142 Z', a.shirt));
+    if (a.tie) parts.push(path('M96,156 L104,156 L107,186 L100,196 L93,186 Z', a.tie));
+    else parts.push(path('M92,150 L100,164 L108,150 Z', skinShade));
+  } else {
+    // An open collar on a blouse; the neckline shows the neck.
+    parts.push(path('M78,146 L100,186 L122,146 L112,142 L100,166 L88,142 Z', a.shirt));
+    parts.push(path('M90,146 L100,166 L110,146 Z', a.skin));
+  }
+  parts.push(path('M72,150 L100,200 L86,200 L62,156 Z', shade(a.coat, 0.2)));
+  parts.push(path('M128,150 L100,200 L114,200 L138,156 Z', shade(a.coat, 0.2)));
+  // Head: a man's face a little broader at the jaw, a woman's narrower and rounder.
   parts.push(ellipse(64, 98, 7, 10, skinShade));
   parts.push(ellipse(136, 98, 7, 10, skinShade));
-  parts.push(ellipse(cx, 92, 36, 42, a.skin));
+  if (man) parts.push(path('M64,88 C64,126 80,136 100,136 C120,136 136,126 136,88 Z', faceFill));
+  parts.push(ellipse(cx, 92, man ? 36 : 34, man ? 42 : 42, faceFill));
+  if (a.earrings) {
+    parts.push(circle(64, 112, 3.2, a.earrings));
+    parts.push(circle(136, 112, 3.2, a.earrings));
+  }
   // Hair on top.
   const top: Record<HairStyle, string> = {
     short:
       'M63,94 C58,52 80,40 102,40 C126,40 144,54 137,94 C134,78 130,68 120,62 C104,68 84,66 74,62 C68,70 65,80 63,94 Z',
     side: 'M63,96 C56,54 80,38 104,40 C128,42 144,56 137,92 C134,76 128,66 120,62 C100,64 82,72 70,70 C66,78 64,86 63,96 Z',
-    bob: 'M60,100 C56,56 78,42 100,42 C124,42 144,56 140,100 C136,80 132,70 126,64 C110,70 86,72 76,64 C68,72 63,84 60,100 Z',
-    long: 'M60,104 C56,56 78,42 100,42 C124,42 144,56 140,104 C138,82 130,66 116,60 C102,68 80,74 72,66 C66,76 62,88 60,104 Z',
-    bun: 'M63,90 C60,56 80,46 100,46 C122,46 140,56 137,90 C132,72 122,62 100,62 C80,62 68,72 63,90 Z',
+    bob: 'M60,104 C56,56 78,40 100,40 C124,40 144,56 140,104 C136,80 132,70 126,62 C110,70 86,74 74,64 C68,74 63,86 60,104 Z',
+    long: 'M60,108 C56,56 78,40 100,40 C124,40 144,56 140,108 C138,82 130,66 116,58 C102,68 80,74 72,66 C66,78 62,90 60,108 Z',
+    bun: 'M63,92 C60,56 80,46 100,46 C122,46 140,56 137,92 C132,72 122,60 100,60 C80,60 68,72 63,92 Z',
     buzz: 'M65,84 C64,58 82,48 100,48 C120,48 136,58 135,84 C128,70 116,64 100,64 C84,64 72,70 65,84 Z',
     ponytail:
-      'M62,92 C58,56 80,44 100,44 C124,44 142,56 138,92 C132,72 122,62 104,62 C92,66 80,64 72,62 C66,70 64,80 62,92 Z',
+      'M62,94 C58,56 80,44 100,44 C124,44 142,56 138,94 C132,72 122,60 104,60 C92,64 80,64 72,62 C66,70 64,82 62,94 Z',
   };
-  parts.push(path(top[a.style], a.hair));
-  // Face.
-  parts.push(path('M82,84 q6,-4 12,0', 'none', stroked(shade(a.hair, 0.1), 3)));
-  parts.push(path('M106,84 q6,-4 12,0', 'none', stroked(shade(a.hair, 0.1), 3)));
-  parts.push(ellipse(88, 96, 3.4, 4.2, '#2b2321'));
-  parts.push(ellipse(112, 96, 3.4, 4.2, '#2b2321'));
-  parts.push(circle(89, 94.6, 1.1, '#ffffff'));
-  parts.push(circle(113, 94.6, 1.1, '#ffffff'));
-  parts.push(path('M100,100 q-3,9 2,11', 'none', stroked(skinShade, 2.4)));
-  parts.push(path('M89,118 q11,9 22,0', 'none', stroked('#b5564a', 3)));
-  parts.push(circle(78, 110, 6, '#f29b8f', { opacity: 0.3 }));
-  parts.push(circle(122, 110, 6, '#f29b8f', { opacity: 0.3 }));
+  parts.push(path(top[a.style], hairFill));
+  parts.push(
+    path('M78,58 C90,48 112,46 124,54', 'none', stroked(tint(a.hair, 0.3), 3, { opacity: 0.5 })),
+  );
+  // Face: brows, eyes with a catch light, nose, mouth, a little colour on the cheeks.
+  const brow = man ? 3.4 : 2.4;
+  parts.push(path('M81,84 q7,-5 14,-1', 'none', stroked(shade(a.hair, 0.1), brow)));
+  parts.push(path('M105,83 q7,-4 14,1', 'none', stroked(shade(a.hair, 0.1), brow)));
+  parts.push(ellipse(88, 96, 5.4, 3.6, '#ffffff', { opacity: 0.9 }));
+  parts.push(ellipse(112, 96, 5.4, 3.6, '#ffffff', { opacity: 0.9 }));
+  parts.push(circle(88, 96, 3.2, '#3a2b24'));
+  parts.push(circle(112, 96, 3.2, '#3a2b24'));
+  parts.push(circle(89, 95, 1, '#ffffff'));
+  parts.push(circle(113, 95, 1, '#ffffff'));
+  if (!man) {
+    parts.push(path('M82,93.5 q6,-4 12,0', 'none', stroked('#2b2321', 1.8)));
+    parts.push(path('M106,93.5 q6,-4 12,0', 'none', stroked('#2b2321', 1.8)));
+  }
+  parts.push(path('M100,100 q-4,10 1,12 q3,1 5,-1', 'none', stroked(skinShade, 2.2)));
+  parts.push(
+    man
+      ? path('M89,120 q11,6 22,0', 'none', stroked('#a4574b', 2.6))
+      : path('M90,119 q10,8 20,0 q-10,3 -20,0 Z', '#c8505a', stroked('#c8505a', 1.5)),
+  );
+  parts.push(circle(78, 110, 7, '#f29b8f', { opacity: man ? 0.12 : 0.3 }));
+  parts.push(circle(122, 110, 7, '#f29b8f', { opacity: man ? 0.12 : 0.3 }));
   if (a.glasses) {
     const g = stroked('#3b3b3b', 2.4, { fill: 'none' });
-    parts.push(rrect(76, 87, 22, 17, 6, 'none', g));
-    parts.push(rrect(102, 87, 22, 17, 6, 'none', g));
+    parts.push(rrect(76, 87, 22, 17, 6, '#ffffff', { ...g, 'fill-opacity': 0.12 }));
+    parts.push(rrect(102, 87, 22, 17, 6, '#ffffff', { ...g, 'fill-opacity': 0.12 }));
     parts.push(line(98, 94, 102, 94, '#3b3b3b', 2.4));
   }
+  // Studio light from the upper left, darker corners.
+  parts.push(
+    circle(
+      60,
+      50,
+      110,
+      d.radial([
+        [0, '#ffffff', 0.18],
+        [1, '#ffffff', 0],
+      ]),
+    ),
+  );
+  parts.push(
+    circle(
+      100,
+      100,
+      142,
+      d.radial([
+        [0.6, '#000000', 0],
+        [1, '#000000', 0.22],
+      ]),
+    ),
+  );
   return svgDoc(200, 200, d, parts.join(''));
 }
 
@@ -2093,6 +2619,23 @@ function writeJpeg(file: string, svg: string, width: number, height: number): vo
   written.push({ file, kind: 'jpeg', width, height });
 }
 
+/** The map page's places: a script, so that the page reads it offline and from file: too. */
+function writePlaces(file: string): void {
+  const places = mapPlaces().map((p) => ({
+    kind: p.kind,
+    name: p.name,
+    district: p.district,
+    road: p.road,
+    address: p.address,
+    lng: p.lon,
+    lat: p.lat,
+  }));
+  const text =
+    '// Written by scripts/gen-images.ts from the seed of the stand-in server: do not edit.\n' +
+    `window.DITU_PLACES = ${JSON.stringify(places, null, 1)};\n`;
+  out(file, Buffer.from(text, 'utf8'));
+}
+
 function writePng(file: string, icon: Icon): void {
   const px = icon.units * ICON_SCALE;
   out(file, render(iconSvg(icon), px).png);
@@ -2104,8 +2647,8 @@ const ADDRESSED: readonly string[] = [
   'images/banner.jpg',
   'images/79259201810021311343749.jpg',
   'assets/houseimg/icon_no_pic.jpg',
-  ...Array.from({ length: 24 }, (_, i) => `images/house/h${String(i + 1).padStart(2, '0')}.jpg`),
-  ...Array.from({ length: 12 }, (_, i) => `images/agent/a${String(i + 1).padStart(2, '0')}.jpg`),
+  ...HOUSE_PICTURES.map((p) => `images/${p.file}`),
+  ...SEED_AGENTS.map((_, i) => `images/agent/a${String(i + 1).padStart(2, '0')}.jpg`),
   ...Array.from({ length: 13 }, (_, i) => `assets/housingIcon/icon_furniture_${i}_1.png`),
   ...[
     'icon_add',
@@ -2171,12 +2714,15 @@ function check(e: Expected): string | null {
 
 function main(): void {
   const pad = (i: number): string => String(i + 1).padStart(2, '0');
-  for (let i = 0; i < 24; i++) writeJpeg(`images/house/h${pad(i)}.jpg`, housePicture(i), HW, HH);
-  AGENTS.forEach((a, i) => writeJpeg(`images/agent/a${pad(i)}.jpg`, agentPortrait(a), 200, 200));
+  HOUSE_PICTURES.forEach((p, i) => writeJpeg(`images/${p.file}`, housePicture(p, i), HW, HH));
+  portraitsOfAgents().forEach((a, i) =>
+    writeJpeg(`images/agent/a${pad(i)}.jpg`, agentPortrait(a), 200, 200),
+  );
   writeJpeg('images/banner.jpg', bannerPicture(), 750, 360);
   writeJpeg('images/79259201810021311343749.jpg', noHousePicture(), HW, HH);
   writeJpeg('assets/houseimg/icon_no_pic.jpg', noPicThumbnail(), HW, HH);
   for (const [file, icon] of Object.entries(ICONS)) writePng(file, icon);
+  writePlaces('assets/ditu/ditu/places.js');
   for (const [key, { icon }] of Object.entries(STATIC)) writePng(`static/${key}`, icon);
 
   const problems = written.map(check).filter((p): p is string => p !== null);
@@ -2188,6 +2734,7 @@ function main(): void {
     'assets/ditu/ditu/ditu.html',
     'assets/ditu/ditu/ditu.js',
     'assets/ditu/ditu/ditu.css',
+    'assets/ditu/ditu/places.js',
   ]) {
     try {
       statSync(join(PUBLIC, page));

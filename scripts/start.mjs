@@ -43,24 +43,51 @@ const server = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {
   stdio: ['inherit', 'pipe', 'inherit'],
 });
 
+// The server's first lines name its address (and the demo mode) for a bare `npm run server`;
+// here the banner below says it once instead, so those lines are held back. The server writes
+// its start-up block in one go: once the address has come and the output rests for a moment,
+// the banner is printed and the rest of the output passes through unchanged.
+const REPEATS = [
+  /^Quorvel server listening on /,
+  / INFO  Server listening at /,
+  /^\s+open \S+ in a browser/,
+  /^\s+demo mode: /,
+];
+let address = null;
 let banner = false;
 let pending = '';
+let timer = null;
 server.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
-  if (banner) return;
+  if (banner) {
+    process.stdout.write(chunk);
+    return;
+  }
   pending += chunk.toString();
-  const m = pending.match(/Quorvel server listening on (\S+)/);
-  if (m) {
-    banner = true;
-    pending = '';
-    const line = '-'.repeat(60);
-    console.log(`\n${line}\n  Quorvel is running. Open ${m[1]}/ in a browser`);
-    console.log('  (a phone-sized window, e.g. DevTools device mode 360×800).');
-    if (env.QUORVEL_DEMO === '1')
-      console.log('  Demo mode: SMS codes appear here as "SMS code for <phone>: <code>".');
-    console.log(`  Stop with Ctrl+C.\n${line}\n`);
+  let end;
+  while ((end = pending.indexOf('\n')) >= 0) {
+    const text = pending.slice(0, end);
+    pending = pending.slice(end + 1);
+    const m = text.match(/^Quorvel server listening on (\S+)/);
+    if (m) address = m[1];
+    if (!REPEATS.some((re) => re.test(text))) process.stdout.write(`${text}\n`);
+  }
+  if (address) {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(showBanner, 150);
   }
 });
+
+function showBanner() {
+  banner = true;
+  const line = '-'.repeat(60);
+  console.log(`\n${line}\n  Quorvel is running. Open ${address}/ in a browser`);
+  console.log('  (a phone-sized window, e.g. DevTools device mode 360×800).');
+  if (env.QUORVEL_DEMO === '1')
+    console.log('  Demo mode: SMS codes appear here as "SMS code for <phone>: <code>".');
+  console.log(`  Stop with Ctrl+C.\n${line}\n`);
+  if (pending) process.stdout.write(pending);
+  pending = '';
+}
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

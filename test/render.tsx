@@ -13,10 +13,11 @@ const RCTDeviceEventEmitter = require('react-native/Libraries/EventEmitter/RCTDe
 export type StackEntry = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
 
 /**
- * Renders the real navigator with the real route table, starting from the given stack
- * (bottom first). Returns the testing-library queries and the navigation ref.
+ * Renders the real navigator with the real route table and Android's default card transitions,
+ * starting from the given stack (bottom first). Returns the testing-library queries and the
+ * navigation ref. A test that passes `transitions: false` says why.
  */
-export function renderStack(stack: StackEntry[]) {
+export function renderStack(stack: StackEntry[], { transitions = true } = {}) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState = {
     index: stack.length - 1,
@@ -24,7 +25,7 @@ export function renderStack(stack: StackEntry[]) {
   } as PartialState<NavigationState>;
   const utils = render(
     <NavigationContainer ref={navigation} initialState={initialState}>
-      <RootNavigator animated={false} />
+      <RootNavigator animated={transitions} />
     </NavigationContainer>,
   );
   return { ...utils, navigation };

@@ -1,3 +1,4 @@
+import { AGENTS, HOUSE_PICTURES } from '../src/db/seed';
 import { client, makeHarness, registerAndLogin, type Harness } from './helpers';
 
 let h: Harness;
@@ -20,9 +21,65 @@ describe('houses', () => {
       expect(house.community).toHaveProperty('c_name');
       expect(house.house_detail).toHaveProperty('c_price');
     }
-    // the display rules are exercised on the home screen too
+    // the empty-title rule is exercised on the home screen too
     expect(r.body.data.some((x: { c_title?: string }) => x.c_title === '')).toBe(true);
-    expect(r.body.data.some((x: { c_main_pic?: string }) => !x.c_main_pic)).toBe(true);
+    // a recommended house is one with pictures: every row shows its own
+    const drawn = new Set(HOUSE_PICTURES.map((p) => p.file));
+    expect(r.body.data.map((x: { c_main_pic?: string }) => drawn.has(String(x.c_main_pic)))).toEqual(r.body.data.map(() => true));
+  });
+
+  it('seeds a market that agrees with itself', () => {
+    const db = h.app.quorvel.db;
+    const houses = db.prepare('SELECT id, kind, c_title, c_rent_type, c_main_pic, c_pics, c_elevator, c_house_year, c_orientation, c_furniture FROM house').all() as {
+      id: number; kind: number; c_title: string | null; c_rent_type: number | null; c_main_pic: string | null; c_pics: string | null;
+      c_elevator: number; c_house_year: string | null; c_orientation: string; c_furniture: string | null;
+    }[];
+    const drawn = new Set(HOUSE_PICTURES.map((p) => p.file));
+    for (const house of houses) {
+      const pics = house.c_pics ? house.c_pics.split(',') : [];
+      // the main picture is the first of the house's pictures, and a house without one has none
+      expect([house.id, house.c_main_pic || null]).toEqual([house.id, pics[0] ?? null]);
+      for (const p of pics) expect([house.id, drawn.has(p)]).toEqual([house.id, true]);
+      // a title that names a rent type names the house's own
+      const named = /^(整租|合租)·/.exec(house.c_title ?? '')?.[1];
+      if (house.kind === 0) expect(named).toBeUndefined();
+      // and the selling points it names hold
+      const title = house.c_title ?? '';
+      if (title.includes('满五唯一')) expect([house.id, house.c_house_year]).toEqual([house.id, '满五年']);
+      if (title.includes('电梯房')) expect([house.id, house.c_elevator]).toEqual([house.id, 1]);
+      if (title.includes('低楼层')) expect([house.id, house.c_elevator]).toEqual([house.id, 0]);
+      if (title.includes('采光好')) expect([house.id, house.c_orientation]).toEqual([house.id, expect.stringContaining('南')]);
+      const furniture = (house.c_furniture ?? '').split(',');
+      if (title.includes('拎包入住')) expect([house.id, furniture]).toEqual([house.id, expect.arrayContaining(['床', '衣柜'])]);
+      if (title.includes('家电齐全')) {
+        const appliances = furniture.filter((f) => ['冰箱', '洗衣机', '热水器', '空调', '电视'].includes(f));
+        expect([house.id, appliances.length >= 4]).toEqual([house.id, true]);
+      }
+      else if (named) expect([house.id, named]).toEqual([house.id, house.c_rent_type === 1 ? '合租' : '整租']);
+    }
+    // evaluations that speak of selling are on houses for sale, of letting on houses for rent
+    const remarks = db
+      .prepare('SELECT h.kind, h.c_elevator, h.c_house_year, a.c_content FROM agent_comment a JOIN house h ON h.id = a.house_id')
+      .all() as { kind: number; c_elevator: number; c_house_year: string | null; c_content: string }[];
+    expect(remarks.length).toBeGreaterThan(100);
+    for (const { kind, c_elevator, c_house_year, c_content } of remarks) {
+      if (c_content.includes('满五')) expect([c_content, c_house_year]).toEqual([c_content, '满五年']);
+      if (c_content.includes('电梯房')) expect([c_content, c_elevator]).toEqual([c_content, 1]);
+      if (/出售|急售|成交价|过户|学区/.test(c_content)) expect([c_content, kind]).toEqual([c_content, 0]);
+      if (/租客|租金|合租|室友/.test(c_content)) expect([c_content, kind]).toEqual([c_content, 1]);
+    }
+    const users = db.prepare('SELECT h.kind, u.c_comment FROM user_comment u JOIN house h ON h.id = u.house_id').all() as {
+      kind: number; c_comment: string;
+    }[];
+    for (const { kind, c_comment } of users) if (/租金/.test(c_comment)) expect([c_comment, kind]).toEqual([c_comment, 1]);
+  });
+
+  it('gives every agent a photo of its own', () => {
+    const agents = h.app.quorvel.db.prepare('SELECT id, c_name, c_photo FROM employ ORDER BY id').all() as {
+      id: number; c_name: string; c_photo: string;
+    }[];
+    expect(agents.map((a) => a.c_name)).toEqual(AGENTS.map((a) => a.name));
+    expect(new Set(agents.map((a) => a.c_photo)).size).toBe(agents.length);
   });
 
   it('answers a sale detail record with every member that the detail screens read', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl, staticImageUrl } from '../api/pictures';
+import { shortText } from '../api/values';
 import type { ScreenScope } from '../app/screenScope';
 import { useStateRecord } from '../app/screenScope';
 import type { UserCode, UserToken } from './session';
@@ -62,17 +63,19 @@ export interface UserHeaderProps {
  */
 export default function UserHeader({ userCode, onPressNickname, onPressLogin }: UserHeaderProps) {
   const named = hasUserCode(userCode);
+  // The nickname came from a login reply: drawn cut to a short text's bound, like any value.
+  const text = named ? shortText(userCode) : '点击注册/登录';
   return (
     <View>
       <View style={styles.row}>
         <Image source={{ uri: AVATAR }} style={styles.avatar} accessibilityIgnoresInvertColors />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={named ? userCode : '点击注册/登录'}
+          accessibilityLabel={text}
           onPress={named ? onPressNickname : onPressLogin}
           hitSlop={8}
         >
-          <Text style={styles.name}>{named ? userCode : '点击注册/登录'}</Text>
+          <Text style={styles.name}>{text}</Text>
         </Pressable>
       </View>
       <View style={styles.strip} />

@@ -139,11 +139,15 @@ function wellFormed(text: string): string {
 
 /** RFC 3986: every UTF-8 byte outside A-Z a-z 0-9 - . _ ~ as %XX with upper-case hex. */
 export function percentEncode(text: string): string {
-  // encodeURIComponent throws on a lone surrogate; such a text can only be written as U+FFFD.
-  return encodeURIComponent(wellFormed(text)).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(text);
+  } catch {
+    // Only a lone surrogate makes it throw; such a text can only be written as U+FFFD. The
+    // character walk runs only then: on a long text it is far slower than the native encoder.
+    encoded = encodeURIComponent(wellFormed(text));
+  }
+  return encoded.replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 /**

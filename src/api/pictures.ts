@@ -1,4 +1,5 @@
 import { AssetHost, ImageHost, StaticImageHost } from './hosts';
+import { ADDRESS_PART_BOUND, cutText } from './textBounds';
 import { ZantAPI } from './ZantAPI';
 
 export function imageUrl(name: string): string {
@@ -18,9 +19,11 @@ export const DEFAULT_HOUSE_PICTURE = imageUrl('79259201810021311343749.jpg');
 export const NO_PIC_PICTURE = assetUrl('houseimg/icon_no_pic.jpg');
 export const DEFAULT_AGENT_PICTURE = staticImageUrl('48924106321');
 
-/** The picture of a record member, or the given default. */
+/** The picture of a record member (its name cut to an address's bound), or the given default. */
 export function pictureOr(name: unknown, fallback: string): string {
-  return typeof name === 'string' && name !== '' ? imageUrl(name) : fallback;
+  return typeof name === 'string' && name !== ''
+    ? imageUrl(cutText(name, ADDRESS_PART_BOUND))
+    : fallback;
 }
 
 /** A fresh captcha address: each load carries the current time in milliseconds. */

@@ -1,5 +1,6 @@
 import type { ResponseEnvelope } from './request';
 import { ReplyShapeError } from './request';
+import { cutText, SHORT_TEXT_BOUND } from './textBounds';
 
 export type JsonObject = { readonly [member: string]: unknown };
 
@@ -27,10 +28,13 @@ export function objectData(reply: ResponseEnvelope): JsonObject {
   return reply.data;
 }
 
-/** `message` of a refusal, shown as received; a missing or non-text message shows as nothing. */
+/**
+ * `message` of a refusal, shown as received up to the bound of a short text; a missing or
+ * non-text message shows as nothing.
+ */
 export function messageText(reply: ResponseEnvelope): string {
   const m = reply.message;
-  if (typeof m === 'string') return m;
+  if (typeof m === 'string') return cutText(m, SHORT_TEXT_BOUND);
   if (typeof m === 'number') return String(m);
   return '';
 }

@@ -1,5 +1,6 @@
 import type { JsonObject } from './replies';
 import { isObject } from './replies';
+import { ADDRESS_PART_BOUND, cutText, LONG_TEXT_BOUND, SHORT_TEXT_BOUND } from './textBounds';
 
 // Records from the server are read as received: any member may be missing, null or of another
 // kind, and a missing nested object reads as one whose members are all missing.
@@ -22,6 +23,29 @@ export function showValue(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   return '';
+}
+
+// What is drawn is cut to the bounds of its kind; below them a value shows as received.
+
+/** A value as shown on one or a few lines. */
+export function shortText(value: unknown): string {
+  return cutText(showValue(value), SHORT_TEXT_BOUND);
+}
+
+/** A value as shown over many lines. */
+export function longText(value: unknown): string {
+  return cutText(showValue(value), LONG_TEXT_BOUND);
+}
+
+/** A value as it goes into an address. */
+export function addressPart(value: unknown): string {
+  return cutText(showValue(value), ADDRESS_PART_BOUND);
+}
+
+/** A value kept for display: a number as it is, a text cut at `bound`, anything else ''. */
+export function boundedScalar(value: unknown, bound: number = SHORT_TEXT_BOUND): string | number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : '';
+  return typeof value === 'string' ? cutText(value, bound) : '';
 }
 
 /** True for a non-empty text. */

@@ -193,3 +193,64 @@ describe('home screen', () => {
     }
   });
 });
+
+describe('the home overlay whatever the order of the first layout and the reply', () => {
+  const layout = () =>
+    fireEvent(screen.getByText('首页'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 700 } },
+    });
+
+  it.each([
+    ['reply before layout', 'code 0', true],
+    ['reply before layout', 'another code', false],
+    ['reply before layout', 'a failure', false],
+    ['layout before reply', 'code 0', true],
+    ['layout before reply', 'another code', false],
+    ['layout before reply', 'a failure', false],
+  ] as const)('%s, %s: the overlay ends', async (order, outcome, rows) => {
+    server.hold('/getHomeRecommends');
+    renderStack([{ name: 'Index' }]);
+    await flush();
+    if (order === 'layout before reply') layout();
+    server.release(
+      '/getHomeRecommends',
+      outcome === 'a failure'
+        ? { kind: 'refuse' }
+        : { kind: 'json', body: { code: outcome === 'code 0' ? 0 : 1, data: recommended } },
+    );
+    await flush();
+    if (order === 'reply before layout') {
+      // Nothing acts on the overlay before the screen has bound the hooks ...
+      act(() => jest.advanceTimersByTime(5000));
+      expect(overlayUp()).toBe(true);
+      // ... and the binding applies what came early.
+      layout();
+    }
+    act(() => jest.advanceTimersByTime(999));
+    expect(overlayUp()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(overlayUp()).toBe(false);
+    expect(screen.queryByText('列东精装三房') !== null).toBe(rows);
+    expect(screen.queryByText('正在加载...') === null).toBe(rows);
+  });
+});
+
+describe('the home screen left by a reset while its reply is held', () => {
+  it('drops the reply: the leaving card shows no rows', async () => {
+    server.hold('/getHomeRecommends');
+    const { navigation } = await openHome();
+    // The overlay covers the tab bar while the reply is held; a reset that comes all the same
+    // (the press goes through it here) must find the home screen silent at once.
+    fireEvent.press(screen.getByLabelText('委托'));
+    expect(stackNames(navigation)).toEqual(['Myentrust']);
+    act(() => jest.advanceTimersByTime(50));
+    expect(screen.queryAllByText('Quorvel', { includeHiddenElements: true })).not.toHaveLength(0);
+    server.release('/getHomeRecommends', { kind: 'json', body: { code: 0, data: recommended } });
+    await flush();
+    expect(screen.queryAllByText('列东精装三房', { includeHiddenElements: true })).toHaveLength(0);
+    await settle();
+    await settle();
+    expect(screen.queryAllByText('Quorvel', { includeHiddenElements: true })).toHaveLength(0);
+    expect(overlayUp()).toBe(false);
+  });
+});

@@ -9,7 +9,7 @@ import HouseRow from '../listing/HouseRow';
 import { debugLog } from './debugLog';
 import LoadingOverlay from './LoadingOverlay';
 import type { LoadingOverlayHandle } from './loadingHooks';
-import { bindLoadingHooks, closeLoading, showLoading } from './loadingHooks';
+import { useScreenLoading } from './loadingHooks';
 import type { ScreenProps } from './routes';
 import { resetTo } from './routes';
 import { useScreenScope, useStateRecord } from './screenScope';
@@ -34,10 +34,11 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
   const scope = useScreenScope();
   const [state, setState] = useStateRecord<State>({ listData: [], isLoading: false });
   const overlayRef = useRef<LoadingOverlayHandle>(null);
-  const hooksBound = useRef(false);
+  const loading = useScreenLoading(overlayRef, scope);
   const { height } = useWindowDimensions();
 
   useEffect(() => {
+    const { showLoading, closeLoading } = loading;
     scope.request(
       'GET_HOME_RECOMMENDS_URL',
       'POST',
@@ -52,14 +53,11 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
         debugLog(describeFailure(failure), '请求失败');
       },
     );
-  }, [scope, setState]);
+  }, [loading, scope, setState]);
 
-  // The hooks follow this screen from its first display on.
-  const onFirstLayout = () => {
-    if (hooksBound.current) return;
-    hooksBound.current = true;
-    bindLoadingHooks(overlayRef);
-  };
+  // The hooks follow this screen from its first display on; a reply or a failure that came before
+  // it still ends the overlay, as the binding applies it.
+  const onFirstLayout = () => loading.bind();
 
   const gotoMy = (kind: 'weituo' | 'wode') => {
     resetTo(navigation, kind === 'weituo' ? 'Myentrust' : 'MainPage');

@@ -7,12 +7,14 @@ import { Text } from 'react-native';
 import { pressBackKey } from '../../test/render';
 import LoadingOverlay from './LoadingOverlay';
 import type { LoadingOverlayHandle } from './loadingHooks';
-import { bindLoadingHooks, clearLoadingHooks, closeLoading, showLoading } from './loadingHooks';
+import { clearLoadingHooks, closeLoading, showLoading, useScreenLoading } from './loadingHooks';
+import { useScreenScope } from './screenScope';
 
 // A screen that places the overlay and binds the hooks, as the waiting screens do.
 function Waiting() {
   const overlay = useRef<LoadingOverlayHandle>(null);
-  useEffect(() => bindLoadingHooks(overlay), []);
+  const loading = useScreenLoading(overlay, useScreenScope());
+  useEffect(() => loading.bind(), [loading]);
   return (
     <>
       <Text>waiting screen</Text>
@@ -31,13 +33,14 @@ function renderWaiting() {
   const navigation = createNavigationContainerRef();
   render(
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+      <Stack.Navigator>
         <Stack.Screen name="Below" component={Below} />
         <Stack.Screen name="Waiting" component={Waiting} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
   act(() => navigation.navigate('Waiting' as never));
+  act(() => jest.advanceTimersByTime(500));
   return navigation;
 }
 
@@ -82,16 +85,20 @@ describe('loading overlay on Android', () => {
     expect(overlayUp()).toBe(true);
   });
 
-  it('does nothing once the screen that bound the hooks has closed', () => {
+  it('does nothing once the screen that bound the hooks has closed, its card still sliding out', () => {
     const navigation = renderWaiting();
     act(() => navigation.goBack());
     expect(screen.getByText('below')).toBeTruthy();
+    expect(screen.queryAllByText('waiting screen', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
     const timersBefore = jest.getTimerCount();
     act(() => {
       showLoading();
       closeLoading();
     });
     expect(jest.getTimerCount()).toBe(timersBefore);
+    act(() => jest.advanceTimersByTime(1000));
     expect(overlayUp()).toBe(false);
   });
 

@@ -1,9 +1,10 @@
 import type { Ref } from 'react';
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useState } from 'react';
 import { BackHandler, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { SpinnerBox } from './LoadingBox';
 import type { LoadingOverlayHandle } from './loadingHooks';
+import { useScreenScope } from './screenScope';
 
 /** Android lets the overlay linger a second after its close, whatever happens meanwhile. */
 const ANDROID_CLOSE_DELAY = 1000;
@@ -16,15 +17,8 @@ interface Props {
 /** The modal spinner laid over the whole window, header included, while a screen waits. */
 export default function LoadingOverlay({ hide, ref }: Props) {
   const [modalVisible, setModalVisible] = useState(!hide);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
+  // The delayed close is the overlay's own timer; it ends with the screen the overlay belongs to.
+  const scope = useScreenScope();
 
   // Android hands the back key to the modal's onRequestClose; the listener covers any path on which
   // it would reach the navigator instead, so the key never closes the screen under the overlay.
@@ -43,14 +37,10 @@ export default function LoadingOverlay({ hide, ref }: Props) {
           setModalVisible(false);
           return;
         }
-        const id = setTimeout(() => {
-          timers.current.delete(id);
-          setModalVisible(false);
-        }, ANDROID_CLOSE_DELAY);
-        timers.current.add(id);
+        scope.after(ANDROID_CLOSE_DELAY, () => setModalVisible(false));
       },
     }),
-    [],
+    [scope],
   );
 
   if (!modalVisible) return null;

@@ -29,7 +29,7 @@ export default function RootNavigator({ animated = true }: { animated?: boolean 
     <Stack.Navigator
       initialRouteName="Index"
       screenOptions={{
-        // Screen tests turn the card transitions off: they only add timers that outlive the test.
+        // Android's card transitions, in the screen tests too; a test that turns them off says why.
         animation: animated ? 'default' : 'none',
         headerTitleAlign: 'center',
         headerStyle: { backgroundColor: '#fff' },

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { SessionKey } from '../account/SessionStore';
 import { SessionStore } from '../account/SessionStore';
@@ -57,24 +58,51 @@ export interface ScreenScope {
   isOpen(): boolean;
 }
 
+/**
+ * Ends the scope of the screen it is used in (or of a sub-view inside that screen) the moment the
+ * screen's route leaves the navigation state: back, the system back action, a reset. The card is
+ * unmounted only after its closing transition, and a screen the user has left must not go on
+ * sending, updating or alerting meanwhile. Outside a navigator only unmounting ends the scope.
+ */
+function useEndWhenRouteLeaves(end: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const routeKey = route?.key;
+  useEffect(() => {
+    if (navigation === undefined || routeKey === undefined) return undefined;
+    // No screen of ours vetoes a removal, so the announcement of one is the move itself.
+    const offRemove = navigation.addListener('beforeRemove', end);
+    // Should a move ever come without its announcement, the new state still tells.
+    const offState = navigation.addListener('state', (event) => {
+      if (!event.data.state.routes.some((r) => r.key === routeKey)) end();
+    });
+    return () => {
+      offRemove();
+      offState();
+    };
+  }, [navigation, routeKey, end]);
+}
+
 /** Everything a screen starts that must end with it: replies, timers, session reads. */
 export function useScreenScope(): ScreenScope {
   const open = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const intervals = useRef(new Set<ReturnType<typeof setInterval>>());
 
+  const end = useCallback(() => {
+    open.current = false;
+    timers.current.forEach(clearTimeout);
+    timers.current.clear();
+    intervals.current.forEach(clearInterval);
+    intervals.current.clear();
+  }, []);
+
   useEffect(() => {
     open.current = true;
-    const timerSet = timers.current;
-    const intervalSet = intervals.current;
-    return () => {
-      open.current = false;
-      timerSet.forEach(clearTimeout);
-      timerSet.clear();
-      intervalSet.forEach(clearInterval);
-      intervalSet.clear();
-    };
-  }, []);
+    return end;
+  }, [end]);
+
+  useEndWhenRouteLeaves(end);
 
   return useMemo<ScreenScope>(() => {
     const guard = <T,>(promise: Promise<T>): Promise<T> =>

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import LoadingOverlay from '../app/LoadingOverlay';
 import type { LoadingOverlayHandle } from '../app/loadingHooks';
-import { bindLoadingHooks, closeLoading } from '../app/loadingHooks';
+import { useScreenLoading } from '../app/loadingHooks';
 import type { ScreenProps } from '../app/routes';
-import { useStateRecord } from '../app/screenScope';
+import { useScreenScope, useStateRecord } from '../app/screenScope';
 import { ACCENT, InfoRows } from './DetailParts';
 import { holdsRecord, particularsSections } from './houseDetail';
 
@@ -13,12 +13,14 @@ import { holdsRecord, particularsSections } from './houseDetail';
 export default function HouseingParticulars({ route }: ScreenProps<'HouseingParticulars'>) {
   const [state] = useStateRecord(() => ({ dataDetail: route.params.data }));
   const overlay = useRef<LoadingOverlayHandle>(null);
+  const scope = useScreenScope();
+  const loading = useScreenLoading(overlay, scope);
   const hasRecord = holdsRecord(state.dataDetail);
 
   useEffect(() => {
-    bindLoadingHooks(overlay);
-    if (hasRecord) closeLoading();
-  }, [hasRecord]);
+    loading.bind();
+    if (hasRecord) loading.closeLoading();
+  }, [hasRecord, loading]);
 
   const sections = particularsSections(state.dataDetail);
   return (

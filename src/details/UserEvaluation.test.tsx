@@ -3,8 +3,17 @@ import { Linking } from 'react-native';
 
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
-import { renderStack } from '../../test/render';
-import { drainTimers, spinnerShown, tick } from './detailTestKit';
+import { seedStore } from '../../test/fakeSecureStore';
+import { pressBackKey, renderStack, stackNames } from '../../test/render';
+import {
+  detailReply,
+  detailServer,
+  drainTimers,
+  SALE,
+  spinnerShown,
+  SUMMARY,
+  tick,
+} from './detailTestKit';
 import agentComments from './fixtures/agentComments.json';
 import userComments from './fixtures/userComments.json';
 
@@ -79,4 +88,90 @@ describe('evaluation list', () => {
     fireEvent.press(screen.getByLabelText('拨打林建华的电话'));
     expect(openURL).toHaveBeenCalledWith('tel:13805981021');
   });
+});
+
+describe('lists pushed one over another', () => {
+  const agentPage = (text: string) => ({
+    code: 0,
+    data: { data: [{ c_content: text, c_update_time: '', employ: { c_name: '经纪人' } }] },
+  });
+  const overlaysUp = () =>
+    screen.queryAllByText('加载中...', { includeHiddenElements: true }).length;
+  const shownAnywhere = (text: string) =>
+    screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
+
+  /** A sale detail with its record and its evaluations, the follow done and its reload pending. */
+  async function detailAboutToReload() {
+    seedStore({ user_token: 'tok' });
+    const answer = { detail: () => detailReply(SALE) };
+    server = detailServer(answer).on('/addFollow', { code: 0, message: '' });
+    const view = renderStack([{ name: 'HousingDetails', params: { type: 0, data: SUMMARY[0] } }]);
+    await tick(600);
+    await tick(400);
+    fireEvent.press(screen.getByRole('button', { name: '关注' }));
+    await tick(0);
+    server.hold('/getCommentByCode');
+    return view;
+  }
+
+  it.each([
+    ['the first list first', [0, 1, 2]],
+    ['the second list first', [1, 0, 2]],
+    ["the detail's own first", [2, 1, 0]],
+  ])('a double tap: each outcome ends its own overlay, %s', async (_order, releaseOrder) => {
+    const { navigation } = await detailAboutToReload();
+    const more = screen.getByText('更多经纪人评价');
+    fireEvent.press(more);
+    fireEvent.press(more);
+    expect(stackNames(navigation)).toEqual(['HousingDetails', 'UserEvaluation', 'UserEvaluation']);
+    // The detail's reload sends its own evaluation request to the same path meanwhile.
+    await tick(600);
+    const held = [...server.held];
+    expect(held.map((h) => h.request.params[0][1])).toEqual(['100', '100', '3']);
+    const replies = [agentPage('甲表'), agentPage('乙表'), agentPage('详情页')];
+    for (const i of releaseOrder) {
+      held[i].release({ kind: 'json', body: replies[i] });
+      await tick(0);
+    }
+    await tick(1000);
+    expect(overlaysUp()).toBe(0);
+    expect(['甲表', '乙表', '详情页'].map(shownAnywhere)).toEqual([true, true, true]);
+    // Back from both lists, the detail screen is usable again.
+    expect(pressBackKey()).toBe(false);
+    await tick(1000);
+    expect(pressBackKey()).toBe(false);
+    await tick(1000);
+    expect(stackNames(navigation)).toEqual(['HousingDetails']);
+  });
+
+  it.each([
+    ['a closed connection', 'refuse' as const],
+    ['a reply 4 s late', 'late' as const],
+  ])(
+    "the particulars pushed over the list: %s still ends the list's own overlay",
+    async (_n, kind) => {
+      const { navigation } = await detailAboutToReload();
+      fireEvent.press(screen.getByText('更多经纪人评价'));
+      fireEvent.press(screen.getByText('更多信息', { includeHiddenElements: true }));
+      expect(stackNames(navigation)).toEqual([
+        'HousingDetails',
+        'UserEvaluation',
+        'HouseingParticulars',
+      ]);
+      await tick(kind === 'late' ? 4000 : 0);
+      const list = server.held.find((h) => h.request.params[0][1] === '100')!;
+      list.release(
+        kind === 'refuse' ? { kind: 'refuse' } : { kind: 'json', body: agentPage('迟到') },
+      );
+      await tick(0);
+      await tick(1000);
+      expect(overlaysUp()).toBe(0);
+      expect(pressBackKey()).toBe(false);
+      await tick(1000);
+      expect(stackNames(navigation)).toEqual(['HousingDetails', 'UserEvaluation']);
+      expect(pressBackKey()).toBe(false);
+      await tick(1000);
+      expect(stackNames(navigation)).toEqual(['HousingDetails']);
+    },
+  );
 });

@@ -7,7 +7,7 @@ import type { ParamValue } from '../api/ZantAPI';
 import { debugLog } from '../app/debugLog';
 import LoadingOverlay from '../app/LoadingOverlay';
 import type { LoadingOverlayHandle } from '../app/loadingHooks';
-import { bindLoadingHooks, closeLoading } from '../app/loadingHooks';
+import { useScreenLoading } from '../app/loadingHooks';
 import type { ScreenProps } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
 import { AgentRow, UserRow } from './DetailParts';
@@ -28,10 +28,13 @@ export default function UserEvaluation({ route }: ScreenProps<'UserEvaluation'>)
   const [state, setState] = useStateRecord<EvaluationState>({ brokerList: [], userList: [] });
   const scope = useScreenScope();
   const overlay = useRef<LoadingOverlayHandle>(null);
+  const loading = useScreenLoading(overlay, scope);
   const { type, houseId } = route.params;
 
   useEffect(() => {
-    bindLoadingHooks(overlay);
+    // Every outcome ends this screen's own overlay, even when another list has bound the hooks since.
+    const { closeLoading } = loading;
+    loading.bind();
     const id: ParamValue = paramOf(houseId);
     const onFailure = (failure: RequestFailure) => {
       closeLoading();
@@ -69,7 +72,7 @@ export default function UserEvaluation({ route }: ScreenProps<'UserEvaluation'>)
       );
     if (type === 1) requestgetUesr(id);
     else requestgetComment(id);
-  }, [houseId, scope, setState, type]);
+  }, [houseId, loading, scope, setState, type]);
 
   const rows = type === 1 ? state.userList : state.brokerList;
   return (

@@ -5,12 +5,25 @@ import { isObject } from '../api/replies';
 import type { ResponseEnvelope } from '../api/request';
 import { assetUrl, DEFAULT_AGENT_PICTURE, imageUrl, pictureOr } from '../api/pictures';
 import type { ParamValue } from '../api/ZantAPI';
-import { equalsNumber, isFilledText, member, nested, showValue } from '../api/values';
+import { ADDRESS_PART_BOUND, cutText, LONG_TEXT_BOUND, listPieces } from '../api/textBounds';
+import {
+  addressPart,
+  boundedScalar,
+  equalsNumber,
+  isFilledText,
+  longText,
+  member,
+  nested,
+  shortText,
+  showValue,
+} from '../api/values';
 import type { HouseDetailRecord, HouseSummary } from '../app/routes';
 
 // Readers of the full house record, its evaluations and nearby houses, and the display rules of
 // the detail screens. Every reader takes what the server sent and never throws: a missing nested
 // object reads as one whose members are all missing, and a missing value shows as nothing.
+// The state keeps what is drawn cut to its bounds (short texts, addresses, lists of at most
+// fifty); the record itself is kept whole as received.
 
 /** A value as a screen keeps it: a number or a text; anything else (missing, null) as ''. */
 export type Scalar = string | number;
@@ -77,7 +90,7 @@ const FACILITY_ICONS: { readonly [name: string]: string } = {
 /** The facilities present, in the order named; unknown names are skipped, repeats kept. */
 export function facilityList(furniture: unknown): Facility[] {
   if (typeof furniture !== 'string') return [];
-  return furniture.split(',').flatMap((name) => {
+  return listPieces(furniture).flatMap((name) => {
     const icon = Object.prototype.hasOwnProperty.call(FACILITY_ICONS, name)
       ? FACILITY_ICONS[name]
       : undefined;
@@ -87,15 +100,15 @@ export function facilityList(furniture: unknown): Facility[] {
 
 /** The shown description: the first three and the last four 16-bit units are dropped. */
 export function descriptionText(desc: string): string {
-  return desc.substring(3, desc.length - 4);
+  return cutText(desc.substring(3, desc.length - 4), LONG_TEXT_BOUND);
 }
 
 /** The carousel's picture names: `c_pics` cut at ",", or the main picture alone. */
 export function pictureNames(record: JsonObject): string[] {
   const pics = showValue(record.c_pics);
   // An empty name would address the image host itself: such a page is left out.
-  const names = pics !== '' ? pics.split(',') : [showValue(record.c_main_pic)];
-  return names.filter((name) => name !== '');
+  const names = pics !== '' ? listPieces(pics) : [showValue(record.c_main_pic)];
+  return names.filter((name) => name !== '').map((name) => cutText(name, ADDRESS_PART_BOUND));
 }
 
 /** The carousel pages: one picture address per name, in order. */
@@ -258,27 +271,29 @@ function commonParts(record: JsonObject, options: ReadOptions): Partial<DetailSt
   const desc = showValue(record.c_desc);
   if (desc !== '') state.c_desc = desc;
   if (isObject(record.employ)) {
-    state.employName = scalar(record.employ.c_name);
-    state.employportrait = scalar(record.employ.c_photo);
-    state.employPhone = scalar(record.employ.c_phone);
+    state.employName = boundedScalar(record.employ.c_name);
+    state.employportrait = boundedScalar(record.employ.c_photo, ADDRESS_PART_BOUND);
+    state.employPhone = boundedScalar(record.employ.c_phone, ADDRESS_PART_BOUND);
   }
   if (isObject(record.store)) {
     const store = record.store;
-    state.c_longitude = scalar(store.c_longitude);
-    state.c_latitude = scalar(store.c_latitude);
+    state.c_longitude = boundedScalar(store.c_longitude, ADDRESS_PART_BOUND);
+    state.c_latitude = boundedScalar(store.c_latitude, ADDRESS_PART_BOUND);
     if (options.withAddress) {
-      state.address = [store.c_province, store.c_city, store.c_area].map(showValue).join(',');
+      state.address = [store.c_province, store.c_city, store.c_area].map(addressPart).join(',');
     }
-    state.housecomany = scalar(store.c_name);
+    state.housecomany = boundedScalar(store.c_name);
   }
   return state;
 }
 
 function communityParts(community: JsonObject): Partial<DetailState> {
   return {
-    c_build_year: scalar(community.c_build_year),
-    c_name: scalar(community.c_name),
-    c_address: isFilledText(community.c_address) ? community.c_address : scalar(community.c_street),
+    c_build_year: boundedScalar(community.c_build_year),
+    c_name: boundedScalar(community.c_name),
+    c_address: boundedScalar(
+      isFilledText(community.c_address) ? community.c_address : community.c_street,
+    ),
   };
 }
 
@@ -287,24 +302,25 @@ export function readSaleRecord(record: JsonObject, options: ReadOptions): Detail
     ...followState(record),
     cacehData: record,
     c_code: scalar(record.c_code),
-    c_title: scalar(record.c_title),
+    c_title: boundedScalar(record.c_title),
     ...commonParts(record, options),
   };
   let followUp: DetailReading['followUp'] = null;
   if (isObject(record.house_detail)) {
     const d = record.house_detail;
     Object.assign(state, {
-      c_price: scalar(d.c_price),
-      c_room: scalar(d.c_room),
-      c_hall: scalar(d.c_hall),
-      c_total_floor: scalar(d.c_total_floor),
-      c_room_area: scalar(d.c_room_area),
-      c_floor: scalar(d.c_floor),
-      c_decoration: scalar(d.c_decoration),
-      c_structure: scalar(d.c_structure),
-      c_orientation: scalar(d.c_orientation),
+      c_price: boundedScalar(d.c_price),
+      c_room: boundedScalar(d.c_room),
+      c_hall: boundedScalar(d.c_hall),
+      c_total_floor: boundedScalar(d.c_total_floor),
+      c_room_area: boundedScalar(d.c_room_area),
+      c_floor: boundedScalar(d.c_floor),
+      c_decoration: boundedScalar(d.c_decoration),
+      c_structure: boundedScalar(d.c_structure),
+      c_orientation: boundedScalar(d.c_orientation),
+      // Only compared, never drawn: kept whole.
       c_elevator: scalar(d.c_elevator),
-      c_property_right_limit: scalar(d.c_property_right_limit),
+      c_property_right_limit: boundedScalar(d.c_property_right_limit),
     });
     followUp = { communityId: paramOf(record.c_community_id), houseId: paramOf(d.c_house_id) };
   }
@@ -315,7 +331,12 @@ export function readSaleRecord(record: JsonObject, options: ReadOptions): Detail
 
 /** A rent text: '' when the field is missing, 0 or empty, else the field with its words. */
 function rentText(value: unknown, suffix: string, prefix = ''): string {
-  return isFilled(value) ? prefix + showValue(value) + suffix : '';
+  return isFilled(value) ? prefix + shortText(value) + suffix : '';
+}
+
+/** A rent field that is only compared, never drawn: kept whole. */
+function rentFlag(value: unknown): string {
+  return isFilled(value) ? showValue(value) : '';
 }
 
 export function rentTexts(rent: JsonObject): Partial<DetailState> {
@@ -332,8 +353,8 @@ export function rentTexts(rent: JsonObject): Partial<DetailState> {
     rentdetailc_pay_type: rentText(rent.c_pay_type, '/'),
     rentdetailc_limit_renter: rentText(rent.c_limit_renter, ''),
     rentdetailorientation: rentText(rent.c_orientation, '', '朝'),
-    rentdetailc_elevator: rentText(rent.c_elevator, ''),
-    rentdetailc_early_type: rentText(rent.c_early_type, ''),
+    rentdetailc_elevator: rentFlag(rent.c_elevator),
+    rentdetailc_early_type: rentFlag(rent.c_early_type),
     rentdetailc_early_time: rentText(rent.c_early_time, ''),
   };
 }
@@ -355,13 +376,13 @@ export function readRentRecord(record: JsonObject, options: ReadOptions): Detail
   Object.assign(state, commonParts(record, options));
   if (isObject(record.community)) {
     const community = record.community;
-    state.community_cname = scalar(community.c_name);
-    state.rentdetailc_address = scalar(community.c_address);
+    state.community_cname = boundedScalar(community.c_name);
+    state.rentdetailc_address = boundedScalar(community.c_address);
     // The community's place wins over the store's; without one the coordinates stay as they are.
     if (isFilledText(community.c_log_lat)) {
-      const [longitude = '', latitude = ''] = community.c_log_lat.split(',');
-      state.c_longitude = longitude;
-      state.c_latitude = latitude;
+      const [longitude = '', latitude = ''] = listPieces(community.c_log_lat, 2);
+      state.c_longitude = cutText(longitude, ADDRESS_PART_BOUND);
+      state.c_latitude = cutText(latitude, ADDRESS_PART_BOUND);
     }
     Object.assign(state, communityParts(community));
   }
@@ -472,18 +493,18 @@ export function readAgentComment(comment: unknown): AgentCommentView {
     photo: isObject(employ)
       ? pictureOr(employ.c_photo, DEFAULT_AGENT_PICTURE)
       : DEFAULT_AGENT_PICTURE,
-    name: showValue(member(employ, 'c_name')),
-    phone: scalar(member(employ, 'c_phone')),
-    content: showValue(member(comment, 'c_content')),
-    time: showValue(member(comment, 'c_update_time')),
+    name: shortText(member(employ, 'c_name')),
+    phone: boundedScalar(member(employ, 'c_phone'), ADDRESS_PART_BOUND),
+    content: longText(member(comment, 'c_content')),
+    time: shortText(member(comment, 'c_update_time')),
   };
 }
 
 export function readUserComment(comment: unknown): UserCommentView {
   return {
-    code: showValue(member(member(comment, 'user'), 'c_code')),
-    comment: showValue(member(comment, 'c_comment')),
-    time: showValue(member(comment, 'c_create_time')),
+    code: shortText(member(member(comment, 'user'), 'c_code')),
+    comment: longText(member(comment, 'c_comment')),
+    time: shortText(member(comment, 'c_create_time')),
   };
 }
 
@@ -511,7 +532,7 @@ export function particularsSections(data: unknown): ParticularsSection[] | null 
   const hasDetail = isObject(data.house_detail);
   const d = nested(data, 'house_detail');
   const c = nested(data, 'community');
-  const v = showValue;
+  const v = shortText;
   // Without the sale part its counts read as 0, as the rows have always shown them.
   const count = (value: unknown) => (hasDetail ? v(value) : '0');
   return [

@@ -1,9 +1,10 @@
-import { member, numberOf, showValue } from '../api/values';
+import { member, numberOf, shortText } from '../api/values';
 
 // How a depute record (as the server returns it) reads on the list and on the detail screen.
-// Values are shown as received; a missing one shows as nothing, the fixed words around it stay.
+// Values are shown as received (cut at the bound of a short text); a missing one shows as
+// nothing, the fixed words around it stay.
 
-const show = (record: unknown, name: string) => showValue(member(record, name));
+const show = (record: unknown, name: string) => shortText(member(record, name));
 
 export function deputeRow(record: unknown, tab: number) {
   return {

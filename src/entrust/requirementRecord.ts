@@ -1,10 +1,11 @@
-import { member, numberOf, showValue } from '../api/values';
+import { listPieces } from '../api/textBounds';
+import { member, numberOf, showValue, shortText } from '../api/values';
 import { TAGS } from './requirementForm';
 
 // How a requirement record (as the server returns it) reads on its list and detail screens. The
-// form sent texts, so every value is shown as received.
+// form sent texts, so every value is shown as received (cut at the bound of a short text).
 
-const show = (record: unknown, name: string) => showValue(member(record, name));
+const show = (record: unknown, name: string) => shortText(member(record, name));
 
 const region = (record: unknown) =>
   [show(record, 'c_province'), show(record, 'c_city'), show(record, 'c_district')].join('-');
@@ -91,7 +92,7 @@ export function detailTags(type: 0 | 1): { text: string; flag: FlagKey }[] {
 export function featureFlags(record: unknown, type: 0 | 1): Partial<DetailFlags> | null {
   const feature = member(record, 'c_feature');
   if (feature === undefined || feature === null) return null;
-  const pieces = showValue(feature).split(',');
+  const pieces = listPieces(showValue(feature));
   const lit: Partial<DetailFlags> = {};
   detailTags(type).forEach(({ text, flag }) => {
     if (pieces.includes(text)) lit[flag] = 0;

@@ -1,10 +1,11 @@
 import { DEFAULT_HOUSE_PICTURE, NO_PIC_PICTURE, pictureOr } from '../api/pictures';
 import type { JsonObject } from '../api/replies';
-import { equalsNumber, isFilledText, nested, numberOf, showValue } from '../api/values';
+import { equalsNumber, isFilledText, nested, numberOf, shortText } from '../api/values';
 
 // How every list draws a house: one picture and four short lines. The lists agree on most rules
 // and differ only in the kind of record they read (flat or nested), their default picture, the
-// rent-type label and a few fixed words.
+// rent-type label and a few fixed words. Every value is drawn as a short text: one cut at its
+// bound before layout, so that an absurd member cannot hold up the list.
 
 export type RowKind =
   | 'home'
@@ -69,7 +70,7 @@ export function nearbyRentLabel(rentType: unknown): string {
 
 /** A rent figure written only when present and not 0 or empty. */
 function presentNonZero(value: unknown): string {
-  const text = showValue(value);
+  const text = shortText(value);
   return text === '' || equalsNumber(value, 0) ? '' : text;
 }
 
@@ -82,27 +83,27 @@ interface Fields {
 
 function fieldsOf(kind: RowKind, house: JsonObject): Fields {
   if (FLAT_KINDS.includes(kind)) {
-    const community = showValue(house.c_name);
+    const community = shortText(house.c_name);
     return {
-      title: isFilledText(house.c_title) ? house.c_title : community,
+      title: isFilledText(house.c_title) ? shortText(house.c_title) : community,
       community,
-      address: showValue(house.c_address),
+      address: shortText(house.c_address),
       detail: house,
     };
   }
   const community = nested(house, 'community');
-  const name = showValue(community.c_name);
+  const name = shortText(community.c_name);
   return {
-    title: isFilledText(house.c_title) ? house.c_title : name,
+    title: isFilledText(house.c_title) ? shortText(house.c_title) : name,
     community: name,
-    address: showValue(community.c_address),
+    address: shortText(community.c_address),
     detail: nested(house, isSaleKind(kind) ? 'house_detail' : 'rent_detail'),
   };
 }
 
 export function rowLines(kind: RowKind, house: JsonObject): RowLines {
   const { title, community, address, detail: d } = fieldsOf(kind, house);
-  const v = (name: string) => showValue(d[name]);
+  const v = (name: string) => shortText(d[name]);
   const picture = rowPicture(kind, house);
   const shownAddress = address === '' ? null : address;
   const salePrice: [string, string] = [

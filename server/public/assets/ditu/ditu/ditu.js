@@ -6,6 +6,14 @@
  * the same and different places look different. The place is marked at the centre and the address
  * is shown as plain text (textContent, never markup).
  *
+ * The streets carry the names of the service's own roads: places.js (written with the server's
+ * seed) lists its communities and stores with their coordinates and roads. Each place claims the
+ * street nearest to it for its road; the other streets take a name made from the road of the
+ * nearest place (翠竹路 → 翠竹北路, 东新二路 → 东新三路). These are the demo market's roads, not
+ * real map data. The place at the marker is looked up by its coordinates and named in the label;
+ * the other places in view are named where they stand. Every text is drawn with fillText or set
+ * as textContent.
+ *
  * Missing or unusable coordinates (absent, empty, not a number, out of range, or 0,0, which the app
  * sends before the house has loaded) draw the ground of a default place without a marker.
  *
@@ -27,7 +35,15 @@
     woodsDark: [183, 215, 166],
     water: [166, 210, 240],
     waterEdge: [141, 192, 230],
-    block: '#ecE8e0',
+    block: '#ece8e0',
+    homeBlock: '#fbe3d6',
+    homeBuilding: '#f3c9b2',
+    homeEdge: '#e7a88a',
+    label: '#5f574d',
+    labelMajor: '#7a5a22',
+    halo: '#ffffff',
+    poiEstate: '#6f9fc4',
+    poiStore: '#f56140',
     building: '#e1dbd0',
     buildingEdge: '#d3ccbf',
     park: '#cfe8c2',
@@ -62,6 +78,76 @@
     var v = Number(t);
     if (!isFinite(v) || Math.abs(v) > limit) return null;
     return v;
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // The service's places (communities and stores), projected once
+
+  var PLACES = readPlaces(window.DITU_PLACES);
+
+  function readPlaces(list) {
+    var out = [];
+    if (!Array.isArray(list)) return out;
+    for (var k = 0; k < list.length; k++) {
+      var p = list[k];
+      if (!p || typeof p.name !== 'string' || typeof p.lng !== 'number' || typeof p.lat !== 'number') continue;
+      var pt = project({ lng: p.lng, lat: p.lat });
+      out.push({
+        kind: p.kind === 'store' ? 'store' : 'estate',
+        name: p.name,
+        district: typeof p.district === 'string' ? p.district : '',
+        road: typeof p.road === 'string' ? p.road : '',
+        address: typeof p.address === 'string' ? p.address : '',
+        x: pt.x,
+        y: pt.y,
+      });
+    }
+    return out;
+  }
+
+  /** The place at a point: the nearest one within 40 m, else none. */
+  function placeAt(point, lat) {
+    var best = null;
+    var bestD = 40 / metresPerPixel(lat);
+    for (var k = 0; k < PLACES.length; k++) {
+      var d = Math.hypot(PLACES[k].x - point.x, PLACES[k].y - point.y);
+      if (d <= bestD) {
+        best = PLACES[k];
+        bestD = d;
+      }
+    }
+    return best;
+  }
+
+  // Places stand on dry, open ground: water gives way around them, and around them lies town,
+  // not woods: built-up blocks and a denser net of streets.
+  var nearPlaces = PLACES;
+  var CLEAR_INNER = 70;
+  var CLEAR_OUTER = 120;
+  var TOWN_INNER = 260;
+  var TOWN_OUTER = 460;
+
+  /** 1 in the town around a place, fading to 0 in the country. */
+  function town(x, y) {
+    var t = 0;
+    for (var k = 0; k < nearPlaces.length; k++) {
+      var dx = nearPlaces[k].x - x;
+      var dy = nearPlaces[k].y - y;
+      if (Math.abs(dx) > TOWN_OUTER || Math.abs(dy) > TOWN_OUTER) continue;
+      t = Math.max(t, 1 - smoothstep(TOWN_INNER, TOWN_OUTER, Math.sqrt(dx * dx + dy * dy)));
+    }
+    return t;
+  }
+
+  function clearance(x, y) {
+    var c = 1;
+    for (var k = 0; k < nearPlaces.length; k++) {
+      var dx = nearPlaces[k].x - x;
+      var dy = nearPlaces[k].y - y;
+      if (Math.abs(dx) > CLEAR_OUTER || Math.abs(dy) > CLEAR_OUTER) continue;
+      c = Math.min(c, smoothstep(CLEAR_INNER, CLEAR_OUTER, Math.sqrt(dx * dx + dy * dy)));
+    }
+    return c;
   }
 
   // ------------------------------------------------------------------------------------------
@@ -135,6 +221,12 @@
   }
 
   function waterAt(x, y) {
+    var clear = clearance(x, y);
+    if (clear === 0) return 0;
+    return clear * rawWaterAt(x, y);
+  }
+
+  function rawWaterAt(x, y) {
     var riverHalf = 24 + 14 * valueNoise(x / 3000, y / 3000, 13);
     var river = distanceToLevel(x, y, 2400, 11, riverHalf + 2);
     var stream = distanceToLevel(x, y, 900, 23, 8);
@@ -147,7 +239,7 @@
   }
 
   function woodsAt(x, y) {
-    return smoothstep(0.57, 0.6, fbm(x / 700, y / 700, 53)) * (0.4 + fbm(x / 160, y / 160, 59));
+    return (1 - town(x, y)) * smoothstep(0.57, 0.6, fbm(x / 700, y / 700, 53)) * (0.4 + fbm(x / 160, y / 160, 59));
   }
 
   // ------------------------------------------------------------------------------------------
@@ -250,8 +342,9 @@
         var top = roadAt(j, 2) + 6;
         var bottom = roadAt(j + 1, 2) - 6;
         var kind = hash(i, j, 71);
-        if (kind < 0.12) drawPark(view, i, j, left, top, right, bottom);
-        else drawHousing(view, i, j, left, top, right, bottom);
+        var home = view.home && view.home.x > left - 6 && view.home.x < right + 6 && view.home.y > top - 6 && view.home.y < bottom + 6;
+        if (kind < 0.12 && !home) drawPark(view, i, j, left, top, right, bottom);
+        else drawHousing(view, i, j, left, top, right, bottom, home);
       }
     }
   }
@@ -273,7 +366,7 @@
     ctx.stroke();
   }
 
-  function drawHousing(view, i, j, left, top, right, bottom) {
+  function drawHousing(view, i, j, left, top, right, bottom, home) {
     var ctx = view.ctx;
     var w = right - left;
     var h = bottom - top;
@@ -287,8 +380,8 @@
     ];
     var open = 0;
     for (var k = 0; k < corners.length; k++) if (buildable(corners[k][0], corners[k][1])) open++;
-    if (open < 3) return;
-    ctx.fillStyle = COLORS.block;
+    if (open < 3 && !home) return;
+    ctx.fillStyle = home ? COLORS.homeBlock : COLORS.block;
     roundRect(ctx, left - view.x0, top - view.y0, w, h, 4);
     ctx.fill();
     // Rows of buildings inside the block (a residential compound), seeded by the block.
@@ -304,8 +397,8 @@
         var bx = left + 4 + c * cw + (cw - bw) / 2;
         var by = top + 4 + r * rh + (rh - bh) / 2;
         if (!buildable(bx, by) || !buildable(bx + bw, by + bh) || !buildable(bx + bw, by) || !buildable(bx, by + bh)) continue;
-        ctx.fillStyle = COLORS.building;
-        ctx.strokeStyle = COLORS.buildingEdge;
+        ctx.fillStyle = home ? COLORS.homeBuilding : COLORS.building;
+        ctx.strokeStyle = home ? COLORS.homeEdge : COLORS.buildingEdge;
         ctx.lineWidth = 1;
         roundRect(ctx, bx - view.x0, by - view.y0, bw, bh, 1.5);
         ctx.fill();
@@ -327,22 +420,24 @@
     for (i = i0; i <= i1; i++) {
       var x = roadAt(i, 1);
       for (j = j0; j < j1; j++) {
-        addSegment(x, roadAt(j, 2), x, roadAt(j + 1, 2), isMajor(i, 1), hash(i, j, 103));
+        addSegment('v', i, x, roadAt(j, 2), x, roadAt(j + 1, 2), isMajor(i, 1), hash(i, j, 103));
       }
     }
     for (j = j0; j <= j1; j++) {
       var y = roadAt(j, 2);
       for (i = i0; i < i1; i++) {
-        addSegment(roadAt(i, 1), y, roadAt(i + 1, 1), y, isMajor(j, 2), hash(i, j, 107));
+        addSegment('h', j, roadAt(i, 1), y, roadAt(i + 1, 1), y, isMajor(j, 2), hash(i, j, 107));
       }
     }
-    function addSegment(ax, ay, bx, by, isMain, chance) {
+    function addSegment(dir, index, ax, ay, bx, by, isMain, chance) {
       var seg = [ax - view.x0, ay - view.y0, bx - view.x0, by - view.y0];
+      var named = { dir: dir, index: index, major: isMain, ax: ax, ay: ay, bx: bx, by: by };
       if (isMain) {
         major.push(seg);
+        view.streets.push(named);
         return;
       }
-      if (chance > 0.84) return;
+      if (chance > 0.84 + 0.12 * town((ax + bx) / 2, (ay + by) / 2)) return;
       // Small streets stop at water and do not run through the woods.
       for (var t = 0; t <= 1; t += 0.25) {
         var px = ax + (bx - ax) * t;
@@ -350,6 +445,7 @@
         if (waterAt(px, py) > 0 || woodsAt(px, py) > 0.35) return;
       }
       minor.push(seg);
+      view.streets.push(named);
     }
     stroke(view.ctx, minor, COLORS.minorCasing, 8);
     stroke(view.ctx, minor, COLORS.minor, 6);
@@ -384,6 +480,215 @@
   var GROUND_LAYERS = [drawLand, drawBlocks, drawWater, drawRoads];
 
   // ------------------------------------------------------------------------------------------
+  // Street names: each place claims the street beside it for its road; the other streets take a
+  // name made from the road of the nearest place.
+
+  var NUMBERS = '一二三四五六七八九';
+  /** How far along a street a place's claim holds, in world pixels (about 2 km). */
+  var CLAIM_REACH = 1000;
+  var CLAIMS = claimStreets();
+
+  function nearestLine(coord, seed) {
+    var i0 = Math.floor(coord / SPACING) - 1;
+    var best = i0;
+    var bestD = Infinity;
+    for (var i = i0; i <= i0 + 3; i++) {
+      var d = Math.abs(roadAt(i, seed) - coord);
+      if (d < bestD) {
+        bestD = d;
+        best = i;
+      }
+    }
+    return { index: best, d: bestD };
+  }
+
+  function claimStreets() {
+    var claims = { v: {}, h: {} };
+    for (var k = 0; k < PLACES.length; k++) {
+      var p = PLACES[k];
+      if (!p.road) continue;
+      var lines = { v: nearestLine(p.x, 1), h: nearestLine(p.y, 2) };
+      var order = lines.v.d <= lines.h.d ? ['v', 'h'] : ['h', 'v'];
+      for (var o = 0; o < 2; o++) {
+        var dir = order[o];
+        var list = claims[dir][lines[dir].index] || (claims[dir][lines[dir].index] = []);
+        var along = dir === 'v' ? p.y : p.x;
+        var clash = false;
+        var same = false;
+        for (var c = 0; c < list.length; c++) {
+          if (Math.abs(list[c].along - along) > CLAIM_REACH * 2) continue;
+          if (list[c].road === p.road) same = true;
+          else clash = true;
+        }
+        if (same) break;
+        if (clash) continue;
+        list.push({ road: p.road, along: along });
+        break;
+      }
+    }
+    return claims;
+  }
+
+  function streetName(street) {
+    var mx = (street.ax + street.bx) / 2;
+    var my = (street.ay + street.by) / 2;
+    var along = street.dir === 'v' ? my : mx;
+    var list = CLAIMS[street.dir][street.index] || [];
+    var best = null;
+    var bestD = CLAIM_REACH;
+    for (var c = 0; c < list.length; c++) {
+      var d = Math.abs(list[c].along - along);
+      if (d <= bestD) {
+        bestD = d;
+        best = list[c].road;
+      }
+    }
+    if (best) return best;
+    var near = null;
+    var nearD = 4000;
+    for (var k = 0; k < PLACES.length; k++) {
+      var dd = Math.hypot(PLACES[k].x - mx, PLACES[k].y - my);
+      if (PLACES[k].road && dd < nearD) {
+        nearD = dd;
+        near = PLACES[k];
+      }
+    }
+    return near ? variantOf(near.road, street.dir, street.index) : '';
+  }
+
+  /** Another street of the same quarter: 东新二路 → 东新三路, 翠竹路 → 翠竹北路, 列东街 → 列东街二巷. */
+  function variantOf(road, dir, index) {
+    var pick = hash(index, dir === 'v' ? 7 : 8, 131);
+    var numbered = /^(.+?)([一二三四五六七八九])(路|街)$/.exec(road);
+    if (numbered) {
+      var n = NUMBERS.indexOf(numbered[2]) + 1;
+      var m = ((n + 1 + Math.floor(pick * 4) - 1) % NUMBERS.length) + 1;
+      if (m === n) m = (n % NUMBERS.length) + 1;
+      return numbered[1] + NUMBERS.charAt(m - 1) + numbered[3];
+    }
+    var parts = /^(.+?)(东|西|南|北|中)?(大道|路|街)$/.exec(road);
+    if (!parts) return '';
+    var base = parts[1];
+    var options;
+    if (parts[3] === '街') options = [road + '一巷', road + '二巷', road.slice(0, -1) + '后街'];
+    else if (dir === 'v') options = [base + '东路', base + '西路', base + '支路'];
+    else options = [base + '北路', base + '南路', base + '支路'];
+    var name = options[Math.floor(pick * options.length)];
+    return name === road ? options[(Math.floor(pick * options.length) + 1) % options.length] : name;
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Labels over the ground: the other places in view, then the street names, nearest first; no
+  // label covers another, the marker or the callout.
+
+  var FONT = '-apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+
+  function drawLabels(view, keepClear) {
+    var ctx = view.ctx;
+    var taken = keepClear.slice();
+    var shown = {};
+    ctx.textBaseline = 'middle';
+    ctx.lineJoin = 'round';
+
+    for (var k = 0; k < PLACES.length; k++) {
+      var p = PLACES[k];
+      if (p === view.here) continue;
+      var px = p.x - view.x0;
+      var py = p.y - view.y0;
+      if (px < 4 || py < 8 || px > view.w - 4 || py > view.h - 8) continue;
+      ctx.font = '11px ' + FONT;
+      var tw = ctx.measureText(p.name).width;
+      var left = px + tw + 14 > view.w ? px - tw - 10 : px + 8;
+      var box = [Math.min(px - 6, left), py - 8, Math.max(px + 6, left + tw) , py + 8];
+      if (collides(box, taken)) continue;
+      taken.push(box);
+      ctx.fillStyle = '#ffffff';
+      ctx.beginPath();
+      ctx.arc(px, py, 5, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillStyle = p.kind === 'store' ? COLORS.poiStore : COLORS.poiEstate;
+      ctx.beginPath();
+      ctx.arc(px, py, 3.5, 0, Math.PI * 2);
+      ctx.fill();
+      haloText(ctx, p.name, left, py, '#4a4540');
+    }
+
+    var cx = view.w / 2;
+    var cy = view.h / 2;
+    // The road of the place at the marker first, then the others from the centre outwards.
+    var own = view.here ? view.here.road : '';
+    var streets = view.streets.slice().sort(function (a, b) {
+      var ownA = own !== '' && streetName(a) === own ? 0 : 1;
+      var ownB = own !== '' && streetName(b) === own ? 0 : 1;
+      return ownA - ownB || distanceToCentre(a) - distanceToCentre(b);
+    });
+    function distanceToCentre(s) {
+      return Math.hypot((s.ax + s.bx) / 2 - view.x0 - cx, (s.ay + s.by) / 2 - view.y0 - cy);
+    }
+    for (var s = 0; s < streets.length; s++) {
+      var street = streets[s];
+      var name = streetName(street);
+      if (!name || shown[name]) continue;
+      ctx.font = (street.major ? '600 11px ' : '11px ') + FONT;
+      var ax = street.ax - view.x0;
+      var ay = street.ay - view.y0;
+      var bx = street.bx - view.x0;
+      var by = street.by - view.y0;
+      var placed = street.dir === 'h' ? placeAlongRow(ctx, name, ax, bx, ay, view, taken) : placeAlongColumn(name, ax, ay, by, view, taken);
+      if (!placed) continue;
+      taken.push(placed.box);
+      shown[name] = true;
+      var color = street.major ? COLORS.labelMajor : COLORS.label;
+      if (street.dir === 'h') haloText(ctx, name, placed.x, placed.y, color);
+      else {
+        // Upright characters one under another, as street names read on a map.
+        for (var c = 0; c < name.length; c++) {
+          var ch = name.charAt(c);
+          var w = ctx.measureText(ch).width;
+          haloText(ctx, ch, placed.x - w / 2, placed.y + c * 12 + 6, color);
+        }
+      }
+    }
+  }
+
+  function placeAlongRow(ctx, name, ax, bx, y, view, taken) {
+    var tw = ctx.measureText(name).width;
+    var lo = Math.max(Math.min(ax, bx), 4);
+    var hi = Math.min(Math.max(ax, bx), view.w - 4);
+    if (y < 8 || y > view.h - 8 || hi - lo < tw + 12) return null;
+    var x = (lo + hi) / 2 - tw / 2;
+    var box = [x - 2, y - 7, x + tw + 2, y + 7];
+    return collides(box, taken) ? null : { x: x, y: y, box: box };
+  }
+
+  function placeAlongColumn(name, x, ay, by, view, taken) {
+    var th = name.length * 12;
+    var lo = Math.max(Math.min(ay, by), 4);
+    var hi = Math.min(Math.max(ay, by), view.h - 4);
+    if (x < 8 || x > view.w - 8 || hi - lo < th + 12) return null;
+    var y = (lo + hi) / 2 - th / 2;
+    var box = [x - 7, y - 2, x + 7, y + th + 2];
+    return collides(box, taken) ? null : { x: x, y: y, box: box };
+  }
+
+  function collides(box, taken) {
+    for (var k = 0; k < taken.length; k++) {
+      var t = taken[k];
+      if (box[0] < t[2] && box[2] > t[0] && box[1] < t[3] && box[3] > t[1]) return true;
+    }
+    return false;
+  }
+
+  function haloText(ctx, text, x, y, color) {
+    ctx.strokeStyle = COLORS.halo;
+    ctx.lineWidth = 3;
+    ctx.strokeText(text, x, y);
+    ctx.fillStyle = color;
+    ctx.fillText(text, x, y);
+  }
+
+
+  // ------------------------------------------------------------------------------------------
   // The page
 
   function scaleText(lat) {
@@ -395,7 +700,7 @@
     return { px: Math.round(metres / mpp), text: metres >= 1000 ? metres / 1000 + ' 公里' : metres + ' 米' };
   }
 
-  function draw(query) {
+  function draw(query, here) {
     var map = document.getElementById('map');
     var canvas = document.getElementById('ground');
     var w = Math.max(1, map.clientWidth);
@@ -408,38 +713,75 @@
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     var place = query.place || DEFAULT_PLACE;
     var centre = project(place);
-    var view = { ctx: ctx, x0: Math.round(centre.x - w / 2), y0: Math.round(centre.y - h / 2), w: w, h: h, dpr: dpr };
+    var view = {
+      ctx: ctx,
+      x0: Math.round(centre.x - w / 2),
+      y0: Math.round(centre.y - h / 2),
+      w: w,
+      h: h,
+      dpr: dpr,
+      home: query.place ? centre : null,
+      here: here,
+      streets: [],
+    };
+    nearPlaces = PLACES.filter(function (p) {
+      return p.x > view.x0 - TOWN_OUTER && p.x < view.x0 + w + TOWN_OUTER && p.y > view.y0 - TOWN_OUTER && p.y < view.y0 + h + TOWN_OUTER;
+    });
     for (var k = 0; k < GROUND_LAYERS.length; k++) {
       ctx.save();
       GROUND_LAYERS[k](view);
       ctx.restore();
     }
+    // Keep the marker, the callout and the scale bar free of street names.
+    var keepClear = [];
+    if (query.place) keepClear.push([w / 2 - 18, h / 2 - 46, w / 2 + 18, h / 2 + 8]);
+    var frame = map.getBoundingClientRect();
+    ['label', 'scale'].forEach(function (id) {
+      var el = document.getElementById(id);
+      if (el.hidden) return;
+      var r = el.getBoundingClientRect();
+      keepClear.push([r.left - frame.left - 4, r.top - frame.top - 4, r.right - frame.left + 4, r.bottom - frame.top + 4]);
+    });
+    ctx.save();
+    drawLabels(view, keepClear);
+    ctx.restore();
     var scale = scaleText(place.lat);
     var bar = document.getElementById('scale');
     bar.style.width = scale.px + 'px';
     document.getElementById('scale-text').textContent = scale.text;
   }
 
-  function show(query) {
+  /**
+   * The callout: the place's name when the service knows it, the address as given, and the
+   * place's street address (with its district when no address was given).
+   */
+  function show(query, here) {
     document.getElementById('marker').hidden = !query.place;
     var label = document.getElementById('label');
+    var name = document.getElementById('label-name');
+    name.textContent = here ? here.name : '';
+    name.hidden = !here;
     document.getElementById('label-text').textContent = query.address;
-    label.hidden = query.address === '';
+    document.getElementById('label-street').textContent = here
+      ? (query.address ? '' : here.district) + here.address
+      : '';
+    label.hidden = !here && query.address === '';
     label.classList.toggle('alone', !query.place);
-    document.title = query.address ? query.address : '小区位置';
+    document.title = here ? here.name : query.address ? query.address : '小区位置';
   }
 
   function start() {
     var query = readQuery(window.location.search);
-    show(query);
-    draw(query);
+    var here = query.place ? placeAt(project(query.place), query.place.lat) : null;
+    show(query, here);
+    draw(query, here);
     var pending = false;
     window.addEventListener('resize', function () {
       if (pending) return;
       pending = true;
       window.requestAnimationFrame(function () {
         pending = false;
-        draw(query);
+        draw(query, here);
       });
     });
   }
