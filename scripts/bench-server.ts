@@ -15,12 +15,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
+import { percentEncode as enc } from '../src/api/endpoints';
 
 const root = resolve(__dirname, '..');
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 5), 1), 30);
 const connections = Math.min(Math.max(Number(process.env.BENCH_CONNECTIONS ?? 20), 1), 200);
 
-const enc = (v: string) => encodeURIComponent(v).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 const qs = (pairs: [string, string | number][]) => `?${pairs.map(([k, v]) => `${k}=${enc(String(v))}`).join('&')}`;
 
 const year = new Date().getFullYear();
