@@ -47,6 +47,12 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off', 'no-restricted-imports': 'off' },
   },
   {
+    // The map page runs in any WebView the phone has: a plain ES5 browser script, hence `var`.
+    files: ['server/map/**/*.js'],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script' },
+    rules: { 'no-var': 'off', 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
+  },
+  {
     // Node-side code: the stand-in server, scripts and browser tests print to the console by design.
     files: ['server/**', 'scripts/**', 'e2e/**', 'playwright.config.ts'],
     rules: { 'no-console': 'off' },

@@ -17,13 +17,13 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       transform: {
-        // TypeScript, and the ESM-only `cookie` package that light-my-request (Fastify's inject) requires.
+        // TypeScript. (node_modules stays untransformed: light-my-request's `cookie` is held at
+        // the CommonJS 1.x by the overrides in package.json.)
         '^.+\\.[jt]s$': [
           'babel-jest',
           { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]], babelrc: false, configFile: false },
         ],
       },
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
   ],
 };

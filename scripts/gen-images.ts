@@ -12,10 +12,18 @@
  * with the look of the agent's name, and the list of places (communities and stores with their
  * roads and coordinates) that the map page reads.
  *
- * The map page itself (server/public/assets/ditu/ditu/) is hand-written; this script writes its
- * places.js and the check at the end makes sure the page is present.
+ * The map page itself is hand-written and kept in server/map/; this script copies it beside the
+ * places.js it writes (server/public/assets/ditu/ditu/), so the page is served from one folder.
+ *
+ * Everything it makes is listed with its SHA-256 in server/public/MANIFEST.sha256 (the format of
+ * `sha256sum`, so `cd server/public && sha256sum -c MANIFEST.sha256` also checks it).
+ *
+ *   npx tsx scripts/gen-images.ts            write server/public/ and its manifest
+ *   npx tsx scripts/gen-images.ts --check    make everything in memory and fail, naming the
+ *                                            files, when server/public/ or its manifest differ
  */
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
@@ -31,6 +39,12 @@ import {
 
 const ROOT = resolve(__dirname, '..');
 const PUBLIC = join(ROOT, 'server', 'public');
+/** The hand-written map page, copied to MAP_PAGE_DIR under PUBLIC. */
+const MAP_SOURCE = join(ROOT, 'server', 'map');
+const MAP_PAGE_DIR = 'assets/ditu/ditu';
+const MAP_PAGE_FILES = ['ditu.html', 'ditu.js', 'ditu.css'];
+/** The list of what this script makes, relative to PUBLIC; it is not one of the files it lists. */
+const MANIFEST = 'MANIFEST.sha256';
 const JPEG_QUALITY = 80;
 /** Icons are drawn at their display size in units and rendered at this many pixels per unit. */
 const ICON_SCALE = 3;
@@ -2587,6 +2601,8 @@ const STATIC: Record<string, { what: string; icon: Icon }> = {
 
 type Expected = { file: string; kind: 'png' | 'jpeg'; width: number; height: number };
 const written: Expected[] = [];
+/** Everything made, by path relative to PUBLIC; nothing touches the disk until it is all made. */
+const made = new Map<string, Buffer>();
 
 function render(
   svg: string,
@@ -2607,15 +2623,14 @@ function render(
 }
 
 function out(file: string, data: Buffer): void {
-  const full = join(PUBLIC, file);
-  mkdirSync(dirname(full), { recursive: true });
-  writeFileSync(full, data);
+  if (made.has(file)) throw new Error(`${file} is made twice`);
+  made.set(file, data);
 }
 
 function writeJpeg(file: string, svg: string, width: number, height: number): void {
   const img = render(svg, width);
   const jpg = encodeJpeg({ data: img.pixels, width: img.width, height: img.height }, JPEG_QUALITY);
-  out(file, jpg.data);
+  out(file, Buffer.from(jpg.data));
   written.push({ file, kind: 'jpeg', width, height });
 }
 
@@ -2640,6 +2655,18 @@ function writePng(file: string, icon: Icon): void {
   const px = icon.units * ICON_SCALE;
   out(file, render(iconSvg(icon), px).png);
   written.push({ file, kind: 'png', width: px, height: px });
+}
+
+/** The hand-written map page, byte for byte. */
+function copyMapPage(problems: string[]): void {
+  for (const name of MAP_PAGE_FILES) {
+    const source = join(MAP_SOURCE, name);
+    try {
+      out(`${MAP_PAGE_DIR}/${name}`, readFileSync(source));
+    } catch {
+      problems.push(`${relative(ROOT, source)}: missing (the map page is kept there by hand)`);
+    }
+  }
 }
 
 /** Every file that the app addresses by name, as a second list to catch a slip in the tables above. */
@@ -2687,13 +2714,8 @@ const ADDRESSED: readonly string[] = [
 ];
 
 function check(e: Expected): string | null {
-  const full = join(PUBLIC, e.file);
-  let data: Buffer;
-  try {
-    data = readFileSync(full);
-  } catch {
-    return `${e.file}: missing`;
-  }
+  const data = made.get(e.file);
+  if (!data) return `${e.file}: not made`;
   try {
     if (e.kind === 'png') {
       if (data.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') return `${e.file}: not a PNG`;
@@ -2712,7 +2734,78 @@ function check(e: Expected): string | null {
   return null;
 }
 
-function main(): void {
+const sha256 = (data: Buffer): string => createHash('sha256').update(data).digest('hex');
+
+/** `sha256sum` lines, sorted by path, for every file made. */
+function manifestText(): string {
+  return [...made.keys()]
+    .sort()
+    .map((file) => `${sha256(made.get(file)!)}  ${file}\n`)
+    .join('');
+}
+
+/** Every file under PUBLIC except the manifest, relative to PUBLIC with `/` separators. */
+function filesOnDisk(dir = PUBLIC): string[] {
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  return entries.flatMap((entry) => {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) return filesOnDisk(full);
+    const file = relative(PUBLIC, full).split('\\').join('/');
+    return file === MANIFEST ? [] : [file];
+  });
+}
+
+/** Files on disk that this script does not make: a stale picture or a hand-made file. */
+function strangers(): string[] {
+  return filesOnDisk()
+    .filter((file) => !made.has(file))
+    .map((file) => `${file}: not made by scripts/gen-images.ts (remove it, or make it here)`);
+}
+
+/** What differs between server/public/ on disk and what was made, one line per file. */
+function differences(): string[] {
+  const found: string[] = [];
+  for (const [file, data] of [...made].sort(([a], [b]) => (a < b ? -1 : 1))) {
+    let disk: Buffer;
+    try {
+      disk = readFileSync(join(PUBLIC, file));
+    } catch {
+      found.push(`${file}: missing`);
+      continue;
+    }
+    if (!disk.equals(data)) found.push(`${file}: differs`);
+  }
+  found.push(...strangers());
+  let manifest: string;
+  try {
+    manifest = readFileSync(join(PUBLIC, MANIFEST), 'utf8');
+  } catch {
+    return [...found, `${MANIFEST}: missing`];
+  }
+  const fresh = manifestText();
+  if (manifest !== fresh) {
+    // Name the entries that differ: a line in one list and not in the other (a line is
+    // "<64 hex digits>  <path>").
+    const lines = new Set(manifest.split('\n').filter(Boolean));
+    const freshLines = new Set(fresh.split('\n').filter(Boolean));
+    const named = new Set<string>();
+    for (const line of [...lines, ...freshLines])
+      if (!(lines.has(line) && freshLines.has(line))) named.add(line.slice(66) || line);
+    const list = [...named].sort();
+    const shown = list.length > 12 ? [...list.slice(0, 12), `${list.length - 12} more`] : list;
+    found.push(`${MANIFEST}: differs${shown.length ? ` at ${shown.join(', ')}` : ''}`);
+  }
+  return found;
+}
+
+function main(args: readonly string[]): void {
+  const checking = args.includes('--check');
+  const problems: string[] = [];
   const pad = (i: number): string => String(i + 1).padStart(2, '0');
   HOUSE_PICTURES.forEach((p, i) => writeJpeg(`images/${p.file}`, housePicture(p, i), HW, HH));
   portraitsOfAgents().forEach((a, i) =>
@@ -2722,34 +2815,49 @@ function main(): void {
   writeJpeg('images/79259201810021311343749.jpg', noHousePicture(), HW, HH);
   writeJpeg('assets/houseimg/icon_no_pic.jpg', noPicThumbnail(), HW, HH);
   for (const [file, icon] of Object.entries(ICONS)) writePng(file, icon);
-  writePlaces('assets/ditu/ditu/places.js');
+  writePlaces(`${MAP_PAGE_DIR}/places.js`);
+  copyMapPage(problems);
   for (const [key, { icon }] of Object.entries(STATIC)) writePng(`static/${key}`, icon);
 
-  const problems = written.map(check).filter((p): p is string => p !== null);
-  const made = new Set(written.map((e) => e.file));
-  for (const file of ADDRESSED) if (!made.has(file)) problems.push(`${file}: not drawn`);
-  for (const file of made)
+  problems.push(...written.map(check).filter((p): p is string => p !== null));
+  const drawn = new Set(written.map((e) => e.file));
+  for (const file of ADDRESSED) if (!drawn.has(file)) problems.push(`${file}: not drawn`);
+  for (const file of drawn)
     if (!ADDRESSED.includes(file)) problems.push(`${file}: drawn but not addressed`);
-  for (const page of [
-    'assets/ditu/ditu/ditu.html',
-    'assets/ditu/ditu/ditu.js',
-    'assets/ditu/ditu/ditu.css',
-    'assets/ditu/ditu/places.js',
-  ]) {
-    try {
-      statSync(join(PUBLIC, page));
-    } catch {
-      problems.push(`${page}: missing (the map page is kept by hand beside the generated files)`);
-    }
-  }
-  const total = written.reduce((sum, e) => sum + statSync(join(PUBLIC, e.file)).size, 0);
   if (problems.length) {
     process.stderr.write(`gen-images: ${problems.length} problem(s):\n${problems.join('\n')}\n`);
     process.exit(1);
   }
+
+  const where = `${relative(ROOT, PUBLIC)}/`;
+  if (checking) {
+    const found = differences();
+    if (found.length) {
+      process.stderr.write(
+        `gen-images --check: ${found.length} file(s) under ${where} are not what scripts/gen-images.ts makes; ` +
+          `run npm run gen:images and commit the result (the map page is edited in server/map/):\n${found.map((f) => `  ${f}`).join('\n')}\n`,
+      );
+      process.exit(1);
+    }
+    process.stdout.write(`gen-images --check: ${made.size} files under ${where} are up to date\n`);
+    return;
+  }
+
+  for (const [file, data] of made) {
+    const full = join(PUBLIC, file);
+    mkdirSync(dirname(full), { recursive: true });
+    writeFileSync(full, data);
+  }
+  writeFileSync(join(PUBLIC, MANIFEST), manifestText());
+  const stale = strangers();
+  if (stale.length) {
+    process.stderr.write(`gen-images: ${stale.length} problem(s):\n${stale.join('\n')}\n`);
+    process.exit(1);
+  }
+  const total = [...made.values()].reduce((sum, data) => sum + data.length, 0);
   process.stdout.write(
-    `gen-images: wrote and checked ${written.length} files, ${(total / 1024).toFixed(0)} KiB, under ${relative(ROOT, PUBLIC)}/\n`,
+    `gen-images: wrote and checked ${made.size} files, ${(total / 1024).toFixed(0)} KiB, under ${where}\n`,
   );
 }
 
-main();
+main(process.argv.slice(2));

@@ -40,7 +40,7 @@ describe('the image captcha', () => {
     expect(r1.body.code).toBe(2);
     const c = client(h);
     const answer = await c.captcha();
-    const wrong = answer === 'AAAA' ? 'BBBB' : 'AAAA';
+    const wrong = answer === '2222' ? '3333' : '2222';
     const r2 = await c.post('/getVerifyCodeA', [['phone', newPhone()], ['captcha', wrong]]);
     expect(r2.body.code).toBe(2);
     expect(r2.body.message).toBe('图形验证码错误');
@@ -49,7 +49,7 @@ describe('the image captcha', () => {
   it('is gone after five wrong answers', async () => {
     const c = client(h);
     const answer = await c.captcha();
-    const wrong = answer === 'AAAA' ? 'BBBB' : 'AAAA';
+    const wrong = answer === '2222' ? '3333' : '2222';
     const phone = newPhone();
     for (let i = 0; i < 5; i++) expect((await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', wrong]])).body.code).toBe(2);
     const late = await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);

@@ -2,13 +2,9 @@ import { anything, assert, constantFrom, dictionary, oneof, property, record } f
 
 import { deputeDetailRows, deputeRow } from '../entrust/deputeRecord';
 import { requirementDetailRows, requirementRow } from '../entrust/requirementRecord';
-import {
-  particularsSections,
-  readAgentComment,
-  readRentRecord,
-  readSaleRecord,
-  readUserComment,
-} from '../details/houseDetail';
+import { readAgentComment, readUserComment } from '../details/comments';
+import { readRentRecord, readSaleRecord } from '../details/detailState';
+import { particularsSections } from '../details/particulars';
 import type { RowKind } from '../listing/houseRows';
 import { rowLines } from '../listing/houseRows';
 

@@ -1,19 +1,10 @@
 import { assert, integer, property, string } from 'fast-check';
 
-import {
-  descriptionText,
-  facilityList,
-  initialDetailState,
-  mapPageUrl,
-  particularsSections,
-  pictureNames,
-  readAgentComment,
-  readRentRecord,
-  readSaleRecord,
-  readUserComment,
-  rentFigures,
-  saleIntro,
-} from '../details/houseDetail';
+import { readAgentComment, readUserComment } from '../details/comments';
+import { rentFigures, saleIntro } from '../details/detailDisplay';
+import { descriptionText, facilityList, mapPageUrl, pictureNames } from '../details/detailRecord';
+import { initialDetailState, readRentRecord, readSaleRecord } from '../details/detailState';
+import { particularsSections } from '../details/particulars';
 import { deputeDetailRows, deputeRow } from '../entrust/deputeRecord';
 import { featureFlags, requirementDetailRows } from '../entrust/requirementRecord';
 import { rowLines } from '../listing/houseRows';

@@ -14,14 +14,9 @@ import { DEFAULT_AGENT_PICTURE, pictureOr, staticImageUrl } from '../api/picture
 import { showValue } from '../api/values';
 import { useScreenScope } from '../app/screenScope';
 import { dial } from './dialer';
-import type {
-  AgentCommentView,
-  Facility,
-  Figure,
-  InfoRow,
-  Scalar,
-  UserCommentView,
-} from './houseDetail';
+import type { AgentCommentView, UserCommentView } from './comments';
+import type { Figure, InfoRow } from './detailDisplay';
+import type { Facility, Scalar } from './detailRecord';
 
 // Sub-views shared by the detail screens, the particulars and the evaluation list.
 

@@ -16,19 +16,17 @@ import {
   WideButton,
   WriteControl,
 } from './DetailParts';
-import HouseMap from './HouseMap';
+import { readAgentComment, readUserComment } from './comments';
 import {
-  descriptionText,
-  fetchData,
-  readAgentComment,
-  readUserComment,
   rentFigures,
   rentInfo,
   rentIntro,
   saleFigures,
   saleInfo,
   saleIntro,
-} from './houseDetail';
+} from './detailDisplay';
+import { descriptionText, fetchData } from './detailRecord';
+import HouseMap from './HouseMap';
 import type { HouseDetail } from './useHouseDetail';
 
 /** Both layouts of a house detail screen, drawn from its state record. */

@@ -7,7 +7,8 @@ import { useScreenLoading } from '../app/loadingHooks';
 import type { ScreenProps } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
 import { ACCENT, InfoRows } from './DetailParts';
-import { holdsRecord, particularsSections } from './houseDetail';
+import { holdsRecord } from './detailRecord';
+import { particularsSections } from './particulars';
 
 /** The full particulars of a house for sale, from the record its detail screen holds. */
 export default function HouseingParticulars({ route }: ScreenProps<'HouseingParticulars'>) {

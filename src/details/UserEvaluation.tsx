@@ -11,7 +11,8 @@ import { useScreenLoading } from '../app/loadingHooks';
 import type { ScreenProps } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
 import { AgentRow, UserRow } from './DetailParts';
-import { commentRecords, paramOf, readAgentComment, readUserComment } from './houseDetail';
+import { commentRecords, readAgentComment, readUserComment } from './comments';
+import { paramOf } from './detailRecord';
 
 // The agents' list asks for up to a hundred; the users' list for the same first three that the
 // detail screen shows.

@@ -19,7 +19,7 @@ import { debugLog } from '../app/debugLog';
 import type { ScreenProps } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
 import { ACCENT } from './DetailParts';
-import { houseIdOf, layoutOf } from './houseDetail';
+import { houseIdOf, layoutOf } from './detailRecord';
 
 interface WriteState {
   userToken: UserToken;

@@ -13,18 +13,11 @@ import { debugLog } from '../app/debugLog';
 import type { HouseSummary, Navigation, RootStackParamList } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
 import { dial } from './dialer';
-import type { DetailState, Layout } from './houseDetail';
-import {
-  commentRecords,
-  houseIdOf,
-  initialDetailState,
-  layoutOf,
-  mapPageUrl,
-  nearbyRecords,
-  paramOf,
-  readRentRecord,
-  readSaleRecord,
-} from './houseDetail';
+import { commentRecords, nearbyRecords } from './comments';
+import type { Layout } from './detailRecord';
+import { houseIdOf, layoutOf, mapPageUrl, paramOf } from './detailRecord';
+import type { DetailState } from './detailState';
+import { initialDetailState, readRentRecord, readSaleRecord } from './detailState';
 
 /** Where the two detail screens differ; everything else they do alike. */
 export interface DetailVariant {

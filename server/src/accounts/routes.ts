@@ -7,7 +7,7 @@ import { query, s, type RouteApp, type RoutePlugin } from '../schemas';
 import { hashPassword, keyedHash, newToken, randomDigits, randomId, sha256, verifyPassword } from '../secrets';
 import { checkText } from '../text';
 import { formatChinaTime, maskPhone } from '../util';
-import { randomCaptchaText, renderCaptcha } from './captchaImage';
+import { normalizeCaptchaAnswer, randomCaptchaText, renderCaptcha } from './captchaImage';
 import { accountData, loginReply } from './records';
 
 /**
@@ -220,7 +220,7 @@ function codeRoute(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Ses
       const client = readCookie(req, CAPTCHA_COOKIE);
       const live = client ? (st.liveCaptchas.all(client, now, CAPTCHA_MAX_WRONG) as CaptchaRow[]) : [];
       if (live.length === 0) throw new ApiError(Code.VERIFY_FAILED, '图形验证码已失效，请点击图片刷新');
-      const typed = q.captcha.trim().toUpperCase();
+      const typed = normalizeCaptchaAnswer(q.captcha);
       const hit = live.find((r) => r.answer === typed);
       if (!hit) {
         st.wrongCaptcha.run(client, now);

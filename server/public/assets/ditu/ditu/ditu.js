@@ -66,7 +66,8 @@
     }
     var lng = readNumber(params.get('logn'), 180);
     var lat = readNumber(params.get('lati'), 85);
-    var place = lng !== null && lat !== null && !(lng === 0 && lat === 0) ? { lng: lng, lat: lat } : null;
+    var place =
+      lng !== null && lat !== null && !(lng === 0 && lat === 0) ? { lng: lng, lat: lat } : null;
     var address = params.get('address');
     return { place: place, address: address === null ? '' : address.trim() };
   }
@@ -90,7 +91,13 @@
     if (!Array.isArray(list)) return out;
     for (var k = 0; k < list.length; k++) {
       var p = list[k];
-      if (!p || typeof p.name !== 'string' || typeof p.lng !== 'number' || typeof p.lat !== 'number') continue;
+      if (
+        !p ||
+        typeof p.name !== 'string' ||
+        typeof p.lng !== 'number' ||
+        typeof p.lat !== 'number'
+      )
+        continue;
       var pt = project({ lng: p.lng, lat: p.lat });
       out.push({
         kind: p.kind === 'store' ? 'store' : 'estate',
@@ -169,7 +176,10 @@
   // A fixed pseudo-random world: integer hashing and smooth value noise
 
   function hash(ix, iy, seed) {
-    var h = Math.imul(ix | 0, 0x27d4eb2d) ^ Math.imul(iy | 0, 0x165667b1) ^ Math.imul(seed | 0, 0x9e3779b1);
+    var h =
+      Math.imul(ix | 0, 0x27d4eb2d) ^
+      Math.imul(iy | 0, 0x165667b1) ^
+      Math.imul(seed | 0, 0x9e3779b1);
     h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
     h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
     h ^= h >>> 16;
@@ -207,7 +217,9 @@
   // Rivers and streams follow the level lines of a noise field; dividing the distance to the level
   // by the slope of the field gives them a steady width in pixels.
   function gentle(x, y, seed) {
-    return 0.78 * valueNoise(x, y, seed) + 0.22 * valueNoise(x * 2.1 + 5.3, y * 2.1 + 7.9, seed + 1);
+    return (
+      0.78 * valueNoise(x, y, seed) + 0.22 * valueNoise(x * 2.1 + 5.3, y * 2.1 + 7.9, seed + 1)
+    );
   }
 
   function distanceToLevel(x, y, scale, seed, within) {
@@ -239,7 +251,11 @@
   }
 
   function woodsAt(x, y) {
-    return (1 - town(x, y)) * smoothstep(0.57, 0.6, fbm(x / 700, y / 700, 53)) * (0.4 + fbm(x / 160, y / 160, 59));
+    return (
+      (1 - town(x, y)) *
+      smoothstep(0.57, 0.6, fbm(x / 700, y / 700, 53)) *
+      (0.4 + fbm(x / 160, y / 160, 59))
+    );
   }
 
   // ------------------------------------------------------------------------------------------
@@ -296,7 +312,11 @@
       var col = COLORS.land;
       var woods = woodsAt(x, y);
       if (woods > 0) {
-        var tone = mixColor(COLORS.woodsLight, COLORS.woodsDark, Math.min(1, Math.max(0, woods - 0.6)));
+        var tone = mixColor(
+          COLORS.woodsLight,
+          COLORS.woodsDark,
+          Math.min(1, Math.max(0, woods - 0.6))
+        );
         col = mixColor(col, tone, Math.min(1, woods * 1.6));
       }
       out[0] = col[0];
@@ -342,7 +362,12 @@
         var top = roadAt(j, 2) + 6;
         var bottom = roadAt(j + 1, 2) - 6;
         var kind = hash(i, j, 71);
-        var home = view.home && view.home.x > left - 6 && view.home.x < right + 6 && view.home.y > top - 6 && view.home.y < bottom + 6;
+        var home =
+          view.home &&
+          view.home.x > left - 6 &&
+          view.home.x < right + 6 &&
+          view.home.y > top - 6 &&
+          view.home.y < bottom + 6;
         if (kind < 0.12 && !home) drawPark(view, i, j, left, top, right, bottom);
         else drawHousing(view, i, j, left, top, right, bottom, home);
       }
@@ -362,7 +387,12 @@
     ctx.beginPath();
     var bend = (hash(i, j, 73) - 0.5) * (bottom - top);
     ctx.moveTo(left - view.x0 + 8, cy - view.y0 + bend);
-    ctx.quadraticCurveTo(cx - view.x0, cy - view.y0 - bend, right - view.x0 - 8, cy - view.y0 + bend * 0.3);
+    ctx.quadraticCurveTo(
+      cx - view.x0,
+      cy - view.y0 - bend,
+      right - view.x0 - 8,
+      cy - view.y0 + bend * 0.3
+    );
     ctx.stroke();
   }
 
@@ -396,7 +426,13 @@
         var bh = rh * (0.45 + hash(i + c, j + r, 101) * 0.3);
         var bx = left + 4 + c * cw + (cw - bw) / 2;
         var by = top + 4 + r * rh + (rh - bh) / 2;
-        if (!buildable(bx, by) || !buildable(bx + bw, by + bh) || !buildable(bx + bw, by) || !buildable(bx, by + bh)) continue;
+        if (
+          !buildable(bx, by) ||
+          !buildable(bx + bw, by + bh) ||
+          !buildable(bx + bw, by) ||
+          !buildable(bx, by + bh)
+        )
+          continue;
         ctx.fillStyle = home ? COLORS.homeBuilding : COLORS.building;
         ctx.strokeStyle = home ? COLORS.homeEdge : COLORS.buildingEdge;
         ctx.lineWidth = 1;
@@ -599,7 +635,7 @@
       ctx.font = '11px ' + FONT;
       var tw = ctx.measureText(p.name).width;
       var left = px + tw + 14 > view.w ? px - tw - 10 : px + 8;
-      var box = [Math.min(px - 6, left), py - 8, Math.max(px + 6, left + tw) , py + 8];
+      var box = [Math.min(px - 6, left), py - 8, Math.max(px + 6, left + tw), py + 8];
       if (collides(box, taken)) continue;
       taken.push(box);
       ctx.fillStyle = '#ffffff';
@@ -634,7 +670,10 @@
       var ay = street.ay - view.y0;
       var bx = street.bx - view.x0;
       var by = street.by - view.y0;
-      var placed = street.dir === 'h' ? placeAlongRow(ctx, name, ax, bx, ay, view, taken) : placeAlongColumn(name, ax, ay, by, view, taken);
+      var placed =
+        street.dir === 'h'
+          ? placeAlongRow(ctx, name, ax, bx, ay, view, taken)
+          : placeAlongColumn(name, ax, ay, by, view, taken);
       if (!placed) continue;
       taken.push(placed.box);
       shown[name] = true;
@@ -687,7 +726,6 @@
     ctx.fillText(text, x, y);
   }
 
-
   // ------------------------------------------------------------------------------------------
   // The page
 
@@ -697,7 +735,10 @@
     var steps = [20, 50, 100, 200, 500, 1000, 2000, 5000];
     var metres = steps[0];
     for (var k = 0; k < steps.length; k++) if (steps[k] / mpp <= 80) metres = steps[k];
-    return { px: Math.round(metres / mpp), text: metres >= 1000 ? metres / 1000 + ' 公里' : metres + ' 米' };
+    return {
+      px: Math.round(metres / mpp),
+      text: metres >= 1000 ? metres / 1000 + ' 公里' : metres + ' 米',
+    };
   }
 
   function draw(query, here) {
@@ -725,7 +766,12 @@
       streets: [],
     };
     nearPlaces = PLACES.filter(function (p) {
-      return p.x > view.x0 - TOWN_OUTER && p.x < view.x0 + w + TOWN_OUTER && p.y > view.y0 - TOWN_OUTER && p.y < view.y0 + h + TOWN_OUTER;
+      return (
+        p.x > view.x0 - TOWN_OUTER &&
+        p.x < view.x0 + w + TOWN_OUTER &&
+        p.y > view.y0 - TOWN_OUTER &&
+        p.y < view.y0 + h + TOWN_OUTER
+      );
     });
     for (var k = 0; k < GROUND_LAYERS.length; k++) {
       ctx.save();
@@ -740,7 +786,12 @@
       var el = document.getElementById(id);
       if (el.hidden) return;
       var r = el.getBoundingClientRect();
-      keepClear.push([r.left - frame.left - 4, r.top - frame.top - 4, r.right - frame.left + 4, r.bottom - frame.top + 4]);
+      keepClear.push([
+        r.left - frame.left - 4,
+        r.top - frame.top - 4,
+        r.right - frame.left + 4,
+        r.bottom - frame.top + 4,
+      ]);
     });
     ctx.save();
     drawLabels(view, keepClear);
