@@ -79,13 +79,13 @@ async function passwordLogin(page: Page, phone: string, password: string) {
 /** The stack holds only the home screen: its header and no back control. */
 async function expectHomeAlone(page: Page) {
   await expect(page.getByText('Quorvel', { exact: true }).first()).toBeVisible();
-  await expect(page.getByRole('link', { name: 'Go back' })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: '返回' })).toHaveCount(0);
   await expect(page.getByText('推荐房源')).toBeVisible();
 }
 
-/** The header's back control (the web build keeps no browser history of its own). */
+/** The header's back control. */
 async function goBack(page: Page) {
-  await page.getByRole('link', { name: 'Go back' }).click();
+  await page.getByRole('link', { name: '返回' }).click();
 }
 
 async function openMyPage(page: Page) {
@@ -124,7 +124,7 @@ test('the typical road: prompt, registration, login, follow, My page, changes, l
   await expect(alertBox(page)).toContainText('提示');
   await answerAlert(page, '请先进行注册');
   await expect(button(page, '登录')).toBeVisible();
-  await expect(page.getByRole('link', { name: 'Go back' })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: '返回' })).toHaveCount(0);
 
   // Registration with the captcha and the SMS code.
   await link(page, '注册').click();

@@ -55,7 +55,7 @@ async function openFirstHouse(
 
 /** The header's back control of the screen on top. */
 const goBack = (page: Page) =>
-  page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).click();
+  page.getByRole('link', { name: '返回' }).filter({ visible: true }).click();
 const alertButton = (page: Page, text: string) =>
   page.getByRole('alert').getByRole('button', { name: text, exact: true });
 
@@ -198,7 +198,7 @@ test('without a session "关注" asks to register, and "确定" leaves the login
   await alertButton(page, '确定').click();
   await expect(shown(page, '账号登录')).toBeVisible();
   // The stack holds the login screen only: no back control.
-  await expect(page.getByLabel('Go back')).toHaveCount(0);
+  await expect(page.getByLabel('返回')).toHaveCount(0);
 });
 
 test('with a session a house is followed, shows it, and is unfollowed', async ({ page }) => {

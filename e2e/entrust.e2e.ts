@@ -27,7 +27,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function goBack(page: Page) {
-  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).click();
+  await page.getByRole('link', { name: '返回' }).filter({ visible: true }).click();
 }
 
 const wheel = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -117,7 +117,7 @@ test('without a session every entry of the hub shows the login prompt', async ({
   await shown(page, '委托购房').click();
   await answerAlert(page, '请先进行注册', '确定');
   await expect(shown(page, '账号登录').first()).toBeVisible();
-  await expect(page.getByRole('link', { name: 'Go back' })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: '返回' })).toHaveCount(0);
 });
 
 test('a sale depute with its region from the wheels shows in its list and detail', async ({

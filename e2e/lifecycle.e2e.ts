@@ -12,7 +12,7 @@ const ON_TOP = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).and(page.locator(ON_TOP));
 const goBack = (page: Page) =>
-  page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).click();
+  page.getByRole('link', { name: '返回' }).filter({ visible: true }).click();
 
 async function pausedClock(page: Page) {
   await page.clock.install({ time: START });

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { captchaUrl, staticImageUrl } from '../api/pictures';
 import type { RequestFailure } from '../api/request';
@@ -11,6 +11,7 @@ import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
 import { resetTo } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { LOGIN_PASSWORD, SMS_CODE } from './autofill';
 import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
 import type { CountdownState } from './CodeCountdown';
 import MainButton from './MainButton';
@@ -272,7 +273,7 @@ export default function AccountRegistration({ navigation }: ScreenProps<'Account
       value={state.c_password}
       onChangeText={setPassword}
       secureTextEntry
-      autoComplete={mode === 0 ? 'password' : 'new-password'}
+      autoComplete={mode === 0 ? LOGIN_PASSWORD : 'new-password'}
     />
   );
   const codeInputs = (captchaMode: 1 | 2 | 3) => (
@@ -287,6 +288,8 @@ export default function AccountRegistration({ navigation }: ScreenProps<'Account
         />
         <Pressable
           accessibilityRole="imagebutton"
+          // The browser knows no image button: there it is a button.
+          role={Platform.OS === 'web' ? 'button' : undefined}
           accessibilityLabel="图形验证码"
           onPress={() => renewCaptcha(captchaMode)}
         >
@@ -300,7 +303,7 @@ export default function AccountRegistration({ navigation }: ScreenProps<'Account
           onChangeText={setNoteCode}
           keyboardType="number-pad"
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
+          autoComplete={SMS_CODE}
           inRow
         />
         <CodeCountdown

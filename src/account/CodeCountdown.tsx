@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   },
   counting: { borderColor: '#ccc' },
   text: { fontSize: 14, color: '#f56140' },
-  countingText: { color: '#999' },
+  countingText: { color: '#767676' },
 });

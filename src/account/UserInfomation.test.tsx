@@ -152,6 +152,28 @@ describe('nickname change', () => {
   });
 });
 
+describe('opened without a caller (the browser build opens it from its address)', () => {
+  it.each<[string, { name: 'Index' | 'UserInfomation' }[], string[]]>([
+    [
+      'over the home screen: goes back to it',
+      [{ name: 'Index' }, { name: 'UserInfomation' }],
+      ['Index'],
+    ],
+    ['alone: shows My page', [{ name: 'UserInfomation' }], ['MainPage']],
+  ])('a successful change %s', async (_case, stack, after) => {
+    server.on('/changeNickname', { code: 0 }).on('/getHomeRecommends', { code: 0, data: [] });
+    seedStore(SESSION);
+    const { navigation } = renderStack(stack);
+    await settle();
+    type('请输入用户名', '大明');
+    fireEvent.press(screen.getByText('修改用户名'));
+    await settle();
+    expect(stackNames(navigation)).toEqual(after);
+    expect(storeSnapshot().user_nick).toBe('大明');
+    expect(said()).toEqual([]);
+  });
+});
+
 describe('phone change', () => {
   it.each<[string, string, string, string]>([
     ['an empty number', '', '1234', '请输入要修改的电话号码'],

@@ -7,7 +7,9 @@ import { showAlert } from '../app/alert';
 import { debugLog } from '../app/debugLog';
 import LoadingBox from '../app/LoadingBox';
 import type { ScreenProps } from '../app/routes';
+import { resetTo } from '../app/routes';
 import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { SMS_CODE } from './autofill';
 import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
 import type { CountdownState } from './CodeCountdown';
 import MainButton from './MainButton';
@@ -29,7 +31,7 @@ const NETWORK_ALERT = '修改失败，请检查网络是否正常';
 /** Changes the nickname, or the phone number after an SMS code; then reports back and closes. */
 export default function UserInfomation({ navigation, route }: ScreenProps<'UserInfomation'>) {
   const scope = useScreenScope();
-  const { refresh } = route.params;
+  const refresh = route.params?.refresh;
   const [state, setState, latest] = useStateRecord<State>({
     user_nick: '',
     user_account: '',
@@ -62,8 +64,10 @@ export default function UserInfomation({ navigation, route }: ScreenProps<'UserI
 
   const writeAndClose = (key: 'user_nick' | 'user_account', text: string) => {
     SessionStore.set(key, text).catch(() => debugLog('缓存失败'));
-    refresh();
-    navigation.goBack();
+    refresh?.();
+    // Opened from its address in the browser, the screen may stand alone: it then shows My page.
+    if (navigation.canGoBack()) navigation.goBack();
+    else resetTo(navigation, 'MainPage');
   };
 
   const getCode = () => {
@@ -202,7 +206,7 @@ export default function UserInfomation({ navigation, route }: ScreenProps<'UserI
             placeholderTextColor="#aaa"
             keyboardType="number-pad"
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            autoComplete={SMS_CODE}
           />
           <CodeCountdown
             CodeState={state.CodeState}

@@ -12,7 +12,13 @@ export default function AlertHost() {
   const alert = alerts[0];
   if (alert === undefined) return null;
   return (
-    <Modal transparent animationType="none" visible onRequestClose={() => {}}>
+    <Modal
+      transparent
+      animationType="none"
+      visible
+      onRequestClose={() => {}}
+      aria-label={alert.title !== '' ? alert.title : alert.message}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert">
           {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { imageUrl, staticImageUrl } from '../api/pictures';
 import type { ResponseEnvelope, RequestFailure } from '../api/request';
@@ -36,8 +36,21 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
   const overlayRef = useRef<LoadingOverlayHandle>(null);
   const loading = useScreenLoading(overlayRef, scope);
   const { height } = useWindowDimensions();
+  // In the browser an address can open a screen over a fresh home screen. Kept out of sight, the
+  // home screen starts (its request, its overlay, the loading hooks) when it is first shown.
+  const [started, setStarted] = useState(() => Platform.OS !== 'web' || navigation.isFocused());
+
 
   useEffect(() => {
+    if (started) return undefined;
+    return navigation.addListener('focus', () => {
+      setStarted(true);
+      loading.bind();
+    });
+  }, [loading, navigation, started]);
+
+  useEffect(() => {
+    if (!started) return;
     const { showLoading, closeLoading } = loading;
     scope.request(
       'GET_HOME_RECOMMENDS_URL',
@@ -53,11 +66,13 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
         debugLog(describeFailure(failure), '请求失败');
       },
     );
-  }, [loading, scope, setState]);
+  }, [loading, scope, setState, started]);
 
   // The hooks follow this screen from its first display on; a reply or a failure that came before
   // it still ends the overlay, as the binding applies it.
-  const onFirstLayout = () => loading.bind();
+  const onFirstLayout = () => {
+    if (started) loading.bind();
+  };
 
   const gotoMy = (kind: 'weituo' | 'wode') => {
     resetTo(navigation, kind === 'weituo' ? 'Myentrust' : 'MainPage');
@@ -125,7 +140,7 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
       </ScrollView>
 
       <TabBar selected="home" onPressTab={onPressTab} />
-      <LoadingOverlay hide={false} ref={overlayRef} />
+      {started && <LoadingOverlay hide={false} ref={overlayRef} />}
     </View>
   );
 }
@@ -150,7 +165,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.92)',
   },
   searchIcon: { width: 17, height: 17, marginRight: 8 },
-  searchText: { color: '#999', fontSize: 14 },
+  searchText: { color: '#767676', fontSize: 14 },
   categories: { flexDirection: 'row', paddingVertical: 14 },
   category: { flex: 1, alignItems: 'center' },
   categoryIcon: { width: 40, height: 40 },
@@ -164,7 +179,7 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 6,
   },
-  loadingText: { textAlign: 'center', color: '#999', paddingVertical: 24 },
+  loadingText: { textAlign: 'center', color: '#767676', paddingVertical: 24 },
   moreButton: {
     marginHorizontal: 12,
     marginVertical: 16,

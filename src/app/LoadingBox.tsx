@@ -1,5 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 interface Props {
   caption?: string;
@@ -16,7 +16,13 @@ interface Props {
 export function SpinnerBox({ caption }: { caption: string }) {
   return (
     <View style={styles.box}>
-      <ActivityIndicator size="large" color="#fff" style={styles.indicator} />
+      {/* The caption names the box; in the browser the spinner itself is only a picture. */}
+      <ActivityIndicator
+        size="large"
+        color="#fff"
+        style={styles.indicator}
+        aria-hidden={Platform.OS === 'web' ? true : undefined}
+      />
       <Text style={styles.caption}>{caption}</Text>
     </View>
   );

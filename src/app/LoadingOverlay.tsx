@@ -51,6 +51,7 @@ export default function LoadingOverlay({ hide, ref }: Props) {
       visible
       // The back key belongs to the overlay while it is up, and does nothing.
       onRequestClose={() => {}}
+      aria-label="加载中..."
     >
       <View style={styles.cover} accessibilityViewIsModal>
         <SpinnerBox caption="加载中..." />

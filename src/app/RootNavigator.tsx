@@ -1,4 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { Platform } from 'react-native';
 
 import AccountRegistration from '../account/AccountRegistration';
 import AttentionHousing from '../listing/AttentionHousing';
@@ -35,6 +36,8 @@ export default function RootNavigator({ animated = true }: { animated?: boolean 
         headerStyle: { backgroundColor: '#fff' },
         headerTintColor: '#333',
         headerBackTitle: '',
+        // The browser's screen readers would otherwise read the stack's English "Go back".
+        headerBackAccessibilityLabel: Platform.OS === 'web' ? '返回' : undefined,
         // On the web the stack would let a long screen overflow into the page, whose scrolling the
         // page reset turns off: a screen keeps to the window and scrolls inside its own views.
         cardStyle: { flex: 1 },

@@ -1,6 +1,7 @@
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
 import type { JsonObject } from '../api/replies';
+import { forgetStacksBeforeReset } from './webHistory';
 
 /** A house as a list row holds it, passed on unchanged to the detail screens. */
 export type HouseSummary = JsonObject;
@@ -25,7 +26,8 @@ export type RootStackParamList = {
   Purchaseentrust: { type: number };
   UserEvaluation: { type: number; houseId: number };
   WriteEvaluation: { type: number; data: HouseDetailRecord };
-  UserInfomation: { refresh: () => void };
+  /** No `refresh` when the browser build opened the screen from its address. */
+  UserInfomation: { refresh?: () => void } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -61,6 +63,7 @@ export type Navigation = StackNavigationProp<RootStackParamList>;
 
 /** Closes every screen and makes a fresh screen of `route` the only one. */
 export function resetTo(navigation: Navigation, route: ResetRoute): void {
+  forgetStacksBeforeReset();
   navigation.reset({ index: 0, routes: [{ name: route }] });
 }
 

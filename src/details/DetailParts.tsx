@@ -3,6 +3,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -72,6 +73,8 @@ export function Carousel({ pictures }: { pictures: readonly string[] }) {
         keyExtractor={(uri, i) => String(i) + uri}
         horizontal
         pagingEnabled
+        // In the browser a keyboard reaches the pictures too (arrow keys turn them).
+        focusable={Platform.OS === 'web' ? true : undefined}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -91,6 +94,8 @@ export function Carousel({ pictures }: { pictures: readonly string[] }) {
             key={String(i) + uri}
             style={[styles.dot, i === page && styles.dotOn]}
             accessibilityLabel={`第${i + 1}张`}
+            // A browser reads a name only from an element with a role.
+            role={Platform.OS === 'web' ? 'img' : undefined}
             accessibilityState={{ selected: i === page }}
           />
         ))}
@@ -318,7 +323,7 @@ const styles = StyleSheet.create({
   },
   figure: { flex: 1, alignItems: 'center' },
   figureBig: { fontSize: 18, color: ACCENT, fontWeight: 'bold' },
-  figureSmall: { marginTop: 4, fontSize: 12, color: '#888' },
+  figureSmall: { marginTop: 4, fontSize: 12, color: '#767676' },
   sectionTitle: {
     fontSize: 16,
     fontWeight: 'bold',
@@ -329,7 +334,7 @@ const styles = StyleSheet.create({
   band: { height: 10, backgroundColor: '#f2f2f2' },
   infoRows: { paddingHorizontal: 10, paddingBottom: 6 },
   infoRow: { flexDirection: 'row', paddingVertical: 5 },
-  infoLabel: { fontSize: 14, color: '#999' },
+  infoLabel: { fontSize: 14, color: '#767676' },
   infoValue: { flex: 1, fontSize: 14, color: '#333' },
   wideButton: {
     marginHorizontal: 10,
@@ -363,7 +368,7 @@ const styles = StyleSheet.create({
   },
   phoneIcon: { width: 14, height: 14 },
   commentText: { marginTop: 4, fontSize: 14, color: '#444' },
-  commentTime: { marginTop: 4, fontSize: 12, color: '#999' },
+  commentTime: { marginTop: 4, fontSize: 12, color: '#767676' },
   agentBar: {
     position: 'absolute',
     left: 0,
@@ -380,7 +385,7 @@ const styles = StyleSheet.create({
   agentPhoto: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#eee' },
   agentText: { flex: 1, marginLeft: 10 },
   agentName: { fontSize: 15, color: '#333', fontWeight: 'bold' },
-  agentCompany: { marginTop: 4, fontSize: 13, color: '#888' },
+  agentCompany: { marginTop: 4, fontSize: 13, color: '#767676' },
   callButton: {
     height: 40,
     paddingHorizontal: 22,

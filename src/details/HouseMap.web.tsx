@@ -6,6 +6,9 @@ export default function HouseMap({ uri }: { uri: string }) {
   return (
     <View style={[styles.box, { width: width - 20 }]}>
       <iframe
+        // A new frame for a new place: changing the src of a frame adds an entry to the browser's
+        // history, and the back button would then move the map instead of leaving the screen.
+        key={uri}
         src={uri}
         title="小区位置"
         scrolling="no"

@@ -144,5 +144,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 15, color: '#333' },
   price: { fontSize: 15, color: '#FF4C2A' },
   text: { fontSize: 13, color: '#666' },
-  time: { fontSize: 12, color: '#999' },
+  time: { fontSize: 12, color: '#767676' },
 });

@@ -33,6 +33,8 @@ export default function FeatureTags({
             style={look}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: t.selected }}
+            // The browser reads the state only from the aria attribute.
+            aria-checked={t.selected}
             accessibilityLabel={t.text}
           >
             {text}

@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
   },
   mark: { width: 3, height: 16, marginRight: 8, backgroundColor: '#FF4C2A' },
   headingText: { fontSize: 16, color: '#FF4C2A' },
-  infoLabel: { width: 100, fontSize: 15, color: '#999' },
+  infoLabel: { width: 100, fontSize: 15, color: '#767676' },
   infoValue: { flex: 1, fontSize: 15, color: '#333', textAlign: 'right' },
 });

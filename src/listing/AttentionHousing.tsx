@@ -130,6 +130,6 @@ const TAB_LOOK: TabLook = { height: 44, lineWidth: 2, idleLine: '#eee', idleText
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   list: { flex: 1 },
-  empty: { textAlign: 'center', color: '#999', marginTop: 40, fontSize: 14 },
+  empty: { textAlign: 'center', color: '#767676', marginTop: 40, fontSize: 14 },
   loadingArea: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
 });

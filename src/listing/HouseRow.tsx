@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
   title: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, alignItems: 'baseline' },
   titleMain: { fontSize: 15, fontWeight: 'bold', color: '#333', flexShrink: 1 },
   titlePart: { fontSize: 13, color: '#555' },
-  grey: { fontSize: 12, color: '#888', marginTop: 2 },
+  grey: { fontSize: 12, color: '#767676', marginTop: 2 },
   priceLine: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2 },
   price: { fontSize: 15, fontWeight: 'bold', color: '#f56140', marginRight: 8 },
-  priceSecond: { fontSize: 12, color: '#888' },
+  priceSecond: { fontSize: 12, color: '#767676' },
 });

@@ -1,4 +1,4 @@
-import { Picker } from '@react-native-picker/picker';
+import { Picker } from '../app/Dropdown';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { staticImageUrl } from '../api/pictures';

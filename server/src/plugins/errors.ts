@@ -3,7 +3,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError, Code, type Envelope } from '../envelope';
 import { apiMethods, pathOf } from '../paths';
-import { FILE_PREFIXES, sendWebPage } from './files';
+import { isAppPath, sendWebPage } from './files';
 
 export const envelope = (code: number, message: string): Envelope => ({ code, data: null, message });
 
@@ -32,7 +32,7 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
 /**
  * Every failure answers with an envelope: refusals thrown by handlers, schema failures, Fastify's
  * own errors; a path that is no route answers 405 when the API serves it with another method,
- * the app's page when a browser asks for a page, and 404 otherwise.
+ * the app's page when a browser asks for one of the app's addresses, and 404 otherwise.
  */
 export const errorsPlugin = fp(
   async (app) => {
@@ -67,7 +67,7 @@ export const errorsPlugin = fp(
       }
       const isPage =
         (req.method === 'GET' || req.method === 'HEAD') &&
-        !FILE_PREFIXES.some((prefix) => p.startsWith(prefix)) &&
+        isAppPath(p) &&
         (req.headers.accept ?? '').includes('text/html');
       if (isPage) return sendWebPage(reply, webDir);
       return reply.code(404).send(envelope(Code.NOT_FOUND, '接口不存在'));

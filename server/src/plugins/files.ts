@@ -5,7 +5,18 @@ import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
 /** Prefixes served from `server/public/` (pictures, static images, icons and the map page). */
-export const FILE_PREFIXES = ['/images/', '/static/', '/assets/'];
+const FILE_PREFIXES = ['/images/', '/static/', '/assets/'];
+
+/**
+ * Whether a path not found may be one of the web app's own addresses (`/house/sale/SH100001`),
+ * answered with index.html so that a refresh or a shared address opens the app. Files keep their
+ * 404: the folders of pictures, icons and bundles, and any name with an extension.
+ */
+export function isAppPath(p: string): boolean {
+  if (FILE_PREFIXES.some((prefix) => p.startsWith(prefix)) || p.startsWith('/_expo/')) return false;
+  const last = p.slice(p.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
 
 /** The web build's page, for any path a browser opens as a page (the app routes on its own). */
 export function sendWebPage(reply: FastifyReply, webDir: string) {

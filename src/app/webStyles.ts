@@ -1,0 +1,57 @@
+import { Platform } from 'react-native';
+
+/** The accent of the tab bar and the buttons, for the browser's focus rings. */
+export const ACCENT_FOCUS = '#f56140';
+/** The font stack that react-native-web gives every text. */
+export const WEB_FONT =
+  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+// Keyboard users (who move with Tab) see where the focus is, in the app's colours rather than
+// the browser's blue; a tap or a click draws no ring. Browsers guess this with :focus-visible, but they count a focus
+// that a panel moves on its own (or any focus of a drop-down) as a keyboard one, so the page
+// keeps the last kind of input itself. The ring is drawn inside the control, so a row as wide as
+// the window keeps all of it.
+const FOCUS_CSS = `
+:focus { outline: none; }
+html[data-input="keyboard"] :focus { outline: 2px solid ${ACCENT_FOCUS}; outline-offset: -2px; }
+`;
+
+function followInputKind(): void {
+  const root = document.documentElement;
+  const set = (kind: 'keyboard' | 'pointer') => {
+    if (root.dataset.input !== kind) root.dataset.input = kind;
+  };
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key === 'Tab') set('keyboard');
+    },
+    true,
+  );
+  window.addEventListener('pointerdown', () => set('pointer'), true);
+}
+
+/** Adds a style sheet to the page once (browser build only; the phone has no page). */
+export function installWebStyle(id: string, css: string): void {
+  if (
+    Platform.OS !== 'web' ||
+    typeof document === 'undefined' ||
+    document.getElementById(id) !== null
+  )
+    return;
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = css;
+  document.head.appendChild(style);
+}
+
+export function installFocusStyle(): void {
+  if (
+    Platform.OS !== 'web' ||
+    typeof document === 'undefined' ||
+    document.getElementById('qv-focus') !== null
+  )
+    return;
+  installWebStyle('qv-focus', FOCUS_CSS);
+  followInputKind();
+}
