@@ -1,6 +1,35 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of the app run one way: features -> ui -> core -> api. Only the navigation
+// (src/Navigation.tsx and src/navigation/) imports screens, and features do not import each other.
+const FEATURES = ['home', 'listing', 'details', 'account', 'entrust'];
+const NAVIGATION = ['./src/Navigation.tsx', './src/navigation'];
+const feature = (name) => `./src/${name}`;
+const layerZones = [
+  {
+    target: './src/api',
+    from: ['./src/core', './src/ui', ...FEATURES.map(feature), ...NAVIGATION],
+    message: 'api is the bottom layer: requests and replies know no screen, widget or session.',
+  },
+  {
+    target: './src/core',
+    from: ['./src/ui', ...FEATURES.map(feature), ...NAVIGATION],
+    message: 'core is infrastructure every screen builds on: it must not depend on widgets or features.',
+  },
+  {
+    target: './src/ui',
+    from: [...FEATURES.map(feature), ...NAVIGATION],
+    message: 'shared widgets must not depend on a feature: move the piece they need down to ui/ or core/.',
+  },
+  ...FEATURES.map((name) => ({
+    target: feature(name),
+    from: [...FEATURES.filter((other) => other !== name).map(feature), ...NAVIGATION],
+    message:
+      'features do not import each other or the navigation: move what two features share to ui/ or core/, and open a screen by its route.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -37,8 +66,12 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
     // The debug log is the one place that writes to the console; the alert module wraps Alert.
-    files: ['src/app/debugLog.ts', 'src/app/alert.ts'],
+    files: ['src/core/debugLog.ts', 'src/core/alert.ts'],
     rules: { 'no-console': 'off', 'no-restricted-imports': 'off' },
   },
   {

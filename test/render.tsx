@@ -3,8 +3,8 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, render } from '@testing-library/react-native';
 import { Alert, BackHandler } from 'react-native';
 
-import RootNavigator from '../src/app/RootNavigator';
-import type { RootStackParamList, RouteName } from '../src/app/routes';
+import RootNavigator from '../src/Navigation';
+import type { RootStackParamList, RouteName } from '../src/core/routes';
 
 // The native side delivers the phone's back key through this emitter.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

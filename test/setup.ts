@@ -1,7 +1,7 @@
 // Jest setup for the app project.
 import { NativeModules } from 'react-native';
 
-import { ignoreRefreshParamWarning } from '../src/account/refreshParamWarning';
+import { ignoreRefreshParamWarning } from '../src/core/session/refreshParamWarning';
 import { resetFakeStore } from './fakeSecureStore';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').secureStoreModule);

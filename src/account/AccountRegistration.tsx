@@ -5,16 +5,16 @@ import { captchaUrl, staticImageUrl } from '../api/pictures';
 import type { RequestFailure } from '../api/request';
 import { describeFailure } from '../api/request';
 import { messageText } from '../api/replies';
-import { showAlert } from '../app/alert';
-import { debugLog } from '../app/debugLog';
-import LoadingBox from '../app/LoadingBox';
-import type { ScreenProps } from '../app/routes';
-import { resetTo } from '../app/routes';
-import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { showAlert } from '../core/alert';
+import { debugLog } from '../core/debugLog';
+import LoadingBox from '../core/loading/LoadingBox';
+import type { ScreenProps } from '../core/routes';
+import { resetTo } from '../core/routes';
+import { useScreenScope, useStateRecord } from '../core/screenScope';
 import { LOGIN_PASSWORD, SMS_CODE } from './autofill';
 import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
 import type { CountdownState } from './CodeCountdown';
-import MainButton from './MainButton';
+import MainButton from '../ui/MainButton';
 import type { Check, LoginInputs, LoginSession, LoginType } from './loginChecks';
 import {
   AFTER_REGISTRATION,
@@ -32,7 +32,7 @@ import {
   resetData,
   submitCaption,
 } from './loginChecks';
-import { SessionStore } from './SessionStore';
+import { SessionStore } from '../core/session/SessionStore';
 
 interface State extends LoginInputs, CountdownState {
   LoginType: LoginType;

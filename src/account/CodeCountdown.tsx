@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { ScreenScope } from '../app/screenScope';
+import type { ScreenScope } from '../core/screenScope';
 
 /** The countdown's part of a screen's state record. */
 export interface CountdownState {

@@ -4,7 +4,7 @@ import { failStore, seedStore, storeSnapshot } from '../../test/fakeSecureStore'
 import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
 import { captureAlerts, pressBackKey, renderStack, stackNames } from '../../test/render';
-import { ignoreRefreshParamWarning } from './refreshParamWarning';
+import { ignoreRefreshParamWarning } from '../core/session/refreshParamWarning';
 
 // As in the app: the refresh callback param is expected.
 ignoreRefreshParamWarning();

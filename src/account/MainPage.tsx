@@ -1,16 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '../app/alert';
-import type { ScreenProps } from '../app/routes';
-import { resetTo } from '../app/routes';
-import { useScreenScope } from '../app/screenScope';
-import type { Tab } from '../app/TabBar';
-import TabBar from '../app/TabBar';
-import { showLoginPrompt } from './LoginPrompt';
-import MainButton from './MainButton';
-import { hasSession, hasUserCode } from './session';
-import { SessionStore } from './SessionStore';
-import UserHeader, { EntryRow, useUserHeaderState } from './UserHeader';
+import { showAlert } from '../core/alert';
+import type { ScreenProps } from '../core/routes';
+import { resetTo } from '../core/routes';
+import { useScreenScope } from '../core/screenScope';
+import type { Tab } from '../ui/TabBar';
+import TabBar from '../ui/TabBar';
+import { showLoginPrompt } from '../core/session/LoginPrompt';
+import MainButton from '../ui/MainButton';
+import { hasSession, hasUserCode } from '../core/session/session';
+import { SessionStore } from '../core/session/SessionStore';
+import UserHeader, { EntryRow, useUserHeaderState } from '../ui/UserHeader';
 
 /** My page: who is logged in, the user's own lists, and logout. Always the only route. */
 export default function MainPage({ navigation }: ScreenProps<'MainPage'>) {

@@ -5,7 +5,7 @@ import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
 import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
-import { ignoreRefreshParamWarning } from './refreshParamWarning';
+import { ignoreRefreshParamWarning } from '../core/session/refreshParamWarning';
 
 // As in the app: the refresh callback param is expected.
 ignoreRefreshParamWarning();

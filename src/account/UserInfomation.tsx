@@ -3,19 +3,19 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { describeFailure } from '../api/request';
 import { messageText } from '../api/replies';
-import { showAlert } from '../app/alert';
-import { debugLog } from '../app/debugLog';
-import LoadingBox from '../app/LoadingBox';
-import type { ScreenProps } from '../app/routes';
-import { resetTo } from '../app/routes';
-import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { showAlert } from '../core/alert';
+import { debugLog } from '../core/debugLog';
+import LoadingBox from '../core/loading/LoadingBox';
+import type { ScreenProps } from '../core/routes';
+import { resetTo } from '../core/routes';
+import { useScreenScope, useStateRecord } from '../core/screenScope';
 import { SMS_CODE } from './autofill';
 import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
 import type { CountdownState } from './CodeCountdown';
-import MainButton from './MainButton';
-import type { UserToken } from './session';
-import { readUserToken, tokenParam } from './session';
-import { SessionStore } from './SessionStore';
+import MainButton from '../ui/MainButton';
+import type { UserToken } from '../core/session/session';
+import { readUserToken, tokenParam } from '../core/session/session';
+import { SessionStore } from '../core/session/SessionStore';
 import { checkCodeRequest, checkNickChange, checkPhoneChange, nickInputOf } from './userInfoChecks';
 
 interface State extends CountdownState {

@@ -13,7 +13,7 @@ import {
 
 import { DEFAULT_AGENT_PICTURE, pictureOr, staticImageUrl } from '../api/pictures';
 import { showValue } from '../api/values';
-import { useScreenScope } from '../app/screenScope';
+import { useScreenScope } from '../core/screenScope';
 import { dial } from './dialer';
 import type { AgentCommentView, UserCommentView } from './comments';
 import type { Figure, InfoRow } from './detailDisplay';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import LoadingBox from '../app/LoadingBox';
-import HouseRow from '../listing/HouseRow';
+import LoadingBox from '../core/loading/LoadingBox';
+import HouseRow from '../ui/HouseRow';
 import {
   AgentBar,
   AgentRow,

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { renderStack } from '../../test/render';
 import type { JsonObject } from '../api/replies';
-import { drainTimers, SALE, spinnerShown, tick } from './detailTestKit';
+import { drainTimers, SALE, spinnerShown, tick } from '../../test/detailKit';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import LoadingOverlay from '../app/LoadingOverlay';
-import type { LoadingOverlayHandle } from '../app/loadingHooks';
-import { useScreenLoading } from '../app/loadingHooks';
-import type { ScreenProps } from '../app/routes';
-import { useScreenScope, useStateRecord } from '../app/screenScope';
+import LoadingOverlay from '../core/loading/LoadingOverlay';
+import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
+import { useScreenLoading } from '../core/loading/loadingHooks';
+import type { ScreenProps } from '../core/routes';
+import { useScreenScope, useStateRecord } from '../core/screenScope';
 import { ACCENT, InfoRows } from './DetailParts';
 import { holdsRecord } from './detailRecord';
 import { particularsSections } from './particulars';

@@ -5,7 +5,7 @@ import { failStore, seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
 import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
-import { SessionStore } from '../account/SessionStore';
+import { SessionStore } from '../core/session/SessionStore';
 import { AssetHost } from '../api/hosts';
 import {
   detailReply,
@@ -21,7 +21,7 @@ import {
   SALE,
   SUMMARY,
   tick,
-} from './detailTestKit';
+} from '../../test/detailKit';
 
 let server: FakeServer;
 let alerts: ShownAlert[];

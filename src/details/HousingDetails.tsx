@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../core/routes';
 import HouseDetailView from './HouseDetailView';
 import type { DetailVariant } from './useHouseDetail';
 import { useHouseDetail } from './useHouseDetail';

@@ -20,7 +20,7 @@ import {
   SALE,
   SUMMARY,
   tick,
-} from './detailTestKit';
+} from '../../test/detailKit';
 
 let server: FakeServer;
 let alerts: ShownAlert[];

@@ -13,9 +13,9 @@ import {
   spinnerShown,
   SUMMARY,
   tick,
-} from './detailTestKit';
-import agentComments from './fixtures/agentComments.json';
-import userComments from './fixtures/userComments.json';
+} from '../../test/detailKit';
+import agentComments from '../../test/fixtures/details/agentComments.json';
+import userComments from '../../test/fixtures/details/userComments.json';
 
 let server: FakeServer;
 

@@ -5,9 +5,9 @@ import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
 import { captureAlerts, flush, renderStack } from '../../test/render';
-import { SessionStore } from '../account/SessionStore';
+import { SessionStore } from '../core/session/SessionStore';
 import type { JsonObject } from '../api/replies';
-import { drainTimers, RENT, SALE, tick } from './detailTestKit';
+import { drainTimers, RENT, SALE, tick } from '../../test/detailKit';
 
 let server: FakeServer;
 let alerts: ShownAlert[];

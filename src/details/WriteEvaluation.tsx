@@ -9,15 +9,15 @@ import {
   View,
 } from 'react-native';
 
-import type { UserToken } from '../account/session';
-import { readUserToken, tokenParam } from '../account/session';
+import type { UserToken } from '../core/session/session';
+import { readUserToken, tokenParam } from '../core/session/session';
 import type { RequestFailure } from '../api/request';
 import { describeFailure } from '../api/request';
 import type { ParamValue } from '../api/ZantAPI';
-import { showAlert } from '../app/alert';
-import { debugLog } from '../app/debugLog';
-import type { ScreenProps } from '../app/routes';
-import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { showAlert } from '../core/alert';
+import { debugLog } from '../core/debugLog';
+import type { ScreenProps } from '../core/routes';
+import { useScreenScope, useStateRecord } from '../core/screenScope';
 import { ACCENT } from './DetailParts';
 import { houseIdOf, layoutOf } from './detailRecord';
 

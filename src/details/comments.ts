@@ -3,7 +3,7 @@ import { isObject } from '../api/replies';
 import type { ResponseEnvelope } from '../api/request';
 import { ADDRESS_PART_BOUND } from '../api/textBounds';
 import { boundedScalar, longText, member, shortText } from '../api/values';
-import type { HouseSummary } from '../app/routes';
+import type { HouseSummary } from '../core/routes';
 import type { Scalar } from './detailRecord';
 
 // Readers of a house's evaluations and nearby houses; like the record readers they take what the

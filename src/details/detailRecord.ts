@@ -5,7 +5,7 @@ import { assetUrl, imageUrl } from '../api/pictures';
 import type { ParamValue } from '../api/ZantAPI';
 import { ADDRESS_PART_BOUND, cutText, LONG_TEXT_BOUND, listPieces } from '../api/textBounds';
 import { equalsNumber, member, nested, showValue } from '../api/values';
-import type { HouseDetailRecord } from '../app/routes';
+import type { HouseDetailRecord } from '../core/routes';
 
 // Readers of the full house record: its plain values, layout and id, facilities, description,
 // pictures and map page. Every reader takes what the server sent and never throws: a missing

@@ -11,7 +11,7 @@ import {
 import { descriptionText, fetchData, houseIdOf, mapPageUrl } from './detailRecord';
 import type { DetailState } from './detailState';
 import { readRentRecord, readSaleRecord } from './detailState';
-import { after, RENT, SALE, without, withAddress, withPart } from './fixtures/detailRecords';
+import { after, RENT, SALE, without, withAddress, withPart } from '../../test/fixtures/details/detailRecords';
 
 describe('a sale record from the server', () => {
   const s = after(readSaleRecord, SALE);

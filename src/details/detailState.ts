@@ -1,4 +1,4 @@
-import type { UserToken } from '../account/session';
+import type { UserToken } from '../core/session/session';
 import type { JsonObject } from '../api/replies';
 import { isObject } from '../api/replies';
 import type { ParamValue } from '../api/ZantAPI';
@@ -11,7 +11,7 @@ import {
   shortText,
   showValue,
 } from '../api/values';
-import type { HouseDetailRecord, HouseSummary } from '../app/routes';
+import type { HouseDetailRecord, HouseSummary } from '../core/routes';
 import type { Facility, Scalar } from './detailRecord';
 import {
   facilityList,

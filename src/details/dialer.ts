@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { debugLog } from '../app/debugLog';
+import { debugLog } from '../core/debugLog';
 import { showValue } from '../api/values';
 
 /** Opens the phone dialer on a number; without a number it does nothing, and it never fails. */

@@ -1,4 +1,4 @@
-import { SALE, without, withPart } from './fixtures/detailRecords';
+import { SALE, without, withPart } from '../../test/fixtures/details/detailRecords';
 import { particularsSections } from './particulars';
 
 describe('particulars', () => {

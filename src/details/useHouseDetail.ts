@@ -1,17 +1,17 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { showLoginPrompt } from '../account/LoginPrompt';
-import type { UserToken } from '../account/session';
-import { hasSession, readUserToken, tokenParam } from '../account/session';
+import { showLoginPrompt } from '../core/session/LoginPrompt';
+import type { UserToken } from '../core/session/session';
+import { hasSession, readUserToken, tokenParam } from '../core/session/session';
 import { isObject, messageText, objectData } from '../api/replies';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import { describeFailure } from '../api/request';
 import type { ParamValue } from '../api/ZantAPI';
 import { equalsNumber, member, numberOf } from '../api/values';
-import { showAlert } from '../app/alert';
-import { debugLog } from '../app/debugLog';
-import type { HouseSummary, Navigation, RootStackParamList } from '../app/routes';
-import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { showAlert } from '../core/alert';
+import { debugLog } from '../core/debugLog';
+import type { HouseSummary, Navigation, RootStackParamList } from '../core/routes';
+import { useScreenScope, useStateRecord } from '../core/screenScope';
 import { dial } from './dialer';
 import { commentRecords, nearbyRecords } from './comments';
 import type { Layout } from './detailRecord';

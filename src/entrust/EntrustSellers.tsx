@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { UserToken } from '../account/session';
-import { readUserToken, tokenParam } from '../account/session';
+import type { UserToken } from '../core/session/session';
+import { readUserToken, tokenParam } from '../core/session/session';
 import { assetUrl } from '../api/pictures';
 import { arrayData } from '../api/replies';
 import { describeFailure } from '../api/request';
-import { debugLog } from '../app/debugLog';
-import LoadingBox from '../app/LoadingBox';
-import type { ScreenProps } from '../app/routes';
-import { useScreenScope, useStateRecord } from '../app/screenScope';
-import type { TabLook } from '../app/TabHeader';
-import TabHeader from '../app/TabHeader';
+import { debugLog } from '../core/debugLog';
+import LoadingBox from '../core/loading/LoadingBox';
+import type { ScreenProps } from '../core/routes';
+import { useScreenScope, useStateRecord } from '../core/screenScope';
+import type { TabLook } from '../ui/TabHeader';
+import TabHeader from '../ui/TabHeader';
 import { deputeId, deputeRow } from './deputeRecord';
 import EntrustBar from './EntrustBar';
 

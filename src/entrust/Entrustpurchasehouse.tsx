@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { UserToken } from '../account/session';
-import { readUserToken, tokenParam } from '../account/session';
+import type { UserToken } from '../core/session/session';
+import { readUserToken, tokenParam } from '../core/session/session';
 import { arrayData } from '../api/replies';
 import { describeFailure } from '../api/request';
-import { debugLog } from '../app/debugLog';
-import LoadingBox from '../app/LoadingBox';
-import type { ScreenProps } from '../app/routes';
-import { useScreenScope, useStateRecord } from '../app/screenScope';
-import type { TabLook } from '../app/TabHeader';
-import TabHeader from '../app/TabHeader';
+import { debugLog } from '../core/debugLog';
+import LoadingBox from '../core/loading/LoadingBox';
+import type { ScreenProps } from '../core/routes';
+import { useScreenScope, useStateRecord } from '../core/screenScope';
+import type { TabLook } from '../ui/TabHeader';
+import TabHeader from '../ui/TabHeader';
 import EntrustBar from './EntrustBar';
 import { requirementId, requirementRow } from './requirementRecord';
 

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { showLoginPrompt } from '../account/LoginPrompt';
-import { hasSession } from '../account/session';
-import UserHeader, { EntryRow, useUserHeaderState } from '../account/UserHeader';
-import type { ScreenProps } from '../app/routes';
-import { resetTo } from '../app/routes';
-import { useScreenScope } from '../app/screenScope';
-import type { Tab } from '../app/TabBar';
-import TabBar from '../app/TabBar';
+import { showLoginPrompt } from '../core/session/LoginPrompt';
+import { hasSession } from '../core/session/session';
+import UserHeader, { EntryRow, useUserHeaderState } from '../ui/UserHeader';
+import type { ScreenProps } from '../core/routes';
+import { resetTo } from '../core/routes';
+import { useScreenScope } from '../core/screenScope';
+import type { Tab } from '../ui/TabBar';
+import TabBar from '../ui/TabBar';
 
 /** The entrust hub: the four ways of entrusting the service. Always the only route. */
 export default function Myentrust({ navigation }: ScreenProps<'Myentrust'>) {

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { UserToken } from '../account/session';
-import { readUserToken, tokenParam } from '../account/session';
+import type { UserToken } from '../core/session/session';
+import { readUserToken, tokenParam } from '../core/session/session';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import { describeFailure } from '../api/request';
-import { showAlert } from '../app/alert';
-import { debugLog } from '../app/debugLog';
-import LoadingBox from '../app/LoadingBox';
-import { CityZoneCode, RegionIndexFields, regionNames, regionText } from '../app/regionCascade';
-import RegionPicker from '../app/RegionPicker';
-import type { ScreenProps } from '../app/routes';
-import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { showAlert } from '../core/alert';
+import { debugLog } from '../core/debugLog';
+import LoadingBox from '../core/loading/LoadingBox';
+import { CityZoneCode, RegionIndexFields, regionNames, regionText } from './region/regionCascade';
+import RegionPicker from './region/RegionPicker';
+import type { ScreenProps } from '../core/routes';
+import { useScreenScope, useStateRecord } from '../core/screenScope';
 import type { DeputeFields } from './deputeForm';
 import {
   DEPUTE_TYPES,

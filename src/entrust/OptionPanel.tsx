@@ -1,7 +1,7 @@
-import { Picker } from '../app/Dropdown';
+import { Picker } from '../ui/Dropdown';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import DimmedModal from '../app/DimmedModal';
+import DimmedModal from '../ui/DimmedModal';
 
 export interface Option<V extends string | number> {
   value: V;

@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { UserToken } from '../account/session';
-import { readUserToken, tokenParam } from '../account/session';
+import type { UserToken } from '../core/session/session';
+import { readUserToken, tokenParam } from '../core/session/session';
 import type { JsonObject } from '../api/replies';
 import { objectData } from '../api/replies';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import { describeFailure } from '../api/request';
-import { debugLog } from '../app/debugLog';
-import LoadingBox from '../app/LoadingBox';
-import type { ScreenProps } from '../app/routes';
-import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { debugLog } from '../core/debugLog';
+import LoadingBox from '../core/loading/LoadingBox';
+import type { ScreenProps } from '../core/routes';
+import { useScreenScope, useStateRecord } from '../core/screenScope';
 import FeatureTags from './FeatureTags';
 import { BasicInfo } from './LabelRows';
 import type { DetailFlags } from './requirementRecord';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SessionStore } from '../account/SessionStore';
+import { SessionStore } from '../core/session/SessionStore';
 import { failStore, resetFakeStore, seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer, RecordedRequest } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';

@@ -1,19 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { UserToken } from '../account/session';
-import { readUserToken, tokenParam } from '../account/session';
+import type { UserToken } from '../core/session/session';
+import { readUserToken, tokenParam } from '../core/session/session';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import { describeFailure } from '../api/request';
 import { arrayData, isObject } from '../api/replies';
 import { member } from '../api/values';
-import { debugLog } from '../app/debugLog';
-import LoadingBox from '../app/LoadingBox';
-import type { ScreenProps } from '../app/routes';
-import { useScreenScope, useStateRecord } from '../app/screenScope';
-import type { TabLook } from '../app/TabHeader';
-import TabHeader from '../app/TabHeader';
-import HouseRow from './HouseRow';
+import { debugLog } from '../core/debugLog';
+import LoadingBox from '../core/loading/LoadingBox';
+import type { ScreenProps } from '../core/routes';
+import { useScreenScope, useStateRecord } from '../core/screenScope';
+import type { TabLook } from '../ui/TabHeader';
+import TabHeader from '../ui/TabHeader';
+import HouseRow from '../ui/HouseRow';
 
 /** The first load waits this long after the first display. */
 const FIRST_LOAD_WAIT = 600;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -17,15 +17,15 @@ import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import { describeFailure } from '../api/request';
 import type { JsonObject } from '../api/replies';
 import { isObject, pageRecords } from '../api/replies';
-import { debugLog } from '../app/debugLog';
-import LoadingBox from '../app/LoadingBox';
-import type { ScreenProps } from '../app/routes';
-import { useScreenScope, useStateRecord } from '../app/screenScope';
+import { debugLog } from '../core/debugLog';
+import LoadingBox from '../core/loading/LoadingBox';
+import type { ScreenProps } from '../core/routes';
+import { useScreenScope, useStateRecord } from '../core/screenScope';
 import FilterMenu from './FilterMenu';
 import type { MenuHandlers } from './FilterMenu';
 import * as rules from './filters';
 import type { Choices, JsonRecord, ListKind, MenuTab, SortObject } from './filters';
-import HouseRow from './HouseRow';
+import HouseRow from '../ui/HouseRow';
 import SortPicker from './SortPicker';
 
 const SEARCH_ICON = '8539903532736';
@@ -114,7 +114,8 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
     else if (s.type === 2) requestRengingList(s.Zufilters, sort);
   };
 
-  useEffect(() => {
+  // Before the first display, so the page request does not wait for the first frame to be drawn.
+  useLayoutEffect(() => {
     requestCurrent(latest().curTab);
     // Only on creation: later loads come from the controls.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,4 +1,4 @@
-import { Picker } from '../app/Dropdown';
+import { Picker } from '../ui/Dropdown';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { staticImageUrl } from '../api/pictures';

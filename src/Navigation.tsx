@@ -1,0 +1,44 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
+
+import type { RootStackParamList, RouteName, ScreenProps } from './core/routes';
+import { routeTitles } from './core/routes';
+import { screens } from './navigation/screens';
+
+const Stack = createStackNavigator<RootStackParamList>();
+// Every route of the table, in its order; each shows its screen under its own title.
+const routeNames = Object.keys(routeTitles) as RouteName[];
+
+/** The one stack of the client; `Index` is the first and only screen at start. */
+export default function RootNavigator({ animated = true }: { animated?: boolean }) {
+  return (
+    <Stack.Navigator
+      initialRouteName="Index"
+      screenOptions={{
+        // Android's card transitions, in the screen tests too; a test that turns them off says why.
+        // The web build changes screens at once, as browsers do: a sliding card would hide the
+        // new screen for half a second and swallow taps made while it moves.
+        animation: Platform.OS === 'web' || !animated ? 'none' : 'default',
+        headerTitleAlign: 'center',
+        headerStyle: { backgroundColor: '#fff' },
+        headerTintColor: '#333',
+        headerBackTitle: '',
+        // The browser's screen readers would otherwise read the stack's English "Go back".
+        headerBackAccessibilityLabel: Platform.OS === 'web' ? '返回' : undefined,
+        // On the web the stack would let a long screen overflow into the page, whose scrolling the
+        // page reset turns off: a screen keeps to the window and scrolls inside its own views.
+        cardStyle: { flex: 1 },
+      }}
+    >
+      {routeNames.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name] as ComponentType<ScreenProps<RouteName>>}
+          options={{ title: routeTitles[name] }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

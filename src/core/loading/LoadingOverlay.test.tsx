@@ -1,0 +1,111 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect, useRef } from 'react';
+import { Text } from 'react-native';
+
+import { pressBackKey } from '../../../test/render';
+import LoadingOverlay from './LoadingOverlay';
+import type { LoadingOverlayHandle } from './loadingHooks';
+import { clearLoadingHooks, closeLoading, showLoading, useScreenLoading } from './loadingHooks';
+import { useScreenScope } from '../screenScope';
+
+// A screen that places the overlay and binds the hooks, as the waiting screens do.
+function Waiting() {
+  const overlay = useRef<LoadingOverlayHandle>(null);
+  const loading = useScreenLoading(overlay, useScreenScope());
+  useEffect(() => loading.bind(), [loading]);
+  return (
+    <>
+      <Text>waiting screen</Text>
+      <LoadingOverlay hide={false} ref={overlay} />
+    </>
+  );
+}
+
+function Below() {
+  return <Text>below</Text>;
+}
+
+const Stack = createStackNavigator();
+
+function renderWaiting() {
+  const navigation = createNavigationContainerRef();
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator>
+        <Stack.Screen name="Below" component={Below} />
+        <Stack.Screen name="Waiting" component={Waiting} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => navigation.navigate('Waiting' as never));
+  act(() => jest.advanceTimersByTime(500));
+  return navigation;
+}
+
+const overlayUp = () => screen.queryByText('加载中...') !== null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearLoadingHooks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('loading overlay on Android', () => {
+  it('is up from the first display and stays 1000 ms after showLoading then closeLoading', () => {
+    renderWaiting();
+    expect(overlayUp()).toBe(true);
+    act(() => {
+      showLoading();
+      closeLoading();
+    });
+    act(() => jest.advanceTimersByTime(999));
+    expect(overlayUp()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(overlayUp()).toBe(false);
+  });
+
+  it('goes when the earlier close is due, even after a later show', () => {
+    renderWaiting();
+    act(() => closeLoading());
+    act(() => jest.advanceTimersByTime(500));
+    act(() => showLoading());
+    act(() => jest.advanceTimersByTime(500));
+    expect(overlayUp()).toBe(false);
+  });
+
+  it('takes the back key without closing itself or the screen', () => {
+    const navigation = renderWaiting();
+    expect(pressBackKey()).toBe(false);
+    expect(navigation.getCurrentRoute()?.name).toBe('Waiting');
+    expect(overlayUp()).toBe(true);
+  });
+
+  it('does nothing once the screen that bound the hooks has closed, its card still sliding out', () => {
+    const navigation = renderWaiting();
+    act(() => navigation.goBack());
+    expect(screen.getByText('below')).toBeTruthy();
+    expect(screen.queryAllByText('waiting screen', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
+    const timersBefore = jest.getTimerCount();
+    act(() => {
+      showLoading();
+      closeLoading();
+    });
+    expect(jest.getTimerCount()).toBe(timersBefore);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(overlayUp()).toBe(false);
+  });
+
+  it('does nothing while the hooks are empty', () => {
+    expect(() => {
+      showLoading();
+      closeLoading();
+    }).not.toThrow();
+  });
+});

@@ -1,0 +1,64 @@
+import { debugLog } from '../debugLog';
+import type { ScreenScope } from '../screenScope';
+
+/**
+ * The token a screen holds: the stored text; null when the store has none; the empty text before
+ * the read has finished or when it failed.
+ */
+export type UserToken = string | null;
+
+/**
+ * Reads `user_token` for a screen. A failed read is logged with the error only (never a value)
+ * and leaves the screen anonymous.
+ */
+export function readUserToken(scope: ScreenScope, failLine = '读取失败'): Promise<UserToken> {
+  return scope.read('user_token').then((read) => {
+    if (read.kind === 'value') return read.text;
+    if (read.kind === 'absent') return null;
+    debugLog(failLine, read.error);
+    return '';
+  });
+}
+
+/** The `user_token` parameter: the stored token, the text null without one, "" if unread. */
+export function tokenParam(userToken: UserToken): string {
+  return userToken === null ? 'null' : userToken;
+}
+
+/** Guarded controls act only for a screen that read a non-empty token. */
+export function hasSession(userToken: UserToken): userToken is string {
+  return typeof userToken === 'string' && userToken !== '';
+}
+
+/**
+ * The header text of My page and the entrust hub: the nickname as stored, "点击设置昵称" for an
+ * account stored without one (the text "null"), null when no nickname is stored (anonymous).
+ */
+export type UserCode = string | null;
+
+/** The header text for a stored `user_nick` (null = absent). */
+export function userCodeOf(stored: string | null): UserCode {
+  if (stored === null) return null;
+  return stored === 'null' ? '点击设置昵称' : stored;
+}
+
+/** True when the header shows a name (and My page its logout button): a non-empty text. */
+export function hasUserCode(userCode: UserCode): userCode is string {
+  return typeof userCode === 'string' && userCode !== '';
+}
+
+/**
+ * Reads `user_nick` into the header text of My page and the entrust hub. Resolves to undefined
+ * when the read failed (logged with the error only): the screen keeps the text it shows.
+ */
+export function readUserCode(
+  scope: ScreenScope,
+  failLine = '读取缓存失败',
+): Promise<UserCode | undefined> {
+  return scope.read('user_nick').then((read) => {
+    if (read.kind === 'value') return userCodeOf(read.text);
+    if (read.kind === 'absent') return null;
+    debugLog(failLine, read.error);
+    return undefined;
+  });
+}

@@ -1,0 +1,145 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import DimmedModal from '../../ui/DimmedModal';
+import type { RegionIndexFields, RegionIndexes, RegionTable } from './regionCascade';
+import {
+  CityZoneCode,
+  areasOf,
+  chooseArea,
+  chooseCity,
+  chooseProvince,
+  citiesOf,
+  provincesOf,
+} from './regionCascade';
+import type { WheelPickerHandle } from './WheelPicker';
+import WheelPicker, { ROW_HEIGHT } from './WheelPicker';
+
+const PANEL_HEIGHT = ROW_HEIGHT * 9;
+const BAR_HEIGHT = 45;
+
+interface Props {
+  /**
+   * The form's region indexes: the new wheels start at them, and every move of the cascade,
+   * confirmed or not, is written back into them.
+   */
+  indexes: RegionIndexFields;
+  /** "确定" (the form's `setCity`). */
+  onConfirm: () => void;
+  /** "取消". */
+  onCancel: () => void;
+  /** The depute form shows "取消" first, the requirement form "确定" first. */
+  buttonOrder: 'cancelFirst' | 'confirmFirst';
+  table?: RegionTable;
+}
+
+/**
+ * The region panel: province, city and district wheels, linked so that the city wheel lists the
+ * cities of the chosen province and the district wheel the districts of the chosen city. The
+ * owner mounts it while its region panel is shown, so every showing makes three new wheels; they
+ * start at the owner's indexes.
+ */
+export default function RegionPicker({
+  indexes,
+  onConfirm,
+  onCancel,
+  buttonOrder,
+  table = CityZoneCode,
+}: Props) {
+  // The rows and start positions of the three new wheels, taken once from the indexes.
+  const [start] = useState(() => indexes.read());
+  const cityWheel = useRef<WheelPickerHandle>(null);
+  const areaWheel = useRef<WheelPickerHandle>(null);
+
+  const move = (next: RegionIndexes) => indexes.write(next);
+
+  const onProvince = (p: number) => {
+    move(chooseProvince(indexes.read(), p));
+    cityWheel.current?.setDataSource(citiesOf(table, p));
+    areaWheel.current?.setDataSource(areasOf(table, p, 0));
+  };
+
+  const onCity = (c: number) => {
+    const next = chooseCity(indexes.read(), c);
+    move(next);
+    areaWheel.current?.setDataSource(areasOf(table, next.rowIndex0, c));
+  };
+
+  const onArea = (a: number) => move(chooseArea(indexes.read(), a));
+
+  const confirm = (
+    <Pressable key="confirm" onPress={onConfirm} accessibilityRole="button" hitSlop={10}>
+      <Text style={styles.button}>确定</Text>
+    </Pressable>
+  );
+  const cancel = (
+    <Pressable key="cancel" onPress={onCancel} accessibilityRole="button" hitSlop={10}>
+      <Text style={styles.button}>取消</Text>
+    </Pressable>
+  );
+
+  return (
+    <DimmedModal label="所在地区" onRequestClose={onCancel}>
+      <View style={styles.panel}>
+        <WheelPicker
+          style={styles.provinces}
+          accessibilityLabel="省份"
+          data={provincesOf(table)}
+          name="name"
+          selectTo={start.rowIndex0}
+          onRowChange={onProvince}
+        />
+        <WheelPicker
+          ref={cityWheel}
+          style={styles.others}
+          accessibilityLabel="城市"
+          data={citiesOf(table, start.rowIndex0)}
+          name="name"
+          selectTo={start.rowIndex1}
+          onRowChange={onCity}
+        />
+        <WheelPicker
+          ref={areaWheel}
+          style={styles.others}
+          accessibilityLabel="区县"
+          data={areasOf(table, start.rowIndex0, start.rowIndex1)}
+          name="name"
+          selectTo={start.rowIndex2}
+          onRowChange={onArea}
+        />
+      </View>
+      <View style={styles.bar}>
+        {buttonOrder === 'cancelFirst' ? [cancel, confirm] : [confirm, cancel]}
+      </View>
+    </DimmedModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: BAR_HEIGHT,
+    height: PANEL_HEIGHT,
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+  },
+  provinces: { flex: 0.9 },
+  others: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BAR_HEIGHT,
+    paddingVertical: 15,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  button: { fontSize: 15, lineHeight: 15, color: '#333' },
+});

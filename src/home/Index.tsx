@@ -1,0 +1,195 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { imageUrl, staticImageUrl } from '../api/pictures';
+import type { ResponseEnvelope, RequestFailure } from '../api/request';
+import { describeFailure } from '../api/request';
+import { arrayData, isObject } from '../api/replies';
+import HouseRow from '../ui/HouseRow';
+import { debugLog } from '../core/debugLog';
+import LoadingOverlay from '../core/loading/LoadingOverlay';
+import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
+import { useScreenLoading } from '../core/loading/loadingHooks';
+import type { ScreenProps } from '../core/routes';
+import { resetTo } from '../core/routes';
+import { useScreenScope, useStateRecord } from '../core/screenScope';
+import type { Tab } from '../ui/TabBar';
+import TabBar from '../ui/TabBar';
+
+const SEARCH_ICON = '8539903532736';
+const SALE_ICON = '8229428271338';
+const RENT_ICON = '4923788026250';
+
+interface State {
+  listData: unknown[];
+  isLoading: boolean;
+}
+
+/** How much of the window the scrolling part takes: it decides how much of the list shows. */
+function homeScrollHeight(windowHeight: number): number {
+  return windowHeight - (windowHeight > 736 ? 145 : 125);
+}
+
+export default function Index({ navigation }: ScreenProps<'Index'>) {
+  const scope = useScreenScope();
+  const [state, setState] = useStateRecord<State>({ listData: [], isLoading: false });
+  const overlayRef = useRef<LoadingOverlayHandle>(null);
+  const loading = useScreenLoading(overlayRef, scope);
+  const { height } = useWindowDimensions();
+  // In the browser an address can open a screen over a fresh home screen. Kept out of sight, the
+  // home screen starts (its request, its overlay, the loading hooks) when it is first shown.
+  const [started, setStarted] = useState(() => Platform.OS !== 'web' || navigation.isFocused());
+
+  useEffect(() => {
+    if (started) return undefined;
+    return navigation.addListener('focus', () => {
+      setStarted(true);
+      loading.bind();
+    });
+  }, [loading, navigation, started]);
+
+  // Sent before the first display: the list is what the user waits for, so its request does not
+  // wait for the first frame to be drawn.
+  useLayoutEffect(() => {
+    if (!started) return;
+    const { showLoading, closeLoading } = loading;
+    scope.request(
+      'GET_HOME_RECOMMENDS_URL',
+      'POST',
+      [],
+      (reply: ResponseEnvelope) => {
+        showLoading();
+        if (reply.code === 0) setState({ listData: arrayData(reply), isLoading: true });
+        closeLoading();
+      },
+      (failure: RequestFailure) => {
+        closeLoading();
+        debugLog(describeFailure(failure), '请求失败');
+      },
+    );
+  }, [loading, scope, setState, started]);
+
+  // The hooks follow this screen from its first display on; a reply or a failure that came before
+  // it still ends the overlay, as the binding applies it.
+  const onFirstLayout = () => {
+    if (started) loading.bind();
+  };
+
+  const gotoMy = (kind: 'weituo' | 'wode') => {
+    resetTo(navigation, kind === 'weituo' ? 'Myentrust' : 'MainPage');
+  };
+
+  const onPressTab = (tab: Tab) => {
+    if (tab === 'entrust') gotoMy('weituo');
+    else if (tab === 'mine') gotoMy('wode');
+  };
+
+  const openSaleList = () => navigation.push('HouseingList', { type: 1 });
+
+  return (
+    <View style={styles.screen} onLayout={onFirstLayout}>
+      <ScrollView
+        testID="homeScroll"
+        style={{ height: homeScrollHeight(height), flexGrow: 0 }}
+        contentContainerStyle={styles.scrollContent}
+      >
+        <View style={styles.banner}>
+          <Image source={{ uri: imageUrl('banner.jpg') }} style={styles.bannerPicture} />
+          <Pressable style={styles.searchBar} onPress={openSaleList} accessibilityRole="search">
+            <Image source={{ uri: staticImageUrl(SEARCH_ICON) }} style={styles.searchIcon} />
+            <Text style={styles.searchText}>请输入小区、区域搜索房源</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.categories}>
+          <Pressable style={styles.category} onPress={openSaleList} accessibilityRole="button">
+            <Image source={{ uri: staticImageUrl(SALE_ICON) }} style={styles.categoryIcon} />
+            <Text style={styles.categoryLabel}>二手房</Text>
+          </Pressable>
+          <Pressable
+            style={styles.category}
+            onPress={() => navigation.push('HouseingList', { type: 2 })}
+            accessibilityRole="button"
+          >
+            <Image source={{ uri: staticImageUrl(RENT_ICON) }} style={styles.categoryIcon} />
+            <Text style={styles.categoryLabel}>租房</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.separator} />
+
+        {state.listData.length > 0 && <Text style={styles.sectionTitle}>推荐房源</Text>}
+        {state.isLoading ? (
+          state.listData.map((record, i) => {
+            const house = isObject(record) ? record : {};
+            return (
+              <HouseRow
+                key={i}
+                kind="home"
+                house={house}
+                onPress={() => navigation.push('HousingDetails', { type: 0, data: house })}
+              />
+            );
+          })
+        ) : (
+          <Text style={styles.loadingText}>正在加载...</Text>
+        )}
+
+        <Pressable style={styles.moreButton} onPress={openSaleList} accessibilityRole="button">
+          <Text style={styles.moreText}>查看更多房源</Text>
+        </Pressable>
+      </ScrollView>
+
+      <TabBar selected="home" onPressTab={onPressTab} />
+      {started && <LoadingOverlay hide={false} ref={overlayRef} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  scrollContent: { paddingBottom: 60 },
+  banner: { height: 180, width: '100%' },
+  bannerPicture: { width: '100%', height: 180 },
+  searchBar: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    top: 70,
+    height: 38,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 19,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    backgroundColor: 'rgba(255,255,255,0.92)',
+  },
+  searchIcon: { width: 17, height: 17, marginRight: 8 },
+  searchText: { color: '#767676', fontSize: 14 },
+  categories: { flexDirection: 'row', paddingVertical: 14 },
+  category: { flex: 1, alignItems: 'center' },
+  categoryIcon: { width: 40, height: 40 },
+  categoryLabel: { marginTop: 6, fontSize: 14, color: '#333' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  sectionTitle: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: '#333',
+    paddingHorizontal: 12,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
+  loadingText: { textAlign: 'center', color: '#767676', paddingVertical: 24 },
+  moreButton: {
+    marginHorizontal: 12,
+    marginVertical: 16,
+    height: 42,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#f56140',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  moreText: { color: '#f56140', fontSize: 15 },
+});
