@@ -17,9 +17,9 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       transform: {
-        // TypeScript. (node_modules stays untransformed: light-my-request's `cookie` is held at
-        // the CommonJS 1.x by the overrides in package.json.)
-        '^.+\\.[jt]s$': [
+        // TypeScript and the build scripts' ESM. (node_modules stays untransformed: light-my-request's
+        // `cookie` is held at the CommonJS 1.x by the overrides in package.json.)
+        '^.+\\.m?[jt]s$': [
           'babel-jest',
           { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]], babelrc: false, configFile: false },
         ],

@@ -3,12 +3,15 @@
  *
  * Starts the server as its own process (as `npm run server` does, request log on) on a free
  * port of 127.0.0.1 with a fresh database in a temporary folder, then drives it with
- * autocannon: the sale and rent listings with a rotation of filters and sorts, then
- * the detail endpoint over many house codes. Each run is a few seconds; the script stops the
- * server and removes the folder when done. Prints requests per second, p50/p99 latency and
- * errors (connection errors, timeouts and non-2xx replies).
+ * autocannon, one scenario after another: every listing variant the screens send (sale and rent
+ * page 1 at start, each filter kind alone, a combination of four, every sort, a search of two
+ * characters and of four or more, the rent search with a move-in filter), then the detail
+ * endpoint over many house codes. The script stops the server and removes the folder when done.
+ * Prints requests per second, p50/p99 latency and errors (connection errors, timeouts and
+ * non-2xx replies) per scenario, and marks those below 5,000 req/s or above 25 ms p99.
  *
- * Settings: BENCH_SECONDS (default 5 per scenario), BENCH_CONNECTIONS (default 20).
+ * Settings: BENCH_SECONDS (default 10 per scenario), BENCH_CONNECTIONS (default 50),
+ * BENCH_ONLY (a regular expression: only the scenarios whose name matches).
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,12 +21,17 @@ import autocannon from 'autocannon';
 import { percentEncode as enc } from '../src/api/endpoints';
 
 const root = resolve(__dirname, '..');
-const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 5), 1), 30);
-const connections = Math.min(Math.max(Number(process.env.BENCH_CONNECTIONS ?? 20), 1), 200);
+const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 10), 1), 30);
+const connections = Math.min(Math.max(Number(process.env.BENCH_CONNECTIONS ?? 50), 1), 200);
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
+const TARGET_RPS = 5000;
+const TARGET_P99_MS = 25;
 
 const qs = (pairs: [string, string | number][]) => `?${pairs.map(([k, v]) => `${k}=${enc(String(v))}`).join('&')}`;
 
 const year = new Date().getFullYear();
+const in7days = new Date(Date.now() + 8 * 3600_000 + 7 * 86400_000).toISOString().slice(0, 19).replace('T', ' ');
+// Objects as the listing screens write them.
 const saleStart = {
   search: null, district: '不限', propertyRight: '不限', orientation: '不限', decoration: '不限', elevator: '不限',
   roomLimit: '', priceLimit: {}, areaLimit: {}, yearsLimit: {},
@@ -36,17 +44,52 @@ const rentStart = {
   search: null, district: '不限', orientation: '不限', elevator: '不限', roomLimit: {}, priceLimit: {}, areaLimit: {},
   rentType: {}, rentTime: {},
 };
+const rent = (o: object) => ({ ...rentStart, ...o });
 const sort = (key: string, label: string, order: string) => ({ key, label, order });
+const byDefault = sort('default', '默认排序', '');
 
-const listings: [string, object, object][] = [
-  ['/getSecondHouseByPage', saleStart, sort('default', '默认排序', '')],
-  ['/getSecondHouseByPage', sale({ priceLimit: { min: '50', max: '100' }, roomLimit: { op: '=', value: '3' } }), sort('totalPrice', '总价从高到低', 'desc')],
-  ['/getSecondHouseByPage', sale({ district: '三元区', decoration: '精装' }), sort('unitPrice', '单价从低到高', 'asc')],
-  ['/getSecondHouseByPage', sale({ yearsLimit: { min: year - 10, max: year - 5 }, elevator: 1 }), sort('area', '面积从高到低', 'desc')],
-  ['/getSecondHouseByPage', { ...saleStart, search: '梅列' }, sort('createTime', '最新发布', 'desc')],
-  ['/getRentHouseByPage', rentStart, sort('default', '默认排序', '')],
-  ['/getRentHouseByPage', { ...rentStart, rentType: { type: '1', limit: '合租' }, priceLimit: { min: '0', max: '1000' } }, sort('unitPrice', '租金从低到高', 'asc')],
-  ['/getRentHouseByPage', { ...rentStart, rentTime: { type: '0' }, district: '梅列区' }, sort('area', '面积从低到高', 'asc')],
+const SALE = '/getSecondHouseByPage';
+const RENT = '/getRentHouseByPage';
+const listings: [string, string, object, object][] = [
+  ['sale start', SALE, saleStart, byDefault],
+  ['sale district', SALE, sale({ district: '三元区' }), byDefault],
+  ['sale orientation', SALE, sale({ orientation: '南' }), byDefault],
+  ['sale decoration', SALE, sale({ decoration: '精装' }), byDefault],
+  ['sale property right', SALE, sale({ propertyRight: '商品房' }), byDefault],
+  ['sale elevator', SALE, sale({ elevator: 1 }), byDefault],
+  ['sale rooms', SALE, sale({ roomLimit: { op: '=', value: '3' } }), byDefault],
+  ['sale price', SALE, sale({ priceLimit: { min: '50', max: '100' } }), byDefault],
+  ['sale area', SALE, sale({ areaLimit: { min: '90', max: '110' } }), byDefault],
+  ['sale building year', SALE, sale({ yearsLimit: { min: year - 10, max: year - 5 } }), byDefault],
+  ['sale four filters', SALE, sale({ district: '梅列区', priceLimit: { min: '50', max: '150' }, roomLimit: { op: '=', value: '3' }, elevator: 1 }), sort('totalPrice', '总价从高到低', 'desc')],
+  ['sale sort newest', SALE, saleStart, sort('createTime', '最新发布', 'desc')],
+  ['sale sort total price asc', SALE, saleStart, sort('totalPrice', '总价从低到高', 'asc')],
+  ['sale sort total price desc', SALE, saleStart, sort('totalPrice', '总价从高到低', 'desc')],
+  ['sale sort unit price asc', SALE, saleStart, sort('unitPrice', '单价从低到高', 'asc')],
+  ['sale sort unit price desc', SALE, saleStart, sort('unitPrice', '单价从高到低', 'desc')],
+  ['sale sort area asc', SALE, saleStart, sort('area', '面积从低到高', 'asc')],
+  ['sale sort area desc', SALE, saleStart, sort('area', '面积从高到低', 'desc')],
+  ['sale search 2 chars', SALE, { ...saleStart, search: '梅列' }, byDefault],
+  ['sale search 4 chars', SALE, { ...saleStart, search: '江滨一号' }, byDefault],
+  ['sale search 4 chars + filters', SALE, sale({ search: '满五唯一', district: '三元区' }), sort('createTime', '最新发布', 'desc')],
+  ['rent start', RENT, rentStart, byDefault],
+  ['rent district', RENT, rent({ district: '梅列区' }), byDefault],
+  ['rent orientation', RENT, rent({ orientation: '南' }), byDefault],
+  ['rent elevator', RENT, rent({ elevator: 0 }), byDefault],
+  ['rent rooms', RENT, rent({ roomLimit: { op: '=', value: '2' } }), byDefault],
+  ['rent price', RENT, rent({ priceLimit: { min: '1000', max: '2000' } }), byDefault],
+  ['rent area', RENT, rent({ areaLimit: { min: '50', max: '90' } }), byDefault],
+  ['rent rent type', RENT, rent({ rentType: { type: '1', limit: '合租' } }), byDefault],
+  ['rent move-in', RENT, rent({ rentTime: { type: '1', op: '<=', value: in7days } }), byDefault],
+  ['rent four filters', RENT, rent({ district: '三元区', priceLimit: { min: '1000', max: '3000' }, rentType: { type: '0', limit: '整租' }, rentTime: { type: '0' } }), sort('unitPrice', '租金从低到高', 'asc')],
+  ['rent sort newest', RENT, rentStart, sort('createTime', '最新发布', 'desc')],
+  ['rent sort rent asc', RENT, rentStart, sort('unitPrice', '租金从低到高', 'asc')],
+  ['rent sort rent desc', RENT, rentStart, sort('unitPrice', '租金从高到低', 'desc')],
+  ['rent sort area asc', RENT, rentStart, sort('area', '面积从低到高', 'asc')],
+  ['rent sort area desc', RENT, rentStart, sort('area', '面积从高到低', 'desc')],
+  ['rent search 2 chars', RENT, { ...rentStart, search: '梅列' }, byDefault],
+  ['rent search 4 chars', RENT, { ...rentStart, search: '江滨一号' }, byDefault],
+  ['rent search + move-in', RENT, rent({ search: '列东花园', rentTime: { type: '1', op: '<=', value: in7days } }), byDefault],
 ];
 
 function startServer(dir: string): Promise<{ url: string; stop: () => Promise<void> }> {
@@ -107,30 +150,42 @@ async function main() {
   const server = await startServer(dir);
   try {
     if (!/^http:\/\/127\.0\.0\.1:/.test(server.url)) throw new Error('loopback only');
-    const listingRequests = listings.map(([path, filters, order]) => ({
-      method: 'GET' as const,
-      path: path + qs([['page', 1], ['orderType', JSON.stringify(order)], ['filters', JSON.stringify(filters)]]),
-    }));
-    // Check every request answers code 0 before measuring.
-    for (const r of listingRequests) {
-      const body = (await (await fetch(server.url + r.path)).json()) as { code: number };
-      if (body.code !== 0) throw new Error(`${r.path} answered ${JSON.stringify(body)}`);
-    }
+    const scenarios: { name: string; requests: { method: 'GET' | 'POST'; path: string }[] }[] = listings.map(
+      ([name, path, filters, order]) => ({
+        name,
+        requests: [{ method: 'GET' as const, path: path + qs([['page', 1], ['orderType', JSON.stringify(order)], ['filters', JSON.stringify(filters)]]) }],
+      }),
+    );
     const codes: string[] = [];
     for (let i = 1; i <= 84; i += 3) codes.push(`SH${100000 + i}`);
     for (let i = 85; i <= 148; i += 3) codes.push(`ZF${200000 + i}`);
-    const detailRequests = codes.map((c) => ({ method: 'POST' as const, path: `/getHouseDetailByCode${qs([['user_token', 'null'], ['houseCode', c]])}` }));
+    scenarios.push({
+      name: `detail (${codes.length} houses)`,
+      requests: codes.map((c) => ({ method: 'POST' as const, path: `/getHouseDetailByCode${qs([['user_token', 'null'], ['houseCode', c]])}` })),
+    });
+    const chosen = scenarios.filter((sc) => !only || only.test(sc.name));
+    // Check every request answers code 0 (and a listing finds houses) before measuring.
+    for (const sc of chosen) {
+      for (const r of sc.requests) {
+        const body = (await (await fetch(server.url + r.path, { method: r.method })).json()) as { code: number; data: { total?: number } };
+        if (body.code !== 0) throw new Error(`${sc.name}: ${r.path} answered ${JSON.stringify(body)}`);
+        if (body.data.total === 0) throw new Error(`${sc.name}: ${r.path} found no house`);
+      }
+    }
 
-    console.log(`Benchmark: ${connections} connections, ${seconds} s per scenario, server ${server.url} (loopback)`);
-    const figures = [
-      await run(`listing (${listingRequests.length} filter/sort variants)`, server.url, listingRequests),
-      await run(`detail (${detailRequests.length} houses)`, server.url, detailRequests),
-    ];
+    console.log(`Benchmark: ${connections} connections, ${seconds} s per scenario, sequential, server ${server.url} (loopback)`);
+    const figures: Figures[] = [];
+    for (const sc of chosen) {
+      const f = await run(sc.name, server.url, sc.requests);
+      figures.push(f);
+      console.log(`  ${f.name}: ${f.rps} req/s, p99 ${f.p99} ms`);
+    }
     console.log('');
-    console.log('scenario                               req/s     p50 ms   p99 ms   requests  errors');
+    console.log(`scenario                               req/s     p50 ms   p99 ms   requests  errors  (target ${TARGET_RPS} req/s, p99 ≤ ${TARGET_P99_MS} ms)`);
     for (const f of figures) {
+      const below = f.rps < TARGET_RPS || f.p99 > TARGET_P99_MS ? '  below target' : '';
       console.log(
-        `${f.name.padEnd(38)} ${String(f.rps).padStart(6)}  ${String(f.p50).padStart(7)}  ${String(f.p99).padStart(7)}  ${String(f.total).padStart(9)}  ${String(f.errors).padStart(6)}`,
+        `${f.name.padEnd(38)} ${String(f.rps).padStart(6)}  ${String(f.p50).padStart(7)}  ${String(f.p99).padStart(7)}  ${String(f.total).padStart(9)}  ${String(f.errors).padStart(6)}${below}`,
       );
     }
     if (figures.some((f) => f.errors > 0)) process.exitCode = 1;

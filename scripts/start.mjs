@@ -3,12 +3,14 @@
 // Plain Node ESM with no dependencies of its own (scripts/ensure-deps.mjs runs before it).
 //
 // Settings pass through to the server: HOST, PORT, QUORVEL_DB, QUORVEL_PEPPER, QUORVEL_WEB_DIR.
-// QUORVEL_DEMO is 1 here (SMS codes are printed) unless set otherwise.
+// QUORVEL_DEMO is 1 here (SMS codes are printed) unless set otherwise, and QUORVEL_LOG_LEVEL is
+// warn (no line per request, so the SMS code lines stand out; `npm run server` logs every request).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompressDir } from './precompress.mjs';
 import { webBuildIsStale } from './webBuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,10 +32,14 @@ if (why) {
 } else {
   console.log(`The web build in ${webDir} is up to date.`);
 }
+// Also after an export made by hand: copies of an older export are replaced, not sent.
+const packed = precompressDir(webDir);
+if (packed.written) console.log(`Compressed ${packed.written} files of the web build (brotli and gzip).`);
 
 const env = {
   ...process.env,
   QUORVEL_DEMO: process.env.QUORVEL_DEMO ?? '1',
+  QUORVEL_LOG_LEVEL: process.env.QUORVEL_LOG_LEVEL || 'warn',
   QUORVEL_WEB_DIR: webDir,
 };
 const tsx = join(root, 'node_modules', '.bin', 'tsx');

@@ -24,17 +24,48 @@ export interface AppOptions extends SettingsInput {
 /** The app; its context is `app.quorvel` (declared by the context plugin). */
 export type QuorvelApp = FastifyInstance;
 
-/** One line per request: time, method, path, status and duration. Never the query string. */
-function logStream() {
+const logTime = (ms: number) => new Date(ms).toISOString().slice(11, 19);
+
+/**
+ * Request lines are gathered and written once per turn of the event loop (one write for a burst
+ * of requests rather than one each); any other line flushes them and goes out at once.
+ */
+function lineWriter() {
+  let pending = '';
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (!pending) return;
+    const text = pending;
+    pending = '';
+    process.stdout.write(text);
+  };
+  return {
+    flush,
+    later(line: string) {
+      pending += line;
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    },
+    now(line: string) {
+      flush();
+      process.stdout.write(line);
+    },
+  };
+}
+
+/** The log's lines: time, level, message (and an error's message). */
+function logStream(out: ReturnType<typeof lineWriter>) {
   return {
     write(line: string) {
       try {
         const o = JSON.parse(line) as { time?: number; level?: number; msg?: string; err?: { message?: string } };
-        const t = new Date(o.time ?? Date.now()).toISOString().slice(11, 19);
         const lvl = (o.level ?? 30) >= 50 ? 'ERROR' : (o.level ?? 30) >= 40 ? 'WARN ' : 'INFO ';
-        process.stdout.write(`${t} ${lvl} ${o.msg ?? ''}${o.err?.message ? ` (${o.err.message})` : ''}\n`);
+        out.now(`${logTime(o.time ?? Date.now())} ${lvl} ${o.msg ?? ''}${o.err?.message ? ` (${o.err.message})` : ''}\n`);
       } catch {
-        process.stdout.write(line);
+        out.now(line);
       }
     },
   };
@@ -45,8 +76,9 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
   const settings = defaultSettings(overrides);
 
   const limits = settings.limits;
+  const lines = lineWriter();
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info', stream: logStream() } : false,
+    logger: settings.logRequests ? { level: settings.logLevel, stream: logStream(lines) } : false,
     // Fastify's own request lines carry the URL with its query (tokens, digests): ours name the path only.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
@@ -79,10 +111,12 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
   await app.register(contextPlugin, { db, keepDbOpen, settings, pepper, hooks: hooks ?? {} });
   await app.register(securityPlugin);
 
-  if (settings.logRequests) {
+  // One line per request: time, method, path, status and duration. Never the query string.
+  if (settings.logRequests && settings.logLevel === 'info') {
     app.addHook('onResponse', async (req, reply) => {
-      req.log.info(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      lines.later(`${logTime(Date.now())} INFO  ${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
     });
+    app.addHook('onClose', async () => lines.flush());
   }
 
   await app.register(errorsPlugin);

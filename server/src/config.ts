@@ -37,6 +37,11 @@ export interface ServerSettings {
   trustProxy: boolean | number | string;
   /** What one client or one account may do; see `LIMITS` for the figures. */
   limits: Limits;
+  /**
+   * The lowest level logged. `QUORVEL_LOG_LEVEL`, default `info` (one line per request);
+   * `npm start` uses `warn`: warnings and errors only (SMS codes in demo mode are printed apart from the log).
+   */
+  logLevel: LogLevel;
   /** The clock; tests pass a fixed one. */
   now: () => Date;
 }
@@ -98,6 +103,8 @@ export const LIMITS: Readonly<Limits> = {
   maxConnections: 1024,
   maxConnectionsPerAddress: 64,
 };
+export const LOG_LEVELS = ['info', 'warn', 'error'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const DEVELOPMENT_PEPPER = 'quorvel-development-pepper-not-for-production';
 
@@ -122,6 +129,7 @@ export function defaultSettings(input: SettingsInput = {}): ServerSettings {
     corsOrigins: [],
     logRequests: false,
     trustProxy: false,
+    logLevel: 'info',
     now: () => new Date(),
     ...overrides,
     limits: { ...LIMITS, ...limits },
@@ -138,6 +146,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got "${portText}"`);
+  }
+  const logLevel = (env.QUORVEL_LOG_LEVEL || 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`QUORVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.QUORVEL_LOG_LEVEL}"`);
   }
   const resolve = (p: string) => (path.isAbsolute(p) ? p : path.resolve(process.cwd(), p));
   return defaultSettings({
@@ -157,6 +169,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .filter(Boolean),
     logRequests: true,
     trustProxy: trustProxyFrom(env.QUORVEL_TRUST_PROXY),
+    logLevel,
   });
 }
 

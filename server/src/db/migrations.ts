@@ -209,6 +209,61 @@ export const MIGRATIONS: readonly { version: number; name: string; sql: string }
       UPDATE session SET expires_at = MIN(expires_at, CAST(strftime('%s', 'now') AS INTEGER) * 1000 + 2592000000);
     `,
   },
+  {
+    version: 3,
+    name: 'listing indexes and the search index',
+    sql: `
+      -- The first page of every sort is read off an index (house_kind_price serves the prices).
+      CREATE INDEX house_kind_default ON house(kind, recommend DESC, sort_weight DESC, id);
+      CREATE INDEX house_kind_created ON house(kind, c_create_time);
+      CREATE INDEX house_kind_unit_price ON house(kind, unit_price);
+      CREATE INDEX house_kind_area ON house(kind, c_room_area);
+      -- Filters.
+      CREATE INDEX house_kind_room ON house(kind, c_room);
+      CREATE INDEX house_kind_orientation ON house(kind, c_orientation);
+      CREATE INDEX house_kind_decoration ON house(kind, c_decoration);
+      CREATE INDEX house_kind_property_right ON house(kind, c_property_right_type);
+      CREATE INDEX house_kind_rent_type ON house(kind, c_rent_type, c_limit_renter);
+      CREATE INDEX house_kind_early ON house(kind, c_early_type, c_early_time);
+      CREATE INDEX community_district ON community(c_district);
+      CREATE INDEX community_build_year ON community(c_build_year);
+
+      -- Counts changes to the market data (houses, communities): kept listing records are dropped when it moves.
+      CREATE TABLE market_rev (v INTEGER NOT NULL);
+      INSERT INTO market_rev (v) VALUES (0);
+      CREATE TRIGGER market_rev_house_insert AFTER INSERT ON house BEGIN UPDATE market_rev SET v = v + 1; END;
+      CREATE TRIGGER market_rev_house_update AFTER UPDATE ON house BEGIN UPDATE market_rev SET v = v + 1; END;
+      CREATE TRIGGER market_rev_house_delete AFTER DELETE ON house BEGIN UPDATE market_rev SET v = v + 1; END;
+      CREATE TRIGGER market_rev_community_insert AFTER INSERT ON community BEGIN UPDATE market_rev SET v = v + 1; END;
+      CREATE TRIGGER market_rev_community_update AFTER UPDATE ON community BEGIN UPDATE market_rev SET v = v + 1; END;
+      CREATE TRIGGER market_rev_community_delete AFTER DELETE ON community BEGIN UPDATE market_rev SET v = v + 1; END;
+
+      -- The searched texts of each house (rowid = house id), for substring search by trigrams.
+      CREATE VIRTUAL TABLE house_search USING fts5(c_name, c_address, c_district, c_title, tokenize = 'trigram');
+      INSERT INTO house_search (rowid, c_name, c_address, c_district, c_title)
+        SELECT h.id, c.c_name, c.c_address, c.c_district, coalesce(h.c_title, '')
+          FROM house h JOIN community c ON c.id = h.community_id;
+      CREATE TRIGGER house_search_insert AFTER INSERT ON house BEGIN
+        INSERT INTO house_search (rowid, c_name, c_address, c_district, c_title)
+          SELECT new.id, c.c_name, c.c_address, c.c_district, coalesce(new.c_title, '') FROM community c WHERE c.id = new.community_id;
+      END;
+      CREATE TRIGGER house_search_delete AFTER DELETE ON house BEGIN
+        DELETE FROM house_search WHERE rowid = old.id;
+      END;
+      CREATE TRIGGER house_search_update AFTER UPDATE OF id, c_title, community_id ON house BEGIN
+        DELETE FROM house_search WHERE rowid = old.id;
+        INSERT INTO house_search (rowid, c_name, c_address, c_district, c_title)
+          SELECT new.id, c.c_name, c.c_address, c.c_district, coalesce(new.c_title, '') FROM community c WHERE c.id = new.community_id;
+      END;
+      CREATE TRIGGER community_search_update AFTER UPDATE OF id, c_name, c_address, c_district ON community BEGIN
+        DELETE FROM house_search WHERE rowid IN (SELECT id FROM house WHERE community_id IN (old.id, new.id));
+        INSERT INTO house_search (rowid, c_name, c_address, c_district, c_title)
+          SELECT h.id, c.c_name, c.c_address, c.c_district, coalesce(h.c_title, '')
+            FROM house h JOIN community c ON c.id = h.community_id
+           WHERE h.community_id IN (old.id, new.id);
+      END;
+    `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;

@@ -26,6 +26,8 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const isUnlimited = (v: unknown) => v === undefined || v === null || v === '不限' || v === '';
 
 const MAX_TEXT = 50;
+/** The trigram tokenizer indexes runs of three characters: shorter search texts cannot use it. */
+const TRIGRAM = 3;
 
 function text(v: unknown, what: string): string | null {
   if (isUnlimited(v)) return null;
@@ -58,7 +60,10 @@ export function parseJsonParam(raw: string, what: string): unknown {
   }
 }
 
-export function buildListingQuery(kind: Kind, filtersRaw: string, orderRaw: string): ListingQuery {
+/** The ids of the houses whose searched texts hold every trigram of `phrase` (an FTS5 phrase). */
+export type TrigramLookup = (phrase: string) => number[];
+
+export function buildListingQuery(kind: Kind, filtersRaw: string, orderRaw: string, trigramLookup: TrigramLookup): ListingQuery {
   const filters = parseJsonParam(filtersRaw, 'filters');
   const order = parseJsonParam(orderRaw, 'orderType');
   if (!isObject(filters)) throw bad('filters 应为对象');
@@ -72,9 +77,19 @@ export function buildListingQuery(kind: Kind, filtersRaw: string, orderRaw: stri
     if (typeof filters.search !== 'string' || filters.search.length > MAX_TEXT) throw bad('search');
     const s = filters.search.trim();
     if (s) {
+      // The trigram index narrows a search of three characters or more to the houses holding all
+      // its trigrams (its matching ignores more case than LIKE does); LIKE then decides, so the
+      // result is LIKE's for every text. Shorter texts have no trigram: LIKE alone. The index is
+      // asked once here rather than in both the count and the page query.
+      if ([...s].length >= TRIGRAM) {
+        where.push('h.id IN (SELECT value FROM json_each(?))');
+        params.push(JSON.stringify(trigramLookup(`"${s.replace(/"/g, '""')}"`)));
+      }
       const like = `%${escapeLike(s)}%`;
+      // `+?`, not `?`: SQLite re-prepares a statement whenever a bare parameter on the right of
+      // LIKE is bound again (for an index it never uses here); an expression keeps the statement.
       where.push(
-        "(c.c_name LIKE ? ESCAPE '\\' OR c.c_address LIKE ? ESCAPE '\\' OR c.c_district LIKE ? ESCAPE '\\' OR h.c_title LIKE ? ESCAPE '\\')",
+        "(c.c_name LIKE +? ESCAPE '\\' OR c.c_address LIKE +? ESCAPE '\\' OR c.c_district LIKE +? ESCAPE '\\' OR h.c_title LIKE +? ESCAPE '\\')",
       );
       params.push(like, like, like, like);
     }

@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import type { FastifyReply } from 'fastify';
 import type { DB } from '../db/db';
 import { ApiError, Code, notFound, ok, refuse, type RefusalForm } from '../envelope';
 import { query, s, type RouteApp, type RoutePlugin } from '../schemas';
@@ -54,46 +55,78 @@ function listingRoutes(app: RouteApp) {
   const { db } = app.quorvel;
   // Listing statements differ only by which filters are present: keep the compiled ones.
   const cache = new Map<string, Statement<unknown[]>>();
-  const prepared = (sql: string) => {
+  const prepared = (sql: string, pluck = false) => {
     let st = cache.get(sql);
     if (!st) {
       if (cache.size > 500) cache.clear();
       st = db.prepare(sql);
+      if (pluck) st.pluck();
       cache.set(sql, st);
     }
     return st;
   };
 
-  const listing = (kind: Kind) => (q: { page: number; orderType: string; filters: string }) => {
-    const built = buildListingQuery(kind, q.filters, q.orderType);
+  // A page is the ids its query finds (off the indexes) and the records of those houses. A record
+  // changes only with the market data, so records are kept, as JSON text, until market_rev moves
+  // (its triggers count every change to houses and communities, whichever connection makes it).
+  const trigramMatch = db.prepare('SELECT rowid FROM house_search WHERE house_search MATCH ?').pluck();
+  const marketRev = db.prepare('SELECT v FROM market_rev').pluck();
+  const summariesByIds = db.prepare(`${SUMMARY_SELECT} WHERE h.id IN (SELECT value FROM json_each(?))`);
+  const records = new Map<number, string>();
+  let recordsRev: unknown = null;
+  const RECORDS_KEPT = 10_000;
+  const recordsOf = (ids: number[]) => {
+    const rev = marketRev.get();
+    if (rev !== recordsRev || records.size > RECORDS_KEPT) {
+      records.clear();
+      recordsRev = rev;
+    }
+    const missing = ids.filter((id) => !records.has(id));
+    if (missing.length) {
+      for (const row of summariesByIds.all(JSON.stringify(missing)) as HouseRow[]) records.set(row.id, JSON.stringify(flatRecord(row)));
+    }
+    return ids.map((id) => records.get(id)!);
+  };
+
+  // The reply is the envelope of ok() with the records' kept text put in place of a marker.
+  const RECORDS_MARK = '\u0000records';
+  const RECORDS_MARK_JSON = JSON.stringify(RECORDS_MARK);
+  const listing = (kind: Kind) => (q: { page: number; orderType: string; filters: string }, reply: FastifyReply) => {
+    const built = buildListingQuery(kind, q.filters, q.orderType, (phrase) => trigramMatch.all(phrase) as number[]);
     const where = built.where.join(' AND ');
-    const total = (
-      prepared(`SELECT COUNT(*) AS n FROM house h JOIN community c ON c.id = h.community_id WHERE ${where}`).get(
-        ...built.params,
-      ) as { n: number }
-    ).n;
-    const rows = prepared(`${SUMMARY_SELECT} WHERE ${where} ORDER BY ${built.orderBy} LIMIT ? OFFSET ?`)
-      .all(...built.params, LISTING_PAGE_SIZE, (q.page - 1) * LISTING_PAGE_SIZE) as HouseRow[];
-    return ok({
-      data: rows.map(flatRecord),
-      page: q.page,
-      pageSize: LISTING_PAGE_SIZE,
-      total,
-      totalPage: Math.ceil(total / LISTING_PAGE_SIZE),
-    });
+    const from = `FROM house h JOIN community c ON c.id = h.community_id WHERE ${where}`;
+    const offset = (q.page - 1) * LISTING_PAGE_SIZE;
+    // `+?` in LIMIT and OFFSET (and in LIKE): SQLite re-prepares a statement each time a bare
+    // parameter there is bound, for planning hints of no use here.
+    const ids = prepared(`SELECT h.id ${from} ORDER BY ${built.orderBy} LIMIT +? OFFSET +?`, true).all(
+      ...built.params,
+      LISTING_PAGE_SIZE,
+      offset,
+    ) as number[];
+    // A page that is not full is the last one: its end is the total, no count needed.
+    const total =
+      (ids.length > 0 || offset === 0) && ids.length < LISTING_PAGE_SIZE
+        ? offset + ids.length
+        : (prepared(`SELECT COUNT(*) ${from}`, true).get(...built.params) as number);
+    const envelope = JSON.stringify(
+      ok({ data: RECORDS_MARK, page: q.page, pageSize: LISTING_PAGE_SIZE, total, totalPage: Math.ceil(total / LISTING_PAGE_SIZE) }),
+    );
+    reply.type('application/json; charset=utf-8');
+    return envelope.replace(RECORDS_MARK_JSON, () => `[${recordsOf(ids).join(',')}]`);
   };
   const sale = listing(0);
   const rent = listing(1);
   const listingSchema = { schema: query({ page: s.page, orderType: s.json, filters: s.json }) };
-  app.get('/getSecondHouseByPage', listingSchema, (req) => sale(req.query));
-  app.get('/getRentHouseByPage', listingSchema, (req) => rent(req.query));
+  app.get('/getSecondHouseByPage', listingSchema, (req, reply) => sale(req.query, reply));
+  app.get('/getRentHouseByPage', listingSchema, (req, reply) => rent(req.query, reply));
 }
 
 function recommendationRoutes(app: RouteApp) {
   const { db } = app.quorvel;
-  const recommends = db.prepare(`${SUMMARY_SELECT} WHERE h.kind = 0 AND h.recommend = 1 ORDER BY h.sort_weight DESC, h.id LIMIT ?`);
+  // LIMIT +?, not LIMIT ?: see the listing above.
+  const recommends = db.prepare(`${SUMMARY_SELECT} WHERE h.kind = 0 AND h.recommend = 1 ORDER BY h.sort_weight DESC, h.id LIMIT +?`);
   const nearby = db.prepare(
-    `${SUMMARY_SELECT} WHERE h.community_id = ? AND h.kind = ? AND h.id <> ? ORDER BY h.sort_weight DESC, h.id LIMIT ?`,
+    `${SUMMARY_SELECT} WHERE h.community_id = ? AND h.kind = ? AND h.id <> ? ORDER BY h.sort_weight DESC, h.id LIMIT +?`,
   );
 
   app.post('/getHomeRecommends', { schema: query({}) }, async () =>
@@ -141,13 +174,13 @@ function evaluationRoutes(app: RouteApp, houses: HouseLookups) {
   const agentPage = db.prepare(
     `SELECT a.id, a.c_content, a.c_update_time, e.c_name, e.c_photo, e.c_phone, a.employ_id
        FROM agent_comment a LEFT JOIN employ e ON e.id = a.employ_id
-      WHERE a.house_id = ? ORDER BY a.c_update_time DESC, a.id DESC LIMIT ? OFFSET ?`,
+      WHERE a.house_id = ? ORDER BY a.c_update_time DESC, a.id DESC LIMIT +? OFFSET +?`,
   );
   const userCount = db.prepare('SELECT COUNT(*) AS n FROM user_comment WHERE house_id = ?');
   const userPage = db.prepare(
     `SELECT uc.id, uc.c_comment, uc.c_create_time, u.c_code
        FROM user_comment uc JOIN user u ON u.id = uc.user_id
-      WHERE uc.house_id = ? ORDER BY uc.c_create_time DESC, uc.id DESC LIMIT ? OFFSET ?`,
+      WHERE uc.house_id = ? ORDER BY uc.c_create_time DESC, uc.id DESC LIMIT +? OFFSET +?`,
   );
   const userCommentsOnHouse = db.prepare('SELECT COUNT(*) AS n FROM user_comment WHERE user_id = ? AND house_id = ?');
   const insUserComment = db.prepare('INSERT INTO user_comment (house_id, user_id, c_comment, c_create_time) VALUES (?, ?, ?, ?)');

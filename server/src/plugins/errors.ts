@@ -69,7 +69,7 @@ export const errorsPlugin = fp(
         (req.method === 'GET' || req.method === 'HEAD') &&
         isAppPath(p) &&
         (req.headers.accept ?? '').includes('text/html');
-      if (isPage) return sendWebPage(reply, webDir);
+      if (isPage) return sendWebPage(req, reply, webDir);
       return reply.code(404).send(envelope(Code.NOT_FOUND, '接口不存在'));
     });
   },

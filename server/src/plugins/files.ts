@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { fileCacheControl, pickCopy, REVALIDATE, staleCopies, webCacheControl, withoutEncodings } from './webFiles';
 
 /** Prefixes served from `server/public/` (pictures, static images, icons and the map page). */
 const FILE_PREFIXES = ['/images/', '/static/', '/assets/'];
@@ -19,11 +20,14 @@ export function isAppPath(p: string): boolean {
 }
 
 /** The web build's page, for any path a browser opens as a page (the app routes on its own). */
-export function sendWebPage(reply: FastifyReply, webDir: string) {
+export function sendWebPage(req: FastifyRequest, reply: FastifyReply, webDir: string) {
   const webIndex = path.join(webDir, 'index.html');
   if (fs.existsSync(webIndex)) {
-    reply.header('cache-control', 'no-cache');
-    return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+    reply.header('cache-control', REVALIDATE);
+    reply.header('vary', 'Accept-Encoding');
+    const copy = pickCopy(webIndex, req.headers['accept-encoding']);
+    if (copy) reply.header('content-encoding', copy.encoding);
+    return reply.type('text/html; charset=utf-8').send(fs.createReadStream(copy ? copy.path : webIndex));
   }
   return reply
     .code(503)
@@ -41,20 +45,39 @@ export const filesPlugin = fp(
     const pub = settings.publicDir;
     const existing = (...dirs: string[]) => dirs.filter((d) => fs.existsSync(d));
     // The web export (Expo writes its bundled assets under dist/web/assets too, hence the second root of /assets/).
-    const webRoots = existing(settings.webDir);
-    await app.register(fastifyStatic, {
-      root: webRoots.length ? webRoots[0]! : pub,
-      prefix: '/',
-      wildcard: true,
-      index: webRoots.length ? ['index.html'] : false,
-      serve: webRoots.length > 0,
-      redirect: false,
-      dotfiles: 'deny',
-      setHeaders: (res, file) => {
-        if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
-        else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-      },
-    });
+    const webRoot = existing(settings.webDir).map((d) => path.resolve(d))[0];
+    if (webRoot) {
+      await app.register(async (scope) => {
+        // Send a compressed copy only when it was made from the file as it is now.
+        scope.addHook('preHandler', async (req, reply) => {
+          reply.header('vary', 'Accept-Encoding');
+          const accept = req.headers['accept-encoding'];
+          if (!accept) return;
+          let file = path.resolve(webRoot, `.${path.sep}${(req.params as { '*'?: string })['*'] ?? ''}`);
+          if (file !== webRoot && !file.startsWith(webRoot + path.sep)) return;
+          try {
+            if (fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
+          } catch {
+            return;
+          }
+          const stale = staleCopies(file);
+          if (stale.size) req.headers['accept-encoding'] = withoutEncodings(accept, stale);
+        });
+        await scope.register(fastifyStatic, {
+          root: webRoot,
+          prefix: '/',
+          wildcard: true,
+          index: ['index.html'],
+          redirect: false,
+          decorateReply: false,
+          dotfiles: 'deny',
+          preCompressed: true,
+          // The plugin's own Cache-Control would replace the one set here.
+          cacheControl: false,
+          setHeaders: (res, file) => res.setHeader('cache-control', webCacheControl(path.relative(webRoot, file))),
+        });
+      });
+    }
     const serveFiles = async (prefix: string, roots: string[], contentType?: string) => {
       if (roots.length === 0) {
         app.log.warn(`nothing to serve at ${prefix}: ${path.join(pub, prefix)} is missing`);
@@ -76,6 +99,9 @@ export const filesPlugin = fp(
           redirect: false,
           dotfiles: 'deny',
           maxAge: '1h',
+          // ETag and Last-Modified (on by default) let a client revalidate once this runs out.
+          cacheControl: false,
+          setHeaders: (res, file) => res.setHeader('cache-control', fileCacheControl(file)),
         });
       });
     };

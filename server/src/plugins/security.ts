@@ -112,7 +112,8 @@ export const securityPlugin = fp(
         if (origin && allowed.has(origin)) {
           reply.header('access-control-allow-origin', origin);
           reply.header('access-control-allow-credentials', 'true');
-          reply.header('vary', 'Origin');
+          const vary = reply.getHeader('vary');
+          reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
         }
       });
     }
