@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { colours } from '../src/ui/colours';
 import { apiClient, expect, signIn, test, type TestUser } from './fixtures';
 
 /*
@@ -8,24 +9,24 @@ import { apiClient, expect, signIn, test, type TestUser } from './fixtures';
  * is on; a serious or critical finding fails.
  *
  * One kind of colour-contrast finding is left out, and only that one: text whose colour and
- * ground are both colours that the product's specification fixes. Those are the brand's accent
- * (#f56140, #f56145, the tabs' #FF4C2A) with white, white text on it included, the tab bar's
- * unselected grey #C1C1C1, the grey #999999 of the requirement list's labels and the grey
- * #a0a0a0 of the region wheel's small rows, each on white, and the loading boxes' white caption
- * on black at 50 % opacity (#808080 over the white screen). They are a design decision, not a
- * fault of the markup. Any other pair, and any text in a colour of our own choosing, must meet
- * the contrast rule.
+ * ground are both colours that the product's design fixes. Those are the brand's accent
+ * (the tab bar's red, the entrust accent, the tabs' highlight) with white, white text on it
+ * included, the tab bar's unselected grey, the grey of the requirement list's labels and the grey
+ * of the region wheel's small rows, each on white, and the loading boxes' white caption on black
+ * at 50 % opacity (#808080 over the white screen). They are a design decision, not a fault of the
+ * markup. Any other pair, and any text in a colour of our own choosing, must meet the contrast
+ * rule.
  */
-const FIXED_TEXT = new Set([
-  '#f56140',
-  '#f56145',
-  '#ff4c2a',
-  '#ffffff',
-  '#c1c1c1',
-  '#999999',
-  '#a0a0a0',
-]);
-const FIXED_GROUND = new Set(['#ffffff', '#f56140', '#f56145', '#ff4c2a', '#808080']);
+const WHITE = '#ffffff';
+const LOADING_BOX_GROUND = '#808080';
+const BRAND = [colours.tabSelected, colours.accent, colours.highlight];
+// axe reports colours as #rrggbb in lower case.
+const FIXED_TEXT = new Set(
+  [...BRAND, colours.tabUnselected, colours.labelGrey, colours.wheelSmallRow]
+    .map((c) => c.toLowerCase())
+    .concat(WHITE),
+);
+const FIXED_GROUND = new Set(BRAND.map((c) => c.toLowerCase()).concat(WHITE, LOADING_BOX_GROUND));
 
 interface ContrastData {
   fgColor?: string;

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import type { RootStackParamList, RouteName, ScreenProps } from './core/routes';
 import { routeTitles } from './core/routes';
 import { screens } from './navigation/screens';
+import { colours } from './ui/colours';
 
 const Stack = createStackNavigator<RootStackParamList>();
 // Every route of the table, in its order; each shows its screen under its own title.
@@ -22,7 +23,7 @@ export default function RootNavigator({ animated = true }: { animated?: boolean 
         animation: Platform.OS === 'web' || !animated ? 'none' : 'default',
         headerTitleAlign: 'center',
         headerStyle: { backgroundColor: '#fff' },
-        headerTintColor: '#333',
+        headerTintColor: colours.darkText,
         headerBackTitle: '',
         // The browser's screen readers would otherwise read the stack's English "Go back".
         headerBackAccessibilityLabel: Platform.OS === 'web' ? '返回' : undefined,

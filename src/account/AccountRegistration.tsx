@@ -33,6 +33,7 @@ import {
   submitCaption,
 } from './loginChecks';
 import { SessionStore } from '../core/session/SessionStore';
+import { colours } from '../ui/colours';
 
 interface State extends LoginInputs, CountdownState {
   LoginType: LoginType;
@@ -419,7 +420,7 @@ const styles = StyleSheet.create({
   input: {
     height: 48,
     fontSize: 15,
-    color: '#333',
+    color: colours.darkText,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ccc',
     marginBottom: 8,
@@ -429,5 +430,5 @@ const styles = StyleSheet.create({
   captcha: { width: 105, height: 35, marginLeft: 10, backgroundColor: '#f2f2f2' },
   linkRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   linkCenter: { alignItems: 'center', marginTop: 18 },
-  link: { fontSize: 14, color: '#f56140' },
+  link: { fontSize: 14, color: colours.tabSelected },
 });

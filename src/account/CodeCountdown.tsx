@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ScreenScope } from '../core/screenScope';
+import { colours } from '../ui/colours';
 
 /** The countdown's part of a screen's state record. */
 export interface CountdownState {
@@ -77,11 +78,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#f56140',
+    borderColor: colours.tabSelected,
     alignItems: 'center',
     justifyContent: 'center',
   },
   counting: { borderColor: '#ccc' },
-  text: { fontSize: 14, color: '#f56140' },
+  text: { fontSize: 14, color: colours.tabSelected },
   countingText: { color: '#767676' },
 });

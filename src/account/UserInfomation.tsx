@@ -17,6 +17,7 @@ import type { UserToken } from '../core/session/session';
 import { readUserToken, tokenParam } from '../core/session/session';
 import { SessionStore } from '../core/session/SessionStore';
 import { checkCodeRequest, checkNickChange, checkPhoneChange, nickInputOf } from './userInfoChecks';
+import { colours } from '../ui/colours';
 
 interface State extends CountdownState {
   user_nick: string;
@@ -231,8 +232,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 54,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colours.lineGrey,
   },
-  label: { width: 64, fontSize: 15, color: '#333' },
-  input: { flex: 1, height: 48, fontSize: 15, color: '#333', paddingHorizontal: 4 },
+  label: { width: 64, fontSize: 15, color: colours.darkText },
+  input: { flex: 1, height: 48, fontSize: 15, color: colours.darkText, paddingHorizontal: 4 },
 });

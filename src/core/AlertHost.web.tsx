@@ -60,5 +60,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: '#424242', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  // The tab bar's red (colours.tabSelected); core lies under ui/ and does not import it.
   buttonText: { fontSize: 15, color: '#f56140', fontWeight: 'bold' },
 });

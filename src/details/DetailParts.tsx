@@ -18,10 +18,11 @@ import { dial } from './dialer';
 import type { AgentCommentView, UserCommentView } from './comments';
 import type { Figure, InfoRow } from './detailDisplay';
 import type { Facility, Scalar } from './detailRecord';
+import { colours } from '../ui/colours';
 
 // Sub-views shared by the detail screens, the particulars and the evaluation list.
 
-export const ACCENT = '#f56140';
+export const ACCENT = colours.tabSelected;
 
 const WRITE_ICON = staticImageUrl('8412084303466');
 const FOLLOW_ICON = staticImageUrl('3698434334719');
@@ -293,7 +294,7 @@ export function AgentBar({
 }
 
 const styles = StyleSheet.create({
-  carousel: { height: 250, backgroundColor: '#eee' },
+  carousel: { height: 250, backgroundColor: colours.lightGrey },
   dots: {
     position: 'absolute',
     bottom: 10,
@@ -327,7 +328,7 @@ const styles = StyleSheet.create({
   sectionTitle: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#333',
+    color: colours.darkText,
     paddingHorizontal: 10,
     paddingVertical: 12,
   },
@@ -335,7 +336,7 @@ const styles = StyleSheet.create({
   infoRows: { paddingHorizontal: 10, paddingBottom: 6 },
   infoRow: { flexDirection: 'row', paddingVertical: 5 },
   infoLabel: { fontSize: 14, color: '#767676' },
-  infoValue: { flex: 1, fontSize: 14, color: '#333' },
+  infoValue: { flex: 1, fontSize: 14, color: colours.darkText },
   wideButton: {
     marginHorizontal: 10,
     marginVertical: 10,
@@ -350,13 +351,13 @@ const styles = StyleSheet.create({
   facilities: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingBottom: 6 },
   facility: { width: '20%', alignItems: 'center', marginBottom: 10 },
   facilityIcon: { width: 25, height: 25 },
-  facilityLabel: { marginTop: 4, fontSize: 12, color: '#555' },
+  facilityLabel: { marginTop: 4, fontSize: 12, color: colours.darkGrey },
   commentRow: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 10 },
-  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.lineGrey },
+  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: colours.lightGrey },
   commentBody: { flex: 1, marginLeft: 10 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  commentName: { fontSize: 14, color: '#333', fontWeight: 'bold' },
+  commentName: { fontSize: 14, color: colours.darkText, fontWeight: 'bold' },
   phoneBadge: {
     marginLeft: 8,
     width: 22,
@@ -380,11 +381,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colours.lineGrey,
   },
-  agentPhoto: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#eee' },
+  agentPhoto: { width: 52, height: 52, borderRadius: 26, backgroundColor: colours.lightGrey },
   agentText: { flex: 1, marginLeft: 10 },
-  agentName: { fontSize: 15, color: '#333', fontWeight: 'bold' },
+  agentName: { fontSize: 15, color: colours.darkText, fontWeight: 'bold' },
   agentCompany: { marginTop: 4, fontSize: 13, color: '#767676' },
   callButton: {
     height: 40,

@@ -28,6 +28,7 @@ import {
 import { descriptionText, fetchData } from './detailRecord';
 import HouseMap from './HouseMap';
 import type { HouseDetail } from './useHouseDetail';
+import { colours } from '../ui/colours';
 
 /** Both layouts of a house detail screen, drawn from its state record. */
 export default function HouseDetailView({ detail }: { detail: HouseDetail }) {
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 80 },
   intro: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 12 },
   titleBlock: { flex: 1 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#333' },
+  title: { fontSize: 17, fontWeight: 'bold', color: colours.darkText },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   tag: {
     fontSize: 12,

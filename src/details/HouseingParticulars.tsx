@@ -9,6 +9,7 @@ import { useScreenScope, useStateRecord } from '../core/screenScope';
 import { ACCENT, InfoRows } from './DetailParts';
 import { holdsRecord } from './detailRecord';
 import { particularsSections } from './particulars';
+import { colours } from '../ui/colours';
 
 /** The full particulars of a house for sale, from the record its detail screen holds. */
 export default function HouseingParticulars({ route }: ScreenProps<'HouseingParticulars'>) {
@@ -56,5 +57,5 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   accent: { width: 4, height: 18, backgroundColor: ACCENT, marginLeft: 10, marginRight: 8 },
-  bandTitle: { fontSize: 15, fontWeight: 'bold', color: '#333' },
+  bandTitle: { fontSize: 15, fontWeight: 'bold', color: colours.darkText },
 });

@@ -20,6 +20,7 @@ import type { ScreenProps } from '../core/routes';
 import { useScreenScope, useStateRecord } from '../core/screenScope';
 import { ACCENT } from './DetailParts';
 import { houseIdOf, layoutOf } from './detailRecord';
+import { colours } from '../ui/colours';
 
 interface WriteState {
   userToken: UserToken;
@@ -92,7 +93,7 @@ export default function WriteEvaluation({ route }: ScreenProps<'WriteEvaluation'
         value={state.comment}
         onChangeText={(comment) => setState({ comment })}
         placeholder="输入评价内容"
-        placeholderTextColor="#999"
+        placeholderTextColor={colours.labelGrey}
         multiline
         textAlignVertical="top"
         accessibilityLabel="输入评价内容"
@@ -112,7 +113,7 @@ export default function WriteEvaluation({ route }: ScreenProps<'WriteEvaluation'
         onRequestClose={() => {}}
       >
         <View style={styles.cover} accessibilityViewIsModal accessibilityLabel="提交中">
-          <ActivityIndicator size="large" color="#333" />
+          <ActivityIndicator size="large" color={colours.darkText} />
         </View>
       </Modal>
     </View>
@@ -126,9 +127,9 @@ const styles = StyleSheet.create({
     margin: 10,
     padding: 10,
     fontSize: 15,
-    color: '#333',
+    color: colours.darkText,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colours.lineGrey,
     borderRadius: 4,
   },
   submit: {

@@ -2,6 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { assetUrl } from '../api/pictures';
+import { colours } from '../ui/colours';
 
 /** The "我要委托" bar under the user's depute and requirement lists; `style` places it. */
 export default function EntrustBar({
@@ -25,7 +26,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f56145',
+    backgroundColor: colours.accent,
   },
   addIcon: { width: 21, height: 21, marginRight: 8 },
   barText: { fontSize: 16, color: '#fff' },

@@ -14,6 +14,7 @@ import type { TabLook } from '../ui/TabHeader';
 import TabHeader from '../ui/TabHeader';
 import { deputeId, deputeRow } from './deputeRecord';
 import EntrustBar from './EntrustBar';
+import { colours } from '../ui/colours';
 
 interface State {
   type: number;
@@ -128,7 +129,12 @@ export default function EntrustSellers({ navigation }: ScreenProps<'EntrustSelle
   );
 }
 
-const TAB_LOOK: TabLook = { height: 45, lineWidth: 2, idleLine: '#dddddd', idleText: '#333333' };
+const TAB_LOOK: TabLook = {
+  height: 45,
+  lineWidth: 2,
+  idleLine: colours.lineGrey,
+  idleText: colours.darkText,
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
@@ -141,8 +147,8 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   icon: { width: 14, height: 14, marginRight: 6 },
-  title: { flex: 1, fontSize: 15, color: '#333' },
-  price: { fontSize: 15, color: '#FF4C2A' },
+  title: { flex: 1, fontSize: 15, color: colours.darkText },
+  price: { fontSize: 15, color: colours.highlight },
   text: { fontSize: 13, color: '#666' },
   time: { fontSize: 12, color: '#767676' },
 });

@@ -13,6 +13,7 @@ import type { TabLook } from '../ui/TabHeader';
 import TabHeader from '../ui/TabHeader';
 import EntrustBar from './EntrustBar';
 import { requirementId, requirementRow } from './requirementRecord';
+import { colours } from '../ui/colours';
 
 interface State {
   type: number;
@@ -130,7 +131,12 @@ export default function Entrustpurchasehouse({ navigation }: ScreenProps<'Entrus
   );
 }
 
-const TAB_LOOK: TabLook = { height: 45, lineWidth: 1, idleLine: '#e5e5e5', idleText: '#333333' };
+const TAB_LOOK: TabLook = {
+  height: 45,
+  lineWidth: 1,
+  idleLine: '#e5e5e5',
+  idleText: colours.darkText,
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
@@ -143,8 +149,8 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   item: { flexShrink: 1, fontSize: 13 },
-  itemLabel: { color: '#999999' },
-  itemValue: { color: '#555555' },
-  time: { fontSize: 12, color: '#999999' },
+  itemLabel: { color: colours.labelGrey },
+  itemValue: { color: colours.darkGrey },
+  time: { fontSize: 12, color: colours.labelGrey },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { colours } from '../ui/colours';
 
 export interface FeatureTag {
   key: string;
@@ -65,8 +66,8 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     borderWidth: 1,
   },
-  tagOff: { backgroundColor: '#eeeeee', borderColor: '#cccccc' },
-  tagOn: { backgroundColor: '#f56145', borderColor: '#f56145' },
-  tagTextOff: { fontSize: 13, color: '#333333' },
+  tagOff: { backgroundColor: colours.lightGrey, borderColor: '#cccccc' },
+  tagOn: { backgroundColor: colours.accent, borderColor: colours.accent },
+  tagTextOff: { fontSize: 13, color: colours.darkText },
   tagTextOn: { fontSize: 13, color: '#fff' },
 });

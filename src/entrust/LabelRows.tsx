@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colours } from '../ui/colours';
 
 /** A form row that opens a picker: the label, then the chosen text on the right. */
 export function ChoiceRow({
@@ -84,9 +85,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
-  formLabel: { fontSize: 15, color: '#333' },
+  formLabel: { fontSize: 15, color: colours.darkText },
   formValue: { flex: 1, fontSize: 15, color: '#666', textAlign: 'right' },
-  input: { flex: 1, height: 50, fontSize: 15, color: '#333', textAlign: 'right', padding: 0 },
+  input: {
+    flex: 1,
+    height: 50,
+    fontSize: 15,
+    color: colours.darkText,
+    textAlign: 'right',
+    padding: 0,
+  },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -95,8 +103,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
-  mark: { width: 3, height: 16, marginRight: 8, backgroundColor: '#FF4C2A' },
-  headingText: { fontSize: 16, color: '#FF4C2A' },
+  mark: { width: 3, height: 16, marginRight: 8, backgroundColor: colours.highlight },
+  headingText: { fontSize: 16, color: colours.highlight },
   infoLabel: { width: 100, fontSize: 15, color: '#767676' },
-  infoValue: { flex: 1, fontSize: 15, color: '#333', textAlign: 'right' },
+  infoValue: { flex: 1, fontSize: 15, color: colours.darkText, textAlign: 'right' },
 });

@@ -24,6 +24,7 @@ import {
 } from './deputeForm';
 import { ChoiceRow, InputRow } from './LabelRows';
 import OptionPanel from './OptionPanel';
+import { colours } from '../ui/colours';
 
 interface State extends DeputeFields {
   type: number;
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f56145',
+    backgroundColor: colours.accent,
   },
   submitText: { fontSize: 16, color: '#fff' },
 });

@@ -2,6 +2,7 @@ import { Picker } from '../ui/Dropdown';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import DimmedModal from '../ui/DimmedModal';
+import { colours } from '../ui/colours';
 
 export interface Option<V extends string | number> {
   value: V;
@@ -94,6 +95,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
     paddingVertical: 15,
   },
-  confirm: { fontSize: 16, color: '#0E6AFF' },
-  cancel: { fontSize: 16, color: '#333' },
+  confirm: { fontSize: 16, color: colours.confirmBlue },
+  cancel: { fontSize: 16, color: colours.darkText },
 });

@@ -30,6 +30,7 @@ import {
   resetAfterSuccess,
   tagsOf,
 } from './requirementForm';
+import { colours } from '../ui/colours';
 
 type PickerState = Record<`DemoState${PickerNo}`, boolean> &
   Record<`language${PickerNo}`, string> &
@@ -314,7 +315,13 @@ const LABEL_WIDTH = 100;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  heading: { marginTop: 15, marginBottom: 10, paddingHorizontal: 15, fontSize: 15, color: '#333' },
+  heading: {
+    marginTop: 15,
+    marginBottom: 10,
+    paddingHorizontal: 15,
+    fontSize: 15,
+    color: colours.darkText,
+  },
   submit: {
     alignSelf: 'center',
     marginTop: 25,
@@ -323,7 +330,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f56145',
+    backgroundColor: colours.accent,
   },
   submitText: { fontSize: 16, color: '#fff' },
 });

@@ -15,6 +15,7 @@ import FeatureTags from './FeatureTags';
 import { BasicInfo } from './LabelRows';
 import type { DetailFlags } from './requirementRecord';
 import { detailTags, featureFlags, requirementDetailRows } from './requirementRecord';
+import { colours } from '../ui/colours';
 
 interface State extends DetailFlags {
   type: number;
@@ -119,5 +120,5 @@ export default function BuyEntrustDetails({ route }: ScreenProps<'buyEntrustDeta
 const styles = StyleSheet.create({
   page: { backgroundColor: '#fff', overflow: 'hidden' },
   features: { paddingTop: 12 },
-  featuresTitle: { paddingHorizontal: 15, marginBottom: 10, fontSize: 15, color: '#333' },
+  featuresTitle: { paddingHorizontal: 15, marginBottom: 10, fontSize: 15, color: colours.darkText },
 });

@@ -15,6 +15,7 @@ import { resetTo } from '../core/routes';
 import { useScreenScope, useStateRecord } from '../core/screenScope';
 import type { Tab } from '../ui/TabBar';
 import TabBar from '../ui/TabBar';
+import { colours } from '../ui/colours';
 
 const SEARCH_ICON = '8539903532736';
 const SALE_ICON = '8229428271338';
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 19,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colours.lineGrey,
     backgroundColor: 'rgba(255,255,255,0.92)',
   },
   searchIcon: { width: 17, height: 17, marginRight: 8 },
@@ -170,12 +171,12 @@ const styles = StyleSheet.create({
   categories: { flexDirection: 'row', paddingVertical: 14 },
   category: { flex: 1, alignItems: 'center' },
   categoryIcon: { width: 40, height: 40 },
-  categoryLabel: { marginTop: 6, fontSize: 14, color: '#333' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  categoryLabel: { marginTop: 6, fontSize: 14, color: colours.darkText },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colours.lineGrey },
   sectionTitle: {
     fontSize: 17,
     fontWeight: 'bold',
-    color: '#333',
+    color: colours.darkText,
     paddingHorizontal: 12,
     paddingTop: 14,
     paddingBottom: 6,
@@ -187,9 +188,9 @@ const styles = StyleSheet.create({
     height: 42,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#f56140',
+    borderColor: colours.tabSelected,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  moreText: { color: '#f56140', fontSize: 15 },
+  moreText: { color: colours.tabSelected, fontSize: 15 },
 });

@@ -14,6 +14,7 @@ import { useScreenScope, useStateRecord } from '../core/screenScope';
 import type { TabLook } from '../ui/TabHeader';
 import TabHeader from '../ui/TabHeader';
 import HouseRow from '../ui/HouseRow';
+import { colours } from '../ui/colours';
 
 /** The first load waits this long after the first display. */
 const FIRST_LOAD_WAIT = 600;
@@ -125,7 +126,12 @@ export default function AttentionHousing({ navigation }: ScreenProps<'AttentionH
   );
 }
 
-const TAB_LOOK: TabLook = { height: 44, lineWidth: 2, idleLine: '#eee', idleText: '#555' };
+const TAB_LOOK: TabLook = {
+  height: 44,
+  lineWidth: 2,
+  idleLine: colours.lightGrey,
+  idleText: colours.darkGrey,
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

@@ -19,8 +19,9 @@ import {
   SALE_PRICE_OPTIONS,
   menuTabs,
 } from './filters';
+import { colours } from '../ui/colours';
 
-export const HIGHLIGHT = '#f56140';
+export const HIGHLIGHT = colours.tabSelected;
 const ACTIVE_TAB_ICON = '9138684394397';
 const TAB_ICON = '1695209465329';
 
@@ -267,10 +268,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     height: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colours.lineGrey,
   },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 14, color: '#333' },
+  tabLabel: { fontSize: 14, color: colours.darkText },
   tabIcon: { width: 14, height: 14, marginLeft: 3 },
   highlight: { color: HIGHLIGHT },
   option: {
@@ -278,28 +279,28 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colours.lightGrey,
   },
-  optionText: { fontSize: 14, color: '#333' },
+  optionText: { fontSize: 14, color: colours.darkText },
   more: { paddingHorizontal: 12, paddingBottom: 8 },
   section: { marginTop: 12 },
-  sectionTitle: { fontSize: 14, color: '#333', fontWeight: 'bold', marginBottom: 8 },
+  sectionTitle: { fontSize: 14, color: colours.darkText, fontWeight: 'bold', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 3,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colours.lineGrey,
     backgroundColor: '#f7f7f7',
   },
   chipChosen: { backgroundColor: HIGHLIGHT, borderColor: HIGHLIGHT },
-  chipText: { fontSize: 13, color: '#555' },
+  chipText: { fontSize: 13, color: colours.darkGrey },
   chipTextChosen: { color: '#fff' },
   buttons: { flexDirection: 'row', height: 46 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   clear: { backgroundColor: '#f2f2f2' },
-  clearText: { fontSize: 15, color: '#333' },
+  clearText: { fontSize: 15, color: colours.darkText },
   confirm: { backgroundColor: HIGHLIGHT },
   confirmText: { fontSize: 15, color: '#fff' },
 });

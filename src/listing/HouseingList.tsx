@@ -27,6 +27,7 @@ import * as rules from './filters';
 import type { Choices, JsonRecord, ListKind, MenuTab, SortObject } from './filters';
 import HouseRow from '../ui/HouseRow';
 import SortPicker from './SortPicker';
+import { colours } from '../ui/colours';
 
 const SEARCH_ICON = '8539903532736';
 const HEADER_ICON = '1695209465329';
@@ -314,7 +315,7 @@ const styles = StyleSheet.create({
     height: 100,
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colours.lineGrey,
     zIndex: 2,
   },
   searchBox: {
@@ -325,14 +326,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colours.lineGrey,
     borderRadius: 4,
   },
   searchIcon: { width: 17, height: 17, marginRight: 6 },
-  searchInput: { flex: 1, height: 36, fontSize: 14, color: '#333', paddingVertical: 0 },
+  searchInput: { flex: 1, height: 36, fontSize: 14, color: colours.darkText, paddingVertical: 0 },
   headers: { flexDirection: 'row', height: 48 },
   header: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  headerText: { fontSize: 14, color: '#333' },
+  headerText: { fontSize: 14, color: colours.darkText },
   headerIcon: { width: 14, height: 14, marginLeft: 3 },
   loadingLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 40 },
 });

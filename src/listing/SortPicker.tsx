@@ -5,6 +5,7 @@ import { staticImageUrl } from '../api/pictures';
 import type { ListKind } from './filters';
 import { sortOptions } from './filters';
 import { HIGHLIGHT } from './FilterMenu';
+import { colours } from '../ui/colours';
 
 const SORT_ICON = '496752557130';
 
@@ -87,5 +88,5 @@ const styles = StyleSheet.create({
   confirm: { backgroundColor: HIGHLIGHT },
   confirmText: { color: '#fff', fontSize: 15 },
   cancel: { backgroundColor: '#f2f2f2' },
-  cancelText: { color: '#333', fontSize: 15 },
+  cancelText: { color: colours.darkText, fontSize: 15 },
 });

@@ -3,6 +3,7 @@ import { Children, isValidElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { colours } from './colours';
 import { ACCENT_FOCUS, WEB_FONT, installWebStyle } from './webStyles';
 
 /*
@@ -109,8 +110,7 @@ const styles = StyleSheet.create({ place: { flexDirection: 'column' } });
 Picker.Item = Item;
 
 // A chevron in the app's grey, drawn here so no picture needs loading.
-const CHEVRON =
-  "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='12' height='8' viewBox='0 0 12 8'%3E%3Cpath d='M1 1l5 5 5-5' fill='none' stroke='%23999999' stroke-width='2'/%3E%3C/svg%3E\")";
+const CHEVRON = `url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='12' height='8' viewBox='0 0 12 8'%3E%3Cpath d='M1 1l5 5 5-5' fill='none' stroke='${encodeURIComponent(colours.labelGrey)}' stroke-width='2'/%3E%3C/svg%3E")`;
 
 const DROPDOWN_CSS = `
 .${SELECT_CLASS} {
@@ -124,7 +124,7 @@ const DROPDOWN_CSS = `
   border: 1px solid #e5e5e5;
   border-radius: 6px;
   background: #fff ${CHEVRON} no-repeat right 16px center;
-  color: #333;
+  color: ${colours.darkText};
   font-family: ${WEB_FONT};
   font-size: 16px;
   font-weight: bold;
@@ -135,7 +135,7 @@ const DROPDOWN_CSS = `
 }
 .${SELECT_CLASS}:hover { border-color: #cccccc; }
 html[data-input="keyboard"] .${SELECT_CLASS}:focus { border-color: ${ACCENT_FOCUS}; outline: 2px solid ${ACCENT_FOCUS}; outline-offset: 2px; }
-.${SELECT_CLASS} option { font-weight: normal; color: #333; background: #fff; }
+.${SELECT_CLASS} option { font-weight: normal; color: ${colours.darkText}; background: #fff; }
 `;
 
 installWebStyle('qv-dropdown', DROPDOWN_CSS);

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { HouseSummary } from '../core/routes';
 import type { RowKind } from './houseRows';
 import { rowLines } from './houseRows';
+import { colours } from './colours';
 
 interface Props {
   kind: RowKind;
@@ -57,13 +58,13 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   pressed: { backgroundColor: '#f5f5f5' },
-  picture: { width: 110, height: 84, borderRadius: 4, backgroundColor: '#eee' },
+  picture: { width: 110, height: 84, borderRadius: 4, backgroundColor: colours.lightGrey },
   lines: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
   title: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, alignItems: 'baseline' },
-  titleMain: { fontSize: 15, fontWeight: 'bold', color: '#333', flexShrink: 1 },
-  titlePart: { fontSize: 13, color: '#555' },
+  titleMain: { fontSize: 15, fontWeight: 'bold', color: colours.darkText, flexShrink: 1 },
+  titlePart: { fontSize: 13, color: colours.darkGrey },
   grey: { fontSize: 12, color: '#767676', marginTop: 2 },
   priceLine: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2 },
-  price: { fontSize: 15, fontWeight: 'bold', color: '#f56140', marginRight: 8 },
+  price: { fontSize: 15, fontWeight: 'bold', color: colours.tabSelected, marginRight: 8 },
   priceSecond: { fontSize: 12, color: '#767676' },
 });

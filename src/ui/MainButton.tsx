@@ -1,5 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { colours } from './colours';
 
 /** The round accent button of the account screens, named by its text; `style` places it. */
 export default function MainButton({
@@ -27,7 +28,7 @@ const styles = StyleSheet.create({
   button: {
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#f56140',
+    backgroundColor: colours.tabSelected,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 24,

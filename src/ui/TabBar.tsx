@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl } from '../api/pictures';
+import { colours } from './colours';
 
 export type Tab = 'home' | 'entrust' | 'mine';
 
@@ -64,11 +65,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colours.lineGrey,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 28, height: 28 },
   label: { fontSize: 12, marginTop: 2 },
-  selected: { color: '#f56140' },
-  unselected: { color: '#C1C1C1' },
+  selected: { color: colours.tabSelected },
+  unselected: { color: colours.tabUnselected },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colours } from './colours';
 
-const HIGHLIGHT = '#FF4C2A';
+const HIGHLIGHT = colours.highlight;
 
 /** What differs between the screens that show the header: each keeps its own. */
 export interface TabLook {

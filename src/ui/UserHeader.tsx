@@ -7,6 +7,7 @@ import type { ScreenScope } from '../core/screenScope';
 import { useStateRecord } from '../core/screenScope';
 import type { UserCode, UserToken } from '../core/session/session';
 import { hasUserCode, readUserCode, readUserToken } from '../core/session/session';
+import { colours } from './colours';
 
 const AVATAR = staticImageUrl('48924106321');
 const CHEVRON = assetUrl('housingIcon/icon_in.png');
@@ -114,8 +115,14 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     backgroundColor: '#fff',
   },
-  avatar: { width: 64, height: 64, borderRadius: 32, marginRight: 16, backgroundColor: '#eee' },
-  name: { fontSize: 18, color: '#333' },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    marginRight: 16,
+    backgroundColor: colours.lightGrey,
+  },
+  name: { fontSize: 18, color: colours.darkText },
   strip: { height: 10, backgroundColor: '#f2f2f2' },
   entry: {
     flexDirection: 'row',
@@ -128,6 +135,6 @@ const styles = StyleSheet.create({
   },
   entryPressed: { backgroundColor: '#f7f7f7' },
   entryIcon: { width: 24, height: 24, marginRight: 14 },
-  entryLabel: { flex: 1, fontSize: 16, color: '#333' },
+  entryLabel: { flex: 1, fontSize: 16, color: colours.darkText },
   chevron: { width: 16, height: 16 },
 });

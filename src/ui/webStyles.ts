@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
+import { colours } from './colours';
 
 /** The accent of the tab bar and the buttons, for the browser's focus rings. */
-export const ACCENT_FOCUS = '#f56140';
+export const ACCENT_FOCUS = colours.tabSelected;
 /** The font stack that react-native-web gives every text. */
 export const WEB_FONT =
   '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';

@@ -14,6 +14,7 @@ import {
 } from './regionCascade';
 import type { WheelPickerHandle } from './WheelPicker';
 import WheelPicker, { ROW_HEIGHT } from './WheelPicker';
+import { colours } from '../../ui/colours';
 
 const PANEL_HEIGHT = ROW_HEIGHT * 9;
 const BAR_HEIGHT = 45;
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colours.lineGrey,
   },
-  button: { fontSize: 15, lineHeight: 15, color: '#333' },
+  button: { fontSize: 15, lineHeight: 15, color: colours.darkText },
 });

@@ -19,6 +19,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { member, showValue } from '../../api/values';
 import type { WheelInput } from './wheelInput';
 import { attachWheelInput } from './wheelInput';
+import { colours } from '../../ui/colours';
 
 export const ROW_HEIGHT = 25;
 const BLANK = 100;
@@ -301,8 +302,8 @@ const styles = StyleSheet.create({
   main: { flex: 1, backgroundColor: '#fff' },
   blank: { height: BLANK },
   row: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  small: { fontSize: designPx(22), color: '#a0a0a0' },
-  big: { fontSize: designPx(28), color: '#4a4a4a' },
+  small: { fontSize: designPx(22), color: colours.wheelSmallRow },
+  big: { fontSize: designPx(28), color: colours.wheelBigRow },
   strip: {
     position: 'absolute',
     left: 0,
@@ -318,7 +319,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: Math.max(designPx(1), StyleSheet.hairlineWidth),
-    backgroundColor: '#a2a2a2',
+    backgroundColor: colours.wheelStripEdge,
   },
   edgeTop: { top: 0 },
   edgeBottom: { bottom: 0 },
