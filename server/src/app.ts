@@ -61,9 +61,16 @@ function logStream(out: ReturnType<typeof lineWriter>) {
   return {
     write(line: string) {
       try {
-        const o = JSON.parse(line) as { time?: number; level?: number; msg?: string; err?: { message?: string } };
+        const o = JSON.parse(line) as {
+          time?: number;
+          level?: number;
+          msg?: string;
+          err?: { message?: string };
+        };
         const lvl = (o.level ?? 30) >= 50 ? 'ERROR' : (o.level ?? 30) >= 40 ? 'WARN ' : 'INFO ';
-        out.now(`${logTime(o.time ?? Date.now())} ${lvl} ${o.msg ?? ''}${o.err?.message ? ` (${o.err.message})` : ''}\n`);
+        out.now(
+          `${logTime(o.time ?? Date.now())} ${lvl} ${o.msg ?? ''}${o.err?.message ? ` (${o.err.message})` : ''}\n`,
+        );
       } catch {
         out.now(line);
       }
@@ -88,7 +95,10 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
     http: {
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(limits.headersTimeoutMs / 4))),
+      connectionsCheckingInterval: Math.min(
+        1000,
+        Math.max(50, Math.floor(limits.headersTimeoutMs / 4)),
+      ),
     },
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
@@ -104,7 +114,10 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
   const pepper = resolvePepper(settings, warn);
 
   const db = givenDb ?? openDatabase(settings.dbFile);
-  if (seedIfEmpty(db, settings.now(), { accounts: settings.demo || settings.test }) && settings.logRequests) {
+  if (
+    seedIfEmpty(db, settings.now(), { accounts: settings.demo || settings.test }) &&
+    settings.logRequests
+  ) {
     app.log.info('seeded the demo market of Sanming');
   }
 
@@ -114,7 +127,9 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
   // One line per request: time, method, path, status and duration. Never the query string.
   if (settings.logRequests && settings.logLevel === 'info') {
     app.addHook('onResponse', async (req, reply) => {
-      lines.later(`${logTime(Date.now())} INFO  ${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
+      lines.later(
+        `${logTime(Date.now())} INFO  ${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`,
+      );
     });
     app.addHook('onClose', async () => lines.flush());
   }

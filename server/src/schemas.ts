@@ -24,7 +24,10 @@ export const s = {
 type Names<P> = (keyof P & string)[];
 
 /** A querystring of `properties`, every one of them required unless `required` names fewer. */
-export function query<const P extends Record<string, JSONSchema>, const R extends readonly (keyof P & string)[] = Names<P>>(
+export function query<
+  const P extends Record<string, JSONSchema>,
+  const R extends readonly (keyof P & string)[] = Names<P>,
+>(
   properties: P,
   required?: R,
 ): { querystring: { type: 'object'; properties: P; required: R; additionalProperties: false } } {

@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { CookieJar, phoneSequence, queryOf, registerThroughApi, setCookieLines, type Pairs } from '../../test/protocol';
+import {
+  CookieJar,
+  phoneSequence,
+  queryOf,
+  registerThroughApi,
+  setCookieLines,
+  type Pairs,
+} from '../../test/protocol';
 import { Endpoints, type EndpointName, type Method } from '../../src/api/endpoints';
 import { buildApp, type AppOptions, type QuorvelApp } from '../src/app';
 
@@ -10,7 +17,12 @@ export { enc, md5 } from '../../test/protocol';
 export const qs = (pairs: Pairs) => queryOf(pairs);
 
 /** The constants of the client's endpoint table that no screen sends: the server does not serve them. */
-export const UNSENT_ENDPOINTS: readonly EndpointName[] = ['GET_CONFIG_BY_KEY_URL', 'WX_LOGIN_URL', 'WX_LOGOUT_URL', 'GET_NEW_HOUSE_BY_PAGE_URL'];
+export const UNSENT_ENDPOINTS: readonly EndpointName[] = [
+  'GET_CONFIG_BY_KEY_URL',
+  'WX_LOGIN_URL',
+  'WX_LOGOUT_URL',
+  'GET_NEW_HOUSE_BY_PAGE_URL',
+];
 
 /** Every endpoint the client sends, from its own table: name, path and method. */
 export const SENT_ENDPOINTS: readonly { name: EndpointName; path: string; method: Method }[] = (
@@ -81,9 +93,17 @@ export function client(h: Harness) {
   const jar = new CookieJar();
   /** Headers sent with every request of this client (e.g. X-Forwarded-For behind a trusted proxy). */
   const always: Record<string, string> = {};
-  const send = async (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) => {
+  const send = async (
+    method: 'GET' | 'POST',
+    url: string,
+    headers: Record<string, string> = {},
+  ) => {
     const cookie = jar.header();
-    const res = await h.app.inject({ method, url, headers: { ...(cookie ? { cookie } : {}), ...always, ...headers } });
+    const res = await h.app.inject({
+      method,
+      url,
+      headers: { ...(cookie ? { cookie } : {}), ...always, ...headers },
+    });
     jar.take(setCookieLines(res.headers['set-cookie']));
     return res;
   };
@@ -118,9 +138,19 @@ export type Client = ReturnType<typeof client>;
 export const newPhone = phoneSequence(`138${String(process.pid % 10000).padStart(4, '0')}`);
 
 /** Registers through the whole login-screen flow and logs in; returns the LoginReply. */
-export async function registerAndLogin(h: Harness, c: Client, phone = newPhone(), password = 'abc12345', nickname = '测试用户') {
+export async function registerAndLogin(
+  h: Harness,
+  c: Client,
+  phone = newPhone(),
+  password = 'abc12345',
+  nickname = '测试用户',
+) {
   const login = await registerThroughApi(
-    { post: async (p, pairs) => (await c.post(p, pairs)).body, captcha: () => c.captcha(), smsCode: async (ph) => h.lastSms(ph) },
+    {
+      post: async (p, pairs) => (await c.post(p, pairs)).body,
+      captcha: () => c.captcha(),
+      smsCode: async (ph) => h.lastSms(ph),
+    },
     { phone, password, nickname },
   );
   const reply = login.data as Json;

@@ -2,9 +2,23 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { readCookie, setCookie } from '../cookies';
 import type { DB } from '../db/db';
 import { ApiError, Code, ok, refuse } from '../envelope';
-import { CAPTCHA_COOKIE, SESSION_COOKIE, type Ctx, type Session, type UserRow } from '../plugins/context';
+import {
+  CAPTCHA_COOKIE,
+  SESSION_COOKIE,
+  type Ctx,
+  type Session,
+  type UserRow,
+} from '../plugins/context';
 import { query, s, type RouteApp, type RoutePlugin } from '../schemas';
-import { hashPassword, keyedHash, newToken, randomDigits, randomId, sha256, verifyPassword } from '../secrets';
+import {
+  hashPassword,
+  keyedHash,
+  newToken,
+  randomDigits,
+  randomId,
+  sha256,
+  verifyPassword,
+} from '../secrets';
 import { checkText } from '../text';
 import { formatChinaTime, maskPhone } from '../util';
 import { normalizeCaptchaAnswer, randomCaptchaText, renderCaptcha } from './captchaImage';
@@ -46,7 +60,15 @@ const SMS_BAD = '短信验证码错误或已失效';
 const CLIENT_RE = /^[A-Za-z0-9_-]{16,64}$/;
 const DAY_MS = 24 * 3600_000;
 
-type CaptchaRow = { id: number; client_id: string; t: string; answer: string; expires_at: number; wrong_count: number; phone: string | null };
+type CaptchaRow = {
+  id: number;
+  client_id: string;
+  t: string;
+  answer: string;
+  expires_at: number;
+  wrong_count: number;
+  phone: string | null;
+};
 
 const accountRoutes: RoutePlugin = async (app) => {
   const ctx = app.quorvel;
@@ -68,32 +90,52 @@ type Sessions = ReturnType<typeof sessionsOf>;
 function statements(db: DB) {
   const st = {
     captchaFor: db.prepare('SELECT * FROM captcha WHERE client_id = ? AND t = ?'),
-    liveCaptchas: db.prepare('SELECT * FROM captcha WHERE client_id = ? AND expires_at > ? AND wrong_count < ? ORDER BY id DESC'),
-    insCaptcha: db.prepare('INSERT INTO captcha (client_id, t, answer, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
+    liveCaptchas: db.prepare(
+      'SELECT * FROM captcha WHERE client_id = ? AND expires_at > ? AND wrong_count < ? ORDER BY id DESC',
+    ),
+    insCaptcha: db.prepare(
+      'INSERT INTO captcha (client_id, t, answer, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ),
     delCaptcha: db.prepare('DELETE FROM captcha WHERE id = ?'),
     purgeCaptchas: db.prepare('DELETE FROM captcha WHERE expires_at <= ?'),
     trimCaptchas: db.prepare(
       'DELETE FROM captcha WHERE client_id = ? AND id NOT IN (SELECT id FROM captcha WHERE client_id = ? ORDER BY id DESC LIMIT 6)',
     ),
-    wrongCaptcha: db.prepare('UPDATE captcha SET wrong_count = wrong_count + 1 WHERE client_id = ? AND expires_at > ?'),
+    wrongCaptcha: db.prepare(
+      'UPDATE captcha SET wrong_count = wrong_count + 1 WHERE client_id = ? AND expires_at > ?',
+    ),
     deadCaptchas: db.prepare('DELETE FROM captcha WHERE client_id = ? AND wrong_count >= ?'),
     bindCaptcha: db.prepare('UPDATE captcha SET phone = ? WHERE id = ?'),
-    smsSentSince: db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE phone = ? AND created_at > ?'),
-    smsSentToAddressSince: db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE client_ip = ? AND created_at > ?'),
+    smsSentSince: db.prepare(
+      'SELECT COUNT(*) AS n FROM sms_code WHERE phone = ? AND created_at > ?',
+    ),
+    smsSentToAddressSince: db.prepare(
+      'SELECT COUNT(*) AS n FROM sms_code WHERE client_ip = ? AND created_at > ?',
+    ),
     endOlderSms: db.prepare('UPDATE sms_code SET used = 1 WHERE phone = ? AND used = 0'),
-    insSms: db.prepare('INSERT INTO sms_code (phone, code_hash, created_at, expires_at, client_ip) VALUES (?, ?, ?, ?, ?)'),
-    liveSms: db.prepare('SELECT id, code_hash FROM sms_code WHERE phone = ? AND used = 0 AND expires_at > ? AND attempts < ?'),
+    insSms: db.prepare(
+      'INSERT INTO sms_code (phone, code_hash, created_at, expires_at, client_ip) VALUES (?, ?, ?, ?, ?)',
+    ),
+    liveSms: db.prepare(
+      'SELECT id, code_hash FROM sms_code WHERE phone = ? AND used = 0 AND expires_at > ? AND attempts < ?',
+    ),
     useSms: db.prepare('UPDATE sms_code SET used = 1 WHERE id = ?'),
-    failSms: db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE phone = ? AND used = 0 AND expires_at > ?'),
+    failSms: db.prepare(
+      'UPDATE sms_code SET attempts = attempts + 1 WHERE phone = ? AND used = 0 AND expires_at > ?',
+    ),
     purgeSms: db.prepare('DELETE FROM sms_code WHERE created_at <= ?'),
-    userByAccount: db.prepare('SELECT id, c_code, c_account, c_nickname, pw_salt, pw_hash FROM user WHERE c_account = ?'),
+    userByAccount: db.prepare(
+      'SELECT id, c_code, c_account, c_nickname, pw_salt, pw_hash FROM user WHERE c_account = ?',
+    ),
     insUser: db.prepare(
       'INSERT INTO user (c_code, c_account, c_nickname, c_from, pw_salt, pw_hash, c_create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
     setPassword: db.prepare('UPDATE user SET pw_salt = ?, pw_hash = ? WHERE id = ?'),
     setNickname: db.prepare('UPDATE user SET c_nickname = ? WHERE id = ?'),
     setPhone: db.prepare('UPDATE user SET c_account = ?, c_code = ? WHERE id = ?'),
-    insSession: db.prepare('INSERT INTO session (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    insSession: db.prepare(
+      'INSERT INTO session (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
     delSessions: db.prepare('DELETE FROM session WHERE user_id = ?'),
     delOtherSessions: db.prepare('DELETE FROM session WHERE user_id = ? AND token_hash <> ?'),
     failuresOf: db.prepare('SELECT times FROM login_failure WHERE account = ?'),
@@ -131,7 +173,10 @@ function captchaRoute(app: RouteApp, st: Statements) {
   const ctx = app.quorvel;
   app.get(
     '/getCaptcha',
-    { schema: query({ t: { type: 'string', pattern: '^[0-9]{1,16}$' } }, []), config: { rateLimit: rates(ctx).captcha } },
+    {
+      schema: query({ t: { type: 'string', pattern: '^[0-9]{1,16}$' } }, []),
+      config: { rateLimit: rates(ctx).captcha },
+    },
     async (req, reply) => {
       const now = ctx.nowMs();
       const t = req.query.t ?? '0';
@@ -147,7 +192,15 @@ function captchaRoute(app: RouteApp, st: Statements) {
         const answer = randomCaptchaText();
         const info = st.insCaptcha.run(client, t, answer, now, now + CAPTCHA_TTL_MS);
         st.trimCaptchas.run(client, client);
-        row = { id: Number(info.lastInsertRowid), client_id: client, t, answer, expires_at: now + CAPTCHA_TTL_MS, wrong_count: 0, phone: null };
+        row = {
+          id: Number(info.lastInsertRowid),
+          client_id: client,
+          t,
+          answer,
+          expires_at: now + CAPTCHA_TTL_MS,
+          wrong_count: 0,
+          phone: null,
+        };
         ctx.recordCaptcha(client, t, answer);
       }
       setCookie(reply, req, CAPTCHA_COOKIE, client, 24 * 3600);
@@ -163,9 +216,16 @@ function smsCodes(ctx: Ctx, st: Statements) {
   const limits = ctx.settings.limits;
   return {
     issue(phone: string, now: number, ip: string) {
-      if ((st.smsSentSince.get(phone, now - 3600_000) as { n: number }).n >= limits.smsPerPhonePerHour) throw refuse(HOURLY_LIMIT_MESSAGE);
+      if (
+        (st.smsSentSince.get(phone, now - 3600_000) as { n: number }).n >= limits.smsPerPhonePerHour
+      )
+        throw refuse(HOURLY_LIMIT_MESSAGE);
       // Many phones from one address: a budget per address and day (codes of the last 24 hours are kept).
-      if (!ctx.isExempt(ip) && (st.smsSentToAddressSince.get(ip, now - DAY_MS) as { n: number }).n >= limits.smsPerAddressPerDay) {
+      if (
+        !ctx.isExempt(ip) &&
+        (st.smsSentToAddressSince.get(ip, now - DAY_MS) as { n: number }).n >=
+          limits.smsPerAddressPerDay
+      ) {
         throw refuse(DAILY_LIMIT_MESSAGE);
       }
       st.purgeSms.run(now - DAY_MS);
@@ -180,7 +240,10 @@ function smsCodes(ctx: Ctx, st: Statements) {
     /** True when `code` is a live code of `phone`; it is then used up. Wrong codes count against the live ones. */
     take(phone: string, code: string): boolean {
       const now = ctx.nowMs();
-      const live = st.liveSms.all(phone, now, SMS_MAX_ATTEMPTS) as { id: number; code_hash: string }[];
+      const live = st.liveSms.all(phone, now, SMS_MAX_ATTEMPTS) as {
+        id: number;
+        code_hash: string;
+      }[];
       if (live.length === 0 || !/^[0-9]{4,8}$/.test(code)) {
         if (live.length) st.failSms.run(phone, now);
         return false;
@@ -201,7 +264,10 @@ function codeRoute(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Ses
   const ctx = app.quorvel;
   app.post(
     '/getVerifyCodeA',
-    { schema: query({ phone: s.phone, captcha: { type: 'string', maxLength: 12 } }, ['phone']), config: { rateLimit: rates(ctx).smsCode } },
+    {
+      schema: query({ phone: s.phone, captcha: { type: 'string', maxLength: 12 } }, ['phone']),
+      config: { rateLimit: rates(ctx).smsCode },
+    },
     async (req) => {
       const q = req.query;
       const now = ctx.nowMs();
@@ -218,8 +284,11 @@ function codeRoute(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Ses
       }
       // The login screen: the typed captcha must match a live captcha of this client.
       const client = readCookie(req, CAPTCHA_COOKIE);
-      const live = client ? (st.liveCaptchas.all(client, now, CAPTCHA_MAX_WRONG) as CaptchaRow[]) : [];
-      if (live.length === 0) throw new ApiError(Code.VERIFY_FAILED, '图形验证码已失效，请点击图片刷新');
+      const live = client
+        ? (st.liveCaptchas.all(client, now, CAPTCHA_MAX_WRONG) as CaptchaRow[])
+        : [];
+      if (live.length === 0)
+        throw new ApiError(Code.VERIFY_FAILED, '图形验证码已失效，请点击图片刷新');
       const typed = normalizeCaptchaAnswer(q.captcha);
       const hit = live.find((r) => r.answer === typed);
       if (!hit) {
@@ -227,7 +296,8 @@ function codeRoute(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Ses
         st.deadCaptchas.run(client, CAPTCHA_MAX_WRONG);
         throw new ApiError(Code.VERIFY_FAILED, '图形验证码错误');
       }
-      if (hit.phone && hit.phone !== q.phone) throw new ApiError(Code.VERIFY_FAILED, '图形验证码已用于其他手机号，请点击图片刷新');
+      if (hit.phone && hit.phone !== q.phone)
+        throw new ApiError(Code.VERIFY_FAILED, '图形验证码已用于其他手机号，请点击图片刷新');
       if (!hit.phone) st.bindCaptcha.run(q.phone, hit.id);
       codes.issue(q.phone, now, req.ip);
       return ok(null, '验证码已发送');
@@ -260,10 +330,16 @@ function loginFailures(ctx: Ctx, st: Statements) {
   const limits = ctx.settings.limits;
   const recentFailures = (account: string, now: number): number[] => {
     const row = st.failuresOf.get(account) as { times: string } | undefined;
-    return row ? row.times.split(',').map(Number).filter((t) => t > now - limits.loginFailureWindowMs) : [];
+    return row
+      ? row.times
+          .split(',')
+          .map(Number)
+          .filter((t) => t > now - limits.loginFailureWindowMs)
+      : [];
   };
   return {
-    tooMany: (account: string) => recentFailures(account, ctx.nowMs()).length >= limits.loginFailuresAllowed,
+    tooMany: (account: string) =>
+      recentFailures(account, ctx.nowMs()).length >= limits.loginFailuresAllowed,
     record(account: string) {
       const now = ctx.nowMs();
       const times = [...recentFailures(account, now), now].slice(-limits.loginFailuresAllowed);
@@ -285,13 +361,24 @@ function loginRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions: S
 
   app.post(
     '/accountLogin',
-    { schema: query({ account: s.phone, password: s.digest, isRemember: s.flag }, ['account', 'password']), config: { rateLimit: rate.login } },
+    {
+      schema: query({ account: s.phone, password: s.digest, isRemember: s.flag }, [
+        'account',
+        'password',
+      ]),
+      config: { rateLimit: rate.login },
+    },
     async (req, reply) => {
       const q = req.query;
-      if (failures.tooMany(q.account)) throw new ApiError(Code.TOO_MANY, '密码错误次数过多，请稍后再试或使用短信登录');
+      if (failures.tooMany(q.account))
+        throw new ApiError(Code.TOO_MANY, '密码错误次数过多，请稍后再试或使用短信登录');
       const user = st.userByAccount.get(q.account) as UserRow | undefined;
       const good = await ctx.hashGate.run(() =>
-        verifyPassword(q.password, ctx.pepper, user ? { salt: user.pw_salt, hash: user.pw_hash } : undefined),
+        verifyPassword(
+          q.password,
+          ctx.pepper,
+          user ? { salt: user.pw_salt, hash: user.pw_hash } : undefined,
+        ),
       );
       if (!user || !good) {
         failures.record(q.account);
@@ -305,7 +392,10 @@ function loginRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions: S
   app.post(
     '/phoneLogin',
     {
-      schema: query({ account: s.phone, verifyCode: s.smsCode, isRemember: s.flag, from: s.flag }, ['account', 'verifyCode']),
+      schema: query({ account: s.phone, verifyCode: s.smsCode, isRemember: s.flag, from: s.flag }, [
+        'account',
+        'verifyCode',
+      ]),
       config: { rateLimit: rate.login },
     },
     async (req, reply) => {
@@ -314,7 +404,15 @@ function loginRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions: S
       let user = st.userByAccount.get(q.account) as UserRow | undefined;
       if (!user) {
         // An unknown number is registered on the spot, without a nickname or a password.
-        st.insUser.run(maskPhone(q.account), q.account, null, q.from ?? '3', null, null, formatChinaTime(new Date(ctx.nowMs())));
+        st.insUser.run(
+          maskPhone(q.account),
+          q.account,
+          null,
+          q.from ?? '3',
+          null,
+          null,
+          formatChinaTime(new Date(ctx.nowMs())),
+        );
         user = st.userByAccount.get(q.account) as UserRow;
       }
       return sessions.start(user, req, reply);
@@ -328,7 +426,10 @@ function passwordRoutes(app: RouteApp, st: Statements, codes: SmsCodes) {
 
   app.post(
     '/userRegister',
-    { schema: query({ data: s.json, verifyCode: s.smsCode }), config: { rateLimit: rate.register } },
+    {
+      schema: query({ data: s.json, verifyCode: s.smsCode }),
+      config: { rateLimit: rate.register },
+    },
     async (req) => {
       const q = req.query;
       const d = accountData(q.data, true);
@@ -336,7 +437,15 @@ function passwordRoutes(app: RouteApp, st: Statements, codes: SmsCodes) {
       if (st.userByAccount.get(d.account)) throw refuse('手机号已注册');
       const pw = await ctx.hashGate.run(() => hashPassword(d.digest, ctx.pepper));
       try {
-        st.insUser.run(maskPhone(d.account), d.account, d.nickname, d.from, pw.salt, pw.hash, formatChinaTime(new Date(ctx.nowMs())));
+        st.insUser.run(
+          maskPhone(d.account),
+          d.account,
+          d.nickname,
+          d.from,
+          pw.salt,
+          pw.hash,
+          formatChinaTime(new Date(ctx.nowMs())),
+        );
       } catch (e) {
         if (String(e).includes('UNIQUE')) throw refuse('手机号已注册');
         throw e;
@@ -347,7 +456,10 @@ function passwordRoutes(app: RouteApp, st: Statements, codes: SmsCodes) {
 
   app.post(
     '/findPwd',
-    { schema: query({ data: s.json, verifyCode: s.smsCode }), config: { rateLimit: rate.register } },
+    {
+      schema: query({ data: s.json, verifyCode: s.smsCode }),
+      config: { rateLimit: rate.register },
+    },
     async (req) => {
       const q = req.query;
       const d = accountData(q.data, false);
@@ -371,7 +483,10 @@ function profileRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions:
 
   app.post(
     '/changeNickname',
-    { schema: query({ nickName: s.text(1, 20), user_token: s.token }, ['nickName']), config: { rateLimit: rate.change } },
+    {
+      schema: query({ nickName: s.text(1, 20), user_token: s.token }, ['nickName']),
+      config: { rateLimit: rate.change },
+    },
     async (req) => {
       const q = req.query;
       const user = ctx.requireUser(q.user_token);
@@ -383,7 +498,13 @@ function profileRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions:
 
   app.post(
     '/changePhone',
-    { schema: query({ phone: s.phone, verifyCode: s.smsCode, user_token: s.token }, ['phone', 'verifyCode']), config: { rateLimit: rate.change } },
+    {
+      schema: query({ phone: s.phone, verifyCode: s.smsCode, user_token: s.token }, [
+        'phone',
+        'verifyCode',
+      ]),
+      config: { rateLimit: rate.change },
+    },
     async (req) => {
       const q = req.query;
       const session = ctx.requireSession(q.user_token);

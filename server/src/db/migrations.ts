@@ -272,7 +272,9 @@ export function migrate(db: DB, file = 'the database'): number {
   const current = db.pragma('user_version', { simple: true }) as number;
   // A newer server has changed this file: running older code on it could corrupt it.
   if (current > SCHEMA_VERSION) {
-    throw new Error(`${file} has schema version ${current}, newer than this server's ${SCHEMA_VERSION}: refusing to open it`);
+    throw new Error(
+      `${file} has schema version ${current}, newer than this server's ${SCHEMA_VERSION}: refusing to open it`,
+    );
   }
   for (const m of MIGRATIONS) {
     if (m.version <= current) continue;

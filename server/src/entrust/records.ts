@@ -14,7 +14,17 @@ const OPTIONS = {
   houseType: ['不限', '一室', '二室', '三室', '四室', '四室以上', '独栋', '双拼', '联排', '叠拼'],
   houseYear: ['不限', '5年以内', '10年以内', '15年以内', '20年以内', '20年以上'],
   rentType: ['不限', '整租', '合租(不限)', '合租(男)', '合租(女)'],
-  buyArea: ['不限', '50平以下', '50-70平', '70-90平', '90-110平', '110-130平', '139-144平', '144-180平', '180平以上'],
+  buyArea: [
+    '不限',
+    '50平以下',
+    '50-70平',
+    '70-90平',
+    '90-110平',
+    '110-130平',
+    '139-144平',
+    '144-180平',
+    '180平以上',
+  ],
   rentArea: ['不限', '50平以下', '50-100平', '100平以上'],
   decoration: ['不限', '居家', '办公', '毛坯'],
   elevator: ['不限', '有电梯', '无电梯'],
@@ -33,7 +43,13 @@ function dataObject(raw: string): Obj {
 
 const len = (t: string) => [...t].length;
 
-function str(o: Obj, key: string, min: number, max: number, opts: { noSpace?: boolean } = {}): string {
+function str(
+  o: Obj,
+  key: string,
+  min: number,
+  max: number,
+  opts: { noSpace?: boolean } = {},
+): string {
   const v = o[key];
   if (typeof v !== 'string' || len(v) < min || len(v) > max || (opts.noSpace && v.includes(' '))) {
     throw badRequest(`${key} 格式错误`);
@@ -49,7 +65,11 @@ function choice(o: Obj, key: string, options: readonly string[]): string {
 
 function region(o: Obj): [string, string, string] {
   const a = o.address;
-  if (!Array.isArray(a) || a.length !== 3 || !a.every((x) => typeof x === 'string' && len(x) >= 1 && len(x) <= 20)) {
+  if (
+    !Array.isArray(a) ||
+    a.length !== 3 ||
+    !a.every((x) => typeof x === 'string' && len(x) >= 1 && len(x) <= 20)
+  ) {
     throw badRequest('address 应为省、市、区三个名称');
   }
   return a.map((x: string) => checkText(x, 'address')) as [string, string, string];
@@ -57,7 +77,11 @@ function region(o: Obj): [string, string, string] {
 
 function features(o: Obj, tags: readonly string[]): string | null {
   const f = o.feature;
-  if (!Array.isArray(f) || !f.every((x) => typeof x === 'string' && tags.includes(x)) || new Set(f).size !== f.length) {
+  if (
+    !Array.isArray(f) ||
+    !f.every((x) => typeof x === 'string' && tags.includes(x)) ||
+    new Set(f).size !== f.length
+  ) {
     throw badRequest('feature 格式错误');
   }
   return f.length ? f.join(',') : null;

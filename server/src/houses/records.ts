@@ -133,7 +133,11 @@ export function nestedRecord(h: HouseRow, opts: { gallery?: boolean } = {}) {
 /** The `HouseDetailRecord` of the detail screens: the common members, the kind's own details, then community, store and agent. */
 export function detailRecord(
   h: HouseRow,
-  opts: { isFollow: 0 | 1; store: Record<string, unknown> | undefined; employ: Record<string, unknown> | undefined },
+  opts: {
+    isFollow: 0 | 1;
+    store: Record<string, unknown> | undefined;
+    employ: Record<string, unknown> | undefined;
+  },
 ) {
   const community = clean({
     c_id: h.community_id,
@@ -228,7 +232,10 @@ export interface AgentEvaluationRow {
 export const agentEvaluationRecord = (r: AgentEvaluationRow) =>
   clean({
     c_id: r.id,
-    employ: r.employ_id && r.c_name ? clean({ c_name: r.c_name, c_photo: r.c_photo, c_phone: r.c_phone }) : null,
+    employ:
+      r.employ_id && r.c_name
+        ? clean({ c_name: r.c_name, c_photo: r.c_photo, c_phone: r.c_phone })
+        : null,
     c_content: r.c_content,
     c_update_time: r.c_update_time,
   });

@@ -69,9 +69,13 @@ function listingRoutes(app: RouteApp) {
   // A page is the ids its query finds (off the indexes) and the records of those houses. A record
   // changes only with the market data, so records are kept, as JSON text, until market_rev moves
   // (its triggers count every change to houses and communities, whichever connection makes it).
-  const trigramMatch = db.prepare('SELECT rowid FROM house_search WHERE house_search MATCH ?').pluck();
+  const trigramMatch = db
+    .prepare('SELECT rowid FROM house_search WHERE house_search MATCH ?')
+    .pluck();
   const marketRev = db.prepare('SELECT v FROM market_rev').pluck();
-  const summariesByIds = db.prepare(`${SUMMARY_SELECT} WHERE h.id IN (SELECT value FROM json_each(?))`);
+  const summariesByIds = db.prepare(
+    `${SUMMARY_SELECT} WHERE h.id IN (SELECT value FROM json_each(?))`,
+  );
   const records = new Map<number, string>();
   let recordsRev: unknown = null;
   const RECORDS_KEPT = 10_000;
@@ -83,7 +87,8 @@ function listingRoutes(app: RouteApp) {
     }
     const missing = ids.filter((id) => !records.has(id));
     if (missing.length) {
-      for (const row of summariesByIds.all(JSON.stringify(missing)) as HouseRow[]) records.set(row.id, JSON.stringify(flatRecord(row)));
+      for (const row of summariesByIds.all(JSON.stringify(missing)) as HouseRow[])
+        records.set(row.id, JSON.stringify(flatRecord(row)));
     }
     return ids.map((id) => records.get(id)!);
   };
@@ -91,29 +96,41 @@ function listingRoutes(app: RouteApp) {
   // The reply is the envelope of ok() with the records' kept text put in place of a marker.
   const RECORDS_MARK = '\u0000records';
   const RECORDS_MARK_JSON = JSON.stringify(RECORDS_MARK);
-  const listing = (kind: Kind) => (q: { page: number; orderType: string; filters: string }, reply: FastifyReply) => {
-    const built = buildListingQuery(kind, q.filters, q.orderType, (phrase) => trigramMatch.all(phrase) as number[]);
-    const where = built.where.join(' AND ');
-    const from = `FROM house h JOIN community c ON c.id = h.community_id WHERE ${where}`;
-    const offset = (q.page - 1) * LISTING_PAGE_SIZE;
-    // `+?` in LIMIT and OFFSET (and in LIKE): SQLite re-prepares a statement each time a bare
-    // parameter there is bound, for planning hints of no use here.
-    const ids = prepared(`SELECT h.id ${from} ORDER BY ${built.orderBy} LIMIT +? OFFSET +?`, true).all(
-      ...built.params,
-      LISTING_PAGE_SIZE,
-      offset,
-    ) as number[];
-    // A page that is not full is the last one: its end is the total, no count needed.
-    const total =
-      (ids.length > 0 || offset === 0) && ids.length < LISTING_PAGE_SIZE
-        ? offset + ids.length
-        : (prepared(`SELECT COUNT(*) ${from}`, true).get(...built.params) as number);
-    const envelope = JSON.stringify(
-      ok({ data: RECORDS_MARK, page: q.page, pageSize: LISTING_PAGE_SIZE, total, totalPage: Math.ceil(total / LISTING_PAGE_SIZE) }),
-    );
-    reply.type('application/json; charset=utf-8');
-    return envelope.replace(RECORDS_MARK_JSON, () => `[${recordsOf(ids).join(',')}]`);
-  };
+  const listing =
+    (kind: Kind) =>
+    (q: { page: number; orderType: string; filters: string }, reply: FastifyReply) => {
+      const built = buildListingQuery(
+        kind,
+        q.filters,
+        q.orderType,
+        (phrase) => trigramMatch.all(phrase) as number[],
+      );
+      const where = built.where.join(' AND ');
+      const from = `FROM house h JOIN community c ON c.id = h.community_id WHERE ${where}`;
+      const offset = (q.page - 1) * LISTING_PAGE_SIZE;
+      // `+?` in LIMIT and OFFSET (and in LIKE): SQLite re-prepares a statement each time a bare
+      // parameter there is bound, for planning hints of no use here.
+      const ids = prepared(
+        `SELECT h.id ${from} ORDER BY ${built.orderBy} LIMIT +? OFFSET +?`,
+        true,
+      ).all(...built.params, LISTING_PAGE_SIZE, offset) as number[];
+      // A page that is not full is the last one: its end is the total, no count needed.
+      const total =
+        (ids.length > 0 || offset === 0) && ids.length < LISTING_PAGE_SIZE
+          ? offset + ids.length
+          : (prepared(`SELECT COUNT(*) ${from}`, true).get(...built.params) as number);
+      const envelope = JSON.stringify(
+        ok({
+          data: RECORDS_MARK,
+          page: q.page,
+          pageSize: LISTING_PAGE_SIZE,
+          total,
+          totalPage: Math.ceil(total / LISTING_PAGE_SIZE),
+        }),
+      );
+      reply.type('application/json; charset=utf-8');
+      return envelope.replace(RECORDS_MARK_JSON, () => `[${recordsOf(ids).join(',')}]`);
+    };
   const sale = listing(0);
   const rent = listing(1);
   const listingSchema = { schema: query({ page: s.page, orderType: s.json, filters: s.json }) };
@@ -124,7 +141,9 @@ function listingRoutes(app: RouteApp) {
 function recommendationRoutes(app: RouteApp) {
   const { db } = app.quorvel;
   // LIMIT +?, not LIMIT ?: see the listing above.
-  const recommends = db.prepare(`${SUMMARY_SELECT} WHERE h.kind = 0 AND h.recommend = 1 ORDER BY h.sort_weight DESC, h.id LIMIT +?`);
+  const recommends = db.prepare(
+    `${SUMMARY_SELECT} WHERE h.kind = 0 AND h.recommend = 1 ORDER BY h.sort_weight DESC, h.id LIMIT +?`,
+  );
   const nearby = db.prepare(
     `${SUMMARY_SELECT} WHERE h.community_id = ? AND h.kind = ? AND h.id <> ? ORDER BY h.sort_weight DESC, h.id LIMIT +?`,
   );
@@ -135,7 +154,12 @@ function recommendationRoutes(app: RouteApp) {
 
   app.post(
     '/getHouseDetailRecommends',
-    { schema: query({ user_token: s.token, communityId: s.id, houseId: s.id, houseType: s.type01 }, ['communityId', 'houseId', 'houseType']) },
+    {
+      schema: query(
+        { user_token: s.token, communityId: s.id, houseId: s.id, houseType: s.type01 },
+        ['communityId', 'houseId', 'houseType'],
+      ),
+    },
     async (req) => {
       const q = req.query;
       const rows = nearby.all(q.communityId, q.houseType, q.houseId, NEARBY_COUNT) as HouseRow[];
@@ -147,7 +171,9 @@ function recommendationRoutes(app: RouteApp) {
 function detailRoute(app: RouteApp, houses: HouseLookups) {
   const ctx = app.quorvel;
   const byCode = ctx.db.prepare(`${HOUSE_SELECT} WHERE h.c_code = ?`);
-  const storeById = ctx.db.prepare('SELECT c_name, c_address, c_longitude, c_latitude, c_province, c_city, c_area FROM store WHERE id = ?');
+  const storeById = ctx.db.prepare(
+    'SELECT c_name, c_address, c_longitude, c_latitude, c_province, c_city, c_area FROM store WHERE id = ?',
+  );
   const employById = ctx.db.prepare('SELECT c_name, c_photo, c_phone FROM employ WHERE id = ?');
 
   app.post(
@@ -158,8 +184,12 @@ function detailRoute(app: RouteApp, houses: HouseLookups) {
       const h = byCode.get(q.houseCode) as HouseRow | undefined;
       if (!h) throw notFound('房源不存在');
       const user = ctx.userFromToken(q.user_token);
-      const store = h.store_id ? (storeById.get(h.store_id) as Record<string, unknown> | undefined) : undefined;
-      const employ = h.employ_id ? (employById.get(h.employ_id) as Record<string, unknown> | undefined) : undefined;
+      const store = h.store_id
+        ? (storeById.get(h.store_id) as Record<string, unknown> | undefined)
+        : undefined;
+      const employ = h.employ_id
+        ? (employById.get(h.employ_id) as Record<string, unknown> | undefined)
+        : undefined;
       const isFollow = user && houses.isFollowing(user.id, h.id) ? 1 : 0;
       return ok(detailRecord(h, { isFollow, store, employ }));
     },
@@ -182,39 +212,64 @@ function evaluationRoutes(app: RouteApp, houses: HouseLookups) {
        FROM user_comment uc JOIN user u ON u.id = uc.user_id
       WHERE uc.house_id = ? ORDER BY uc.c_create_time DESC, uc.id DESC LIMIT +? OFFSET +?`,
   );
-  const userCommentsOnHouse = db.prepare('SELECT COUNT(*) AS n FROM user_comment WHERE user_id = ? AND house_id = ?');
-  const insUserComment = db.prepare('INSERT INTO user_comment (house_id, user_id, c_comment, c_create_time) VALUES (?, ?, ?, ?)');
+  const userCommentsOnHouse = db.prepare(
+    'SELECT COUNT(*) AS n FROM user_comment WHERE user_id = ? AND house_id = ?',
+  );
+  const insUserComment = db.prepare(
+    'INSERT INTO user_comment (house_id, user_id, c_comment, c_create_time) VALUES (?, ?, ?, ?)',
+  );
 
   const commentSchema = { schema: query({ perTotal: s.perTotal, page: s.page, houseId: s.id }) };
   app.get('/getCommentByCode', commentSchema, async (req) => {
     const q = req.query;
     houses.requireHouse(q.houseId);
     const total = (agentCount.get(q.houseId) as { n: number }).n;
-    const rows = agentPage.all(q.houseId, q.perTotal, (q.page - 1) * q.perTotal) as AgentEvaluationRow[];
+    const rows = agentPage.all(
+      q.houseId,
+      q.perTotal,
+      (q.page - 1) * q.perTotal,
+    ) as AgentEvaluationRow[];
     return ok(pageOf(rows.map(agentEvaluationRecord), q.page, q.perTotal, total));
   });
   app.get('/getUserCommentsByHouseId', commentSchema, async (req) => {
     const q = req.query;
     houses.requireHouse(q.houseId);
     const total = (userCount.get(q.houseId) as { n: number }).n;
-    const rows = userPage.all(q.houseId, q.perTotal, (q.page - 1) * q.perTotal) as UserEvaluationRow[];
+    const rows = userPage.all(
+      q.houseId,
+      q.perTotal,
+      (q.page - 1) * q.perTotal,
+    ) as UserEvaluationRow[];
     return ok(pageOf(rows.map(userEvaluationRecord), q.page, q.perTotal, total));
   });
 
   app.post(
     '/addUserComment',
-    { schema: query({ comment: s.text(1, 500), houseId: s.id, user_token: s.token }, ['comment', 'houseId']) },
+    {
+      schema: query({ comment: s.text(1, 500), houseId: s.id, user_token: s.token }, [
+        'comment',
+        'houseId',
+      ]),
+    },
     async (req) => {
       const q = req.query;
       const user = ctx.requireUser(q.user_token);
       ctx.countWrite(user.id, 'addUserComment', 'failure');
       const comment = checkText(q.comment, '评价内容', { multiline: true });
       houses.requireHouse(q.houseId);
-      if ((userCommentsOnHouse.get(user.id, q.houseId) as { n: number }).n >= limits.commentsPerHousePerUser) {
+      if (
+        (userCommentsOnHouse.get(user.id, q.houseId) as { n: number }).n >=
+        limits.commentsPerHousePerUser
+      ) {
         // The write screen shows "提交失败" for any code but 0.
         throw new ApiError(Code.TOO_MANY, `同一房源最多评价 ${limits.commentsPerHousePerUser} 次`);
       }
-      const info = insUserComment.run(q.houseId, user.id, comment, formatChinaTime(new Date(ctx.nowMs())));
+      const info = insUserComment.run(
+        q.houseId,
+        user.id,
+        comment,
+        formatChinaTime(new Date(ctx.nowMs())),
+      );
       return ok({ c_id: Number(info.lastInsertRowid) }, '评价成功');
     },
   );
@@ -224,7 +279,9 @@ function followRoutes(app: RouteApp, houses: HouseLookups) {
   const ctx = app.quorvel;
   const { db } = ctx;
   const limits = ctx.settings.limits;
-  const insFollow = db.prepare('INSERT INTO follow (user_id, house_id, c_create_time) VALUES (?, ?, ?)');
+  const insFollow = db.prepare(
+    'INSERT INTO follow (user_id, house_id, c_create_time) VALUES (?, ?, ?)',
+  );
   const delFollow = db.prepare('DELETE FROM follow WHERE user_id = ? AND house_id = ?');
   const follows = db.prepare(
     `SELECT f.id AS f_id, f.c_create_time AS f_time, x.* FROM follow f
@@ -256,10 +313,17 @@ function followRoutes(app: RouteApp, houses: HouseLookups) {
     if (delFollow.run(user.id, q.houseId).changes === 0) throw refuse('您尚未关注该房源');
     return ok(null, '已取消关注');
   });
-  app.post('/getFollows', { schema: query({ followType: s.type01, user_token: s.token }, ['followType']) }, async (req) => {
-    const q = req.query;
-    const user = ctx.requireUser(q.user_token);
-    const rows = follows.all(user.id, q.followType, limits.followsPerUser) as (HouseRow & { f_id: number; f_time: string })[];
-    return ok(rows.map(followRecord));
-  });
+  app.post(
+    '/getFollows',
+    { schema: query({ followType: s.type01, user_token: s.token }, ['followType']) },
+    async (req) => {
+      const q = req.query;
+      const user = ctx.requireUser(q.user_token);
+      const rows = follows.all(user.id, q.followType, limits.followsPerUser) as (HouseRow & {
+        f_id: number;
+        f_time: string;
+      })[];
+      return ok(rows.map(followRecord));
+    },
+  );
 }

@@ -127,7 +127,8 @@ export function makeCtx(db: DB, settings: ServerSettings, pepper: string, hooks:
       if (!token || token === 'null' || token.length > 128) return null;
       const now = ctx.nowMs();
       const tokenHash = sha256(token);
-      const row = findSession.get(tokenHash, now) as (UserRow & { created_at: number; expires_at: number }) | undefined;
+      const row = findSession.get(tokenHash, now) as
+        (UserRow & { created_at: number; expires_at: number }) | undefined;
       if (!row) return null;
       const { created_at: createdAt, expires_at: storedExpiry, ...user } = row;
       let expiresAt = storedExpiry;
@@ -145,7 +146,10 @@ export function makeCtx(db: DB, settings: ServerSettings, pepper: string, hooks:
     requireSession(token) {
       const session = ctx.sessionOf(token);
       if (!session) {
-        throw new ApiError(Code.REFUSED, token && token !== 'null' ? '登录已失效，请重新登录' : NEED_LOGIN);
+        throw new ApiError(
+          Code.REFUSED,
+          token && token !== 'null' ? '登录已失效，请重新登录' : NEED_LOGIN,
+        );
       }
       return session;
     },

@@ -5,7 +5,11 @@ import { ApiError, Code, type Envelope } from '../envelope';
 import { apiMethods, pathOf } from '../paths';
 import { isAppPath, sendWebPage } from './files';
 
-export const envelope = (code: number, message: string): Envelope => ({ code, data: null, message });
+export const envelope = (code: number, message: string): Envelope => ({
+  code,
+  data: null,
+  message,
+});
 
 /** A whole HTTP reply written straight to a socket (before a request exists, or instead of one). */
 export function rawReply(status: number, reason: string, body: Envelope): string {
@@ -36,25 +40,36 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
  */
 export const errorsPlugin = fp(
   async (app) => {
-    app.setErrorHandler((err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
-      if (err instanceof ApiError) {
-        return reply.code(err.httpStatus).send(envelope(err.code, err.message));
-      }
-      const fe = err as FastifyError;
-      if (fe.validation) {
-        const v = fe.validation[0];
-        const missing = (v?.params as { missingProperty?: string } | undefined)?.missingProperty;
-        const name = missing ?? v?.instancePath?.replace(/^\//, '') ?? '';
-        return reply.code(400).send(envelope(Code.BAD_REQUEST, missing ? `缺少参数 ${name}` : `参数 ${name || '请求'} 格式错误`));
-      }
-      const status = fe.statusCode ?? 500;
-      if (status === 429) return reply.code(429).send(envelope(Code.TOO_MANY, '请求过于频繁，请稍后再试'));
-      if (status === 413) return reply.code(413).send(envelope(Code.BAD_REQUEST, '请求体过大'));
-      if (status === 404) return reply.code(404).send(envelope(Code.NOT_FOUND, '资源不存在'));
-      if (status >= 400 && status < 500) return reply.code(status).send(envelope(Code.BAD_REQUEST, '请求格式错误'));
-      req.log.error({ err: { message: fe.message } }, `${req.method} ${pathOf(req.url)} failed`);
-      return reply.code(500).send(envelope(Code.SERVER_ERROR, '服务器内部错误'));
-    });
+    app.setErrorHandler(
+      (err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
+        if (err instanceof ApiError) {
+          return reply.code(err.httpStatus).send(envelope(err.code, err.message));
+        }
+        const fe = err as FastifyError;
+        if (fe.validation) {
+          const v = fe.validation[0];
+          const missing = (v?.params as { missingProperty?: string } | undefined)?.missingProperty;
+          const name = missing ?? v?.instancePath?.replace(/^\//, '') ?? '';
+          return reply
+            .code(400)
+            .send(
+              envelope(
+                Code.BAD_REQUEST,
+                missing ? `缺少参数 ${name}` : `参数 ${name || '请求'} 格式错误`,
+              ),
+            );
+        }
+        const status = fe.statusCode ?? 500;
+        if (status === 429)
+          return reply.code(429).send(envelope(Code.TOO_MANY, '请求过于频繁，请稍后再试'));
+        if (status === 413) return reply.code(413).send(envelope(Code.BAD_REQUEST, '请求体过大'));
+        if (status === 404) return reply.code(404).send(envelope(Code.NOT_FOUND, '资源不存在'));
+        if (status >= 400 && status < 500)
+          return reply.code(status).send(envelope(Code.BAD_REQUEST, '请求格式错误'));
+        req.log.error({ err: { message: fe.message } }, `${req.method} ${pathOf(req.url)} failed`);
+        return reply.code(500).send(envelope(Code.SERVER_ERROR, '服务器内部错误'));
+      },
+    );
 
     const { webDir } = app.quorvel.settings;
     app.setNotFoundHandler((req, reply) => {
@@ -63,7 +78,9 @@ export const errorsPlugin = fp(
       if (p === '/favicon.ico' && req.method === 'GET') return reply.code(204).send();
       const methods = apiMethods(app, p);
       if (methods.length) {
-        return reply.code(405).send(envelope(Code.METHOD_NOT_ALLOWED, `请使用 ${methods.join('/')} 请求`));
+        return reply
+          .code(405)
+          .send(envelope(Code.METHOD_NOT_ALLOWED, `请使用 ${methods.join('/')} 请求`));
       }
       const isPage =
         (req.method === 'GET' || req.method === 'HEAD') &&

@@ -3,7 +3,14 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { fileCacheControl, pickCopy, REVALIDATE, staleCopies, webCacheControl, withoutEncodings } from './webFiles';
+import {
+  fileCacheControl,
+  pickCopy,
+  REVALIDATE,
+  staleCopies,
+  webCacheControl,
+  withoutEncodings,
+} from './webFiles';
 
 /** Prefixes served from `server/public/` (pictures, static images, icons and the map page). */
 const FILE_PREFIXES = ['/images/', '/static/', '/assets/'];
@@ -27,7 +34,9 @@ export function sendWebPage(req: FastifyRequest, reply: FastifyReply, webDir: st
     reply.header('vary', 'Accept-Encoding');
     const copy = pickCopy(webIndex, req.headers['accept-encoding']);
     if (copy) reply.header('content-encoding', copy.encoding);
-    return reply.type('text/html; charset=utf-8').send(fs.createReadStream(copy ? copy.path : webIndex));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(fs.createReadStream(copy ? copy.path : webIndex));
   }
   return reply
     .code(503)
@@ -53,7 +62,10 @@ export const filesPlugin = fp(
           reply.header('vary', 'Accept-Encoding');
           const accept = req.headers['accept-encoding'];
           if (!accept) return;
-          let file = path.resolve(webRoot, `.${path.sep}${(req.params as { '*'?: string })['*'] ?? ''}`);
+          let file = path.resolve(
+            webRoot,
+            `.${path.sep}${(req.params as { '*'?: string })['*'] ?? ''}`,
+          );
           if (file !== webRoot && !file.startsWith(webRoot + path.sep)) return;
           try {
             if (fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
@@ -74,7 +86,8 @@ export const filesPlugin = fp(
           preCompressed: true,
           // The plugin's own Cache-Control would replace the one set here.
           cacheControl: false,
-          setHeaders: (res, file) => res.setHeader('cache-control', webCacheControl(path.relative(webRoot, file))),
+          setHeaders: (res, file) =>
+            res.setHeader('cache-control', webCacheControl(path.relative(webRoot, file))),
         });
       });
     }
@@ -87,7 +100,8 @@ export const filesPlugin = fp(
         if (contentType) {
           // Static images are named by a numeric key without extension.
           scope.addHook('onSend', async (_req, reply, payload) => {
-            if (reply.statusCode === 200 || reply.statusCode === 304) reply.header('content-type', contentType);
+            if (reply.statusCode === 200 || reply.statusCode === 304)
+              reply.header('content-type', contentType);
             return payload;
           });
         }
@@ -107,7 +121,10 @@ export const filesPlugin = fp(
     };
     await serveFiles('/images/', existing(path.join(pub, 'images')));
     await serveFiles('/static/', existing(path.join(pub, 'static')), 'image/png');
-    await serveFiles('/assets/', existing(path.join(pub, 'assets'), path.join(settings.webDir, 'assets')));
+    await serveFiles(
+      '/assets/',
+      existing(path.join(pub, 'assets'), path.join(settings.webDir, 'assets')),
+    );
   },
   { name: 'quorvel-files', fastify: '5.x', dependencies: ['quorvel-context'] },
 );

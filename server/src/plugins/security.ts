@@ -27,8 +27,9 @@ function hasDotSegment(url: string): boolean {
 
 /** Integer parameters as decimal digits only (no "0x2", "1e2", " 2", "+2", "2.0"), before the schema coerces them. */
 function integerNames(schema: unknown): string[] {
-  const props = (schema as { querystring?: { properties?: Record<string, { type?: string }> } } | undefined)?.querystring
-    ?.properties;
+  const props = (
+    schema as { querystring?: { properties?: Record<string, { type?: string }> } } | undefined
+  )?.querystring?.properties;
   return props ? Object.keys(props).filter((k) => props[k]!.type === 'integer') : [];
 }
 
@@ -53,7 +54,9 @@ export const securityPlugin = fp(
         if (!ip || ctx.isExempt(ip)) return;
         const n = (open.get(ip) ?? 0) + 1;
         if (n > limits.maxConnectionsPerAddress) {
-          socket.end(rawReply(503, 'Service Unavailable', envelope(Code.TOO_MANY, '连接过多，请稍后再试')));
+          socket.end(
+            rawReply(503, 'Service Unavailable', envelope(Code.TOO_MANY, '连接过多，请稍后再试')),
+          );
           socket.destroySoon();
           return;
         }
@@ -69,11 +72,17 @@ export const securityPlugin = fp(
     // Requests carry everything in the query string: POST bodies are empty and are never read.
     // Any content type is accepted (and ignored) so an empty body with a content type is not refused.
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, _body, done) => done(null, undefined));
+    app.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+      (_req, _body, done) => done(null, undefined),
+    );
 
     app.addHook('onRequest', async (req) => {
-      if (req.raw.url && req.raw.url.length > MAX_URL_LENGTH) throw new ApiError(Code.BAD_REQUEST, '请求地址过长', 414);
-      if (req.raw.url && hasDotSegment(req.raw.url)) throw new ApiError(Code.NOT_FOUND, '资源不存在', 404);
+      if (req.raw.url && req.raw.url.length > MAX_URL_LENGTH)
+        throw new ApiError(Code.BAD_REQUEST, '请求地址过长', 414);
+      if (req.raw.url && hasDotSegment(req.raw.url))
+        throw new ApiError(Code.NOT_FOUND, '资源不存在', 404);
     });
 
     // The session cookie lives as long as its session: renewed when a use extends it, dropped once it has ended.
@@ -83,7 +92,8 @@ export const securityPlugin = fp(
       if (!token) return;
       const session = ctx.sessionOf(token);
       if (!session) setCookie(reply, req, SESSION_COOKIE, '', 0);
-      else if (session.slid) setCookie(reply, req, SESSION_COOKIE, token, limits.sessionIdleMs / 1000);
+      else if (session.slid)
+        setCookie(reply, req, SESSION_COOKIE, token, limits.sessionIdleMs / 1000);
     });
 
     app.addHook('onRoute', (route) => {
@@ -93,16 +103,20 @@ export const securityPlugin = fp(
         const q = req.query as Record<string, unknown>;
         for (const name of names) {
           const v = q[name];
-          if (typeof v === 'string' && !/^[0-9]{1,10}$/.test(v)) throw badRequest(`参数 ${name} 格式错误`);
+          if (typeof v === 'string' && !/^[0-9]{1,10}$/.test(v))
+            throw badRequest(`参数 ${name} 格式错误`);
         }
       };
       const existing = route.preValidation;
-      route.preValidation = existing ? [...(Array.isArray(existing) ? existing : [existing]), check] : [check];
+      route.preValidation = existing
+        ? [...(Array.isArray(existing) ? existing : [existing]), check]
+        : [check];
     });
 
     // HSTS only means something over HTTPS (directly, or as a trusted proxy reports it).
     app.addHook('onSend', async (req, reply) => {
-      if (req.protocol === 'https') reply.header('strict-transport-security', 'max-age=15552000; includeSubDomains');
+      if (req.protocol === 'https')
+        reply.header('strict-transport-security', 'max-age=15552000; includeSubDomains');
     });
 
     if (settings.corsOrigins.length) {
