@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Alert, BackHandler } from 'react-native';
 
 import RootNavigator from '../src/Navigation';
@@ -15,19 +16,21 @@ export type StackEntry = { [R in RouteName]: { name: R; params?: RootStackParamL
 /**
  * Renders the real navigator with the real route table and Android's default card transitions,
  * starting from the given stack (bottom first). Returns the testing-library queries and the
- * navigation ref. A test that passes `transitions: false` says why.
+ * navigation ref. A test that passes `transitions: false` says why. `strict` renders it inside
+ * React's StrictMode, which mounts every new component, unmounts it and mounts it again.
  */
-export function renderStack(stack: StackEntry[], { transitions = true } = {}) {
+export function renderStack(stack: StackEntry[], { transitions = true, strict = false } = {}) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState = {
     index: stack.length - 1,
     routes: stack.map((entry) => ({ name: entry.name, params: entry.params })),
   } as PartialState<NavigationState>;
-  const utils = render(
+  const tree = (
     <NavigationContainer ref={navigation} initialState={initialState}>
       <RootNavigator animated={transitions} />
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+  const utils = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { ...utils, navigation };
 }
 

@@ -3,14 +3,13 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 
 import { captchaUrl, staticImageUrl } from '../api/pictures';
 import type { RequestFailure } from '../api/request';
-import { describeFailure } from '../api/request';
 import { messageText } from '../api/replies';
 import { showAlert } from '../core/alert';
 import { debugLog } from '../core/debugLog';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
 import { LOGIN_PASSWORD, SMS_CODE } from './autofill';
 import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
 import type { CountdownState } from './CodeCountdown';
@@ -104,7 +103,7 @@ export default function AccountRegistration({ navigation }: ScreenProps<'Account
   };
 
   const failed = (failure: RequestFailure) => {
-    debugLog(describeFailure(failure));
+    logFailure(failure);
     setState({ DemoState: 0 });
   };
 

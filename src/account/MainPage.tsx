@@ -15,7 +15,7 @@ import UserHeader, { EntryRow, useUserHeaderState } from '../ui/UserHeader';
 /** My page: who is logged in, the user's own lists, and logout. Always the only route. */
 export default function MainPage({ navigation }: ScreenProps<'MainPage'>) {
   const scope = useScreenScope();
-  const { state, latest, readNickname } = useUserHeaderState(scope);
+  const { state, currentToken, readNickname } = useUserHeaderState(scope);
 
   /** Re-reads the nickname; the user information screen calls it after a change. */
   const reload = readNickname;
@@ -24,16 +24,16 @@ export default function MainPage({ navigation }: ScreenProps<'MainPage'>) {
   const gotoZchu = () => resetTo(navigation, 'AccountRegistration');
 
   const Jumpselling = () => {
-    if (hasSession(latest().userToken)) navigation.push('EntrustSellers');
+    if (hasSession(currentToken())) navigation.push('EntrustSellers');
     else showLoginPrompt(navigation, 'reset');
   };
   const jumpbuyHouse = () => {
-    if (hasSession(latest().userToken)) navigation.push('Entrustpurchasehouse');
+    if (hasSession(currentToken())) navigation.push('Entrustpurchasehouse');
     else showLoginPrompt(navigation, 'reset');
   };
   // Pushed rather than reset, so that going back from the login screen returns here.
   const jumpFocus = () => {
-    if (hasSession(latest().userToken)) navigation.push('AttentionHousing');
+    if (hasSession(currentToken())) navigation.push('AttentionHousing');
     else showLoginPrompt(navigation, 'push');
   };
 

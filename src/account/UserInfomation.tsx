@@ -1,20 +1,17 @@
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { describeFailure } from '../api/request';
 import { messageText } from '../api/replies';
 import { showAlert } from '../core/alert';
 import { debugLog } from '../core/debugLog';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import { SMS_CODE } from './autofill';
 import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
 import type { CountdownState } from './CodeCountdown';
 import MainButton from '../ui/MainButton';
-import type { UserToken } from '../core/session/session';
-import { readUserToken, tokenParam } from '../core/session/session';
+import { readSession, tokenParam, useSessionToken } from '../core/session/session';
 import { SessionStore } from '../core/session/SessionStore';
 import { checkCodeRequest, checkNickChange, checkPhoneChange, nickInputOf } from './userInfoChecks';
 import { colours } from '../ui/colours';
@@ -23,7 +20,6 @@ interface State extends CountdownState {
   user_nick: string;
   user_account: string;
   noteCode: string;
-  userToken: UserToken;
   DemoState: 0 | 1;
 }
 
@@ -37,31 +33,22 @@ export default function UserInfomation({ navigation, route }: ScreenProps<'UserI
     user_nick: '',
     user_account: '',
     noteCode: '',
-    userToken: '',
     DemoState: 0,
     ...COUNTDOWN_INITIAL,
   });
   // A change carries the token, so it waits for the token read to finish.
-  const tokenRead = useRef<Promise<UserToken> | null>(null);
+  const { whenRead } = useSessionToken(scope);
 
-  useEffect(() => {
-    tokenRead.current = readUserToken(scope).then((userToken) => {
-      setState({ userToken });
-      return userToken;
-    });
-    scope.read('user_nick').then((read) => {
+  useScreenStart(() => {
+    readSession(scope, 'user_nick').then((read) => {
       if (read.kind === 'failed') debugLog('读取失败', read.error);
       else setState({ user_nick: nickInputOf(read.kind === 'value' ? read.text : null) });
     });
-    scope.read('user_account').then((read) => {
+    readSession(scope, 'user_account').then((read) => {
       if (read.kind === 'failed') debugLog('读取失败', read.error);
       else if (read.kind === 'value') setState({ user_account: read.text });
     });
-  }, [scope, setState]);
-
-  const afterTokenRead = (send: (userToken: UserToken) => void) => {
-    (tokenRead.current ?? Promise.resolve(latest().userToken)).then(send);
-  };
+  });
 
   const writeAndClose = (key: 'user_nick' | 'user_account', text: string) => {
     SessionStore.set(key, text).catch(() => debugLog('缓存失败'));
@@ -77,21 +64,15 @@ export default function UserInfomation({ navigation, route }: ScreenProps<'UserI
       showAlert('', alert);
       return;
     }
-    scope.request(
-      'GET_CPHONE_CODE',
-      'POST',
-      [['phone', latest().user_account]],
-      (reply) => {
-        setState({ DemoState: 0 });
-        if (reply.code === 0) {
-          startCodeCountdown(scope, latest, setState);
-          showAlert('', '验证码已发送手机');
-        } else if (reply.code === -1) {
-          showAlert('', messageText(reply));
-        }
-      },
-      (failure) => debugLog(describeFailure(failure)),
-    );
+    scope.request('GET_CPHONE_CODE', 'POST', [['phone', latest().user_account]], (reply) => {
+      setState({ DemoState: 0 });
+      if (reply.code === 0) {
+        startCodeCountdown(scope, latest, setState);
+        showAlert('', '验证码已发送手机');
+      } else if (reply.code === -1) {
+        showAlert('', messageText(reply));
+      }
+    });
   };
 
   const changeNickname = () => {
@@ -102,7 +83,7 @@ export default function UserInfomation({ navigation, route }: ScreenProps<'UserI
     }
     const nickName = latest().user_nick;
     setState({ DemoState: 1 });
-    afterTokenRead((userToken) =>
+    whenRead((userToken) =>
       scope.request(
         'POST_EDIT_NAME',
         'POST',
@@ -120,7 +101,7 @@ export default function UserInfomation({ navigation, route }: ScreenProps<'UserI
           setState({ DemoState: 0 });
         },
         (failure) => {
-          debugLog(describeFailure(failure));
+          logFailure(failure);
           showAlert('提示', NETWORK_ALERT);
           setState({ DemoState: 0 });
         },
@@ -136,7 +117,7 @@ export default function UserInfomation({ navigation, route }: ScreenProps<'UserI
       return;
     }
     setState({ DemoState: 1 });
-    afterTokenRead((userToken) =>
+    whenRead((userToken) =>
       scope.request(
         'POST_EDIT_TEL',
         'POST',
@@ -158,7 +139,7 @@ export default function UserInfomation({ navigation, route }: ScreenProps<'UserI
           }
         },
         (failure) => {
-          debugLog(describeFailure(failure));
+          logFailure(failure);
           setState({ DemoState: 0 });
           showAlert('提示', NETWORK_ALERT);
         },

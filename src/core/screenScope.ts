@@ -1,10 +1,9 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { SessionKey } from './session/SessionStore';
-import { SessionStore } from './session/SessionStore';
-import type { FailureHandler, ReplyHandler } from '../api/request';
-import { request } from '../api/request';
+import { debugLog } from './debugLog';
+import type { FailureHandler, ReplyHandler, RequestFailure } from '../api/request';
+import { describeFailure, request } from '../api/request';
 import type { EndpointName, MethodOf, ParamsOf } from '../api/ZantAPI';
 
 /**
@@ -33,26 +32,27 @@ export function useStateRecord<S extends object>(
   return [state, setState, latest];
 }
 
-export type SessionRead =
-  | { kind: 'value'; text: string }
-  | { kind: 'absent' }
-  | { kind: 'failed'; error: string };
+/** The one debug line of a failed request: the default failure handler of `scope.request`. */
+export function logFailure(failure: RequestFailure): void {
+  debugLog(describeFailure(failure), '请求失败');
+}
 
 export interface ScreenScope {
-  /** Sends a request; its handlers are dropped once the screen is closed. */
+  /**
+   * Sends a request; its handlers are dropped once the screen is closed. Without a failure
+   * handler a failure is only written to the debug log.
+   */
   request<E extends EndpointName>(
     endpoint: E,
     method: MethodOf<E>,
     params: ParamsOf<E>,
     onReply: ReplyHandler,
-    onFailure: FailureHandler,
+    onFailure?: FailureHandler,
   ): void;
   /** A one-shot timer cancelled when the screen closes; returns its cancel. */
   after(ms: number, fn: () => void): () => void;
   /** A repeating timer cancelled when the screen closes; returns its cancel. */
   every(ms: number, fn: () => void): () => void;
-  /** Reads a session key; the result never arrives after the screen has closed. */
-  read(key: SessionKey): Promise<SessionRead>;
   /** Drops a promise's outcome after close: the returned promise then never settles. */
   guard<T>(promise: Promise<T>): Promise<T>;
   isOpen(): boolean;
@@ -83,89 +83,145 @@ function useEndWhenRouteLeaves(end: () => void): void {
   }, [navigation, routeKey, end]);
 }
 
-/** Everything a screen starts that must end with it: replies, timers, session reads. */
+type TimerId = ReturnType<typeof setTimeout>;
+
+interface ScopeLife {
+  scope: ScreenScope;
+  /** Ends the scope for good: nothing of it runs any more, its timers are cleared. */
+  end(): void;
+  /** The component left the tree: nothing runs from now on, and the scope ends unless it comes back. */
+  detach(): void;
+  /** The component is (back) in the tree. */
+  attach(): void;
+}
+
+/**
+ * A scope whose unmount is final only once the component has stayed away. React's StrictMode
+ * unmounts and mounts every new component again at once; were the scope ended then, the timers
+ * of the screen's start (which runs once) would be gone and its waits would never end.
+ */
+function createScope(): ScopeLife {
+  let ended = false;
+  let attached = true;
+  let pendingEnd: TimerId | null = null;
+  const timers = new Set<TimerId>();
+  const intervals = new Set<ReturnType<typeof setInterval>>();
+  const isOpen = () => !ended && attached;
+
+  const end = () => {
+    ended = true;
+    if (pendingEnd !== null) clearTimeout(pendingEnd);
+    pendingEnd = null;
+    timers.forEach(clearTimeout);
+    timers.clear();
+    intervals.forEach(clearInterval);
+    intervals.clear();
+  };
+
+  const guard = <T>(promise: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      promise.then(
+        (value) => {
+          if (isOpen()) resolve(value);
+        },
+        (error: unknown) => {
+          if (isOpen()) reject(error);
+        },
+      );
+    });
+
+  const scope: ScreenScope = {
+    request(endpoint, method, params, onReply, onFailure = logFailure) {
+      request(
+        endpoint,
+        method,
+        params,
+        (reply) => {
+          if (isOpen()) onReply(reply);
+        },
+        (failure) => {
+          if (isOpen()) onFailure(failure);
+        },
+      );
+    },
+    after(ms, fn) {
+      if (ended) return () => {};
+      const id = setTimeout(() => {
+        timers.delete(id);
+        if (isOpen()) fn();
+      }, ms);
+      timers.add(id);
+      return () => {
+        clearTimeout(id);
+        timers.delete(id);
+      };
+    },
+    every(ms, fn) {
+      if (ended) return () => {};
+      const id = setInterval(() => {
+        if (isOpen()) fn();
+      }, ms);
+      intervals.add(id);
+      return () => {
+        clearInterval(id);
+        intervals.delete(id);
+      };
+    },
+    guard,
+    isOpen,
+  };
+
+  return {
+    scope,
+    end,
+    detach() {
+      attached = false;
+      if (ended || pendingEnd !== null) return;
+      // StrictMode mounts again before anything else runs; a real unmount stays.
+      pendingEnd = setTimeout(() => {
+        pendingEnd = null;
+        if (!attached) end();
+      }, 0);
+    },
+    attach() {
+      attached = true;
+      if (pendingEnd !== null) clearTimeout(pendingEnd);
+      pendingEnd = null;
+    },
+  };
+}
+
+/** Everything a screen starts that must end with it: replies, timers, guarded reads. */
 export function useScreenScope(): ScreenScope {
-  const open = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const intervals = useRef(new Set<ReturnType<typeof setInterval>>());
+  const [life] = useState(createScope);
 
-  const end = useCallback(() => {
-    open.current = false;
-    timers.current.forEach(clearTimeout);
-    timers.current.clear();
-    intervals.current.forEach(clearInterval);
-    intervals.current.clear();
-  }, []);
+  // A layout effect: the scope is back before the screen's own effects run again.
+  useLayoutEffect(() => {
+    life.attach();
+    return life.detach;
+  }, [life]);
 
-  useEffect(() => {
-    open.current = true;
-    return end;
-  }, [end]);
+  useEndWhenRouteLeaves(life.end);
 
-  useEndWhenRouteLeaves(end);
+  return life.scope;
+}
 
-  return useMemo<ScreenScope>(() => {
-    const guard = <T,>(promise: Promise<T>): Promise<T> =>
-      new Promise<T>((resolve, reject) => {
-        promise.then(
-          (value) => {
-            if (open.current) resolve(value);
-          },
-          (error: unknown) => {
-            if (open.current) reject(error);
-          },
-        );
-      });
-    return {
-      request(endpoint, method, params, onReply, onFailure) {
-        request(
-          endpoint,
-          method,
-          params,
-          (reply) => {
-            if (open.current) onReply(reply);
-          },
-          (failure) => {
-            if (open.current) onFailure(failure);
-          },
-        );
-      },
-      after(ms, fn) {
-        if (!open.current) return () => {};
-        const id = setTimeout(() => {
-          timers.current.delete(id);
-          if (open.current) fn();
-        }, ms);
-        timers.current.add(id);
-        return () => {
-          clearTimeout(id);
-          timers.current.delete(id);
-        };
-      },
-      every(ms, fn) {
-        if (!open.current) return () => {};
-        const id = setInterval(() => {
-          if (open.current) fn();
-        }, ms);
-        intervals.current.add(id);
-        return () => {
-          clearInterval(id);
-          intervals.current.delete(id);
-        };
-      },
-      read(key) {
-        return guard(
-          SessionStore.get(key).then(
-            (text): SessionRead => (text === null ? { kind: 'absent' } : { kind: 'value', text }),
-            (error: unknown): SessionRead => ({
-              kind: 'failed',
-              error: error instanceof Error ? error.message : String(error),
-            }),
-          ),
-        );
-      },
-      guard,
-      isOpen: () => open.current,
-    };
-  }, []);
+/**
+ * Runs `start` once per screen: on the screen's creation (before its first frame is drawn with
+ * `beforeFirstFrame`), or the first time `ready` is true. StrictMode's second mount does not run
+ * it again, and the scope keeps what the first run started.
+ */
+export function useScreenStart(
+  start: () => void,
+  { beforeFirstFrame = false, ready = true }: { beforeFirstFrame?: boolean; ready?: boolean } = {},
+): void {
+  const started = useRef(false);
+  const run = (now: boolean) => {
+    if (!now || !ready || started.current) return;
+    started.current = true;
+    start();
+  };
+  // Every render looks; only the first that finds the screen ready starts it.
+  useLayoutEffect(() => run(beforeFirstFrame));
+  useEffect(() => run(!beforeFirstFrame));
 }

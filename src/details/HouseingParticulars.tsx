@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import LoadingOverlay from '../core/loading/LoadingOverlay';
 import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
 import { useScreenLoading } from '../core/loading/loadingHooks';
 import type { ScreenProps } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import { ACCENT, InfoRows } from './DetailParts';
 import { holdsRecord } from './detailRecord';
 import { particularsSections } from './particulars';
@@ -19,10 +19,10 @@ export default function HouseingParticulars({ route }: ScreenProps<'HouseingPart
   const loading = useScreenLoading(overlay, scope);
   const hasRecord = holdsRecord(state.dataDetail);
 
-  useEffect(() => {
+  useScreenStart(() => {
     loading.bind();
     if (hasRecord) loading.closeLoading();
-  }, [hasRecord, loading]);
+  });
 
   const sections = particularsSections(state.dataDetail);
   return (

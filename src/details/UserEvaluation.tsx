@@ -1,15 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
-import { describeFailure } from '../api/request';
 import type { ParamValue } from '../api/ZantAPI';
-import { debugLog } from '../core/debugLog';
 import LoadingOverlay from '../core/loading/LoadingOverlay';
 import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
 import { useScreenLoading } from '../core/loading/loadingHooks';
 import type { ScreenProps } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import { AgentRow, UserRow } from './DetailParts';
 import { commentRecords, readAgentComment, readUserComment } from './comments';
 import { paramOf } from './detailRecord';
@@ -32,14 +30,14 @@ export default function UserEvaluation({ route }: ScreenProps<'UserEvaluation'>)
   const loading = useScreenLoading(overlay, scope);
   const { type, houseId } = route.params;
 
-  useEffect(() => {
+  useScreenStart(() => {
     // Every outcome ends this screen's own overlay, even when another list has bound the hooks since.
     const { closeLoading } = loading;
     loading.bind();
     const id: ParamValue = paramOf(houseId);
     const onFailure = (failure: RequestFailure) => {
       closeLoading();
-      debugLog(describeFailure(failure), '请求失败');
+      logFailure(failure);
     };
     const requestgetComment = (houseIdValue: ParamValue) =>
       scope.request(
@@ -73,7 +71,7 @@ export default function UserEvaluation({ route }: ScreenProps<'UserEvaluation'>)
       );
     if (type === 1) requestgetUesr(id);
     else requestgetComment(id);
-  }, [houseId, loading, scope, setState, type]);
+  });
 
   const rows = type === 1 ? state.userList : state.brokerList;
   return (

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -9,21 +8,17 @@ import {
   View,
 } from 'react-native';
 
-import type { UserToken } from '../core/session/session';
-import { readUserToken, tokenParam } from '../core/session/session';
+import { tokenParam, useSessionToken } from '../core/session/session';
 import type { RequestFailure } from '../api/request';
-import { describeFailure } from '../api/request';
 import type { ParamValue } from '../api/ZantAPI';
 import { showAlert } from '../core/alert';
-import { debugLog } from '../core/debugLog';
 import type { ScreenProps } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
 import { ACCENT } from './DetailParts';
 import { houseIdOf, layoutOf } from './detailRecord';
 import { colours } from '../ui/colours';
 
 interface WriteState {
-  userToken: UserToken;
   comment: string;
   houseId: ParamValue;
   DemoState: number;
@@ -32,20 +27,12 @@ interface WriteState {
 /** Writes one evaluation of the house whose record the detail screen handed over. */
 export default function WriteEvaluation({ route }: ScreenProps<'WriteEvaluation'>) {
   const [state, setState, latest] = useStateRecord<WriteState>(() => ({
-    userToken: '',
     comment: '',
     houseId: houseIdOf(route.params.data, layoutOf(route.params.type)),
     DemoState: 0,
   }));
   const scope = useScreenScope();
-  const tokenRead = useRef<Promise<UserToken> | null>(null);
-
-  useEffect(() => {
-    tokenRead.current = readUserToken(scope).then((token) => {
-      setState({ userToken: token });
-      return token;
-    });
-  }, [scope, setState]);
+  const { whenRead } = useSessionToken(scope);
 
   const saveComment = () => {
     const { comment, houseId } = latest();
@@ -59,7 +46,7 @@ export default function WriteEvaluation({ route }: ScreenProps<'WriteEvaluation'
     }
     setState({ DemoState: 1 });
     // The token goes out only once the screen's read of the store has ended.
-    void tokenRead.current?.then((token) => {
+    whenRead((token) => {
       scope.request(
         'ADD_USER_COMMENT_URL',
         'POST',
@@ -80,7 +67,7 @@ export default function WriteEvaluation({ route }: ScreenProps<'WriteEvaluation'
         (failure: RequestFailure) => {
           setState({ DemoState: 0 });
           showAlert('', '提交失败');
-          debugLog(describeFailure(failure), '请求失败');
+          logFailure(failure);
         },
       );
     });

@@ -1,4 +1,3 @@
-import type { UserToken } from '../core/session/session';
 import type { JsonObject } from '../api/replies';
 import { isObject } from '../api/replies';
 import type { ParamValue } from '../api/ZantAPI';
@@ -32,7 +31,6 @@ import {
 export interface DetailState {
   type: number;
   cacheData: HouseSummary;
-  userToken: UserToken;
   DemoState: number;
   cacehData: HouseDetailRecord;
   whetherState: number;
@@ -90,7 +88,6 @@ export function initialDetailState(type: number, data: HouseSummary): DetailStat
   return {
     type,
     cacheData: data,
-    userToken: '',
     DemoState: 1,
     cacehData: NO_RECORD,
     whetherState: 0,

@@ -1,17 +1,15 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { showLoginPrompt } from '../core/session/LoginPrompt';
 import type { UserToken } from '../core/session/session';
-import { hasSession, readUserToken, tokenParam } from '../core/session/session';
+import { hasSession, tokenParam, useSessionToken } from '../core/session/session';
 import { isObject, messageText, objectData } from '../api/replies';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
-import { describeFailure } from '../api/request';
 import type { ParamValue } from '../api/ZantAPI';
 import { equalsNumber, member, numberOf } from '../api/values';
 import { showAlert } from '../core/alert';
-import { debugLog } from '../core/debugLog';
 import type { HouseSummary, Navigation, RootStackParamList } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import { dial } from './dialer';
 import { commentRecords, nearbyRecords } from './comments';
 import type { Layout } from './detailRecord';
@@ -47,10 +45,6 @@ export interface HouseDetail {
   callAgent: () => void;
 }
 
-function logFailure(failure: RequestFailure): void {
-  debugLog(describeFailure(failure), '请求失败');
-}
-
 /** A house id as the evaluation list's route carries it; one that is no number becomes NaN. */
 function routeHouseId(id: ParamValue): number {
   if (typeof id === 'number') return id;
@@ -67,16 +61,12 @@ export function useHouseDetail(
     initialDetailState(params.type, params.data),
   );
   const scope = useScreenScope();
-  const tokenRead = useRef<Promise<UserToken> | null>(null);
-  const started = useRef(false);
+  // Requests carrying the token go out only once the screen's read of the store has ended.
+  const { currentToken, whenRead } = useSessionToken(scope);
 
   const handlers = useMemo(() => {
     const layoutNow = (): Layout => layoutOf(latest().type);
     const later = (ms: number, fn: () => void) => (ms > 0 ? scope.after(ms, fn) : fn());
-    // Requests carrying the token go out only once the screen's read of the store has ended.
-    const withToken = (fn: (token: UserToken) => void) => {
-      void tokenRead.current?.then(fn);
-    };
 
     const requestgetComment = (houseId: ParamValue) => {
       scope.request(
@@ -90,7 +80,6 @@ export function useHouseDetail(
         (reply) => {
           if (reply.code === 0) setState({ brokerList: commentRecords(reply) });
         },
-        logFailure,
       );
     };
 
@@ -106,7 +95,6 @@ export function useHouseDetail(
         (reply) => {
           if (reply.code === 0) setState({ userList: commentRecords(reply) });
         },
-        logFailure,
       );
     };
 
@@ -123,7 +111,6 @@ export function useHouseDetail(
         (reply) => {
           if (reply.code === 0) setState({ nearbyhousing: nearbyRecords(reply) });
         },
-        logFailure,
       );
     };
 
@@ -157,15 +144,16 @@ export function useHouseDetail(
       );
     };
 
-    const requestDetailList = (wait: number) => later(wait, () => withToken(sendDetail('sale')));
+    const requestDetailList = (wait: number) => later(wait, () => whenRead(sendDetail('sale')));
     const requestDetailListrenting = (wait: number) =>
-      later(wait, () => withToken(sendDetail('rent')));
+      later(wait, () => whenRead(sendDetail('rent')));
     const requestDetail = (wait: number) =>
       layoutNow() === 'rent' ? requestDetailListrenting(wait) : requestDetailList(wait);
 
     const Attention = (requested: number) => {
       const s = latest();
-      if (!hasSession(s.userToken)) {
+      const userToken = currentToken();
+      if (!hasSession(userToken)) {
         showLoginPrompt(navigation, 'reset');
         return;
       }
@@ -182,7 +170,7 @@ export function useHouseDetail(
       };
       const follow: [readonly ['houseId', ParamValue], readonly ['user_token', string]] = [
         ['houseId', houseId],
-        ['user_token', s.userToken],
+        ['user_token', userToken],
       ];
       // The record's own answer decides follow or cancel, not the control's look.
       if (equalsNumber(s.cacehData.isFollow, 0)) {
@@ -225,18 +213,12 @@ export function useHouseDetail(
 
     const openWrite = (type: 0 | 1) => {
       const s = latest();
-      if (hasSession(s.userToken)) navigation.push('WriteEvaluation', { type, data: s.cacehData });
+      if (hasSession(currentToken()))
+        navigation.push('WriteEvaluation', { type, data: s.cacehData });
       else showLoginPrompt(navigation, 'reset');
     };
 
-    const start = () => {
-      tokenRead.current = readUserToken(scope).then((token) => {
-        setState({ userToken: token });
-        return token;
-      });
-      const layout = layoutNow();
-      requestDetail(variant.firstWait[layout]);
-    };
+    const start = () => requestDetail(variant.firstWait[layoutNow()]);
 
     return {
       start,
@@ -255,13 +237,9 @@ export function useHouseDetail(
         callAgent: () => dial(latest().employPhone),
       },
     };
-  }, [latest, navigation, scope, setState, variant]);
+  }, [currentToken, latest, navigation, scope, setState, variant, whenRead]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    handlers.start();
-  }, [handlers]);
+  useScreenStart(handlers.start);
 
   const layout = layoutOf(state.type);
   const mode = variant.mapAddress[layout];

@@ -1,22 +1,18 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { UserToken } from '../core/session/session';
-import { readUserToken, tokenParam } from '../core/session/session';
+import { tokenParam, useSessionToken } from '../core/session/session';
 import type { JsonObject } from '../api/replies';
 import { objectData } from '../api/replies';
-import { describeFailure } from '../api/request';
-import { debugLog } from '../core/debugLog';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import { deputeDetailRows } from './deputeRecord';
 import { BasicInfo } from './LabelRows';
 
 interface State {
   type: number;
   DetailData: JsonObject;
-  userToken: UserToken;
   mbStatus: 0 | 1;
 }
 
@@ -28,12 +24,12 @@ export default function EntrustDetails({ route }: ScreenProps<'EntrustDetails'>)
   const [state, setState] = useStateRecord<State>(() => ({
     type: route.params.type,
     DetailData: EMPTY,
-    userToken: '',
     mbStatus: 1,
   }));
   const { id } = route.params;
+  const { whenRead } = useSessionToken(scope);
 
-  useEffect(() => {
+  useScreenStart(() => {
     const gainDetails = (userToken: UserToken) => {
       setState({ mbStatus: 1 });
       scope.request(
@@ -49,17 +45,13 @@ export default function EntrustDetails({ route }: ScreenProps<'EntrustDetails'>)
         },
         (failure) => {
           setState({ mbStatus: 0 });
-          debugLog(describeFailure(failure));
+          logFailure(failure);
         },
       );
     };
-    const read = readUserToken(scope).then((userToken) => {
-      setState({ userToken });
-      return userToken;
-    });
     // 600 ms after creation, and not before the read has finished.
-    scope.after(600, () => void read.then(gainDetails));
-  }, [scope, setState, id]);
+    scope.after(600, () => whenRead(gainDetails));
+  });
 
   const rows = deputeDetailRows(state.DetailData, state.type);
 

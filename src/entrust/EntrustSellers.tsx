@@ -1,15 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { UserToken } from '../core/session/session';
-import { readUserToken, tokenParam } from '../core/session/session';
+import { tokenParam, useSessionToken } from '../core/session/session';
 import { assetUrl } from '../api/pictures';
 import { arrayData } from '../api/replies';
-import { describeFailure } from '../api/request';
-import { debugLog } from '../core/debugLog';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import type { TabLook } from '../ui/TabHeader';
 import TabHeader from '../ui/TabHeader';
 import { deputeId, deputeRow } from './deputeRecord';
@@ -21,7 +18,6 @@ interface State {
   mbStatus: 0 | 1;
   list: readonly unknown[];
   list2: readonly unknown[];
-  userToken: UserToken;
 }
 
 const TABS = [
@@ -37,14 +33,13 @@ export default function EntrustSellers({ navigation }: ScreenProps<'EntrustSelle
     mbStatus: 1,
     list: [],
     list2: [],
-    userToken: '',
   });
-  const tokenRead = useRef<Promise<UserToken>>(null);
+  const { whenRead } = useSessionToken(scope);
 
   /** Each reply fills the list of the tab it was asked for, so quick tab taps never mix them. */
   const gainList = useCallback(
     (t: number) => {
-      void tokenRead.current?.then((userToken) =>
+      whenRead((userToken) =>
         scope.request(
           'GET_DEPUTES_URL',
           'POST',
@@ -58,23 +53,16 @@ export default function EntrustSellers({ navigation }: ScreenProps<'EntrustSelle
           },
           (failure) => {
             setState({ mbStatus: 0 });
-            debugLog(describeFailure(failure));
+            logFailure(failure);
           },
         ),
       );
     },
-    [scope, setState],
+    [scope, setState, whenRead],
   );
 
-  useEffect(() => {
-    const read = readUserToken(scope).then((userToken) => {
-      setState({ userToken });
-      return userToken;
-    });
-    tokenRead.current = read;
-    // 600 ms after creation, and not before the read has finished.
-    scope.after(600, () => void read.then(() => gainList(latest().type)));
-  }, [scope, setState, latest, gainList]);
+  // 600 ms after creation, and not before the read has finished.
+  useScreenStart(() => scope.after(600, () => whenRead(() => gainList(latest().type))));
 
   const switchState = (t: number) => {
     setState({ type: t });

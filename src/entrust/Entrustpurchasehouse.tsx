@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { UserToken } from '../core/session/session';
-import { readUserToken, tokenParam } from '../core/session/session';
+import { tokenParam, useSessionToken } from '../core/session/session';
 import { arrayData } from '../api/replies';
-import { describeFailure } from '../api/request';
-import { debugLog } from '../core/debugLog';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import type { TabLook } from '../ui/TabHeader';
 import TabHeader from '../ui/TabHeader';
 import EntrustBar from './EntrustBar';
@@ -19,7 +17,6 @@ interface State {
   type: number;
   list: readonly unknown[];
   mbStatus: 0 | 1;
-  userToken: UserToken;
 }
 
 const TABS = [
@@ -35,9 +32,8 @@ export default function Entrustpurchasehouse({ navigation }: ScreenProps<'Entrus
     type: 0,
     list: [],
     mbStatus: 1,
-    userToken: '',
   });
-  const tokenRead = useRef<Promise<UserToken>>(null);
+  const { whenRead } = useSessionToken(scope);
 
   // Number of the newest list request: only its end may take the loading box away, whichever
   // tab it was for, so a dropped reply can never leave the box up.
@@ -63,7 +59,7 @@ export default function Entrustpurchasehouse({ navigation }: ScreenProps<'Entrus
           setState({ ...ended(), ...list });
         },
         (failure) => {
-          debugLog(describeFailure(failure));
+          logFailure(failure);
           setState(ended());
         },
       );
@@ -71,19 +67,12 @@ export default function Entrustpurchasehouse({ navigation }: ScreenProps<'Entrus
     [scope, setState, latest],
   );
 
-  useEffect(() => {
-    const read = readUserToken(scope).then((userToken) => {
-      setState({ userToken });
-      return userToken;
-    });
-    tokenRead.current = read;
-    // 600 ms after creation, and not before the read has finished.
-    scope.after(600, () => void read.then((userToken) => gainList(0, userToken)));
-  }, [scope, setState, gainList]);
+  // 600 ms after creation, and not before the read has finished.
+  useScreenStart(() => scope.after(600, () => whenRead((userToken) => gainList(0, userToken))));
 
   const switchState = (t: number) => {
     setState({ type: t });
-    void tokenRead.current?.then((userToken) => gainList(t, userToken));
+    whenRead((userToken) => gainList(t, userToken));
   };
 
   return (

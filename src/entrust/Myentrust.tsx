@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showLoginPrompt } from '../core/session/LoginPrompt';
@@ -6,7 +5,7 @@ import { hasSession } from '../core/session/session';
 import UserHeader, { EntryRow, useUserHeaderState } from '../ui/UserHeader';
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
-import { useScreenScope } from '../core/screenScope';
+import { useScreenScope, useScreenStart } from '../core/screenScope';
 import type { Tab } from '../ui/TabBar';
 import TabBar from '../ui/TabBar';
 
@@ -14,26 +13,24 @@ import TabBar from '../ui/TabBar';
 export default function Myentrust({ navigation }: ScreenProps<'Myentrust'>) {
   const scope = useScreenScope();
   // Creation reads the token and the nickname.
-  const { state, latest, readNickname } = useUserHeaderState(scope);
+  const { state, currentToken, readNickname } = useUserHeaderState(scope);
 
   /** Reads the nickname again: after the first display, and when the user information screen calls back. */
   const reload = readNickname;
 
-  useEffect(() => {
-    reload();
-  }, [reload]);
+  useScreenStart(reload);
 
   const gotoUserinfo = () => navigation.push('UserInfomation', { refresh: reload });
   const gotoZchu = () => resetTo(navigation, 'AccountRegistration');
 
   /** 0 sells an own house, 1 lets it. */
   const Jumpselling = (type: 0 | 1) => {
-    if (hasSession(latest().userToken)) navigation.push('NewDelegate', { type });
+    if (hasSession(currentToken())) navigation.push('NewDelegate', { type });
     else showLoginPrompt(navigation, 'reset');
   };
   // Both requirement entries open the same form; the kind is chosen inside it.
   const jumpbuyHouse = () => {
-    if (hasSession(latest().userToken)) navigation.push('Purchaseentrust', { type: 1 });
+    if (hasSession(currentToken())) navigation.push('Purchaseentrust', { type: 1 });
     else showLoginPrompt(navigation, 'reset');
   };
 

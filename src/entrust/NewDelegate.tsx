@@ -1,17 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { UserToken } from '../core/session/session';
-import { readUserToken, tokenParam } from '../core/session/session';
+import { tokenParam, useSessionToken } from '../core/session/session';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
-import { describeFailure } from '../api/request';
 import { showAlert } from '../core/alert';
 import { debugLog } from '../core/debugLog';
 import LoadingBox from '../core/loading/LoadingBox';
 import { CityZoneCode, RegionIndexFields, regionNames, regionText } from './region/regionCascade';
 import RegionPicker from './region/RegionPicker';
 import type { ScreenProps } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
 import type { DeputeFields } from './deputeForm';
 import {
   DEPUTE_TYPES,
@@ -32,7 +30,6 @@ interface State extends DeputeFields {
   language: number;
   DemoState: boolean;
   CityState: boolean;
-  userToken: UserToken;
   mbStatus: 0 | 1;
 }
 
@@ -45,19 +42,11 @@ export default function NewDelegate({ route }: ScreenProps<'NewDelegate'>) {
     DemoState: false,
     CityState: false,
     ...EMPTY_DEPUTE_FIELDS,
-    userToken: '',
     mbStatus: 0,
   }));
   // Where the region wheels stand: plain fields that redraw nothing.
   const [region] = useState(() => new RegionIndexFields());
-  const tokenRead = useRef<Promise<UserToken>>(null);
-
-  useEffect(() => {
-    tokenRead.current = readUserToken(scope).then((userToken) => {
-      setState({ userToken });
-      return userToken;
-    });
-  }, [scope, setState]);
+  const { whenRead } = useSessionToken(scope);
 
   const openPickerDemo = () => setState({ DemoState: true });
 
@@ -88,7 +77,7 @@ export default function NewDelegate({ route }: ScreenProps<'NewDelegate'>) {
 
   const onFailure = (failure: RequestFailure) => {
     setState({ mbStatus: 0 });
-    debugLog(describeFailure(failure));
+    logFailure(failure);
   };
 
   const submitEntruse = () => {
@@ -106,7 +95,7 @@ export default function NewDelegate({ route }: ScreenProps<'NewDelegate'>) {
     const data = deputeData(type, s);
     setState({ mbStatus: 1 });
     // The token goes out only once the store has been read.
-    void tokenRead.current?.then((userToken) =>
+    whenRead((userToken) =>
       scope.request(
         'ADD_DEPUTE_URL',
         'POST',

@@ -1,17 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { UserToken } from '../core/session/session';
-import { readUserToken, tokenParam } from '../core/session/session';
+import { tokenParam, useSessionToken } from '../core/session/session';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
-import { describeFailure } from '../api/request';
 import { showAlert } from '../core/alert';
-import { debugLog } from '../core/debugLog';
 import LoadingBox from '../core/loading/LoadingBox';
 import { CityZoneCode, RegionIndexFields, regionNames, regionText } from './region/regionCascade';
 import RegionPicker from './region/RegionPicker';
 import type { ScreenProps } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
 import FeatureTags from './FeatureTags';
 import { ChoiceRow, InputRow } from './LabelRows';
 import OptionPanel from './OptionPanel';
@@ -38,7 +35,6 @@ type PickerState = Record<`DemoState${PickerNo}`, boolean> &
 
 interface State extends PickerState, Looks, TagTexts {
   type: number;
-  userToken: UserToken;
   language: number;
   selectType: 0 | 1;
   DemoText: string;
@@ -68,7 +64,6 @@ function initialState(type: number): State {
     ...pickers,
     ...tags,
     type,
-    userToken: '',
     language: 0,
     selectType: 0,
     DemoText: '委托购房',
@@ -89,14 +84,7 @@ export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'
   const [state, setState, latest] = useStateRecord<State>(() => initialState(route.params.type));
   // Where the region wheels stand: plain fields that redraw nothing.
   const [region] = useState(() => new RegionIndexFields());
-  const tokenRead = useRef<Promise<UserToken>>(null);
-
-  useEffect(() => {
-    tokenRead.current = readUserToken(scope).then((userToken) => {
-      setState({ userToken });
-      return userToken;
-    });
-  }, [scope, setState]);
+  const { whenRead } = useSessionToken(scope);
 
   const openPickerDemo = () => setState({ DemoState: true, maskingState: true });
 
@@ -195,10 +183,10 @@ export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'
     };
     const onFailure = (failure: RequestFailure) => {
       setState({ mbStatus: 0 });
-      debugLog(describeFailure(failure));
+      logFailure(failure);
     };
     // A submission made before the token read has finished waits for it.
-    void tokenRead.current?.then((userToken) =>
+    whenRead((userToken) =>
       scope.request(
         'ADD_REQUIREMENT_URL',
         'POST',

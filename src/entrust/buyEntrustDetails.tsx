@@ -1,16 +1,13 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { UserToken } from '../core/session/session';
-import { readUserToken, tokenParam } from '../core/session/session';
+import { tokenParam, useSessionToken } from '../core/session/session';
 import type { JsonObject } from '../api/replies';
 import { objectData } from '../api/replies';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
-import { describeFailure } from '../api/request';
-import { debugLog } from '../core/debugLog';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import FeatureTags from './FeatureTags';
 import { BasicInfo } from './LabelRows';
 import type { DetailFlags } from './requirementRecord';
@@ -22,7 +19,6 @@ interface State extends DetailFlags {
   DetailData: JsonObject | '';
   flagStatue: boolean;
   mbStatus: 0 | 1;
-  userToken: UserToken;
 }
 
 function initialState(type: number): State {
@@ -32,7 +28,7 @@ function initialState(type: number): State {
     .forEach(({ flag }) => {
       flags[flag] = 1;
     });
-  return { ...flags, type, DetailData: '', flagStatue: false, mbStatus: 1, userToken: '' };
+  return { ...flags, type, DetailData: '', flagStatue: false, mbStatus: 1 };
 }
 
 /** One requirement of the user: its figures and its feature tags. */
@@ -41,8 +37,9 @@ export default function BuyEntrustDetails({ route }: ScreenProps<'buyEntrustDeta
   const { height } = useWindowDimensions();
   const [state, setState] = useStateRecord<State>(() => initialState(route.params.type));
   const { id, type } = route.params;
+  const { whenRead } = useSessionToken(scope);
 
-  useEffect(() => {
+  useScreenStart(() => {
     const load = (userToken: UserToken, onData: (data: JsonObject) => void) => {
       setState({ mbStatus: 1 });
       scope.request(
@@ -63,7 +60,7 @@ export default function BuyEntrustDetails({ route }: ScreenProps<'buyEntrustDeta
         },
         (failure: RequestFailure) => {
           setState({ mbStatus: 0 });
-          debugLog(describeFailure(failure));
+          logFailure(failure);
         },
       );
     };
@@ -76,20 +73,14 @@ export default function BuyEntrustDetails({ route }: ScreenProps<'buyEntrustDeta
         setState({ ...lit, flagStatue: lit !== null });
       });
 
-    const read = readUserToken(scope).then((userToken) => {
-      setState({ userToken });
-      return userToken;
-    });
     // 600 ms after creation, and not before the read has finished.
-    scope.after(
-      600,
-      () =>
-        void read.then((userToken) => {
-          if (type === 0) gainDetails(userToken);
-          else if (type === 1) getDetails(userToken);
-        }),
+    scope.after(600, () =>
+      whenRead((userToken) => {
+        if (type === 0) gainDetails(userToken);
+        else if (type === 1) getDetails(userToken);
+      }),
     );
-  }, [scope, setState, id, type]);
+  });
 
   const rows = requirementDetailRows(state.DetailData, state.type);
   const pageHeight = height > 736 ? height - 90 : height - 70;

@@ -1,18 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { imageUrl, staticImageUrl } from '../api/pictures';
 import type { ResponseEnvelope, RequestFailure } from '../api/request';
-import { describeFailure } from '../api/request';
 import { arrayData, isObject } from '../api/replies';
 import HouseRow from '../ui/HouseRow';
-import { debugLog } from '../core/debugLog';
 import LoadingOverlay from '../core/loading/LoadingOverlay';
 import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
 import { useScreenLoading } from '../core/loading/loadingHooks';
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import type { Tab } from '../ui/TabBar';
 import TabBar from '../ui/TabBar';
 import { colours } from '../ui/colours';
@@ -51,24 +49,26 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
 
   // Sent before the first display: the list is what the user waits for, so its request does not
   // wait for the first frame to be drawn.
-  useLayoutEffect(() => {
-    if (!started) return;
-    const { showLoading, closeLoading } = loading;
-    scope.request(
-      'GET_HOME_RECOMMENDS_URL',
-      'POST',
-      [],
-      (reply: ResponseEnvelope) => {
-        showLoading();
-        if (reply.code === 0) setState({ listData: arrayData(reply), isLoading: true });
-        closeLoading();
-      },
-      (failure: RequestFailure) => {
-        closeLoading();
-        debugLog(describeFailure(failure), '请求失败');
-      },
-    );
-  }, [loading, scope, setState, started]);
+  useScreenStart(
+    () => {
+      const { showLoading, closeLoading } = loading;
+      scope.request(
+        'GET_HOME_RECOMMENDS_URL',
+        'POST',
+        [],
+        (reply: ResponseEnvelope) => {
+          showLoading();
+          if (reply.code === 0) setState({ listData: arrayData(reply), isLoading: true });
+          closeLoading();
+        },
+        (failure: RequestFailure) => {
+          closeLoading();
+          logFailure(failure);
+        },
+      );
+    },
+    { beforeFirstFrame: true, ready: started },
+  );
 
   // The hooks follow this screen from its first display on; a reply or a failure that came before
   // it still ends the overlay, as the binding applies it.

@@ -1,16 +1,12 @@
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { UserToken } from '../core/session/session';
-import { readUserToken, tokenParam } from '../core/session/session';
+import { tokenParam, useSessionToken } from '../core/session/session';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
-import { describeFailure } from '../api/request';
 import { arrayData, isObject } from '../api/replies';
 import { member } from '../api/values';
-import { debugLog } from '../core/debugLog';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import type { TabLook } from '../ui/TabHeader';
 import TabHeader from '../ui/TabHeader';
 import HouseRow from '../ui/HouseRow';
@@ -28,7 +24,6 @@ interface State {
   /** Whether the active tab's entries are shown: one flag for both tabs. */
   dataState: boolean;
   DemoState: 0 | 1;
-  userToken: UserToken;
 }
 
 const TABS: readonly { tab: FollowType; label: string }[] = [
@@ -45,14 +40,13 @@ export default function AttentionHousing({ navigation }: ScreenProps<'AttentionH
     list2: [],
     dataState: false,
     DemoState: 1,
-    userToken: '',
   });
   // Every follows request waits for the session read: the token travels with it.
-  const tokenRead = useRef<Promise<UserToken> | null>(null);
+  const { whenRead } = useSessionToken(scope);
 
   const getAttention = (followType: FollowType) => {
     setState({ DemoState: 1 });
-    void tokenRead.current?.then((userToken) => {
+    whenRead((userToken) => {
       scope.request(
         'GET_FOLLOWS_URL',
         'POST',
@@ -71,22 +65,14 @@ export default function AttentionHousing({ navigation }: ScreenProps<'AttentionH
         },
         (failure: RequestFailure) => {
           setState({ DemoState: 0 });
-          debugLog(describeFailure(failure), '请求失败');
+          logFailure(failure);
         },
       );
     });
   };
 
-  useEffect(() => {
-    tokenRead.current = readUserToken(scope).then((userToken) => {
-      setState({ userToken });
-      return userToken;
-    });
-    // A read slower than the wait delays the request; it does not add to the wait.
-    scope.after(FIRST_LOAD_WAIT, () => getAttention(0));
-    // Only on creation: later loads come from the tabs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // A read slower than the wait delays the request; it does not add to the wait.
+  useScreenStart(() => scope.after(FIRST_LOAD_WAIT, () => getAttention(0)));
 
   const switchState = (tab: FollowType) => {
     setState({ type: tab });

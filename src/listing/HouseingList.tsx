@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -14,13 +14,11 @@ import {
 
 import { staticImageUrl } from '../api/pictures';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
-import { describeFailure } from '../api/request';
 import type { JsonObject } from '../api/replies';
 import { isObject, pageRecords } from '../api/replies';
-import { debugLog } from '../core/debugLog';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import FilterMenu from './FilterMenu';
 import type { MenuHandlers } from './FilterMenu';
 import * as rules from './filters';
@@ -98,7 +96,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
       },
       (failure: RequestFailure) => {
         setState({ DemoState: 0 });
-        debugLog(describeFailure(failure), '请求失败');
+        logFailure(failure);
       },
     );
   };
@@ -116,11 +114,8 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
   };
 
   // Before the first display, so the page request does not wait for the first frame to be drawn.
-  useLayoutEffect(() => {
-    requestCurrent(latest().curTab);
-    // Only on creation: later loads come from the controls.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Later loads come from the controls.
+  useScreenStart(() => requestCurrent(latest().curTab), { beforeFirstFrame: true });
 
   // The system back action closes an open menu or sort panel without applying anything.
   useEffect(() => {

@@ -1,12 +1,12 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl, staticImageUrl } from '../api/pictures';
 import { shortText } from '../api/values';
 import type { ScreenScope } from '../core/screenScope';
-import { useStateRecord } from '../core/screenScope';
+import { useScreenStart, useStateRecord } from '../core/screenScope';
 import type { UserCode, UserToken } from '../core/session/session';
-import { hasUserCode, readUserCode, readUserToken } from '../core/session/session';
+import { hasUserCode, readUserCode, useSessionToken } from '../core/session/session';
 import { colours } from './colours';
 
 const AVATAR = staticImageUrl('48924106321');
@@ -22,27 +22,23 @@ export interface UserHeaderState {
 const READ_FAILED = '读取缓存失败';
 
 /**
- * The state record of a screen with the user header: `user_token` and `user_nick` are read once
- * at creation. `readNickname` reads `user_nick` again; a failed read keeps the text shown.
+ * The state of a screen with the user header: `user_token` and `user_nick` are read once at
+ * creation. `readNickname` reads `user_nick` again; a failed read keeps the text shown.
  */
 export function useUserHeaderState(scope: ScreenScope) {
-  const [state, setState, latest] = useStateRecord<UserHeaderState>({
-    userToken: '',
-    userCode: '',
-  });
+  const session = useSessionToken(scope, READ_FAILED);
+  const [header, setHeader] = useStateRecord<Pick<UserHeaderState, 'userCode'>>({ userCode: '' });
 
   const readNickname = useCallback(() => {
     readUserCode(scope, READ_FAILED).then((userCode) => {
-      if (userCode !== undefined) setState({ userCode });
+      if (userCode !== undefined) setHeader({ userCode });
     });
-  }, [scope, setState]);
+  }, [scope, setHeader]);
 
-  useEffect(() => {
-    readUserToken(scope, READ_FAILED).then((userToken) => setState({ userToken }));
-    readNickname();
-  }, [scope, setState, readNickname]);
+  useScreenStart(readNickname);
 
-  return { state, latest, readNickname };
+  const state: UserHeaderState = { userToken: session.userToken, userCode: header.userCode };
+  return { state, currentToken: session.currentToken, readNickname };
 }
 
 export interface UserHeaderProps {

@@ -1,5 +1,26 @@
+import { useState } from 'react';
+
 import { debugLog } from '../debugLog';
 import type { ScreenScope } from '../screenScope';
+import { useScreenStart } from '../screenScope';
+import type { SessionKey } from './SessionStore';
+import { SessionStore } from './SessionStore';
+
+export type SessionRead =
+  { kind: 'value'; text: string } | { kind: 'absent' } | { kind: 'failed'; error: string };
+
+/** Reads a session key for a screen; the result never arrives after the screen has closed. */
+export function readSession(scope: ScreenScope, key: SessionKey): Promise<SessionRead> {
+  return scope.guard(
+    SessionStore.get(key).then(
+      (text): SessionRead => (text === null ? { kind: 'absent' } : { kind: 'value', text }),
+      (error: unknown): SessionRead => ({
+        kind: 'failed',
+        error: error instanceof Error ? error.message : String(error),
+      }),
+    ),
+  );
+}
 
 /**
  * The token a screen holds: the stored text; null when the store has none; the empty text before
@@ -12,12 +33,52 @@ export type UserToken = string | null;
  * and leaves the screen anonymous.
  */
 export function readUserToken(scope: ScreenScope, failLine = '读取失败'): Promise<UserToken> {
-  return scope.read('user_token').then((read) => {
+  return readSession(scope, 'user_token').then((read) => {
     if (read.kind === 'value') return read.text;
     if (read.kind === 'absent') return null;
     debugLog(failLine, read.error);
     return '';
   });
+}
+
+export interface SessionToken {
+  /** The token as the screen shows it: '' until the read has finished. */
+  userToken: UserToken;
+  /** The token now, for handlers that run later than the render that made them. */
+  currentToken(): UserToken;
+  /**
+   * Runs `fn` with the token once the read has finished (at once if it has), so a request that
+   * carries `user_token` never goes out before the store has answered. Nothing runs for a screen
+   * that closed before the read finished.
+   */
+  whenRead(fn: (userToken: UserToken) => void): void;
+}
+
+/** The screen's one read of `user_token`, started with the screen. */
+export function useSessionToken(scope: ScreenScope, failLine?: string): SessionToken {
+  const [userToken, setUserToken] = useState<UserToken>('');
+  const [read] = useState(() => {
+    let token: UserToken = '';
+    let finished = false;
+    const waiting: ((userToken: UserToken) => void)[] = [];
+    return {
+      start() {
+        void readUserToken(scope, failLine).then((readToken) => {
+          token = readToken;
+          finished = true;
+          setUserToken(readToken);
+          waiting.splice(0).forEach((fn) => fn(readToken));
+        });
+      },
+      currentToken: () => token,
+      whenRead(fn: (userToken: UserToken) => void) {
+        if (finished) fn(token);
+        else waiting.push(fn);
+      },
+    };
+  });
+  useScreenStart(read.start);
+  return { userToken, currentToken: read.currentToken, whenRead: read.whenRead };
 }
 
 /** The `user_token` parameter: the stored token, the text null without one, "" if unread. */
@@ -55,7 +116,7 @@ export function readUserCode(
   scope: ScreenScope,
   failLine = '读取缓存失败',
 ): Promise<UserCode | undefined> {
-  return scope.read('user_nick').then((read) => {
+  return readSession(scope, 'user_nick').then((read) => {
     if (read.kind === 'value') return userCodeOf(read.text);
     if (read.kind === 'absent') return null;
     debugLog(failLine, read.error);
