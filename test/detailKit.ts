@@ -45,26 +45,16 @@ export function detailServer(answer: { detail: (type: 0 | 1) => unknown }): Fake
     );
 }
 
-/** Moves the clock, then lets replies and store reads (which finish on a zero timer) settle. */
+/** Moves the clock, then lets replies and store reads (which finish on microtasks) settle. */
 export async function tick(ms: number): Promise<void> {
-  for (const step of [ms, 0, 0]) {
-    await act(async () => {
-      jest.advanceTimersByTime(step);
-    });
-    await flush();
-  }
-}
-
-/** A store read left waiting on a fake timer would hold the session store's queue for later tests. */
-export async function drainTimers(): Promise<void> {
   await act(async () => {
-    jest.runOnlyPendingTimers();
+    jest.advanceTimersByTime(ms);
   });
-  jest.useRealTimers();
+  await flush();
 }
 
 export const followControl = () => screen.getByRole('button', { name: '关注' });
 export const followIcon = (): string =>
   within(followControl()).UNSAFE_getByType(Image).props.source.uri;
 export const mapUri = (): string => screen.getByTestId('house-map').props.source.uri;
-export const spinnerShown = () => screen.queryByText('加载中...') !== null;
+export const spinner = () => screen.queryByText('加载中...');

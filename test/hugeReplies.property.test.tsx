@@ -383,7 +383,7 @@ describe('a huge nickname from a login reply', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(700);
     });
-    expect(screen.getByText('昵'.repeat(SHORT_TEXT_BOUND))).toBeTruthy();
+    expect(screen.getByText('昵'.repeat(SHORT_TEXT_BOUND))).toBeOnTheScreen();
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
     });

@@ -1,7 +1,9 @@
 // Jest setup for the app project.
+import { act } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { ignoreRefreshParamWarning } from '../src/core/session/refreshParamWarning';
+import { failOnUnexpectedConsoleErrors } from './consoleErrors';
 import { resetFakeStore } from './fakeSecureStore';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').secureStoreModule);
@@ -15,6 +17,13 @@ jest.mock('react-native-webview', () => {
 
 // The debug log stays quiet unless a test listens to it.
 jest.spyOn(console, 'debug').mockImplementation(() => {});
+
+// The preset's frame clock calls back on a timer, outside any act(): the stack navigator starts a
+// card's transition two frames after it mounts, so under real timers every opened card updated
+// unseen. Frames arrive like any native event instead. (Fake timers replace this clock with
+// their own, which the tests advance inside act.)
+global.requestAnimationFrame = (callback: (time: number) => void) =>
+  setTimeout(() => act(() => callback(jest.now())), 0) as unknown as number;
 
 beforeEach(() => {
   resetFakeStore();
@@ -38,7 +47,9 @@ function lastNativeAnimationsTheirLength(): void {
       const timer = setTimeout(
         () => {
           running.delete(id);
-          end({ finished: true });
+          // Delivered like any native event: what the card does when it has arrived is drawn
+          // before the test looks again.
+          act(() => end({ finished: true }));
         },
         Math.max(16, Math.round((frames * 1000) / 60)),
       );
@@ -54,19 +65,18 @@ function lastNativeAnimationsTheirLength(): void {
   });
 }
 
-// The stack navigator finishes opening a card on a frame timer of its own, outside any act();
-// those two updates are the library's, not the screens'. Every other act warning still shows.
-const consoleError = console.error;
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  const [format, component] = args;
-  if (
-    typeof format === 'string' &&
-    format.includes('not wrapped in act') &&
-    (component === 'StackView' || component === 'Animated(View)')
-  ) {
-    return;
-  }
-  consoleError(...args);
+// A console.error no test asked for fails that test (see consoleErrors.ts).
+failOnUnexpectedConsoleErrors();
+
+// @react-navigation/stack reads React Native's deprecated InteractionManager when it loads; the
+// app never uses it. Only that one warning, word for word, is dropped: any other still prints.
+const INTERACTION_MANAGER_DEPRECATED =
+  'InteractionManager has been deprecated and will be removed in a future release. ' +
+  "Please refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead.";
+const consoleWarn = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (args.length === 1 && args[0] === INTERACTION_MANAGER_DEPRECATED) return;
+  consoleWarn(...args);
 });
 
 // As in the app: the user information screen's `refresh` param is a function on purpose.

@@ -215,7 +215,7 @@ describe('mode links and what they clear', () => {
     if (from !== 0) pressLink(LINK_TO[from]);
     type(from, from === 1 ? { c_phone: PHONE } : { c_phone: PHONE, c_password: 'abc' });
     pressLink(link);
-    expect(screen.getByText(MAIN_BUTTON[to])).toBeTruthy();
+    expect(screen.getByText(MAIN_BUTTON[to])).toBeOnTheScreen();
     expect(valueOf('c_phone', to)).toBe(clears ? '' : PHONE);
     if (to !== 1) expect(valueOf('c_password', to)).toBe(clears ? '' : 'abc');
     if (to !== 0 && to !== 2) pressLink('账号登录');
@@ -227,14 +227,14 @@ describe('mode links and what they clear', () => {
     open();
     expect(screen.getByPlaceholderText('请输入密码').props.secureTextEntry).toBe(true);
     expect(screen.getByPlaceholderText('请输入手机号').props.keyboardType).toBe('phone-pad');
-    expect(screen.getByText('注册')).toBeTruthy();
-    expect(screen.getByText('忘记密码')).toBeTruthy();
+    expect(screen.getByText('注册')).toBeOnTheScreen();
+    expect(screen.getByText('忘记密码')).toBeOnTheScreen();
     pressLink('忘记密码');
     const code = screen.getByPlaceholderText('请输入短信验证码');
     expect(code.props).toMatchObject({ textContentType: 'oneTimeCode', autoComplete: 'sms-otp' });
     expect(screen.getByPlaceholderText('请输入密码(数字+字母)').props.secureTextEntry).toBe(true);
-    expect(screen.getByText('修改密码')).toBeTruthy();
-    expect(screen.queryByPlaceholderText('请输入用户名')).toBeNull();
+    expect(screen.getByText('修改密码')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('请输入用户名')).not.toBeOnTheScreen();
   });
 });
 
@@ -272,7 +272,7 @@ describe('replies', () => {
     server.on('/userRegister', { code: 0, data: null, message: '' });
     await submit(2, reg);
     expect(alerts.map((a) => a.message)).toEqual(['注册成功']);
-    expect(screen.getByText('登录')).toBeTruthy();
+    expect(screen.getByText('登录')).toBeOnTheScreen();
     expect(valueOf('c_phone', 0)).toBe('');
     pressLink('注册');
     expect(Object.keys(reg).map((k) => valueOf(k as keyof LoginInputs, 2))).toEqual([
@@ -303,10 +303,10 @@ describe('replies', () => {
     arrange();
     await submit(2, reg);
     expect(alerts.map((a) => a.message)).toEqual(shown);
-    expect(screen.getByText('注册')).toBeTruthy();
+    expect(screen.getByText('注册')).toBeOnTheScreen();
     expect(valueOf('c_phone', 2)).toBe(cleared ? '' : PHONE);
     expect(valueOf('c_nickname', 2)).toBe(cleared ? '' : '小明');
-    expect(screen.queryByText('正在提交...')).toBeNull();
+    expect(screen.queryByText('正在提交...')).not.toBeOnTheScreen();
   });
 
   const reset = { c_phone: PHONE, imgCode: 'x7', noteCode: '1234', c_password: 'abc' };
@@ -341,7 +341,7 @@ describe('replies', () => {
     arrange();
     await submit(3, reset);
     expect(alerts.map((a) => a.message)).toEqual([message]);
-    expect(screen.getByText('修改密码')).toBeTruthy();
+    expect(screen.getByText('修改密码')).toBeOnTheScreen();
     expect(valueOf('c_phone', 3)).toBe(PHONE);
   });
 
@@ -360,7 +360,7 @@ describe('replies', () => {
     fireEvent.press(screen.getByText('登录'));
     await flush();
     expect(alerts.map((a) => a.message)).toEqual(['账号密码错误']);
-    expect(screen.queryByText('登录中...')).toBeNull();
+    expect(screen.queryByText('登录中...')).not.toBeOnTheScreen();
     expect(stackNames(navigation)).toEqual(['AccountRegistration']);
     expect(storeSnapshot()).toEqual({});
   });
@@ -386,7 +386,6 @@ describe('a successful login', () => {
     async (_c, mode, path, inputs) => {
       server.on(path, reply('小明'));
       const { navigation } = open(mode, 'pushed');
-      await act(() => new Promise((r) => setTimeout(r, 10))); // My page below reads the store
       type(mode, inputs);
       fireEvent.press(screen.getByText('登录'));
       await flush();
@@ -456,10 +455,10 @@ describe('overlay', () => {
     };
     type(mode, Object.fromEntries(shown[mode].map((k) => [k, all[k]])));
     fireEvent.press(screen.getByText(control));
-    expect(screen.getByText(caption)).toBeTruthy();
+    expect(screen.getByText(caption)).toBeOnTheScreen();
     server.release(path);
     await flush();
-    expect(screen.queryByText(caption)).toBeNull();
+    expect(screen.queryByText(caption)).not.toBeOnTheScreen();
   });
 });
 
@@ -479,7 +478,7 @@ describe('CodeCountdown on the login screen', () => {
     type(1, { c_phone: PHONE, imgCode: 'x7' });
     await requestCode();
     expect(alerts.map((a) => a.message)).toEqual(['验证码已发送手机']);
-    expect(screen.getByText('60')).toBeTruthy();
+    expect(screen.getByText('60')).toBeOnTheScreen();
     const seen: string[] = [];
     for (let i = 0; i < 59; i++) {
       tick(1000);
@@ -490,13 +489,13 @@ describe('CodeCountdown on the login screen', () => {
     fireEvent.press(screen.getByText('1'));
     expect(server.requests).toHaveLength(1);
     tick(1000);
-    expect(screen.getByText('重新获取')).toBeTruthy();
+    expect(screen.getByText('重新获取')).toBeOnTheScreen();
     tick(5000);
-    expect(screen.getByText('重新获取')).toBeTruthy();
+    expect(screen.getByText('重新获取')).toBeOnTheScreen();
     await requestCode();
-    expect(screen.getByText('60')).toBeTruthy();
+    expect(screen.getByText('60')).toBeOnTheScreen();
     tick(1000);
-    expect(screen.getByText('59')).toBeTruthy();
+    expect(screen.getByText('59')).toBeOnTheScreen();
   });
 
   it('is shared by the code modes and runs on while another mode is shown', async () => {
@@ -507,7 +506,7 @@ describe('CodeCountdown on the login screen', () => {
     pressLink('账号登录');
     tick(10_000);
     pressLink('注册');
-    expect(screen.getByText('50')).toBeTruthy();
+    expect(screen.getByText('50')).toBeOnTheScreen();
   });
 
   it('two quick taps bring two replies but one countdown', async () => {
@@ -519,7 +518,7 @@ describe('CodeCountdown on the login screen', () => {
     await flush();
     expect(server.requests).toHaveLength(2);
     tick(1000);
-    expect(screen.getByText('59')).toBeTruthy();
+    expect(screen.getByText('59')).toBeOnTheScreen();
   });
 
   it.each<[string, () => void, string[]]>([
@@ -536,21 +535,16 @@ describe('CodeCountdown on the login screen', () => {
     type(2, { c_phone: PHONE, imgCode: 'x7' });
     await requestCode();
     expect(alerts.map((a) => a.message)).toEqual(shown);
-    expect(screen.getByText('获取验证码')).toBeTruthy();
-    expect(screen.queryByText('正在提交...')).toBeNull();
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+    expect(screen.queryByText('正在提交...')).not.toBeOnTheScreen();
   });
 
   it('stops when the screen goes away', async () => {
     server.on('/getVerifyCodeA', { code: 0 });
     const { navigation } = open(1, 'pushed');
-    // My page below reads the store, one operation per zero timeout.
-    for (let round = 0; round < 4; round++) {
-      tick(1);
-      await flush();
-    }
     type(1, { c_phone: PHONE, imgCode: 'x7' });
     await requestCode();
-    expect(screen.getByText('60')).toBeTruthy();
+    expect(screen.getByText('60')).toBeOnTheScreen();
     expect(pressBackKey()).toBe(false);
     // The close animation's timers end within a few seconds; a countdown left running would not.
     for (let second = 0; second < 5; second++) tick(1000);

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { failStore, seedStore, storeSnapshot } from '../../test/fakeSecureStore';
 import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, pressBackKey, renderStack, stackNames } from '../../test/render';
+import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
 import { ignoreRefreshParamWarning } from '../core/session/refreshParamWarning';
 
 // As in the app: the refresh callback param is expected.
@@ -18,16 +18,9 @@ beforeEach(() => {
   alerts = captureAlerts();
 });
 
-/** Lets the in-memory store answer (it replies on a zero timeout). */
-async function settle() {
-  for (let round = 0; round < 4; round++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-  }
-}
-
 async function open() {
   const view = renderStack([{ name: 'MainPage' }]);
-  await settle();
+  await flush();
   return view;
 }
 
@@ -51,7 +44,7 @@ describe('header', () => {
   ])('%s: "%s", logout shown: %s', async (_case, header, logout, arrange) => {
     arrange();
     await open();
-    expect(screen.getByText(header)).toBeTruthy();
+    expect(screen.getByText(header)).toBeOnTheScreen();
     expect(screen.queryByText('退出登录') !== null).toBe(logout);
     expect(screen.getByRole('tab', { name: '我的' }).props.accessibilityState).toEqual({
       selected: true,
@@ -84,6 +77,7 @@ describe('header', () => {
     expect(typeof (navigation.getCurrentRoute()?.params as { refresh: unknown }).refresh).toBe(
       'function',
     );
+    await flush();
   });
 });
 
@@ -98,7 +92,7 @@ describe('entries', () => {
     fireEvent.press(screen.getByText(label));
     expect(stackNames(navigation)).toEqual(['MainPage', route]);
     expect(alerts).toHaveLength(0);
-    await settle();
+    await flush();
   });
 
   it.each<[string, string[]]>([
@@ -123,7 +117,7 @@ describe('entries', () => {
     alerts[0].press('确定');
     expect(pressBackKey()).toBe(false);
     expect(stackNames(navigation)).toEqual(['MainPage']);
-    expect(screen.getByText('点击注册/登录')).toBeTruthy();
+    expect(screen.getByText('点击注册/登录')).toBeOnTheScreen();
   });
 
   it('"取消" leaves the page and the stack unchanged', async () => {
@@ -139,7 +133,7 @@ describe('entries', () => {
     fireEvent.press(screen.getByText('关注的房源'));
     expect(alerts.map((a) => a.message)).toEqual(['请先进行注册']);
     expect(stackNames(navigation)).toEqual(['MainPage']);
-    await settle();
+    await flush();
   });
 });
 
@@ -154,7 +148,7 @@ describe('logout', () => {
       buttons: ['确定', '取消'],
     });
     alerts[0].press('确定');
-    await settle();
+    await flush();
     expect(storeSnapshot()).toEqual({});
     expect(stackNames(navigation)).toEqual(['AccountRegistration']);
   });
@@ -165,7 +159,7 @@ describe('logout', () => {
     fireEvent.press(screen.getByText('退出登录'));
     failStore(new Error('locked'));
     alerts[0].press('确定');
-    await settle();
+    await flush();
     expect(stackNames(navigation)).toEqual(['AccountRegistration']);
   });
 
@@ -174,7 +168,7 @@ describe('logout', () => {
     const { navigation } = await open();
     fireEvent.press(screen.getByText('退出登录'));
     alerts[0].press('取消');
-    await settle();
+    await flush();
     expect(storeSnapshot()).toEqual(SESSION);
     expect(stackNames(navigation)).toEqual(['MainPage']);
   });
@@ -189,6 +183,6 @@ describe('tab bar', () => {
     const { navigation } = await open();
     fireEvent.press(screen.getByRole('tab', { name: tab }));
     expect(stackNames(navigation)).toEqual(stack);
-    await settle();
+    await flush();
   });
 });

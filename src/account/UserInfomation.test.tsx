@@ -20,21 +20,15 @@ beforeEach(() => {
   alerts = captureAlerts();
 });
 
-async function settle() {
-  for (let round = 0; round < 4; round++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-  }
-}
-
 /** My page with a session, then the user information screen opened from its header. */
 async function open(session: Record<string, string> = SESSION) {
   seedStore(session);
   const view = renderStack([{ name: 'MainPage' }]);
-  await settle();
+  await flush();
   fireEvent.press(
     screen.getByText(session.user_nick === 'null' ? '点击设置昵称' : session.user_nick),
   );
-  await settle();
+  await flush();
   return view;
 }
 
@@ -66,7 +60,7 @@ describe('creation', () => {
   ])('%s leave the inputs empty', async (_case, arrange, logged) => {
     arrange();
     renderStack([{ name: 'MainPage' }, { name: 'UserInfomation', params: { refresh: () => {} } }]);
-    await settle();
+    await flush();
     expect([input('请输入用户名').props.value, input('请输入手机号').props.value]).toEqual([
       '',
       '',
@@ -90,14 +84,14 @@ describe('nickname change', () => {
     const { navigation } = await open();
     type('请输入用户名', '大 明');
     fireEvent.press(screen.getByText('修改用户名'));
-    await settle();
+    await flush();
     expect(server.last('/changeNickname')?.query).toBe(
       'nickName=%E5%A4%A7%20%E6%98%8E&user_token=tok',
     );
     expect(stackNames(navigation)).toEqual(['MainPage']);
     expect(alerts).toHaveLength(0);
     expect(storeSnapshot().user_nick).toBe('大 明');
-    expect(screen.getByText('大 明')).toBeTruthy();
+    expect(screen.getByText('大 明')).toBeOnTheScreen();
   });
 
   it('waits for the token read before sending', async () => {
@@ -107,7 +101,7 @@ describe('nickname change', () => {
     type('请输入用户名', 'n');
     fireEvent.press(screen.getByText('修改用户名'));
     await flush();
-    await settle();
+    await flush();
     expect(server.last('/changeNickname')?.params).toEqual([
       ['nickName', 'n'],
       ['user_token', 'tok'],
@@ -122,11 +116,11 @@ describe('nickname change', () => {
     const { navigation } = await open();
     type('请输入用户名', '大明');
     fireEvent.press(screen.getByText('修改用户名'));
-    await settle();
+    await flush();
     expect(said()).toEqual([['提示', '修改失败，请检查网络是否正常']]);
     expect(stackNames(navigation)).toEqual(['MainPage', 'UserInfomation']);
     expect(storeSnapshot().user_nick).toBe('小明');
-    expect(screen.queryByText('提交中...')).toBeNull();
+    expect(screen.queryByText('提交中...')).not.toBeOnTheScreen();
   });
 
   it('a failed store write still refreshes and closes', async () => {
@@ -135,7 +129,7 @@ describe('nickname change', () => {
     type('请输入用户名', '大明');
     failStore(new Error('locked'));
     fireEvent.press(screen.getByText('修改用户名'));
-    await settle();
+    await flush();
     expect(stackNames(navigation)).toEqual(['MainPage']);
     expect(jest.mocked(console.debug).mock.calls.map((c) => c.join(' '))).toContain('缓存失败');
   });
@@ -145,10 +139,10 @@ describe('nickname change', () => {
     await open();
     fireEvent.press(screen.getByText('修改用户名'));
     await flush();
-    expect(screen.getByText('提交中...')).toBeTruthy();
+    expect(screen.getByText('提交中...')).toBeOnTheScreen();
     server.release('/changeNickname');
-    await settle();
-    expect(screen.queryByText('提交中...')).toBeNull();
+    await flush();
+    expect(screen.queryByText('提交中...')).not.toBeOnTheScreen();
   });
 });
 
@@ -164,10 +158,10 @@ describe('opened without a caller (the browser build opens it from its address)'
     server.on('/changeNickname', { code: 0 }).on('/getHomeRecommends', { code: 0, data: [] });
     seedStore(SESSION);
     const { navigation } = renderStack(stack);
-    await settle();
+    await flush();
     type('请输入用户名', '大明');
     fireEvent.press(screen.getByText('修改用户名'));
-    await settle();
+    await flush();
     expect(stackNames(navigation)).toEqual(after);
     expect(storeSnapshot().user_nick).toBe('大明');
     expect(said()).toEqual([]);
@@ -193,13 +187,13 @@ describe('phone change', () => {
     type('请输入手机号', '139');
     type('请输入短信验证码', '1234');
     fireEvent.press(screen.getByText('修改手机号'));
-    await settle();
+    await flush();
     // No length rule here: any non-empty number goes out with the code.
     expect(server.last('/changePhone')?.query).toBe('phone=139&verifyCode=1234&user_token=tok');
     expect(said()).toEqual([['提示', '修改成功']]);
     expect(stackNames(navigation)).toEqual(['MainPage']);
     expect(storeSnapshot().user_account).toBe('139');
-    expect(screen.getByText('小明')).toBeTruthy();
+    expect(screen.getByText('小明')).toBeOnTheScreen();
   });
 
   it.each<[string, () => void, string]>([
@@ -215,7 +209,7 @@ describe('phone change', () => {
     const { navigation } = await open();
     type('请输入短信验证码', '1234');
     fireEvent.press(screen.getByText('修改手机号'));
-    await settle();
+    await flush();
     expect(said()).toEqual([['提示', message]]);
     expect(stackNames(navigation)).toEqual(['MainPage', 'UserInfomation']);
     expect(storeSnapshot().user_account).toBe('13800000000');
@@ -233,11 +227,8 @@ describe('code request', () => {
       { name: 'MainPage' },
       { name: 'UserInfomation', params: { refresh: () => {} } },
     ]);
-    // The store answers one operation at a time, each on a zero timeout.
-    for (let round = 0; round < 8; round++) {
-      tick(1);
-      await flush();
-    }
+    // Both screens read the session first; the store answers on microtasks.
+    await flush();
     return view;
   }
 
@@ -255,15 +246,15 @@ describe('code request', () => {
     fireEvent.press(screen.getByText('获取验证码'));
     await flush();
     expect(server.last('/getVerifyCodeA')?.query).toBe('phone=13800000000');
-    expect(screen.queryByText('提交中...')).toBeNull();
+    expect(screen.queryByText('提交中...')).not.toBeOnTheScreen();
     server.release('/getVerifyCodeA');
     await flush();
     expect(said()).toEqual([['', '验证码已发送手机']]);
-    expect(screen.getByText('60')).toBeTruthy();
+    expect(screen.getByText('60')).toBeOnTheScreen();
     tick(59_000);
-    expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByText('1')).toBeOnTheScreen();
     tick(1000);
-    expect(screen.getByText('重新获取')).toBeTruthy();
+    expect(screen.getByText('重新获取')).toBeOnTheScreen();
   });
 
   it.each<[string, () => void, string[][]]>([
@@ -280,7 +271,7 @@ describe('code request', () => {
     fireEvent.press(screen.getByText('获取验证码'));
     await flush();
     expect(said()).toEqual(shown);
-    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
   });
 
   it('leaving the screen stops the countdown', async () => {
@@ -288,7 +279,7 @@ describe('code request', () => {
     const { navigation } = await openFaked();
     fireEvent.press(screen.getByText('获取验证码'));
     await flush();
-    expect(screen.getByText('60')).toBeTruthy();
+    expect(screen.getByText('60')).toBeOnTheScreen();
     expect(pressBackKey()).toBe(false);
     for (let second = 0; second < 5; second++) tick(1000);
     expect(stackNames(navigation)).toEqual(['MainPage']);

@@ -2,13 +2,13 @@ import { screen } from '@testing-library/react-native';
 
 import { renderStack } from '../../test/render';
 import type { JsonObject } from '../api/replies';
-import { drainTimers, SALE, spinnerShown, tick } from '../../test/detailKit';
+import { SALE, spinner, tick } from '../../test/detailKit';
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
-afterEach(drainTimers);
+afterEach(() => jest.useRealTimers());
 
 function open(data: JsonObject) {
   renderStack([{ name: 'HouseingParticulars', params: { data } }]);
@@ -17,7 +17,7 @@ function open(data: JsonObject) {
 describe('house particulars', () => {
   it('shows the three sections under the overlay, which closes a second after the first display', async () => {
     open(SALE);
-    expect(spinnerShown()).toBe(true);
+    expect(spinner()).toBeOnTheScreen();
     for (const text of [
       '基本信息',
       '交易属性',
@@ -30,18 +30,18 @@ describe('house particulars', () => {
       '8栋',
       '27%',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     await tick(999);
-    expect(spinnerShown()).toBe(true);
+    expect(spinner()).toBeOnTheScreen();
     await tick(1);
-    expect(spinnerShown()).toBe(false);
+    expect(spinner()).not.toBeOnTheScreen();
   });
 
   it('opened before the record arrived shows nothing but its header', async () => {
     open({});
-    expect(spinnerShown()).toBe(false);
-    expect(screen.getByText('房源详细信息')).toBeTruthy();
-    expect(screen.queryByText('基本信息')).toBeNull();
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(screen.getByText('房源详细信息')).toBeOnTheScreen();
+    expect(screen.queryByText('基本信息')).not.toBeOnTheScreen();
   });
 });

@@ -10,7 +10,6 @@ import { AssetHost } from '../api/hosts';
 import {
   detailReply,
   detailServer,
-  drainTimers,
   FOLLOW_ICON,
   FOLLOWED_ICON,
   followControl,
@@ -35,7 +34,7 @@ beforeEach(() => {
   server = detailServer(answer);
 });
 
-afterEach(drainTimers);
+afterEach(() => jest.useRealTimers());
 
 /** Opens a detail screen above the home screen and lets its session read finish. */
 async function open(type: 0 | 1) {
@@ -52,7 +51,7 @@ describe('opening', () => {
     await open(0);
     await tick(599);
     expect(server.to('/getHouseDetailByCode')).toHaveLength(0);
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.getByText('加载中...')).toBeOnTheScreen();
     await tick(1);
     expect(server.last('/getHouseDetailByCode')).toMatchObject({
       method: 'POST',
@@ -61,7 +60,7 @@ describe('opening', () => {
         ['houseCode', 'SH100001'],
       ],
     });
-    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.queryByText('加载中...')).not.toBeOnTheScreen();
     expect(server.last('/getCommentByCode')?.params).toEqual([
       ['perTotal', '3'],
       ['page', '1'],
@@ -123,8 +122,8 @@ describe('opening', () => {
     answer.detail = () => ({ code: 1, message: 'x' });
     await open(0);
     await tick(600);
-    expect(screen.queryByText('加载中...')).toBeNull();
-    expect(screen.getByText('0万')).toBeTruthy();
+    expect(screen.queryByText('加载中...')).not.toBeOnTheScreen();
+    expect(screen.getByText('0万')).toBeOnTheScreen();
     expect(server.to('/getCommentByCode')).toHaveLength(0);
   });
 
@@ -145,24 +144,24 @@ describe('the sale layout', () => {
   it('shows the record, the evaluations, the map with the store place and the nearby houses', async () => {
     await open(0);
     await tick(600);
-    expect(screen.getByText('列东花园 精装三房 低楼层')).toBeTruthy();
-    expect(screen.getByText('91.9万')).toBeTruthy();
-    expect(screen.getByText('1/共6层')).toBeTruthy();
-    expect(screen.getByText('2004年建')).toBeTruthy();
+    expect(screen.getByText('列东花园 精装三房 低楼层')).toBeOnTheScreen();
+    expect(screen.getByText('91.9万')).toBeOnTheScreen();
+    expect(screen.getByText('1/共6层')).toBeOnTheScreen();
+    expect(screen.getByText('2004年建')).toBeOnTheScreen();
     // The address stands in "房源信息" and again in the nearby row.
     expect(screen.getAllByText('梅列区列东街128号')).toHaveLength(2);
-    expect(screen.getByText('提前预约随时看房')).toBeTruthy();
-    expect(screen.getByText(/^房子位于梅列区.*居住氛围好。$/)).toBeTruthy();
+    expect(screen.getByText('提前预约随时看房')).toBeOnTheScreen();
+    expect(screen.getByText(/^房子位于梅列区.*居住氛围好。$/)).toBeOnTheScreen();
     expect(screen.getAllByLabelText(/^第\d张$/)).toHaveLength(4);
     expect(mapUri()).toBe(
       AssetHost +
         'ditu/ditu/ditu.html?logn=117.6469&lati=26.2705&address=%E7%A6%8F%E5%BB%BA%E7%9C%81%2C%E4%B8%89%E6%98%8E%E5%B8%82%2C%E6%A2%85%E5%88%97%E5%8C%BA',
     );
-    expect(screen.getByText('陈丽娟')).toBeTruthy();
-    expect(screen.getByText('楼下有菜市场，生活很方便，推荐。')).toBeTruthy();
-    expect(screen.getByText('附近房源')).toBeTruthy();
+    expect(screen.getByText('陈丽娟')).toBeOnTheScreen();
+    expect(screen.getByText('楼下有菜市场，生活很方便，推荐。')).toBeOnTheScreen();
+    expect(screen.getByText('附近房源')).toBeOnTheScreen();
     expect(screen.getAllByText('林建华')).toHaveLength(2);
-    expect(screen.getByText('Quorvel置业列东店')).toBeTruthy();
+    expect(screen.getByText('Quorvel置业列东店')).toBeOnTheScreen();
   });
 
   it('the carousel turns by itself', async () => {
@@ -198,6 +197,7 @@ describe('the sale layout', () => {
       name: 'HousingDetailsO',
       params: { type: 0, data: NEARBY[0].data[0] },
     });
+    await tick(0);
   });
 
   it('"打电话" dials the agent, and does nothing without a number', async () => {
@@ -229,20 +229,21 @@ describe('the sale layout', () => {
 describe('the rent layout', () => {
   it('shows the rent texts, the facilities and the map with the community place and no address', async () => {
     await open(1);
-    expect(screen.getByText('台江名城 2室 朝东北 有电梯')).toBeTruthy();
-    expect(screen.getByText('3600/月')).toBeTruthy();
-    expect(screen.getByText('2室2厅1卫')).toBeTruthy();
-    expect(screen.getByText('押一付三/限家庭')).toBeTruthy();
-    expect(screen.getByText('随时入住')).toBeTruthy();
-    expect(screen.getByText('房屋设施')).toBeTruthy();
-    expect(screen.getByText('独立卫生间')).toBeTruthy();
-    expect(screen.queryByText('更多信息')).toBeNull();
-    expect(screen.queryByText('房源描述')).toBeNull();
+    expect(screen.getByText('台江名城 2室 朝东北 有电梯')).toBeOnTheScreen();
+    expect(screen.getByText('3600/月')).toBeOnTheScreen();
+    expect(screen.getByText('2室2厅1卫')).toBeOnTheScreen();
+    expect(screen.getByText('押一付三/限家庭')).toBeOnTheScreen();
+    expect(screen.getByText('随时入住')).toBeOnTheScreen();
+    expect(screen.getByText('房屋设施')).toBeOnTheScreen();
+    expect(screen.getByText('独立卫生间')).toBeOnTheScreen();
+    expect(screen.queryByText('更多信息')).not.toBeOnTheScreen();
+    expect(screen.queryByText('房源描述')).not.toBeOnTheScreen();
     expect(mapUri()).toBe(
       AssetHost + 'ditu/ditu/ditu.html?logn=117.602100&lati=26.231200&address=',
     );
     fireEvent.press(screen.getByLabelText(/^台江名城 3室/));
     expect(screen.getAllByText('房源详情').length).toBeGreaterThan(0);
+    await tick(0);
   });
 });
 
@@ -297,7 +298,7 @@ describe('follow toggle', () => {
     await tick(600);
     expect(followIcon()).toBe(FOLLOW_ICON);
     fireEvent.press(followControl());
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.getByText('加载中...')).toBeOnTheScreen();
     await flush();
     expect(server.last('/addFollow')?.params).toEqual([
       ['houseId', '1'],
@@ -305,8 +306,8 @@ describe('follow toggle', () => {
     ]);
     expect(alerts.map((a) => [a.title, a.message, a.buttons])).toEqual([['', '已关注', ['确定']]]);
     expect(followIcon()).toBe(FOLLOWED_ICON);
-    expect(within(followControl()).getByText('关注')).toBeTruthy();
-    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(within(followControl()).getByText('关注')).toBeOnTheScreen();
+    expect(screen.queryByText('加载中...')).not.toBeOnTheScreen();
     expect(server.to('/getHouseDetailByCode')).toHaveLength(1);
     await tick(600);
     expect(server.to('/getHouseDetailByCode')).toHaveLength(2);
@@ -370,7 +371,7 @@ describe('follow toggle', () => {
       expect(alerts.map((a) => [a.title, a.message, a.buttons])).toEqual([
         ['', '已达上限', ['确定']],
       ]);
-      expect(screen.queryByText('加载中...')).toBeNull();
+      expect(screen.queryByText('加载中...')).not.toBeOnTheScreen();
       expect(server.to('/getHouseDetailByCode')).toHaveLength(1);
     },
   );
@@ -410,9 +411,9 @@ describe('follow toggle', () => {
     server.refuse('/addFollow');
     await open(1);
     fireEvent.press(followControl());
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.getByText('加载中...')).toBeOnTheScreen();
     await flush();
-    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.queryByText('加载中...')).not.toBeOnTheScreen();
     expect(alerts).toEqual([]);
   });
 });
@@ -430,5 +431,6 @@ describe('writing an evaluation', () => {
       name: 'WriteEvaluation',
       params: { type: writeType, data: type === 0 ? SALE : RENT },
     });
+    await tick(0);
   });
 });

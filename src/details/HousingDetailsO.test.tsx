@@ -9,7 +9,6 @@ import type { JsonObject } from '../api/replies';
 import {
   detailReply,
   detailServer,
-  drainTimers,
   FOLLOW_ICON,
   FOLLOWED_ICON,
   followControl,
@@ -34,7 +33,7 @@ beforeEach(() => {
   seedStore({ user_token: 'tok-1' });
 });
 
-afterEach(drainTimers);
+afterEach(() => jest.useRealTimers());
 
 const ok = { code: 0, data: null, message: '' };
 
@@ -84,17 +83,17 @@ describe('nearby-house detail screen', () => {
     await tick(600);
     expect(mapUri()).toBe(AssetHost + 'ditu/ditu/ditu.html?' + query);
     expect(server.to('/getHouseDetailRecommends')).toHaveLength(1);
-    expect(screen.queryByText('附近房源')).toBeNull();
-    expect(screen.getByText('更多用户评价')).toBeTruthy();
+    expect(screen.queryByText('附近房源')).not.toBeOnTheScreen();
+    expect(screen.getByText('更多用户评价')).toBeOnTheScreen();
   });
 
   it('shows the same sale figures as the listed detail screen', async () => {
     await open(0);
     await tick(600);
-    expect(screen.getByText('列东花园 精装三房 低楼层')).toBeTruthy();
-    expect(screen.getByText('91.9万')).toBeTruthy();
-    expect(screen.getByText('无电梯')).toBeTruthy();
-    expect(screen.getByText('更多信息')).toBeTruthy();
+    expect(screen.getByText('列东花园 精装三房 低楼层')).toBeOnTheScreen();
+    expect(screen.getByText('91.9万')).toBeOnTheScreen();
+    expect(screen.getByText('无电梯')).toBeOnTheScreen();
+    expect(screen.getByText('更多信息')).toBeOnTheScreen();
   });
 
   it.each([0 as const, 1 as const])('layout %p reloads at once after a follow', async (type) => {
@@ -139,7 +138,7 @@ describe('nearby-house detail screen', () => {
     fireEvent.press(followControl());
     await flush();
     expect(alerts.map((a) => a.message)).toEqual(messages);
-    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.queryByText('加载中...')).not.toBeOnTheScreen();
   });
 
   it('"写评价" on a house for rent opens the write screen for a rent', async () => {
@@ -150,6 +149,7 @@ describe('nearby-house detail screen', () => {
       name: 'WriteEvaluation',
       params: { type: 1, data: RENT },
     });
+    await tick(0);
   });
 
   it('going back after a follow leaves the screen below as it was', async () => {

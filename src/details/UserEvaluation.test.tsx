@@ -5,15 +5,7 @@ import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import { seedStore } from '../../test/fakeSecureStore';
 import { pressBackKey, renderStack, stackNames } from '../../test/render';
-import {
-  detailReply,
-  detailServer,
-  drainTimers,
-  SALE,
-  spinnerShown,
-  SUMMARY,
-  tick,
-} from '../../test/detailKit';
+import { detailReply, detailServer, SALE, spinner, SUMMARY, tick } from '../../test/detailKit';
 import agentComments from '../../test/fixtures/details/agentComments.json';
 import userComments from '../../test/fixtures/details/userComments.json';
 
@@ -26,7 +18,7 @@ beforeEach(() => {
     .on('/getUserCommentsByHouseId', userComments);
 });
 
-afterEach(drainTimers);
+afterEach(() => jest.useRealTimers());
 
 async function open(type: number, houseId = 7) {
   renderStack([{ name: 'UserEvaluation', params: { type, houseId } }]);
@@ -52,10 +44,10 @@ describe('evaluation list', () => {
           ],
         ],
       ]);
-      expect(screen.getByText(text)).toBeTruthy();
-      expect(spinnerShown()).toBe(true);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(spinner()).toBeOnTheScreen();
       await tick(1000);
-      expect(spinnerShown()).toBe(false);
+      expect(spinner()).not.toBeOnTheScreen();
     },
   );
 
@@ -73,8 +65,8 @@ describe('evaluation list', () => {
     arrange();
     await open(0);
     await tick(1000);
-    expect(spinnerShown()).toBe(false);
-    expect(screen.queryByText(/^2026-/)).toBeNull();
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(screen.queryByText(/^2026-/)).not.toBeOnTheScreen();
   });
 
   it('a house id that is no number is sent empty', async () => {

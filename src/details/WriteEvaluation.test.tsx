@@ -7,7 +7,7 @@ import type { ShownAlert } from '../../test/render';
 import { captureAlerts, flush, renderStack } from '../../test/render';
 import { SessionStore } from '../core/session/SessionStore';
 import type { JsonObject } from '../api/replies';
-import { drainTimers, RENT, SALE, tick } from '../../test/detailKit';
+import { RENT, SALE, tick } from '../../test/detailKit';
 
 let server: FakeServer;
 let alerts: ShownAlert[];
@@ -19,7 +19,7 @@ beforeEach(() => {
   seedStore({ user_token: 'tok-1' });
 });
 
-afterEach(drainTimers);
+afterEach(() => jest.useRealTimers());
 
 async function open(type: number, data: JsonObject) {
   renderStack([{ name: 'WriteEvaluation', params: { type, data } }]);
@@ -93,7 +93,7 @@ describe('writing an evaluation', () => {
     await submit();
     expect(messages()).toEqual(['提交失败']);
     expect(input().props.value).toBe('很好');
-    expect(screen.queryByLabelText('提交中')).toBeNull();
+    expect(screen.queryByLabelText('提交中')).not.toBeOnTheScreen();
   });
 
   it('shows the cover while under way, and waits for a slow session read', async () => {
@@ -105,14 +105,14 @@ describe('writing an evaluation', () => {
     await open(0, SALE);
     write('很好');
     await submit();
-    expect(screen.getByLabelText('提交中')).toBeTruthy();
+    expect(screen.getByLabelText('提交中')).toBeOnTheScreen();
     expect(server.requests).toEqual([]);
     await act(async () => finish('tok-3'));
     await flush();
     expect(server.last('/addUserComment')?.params[2]).toEqual(['user_token', 'tok-3']);
     server.release('/addUserComment');
     await flush();
-    expect(screen.queryByLabelText('提交中')).toBeNull();
+    expect(screen.queryByLabelText('提交中')).not.toBeOnTheScreen();
     get.mockRestore();
   });
 });

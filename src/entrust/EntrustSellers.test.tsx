@@ -40,11 +40,7 @@ beforeEach(() => {
   server = installFakeServer().on('/getDeputes', byType);
   seedStore({ user_token: 'tok-3' });
 });
-afterEach(async () => {
-  // A store read still pending would hold up the store's queue for the next test.
-  await tick();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const overlay = () => screen.queryByText('加载中...');
 
@@ -54,20 +50,20 @@ describe('depute list', () => {
     renderStack([{ name: 'EntrustSellers' }]);
     await tick(599);
     expect(server.to('/getDeputes')).toEqual([]);
-    expect(overlay()).toBeTruthy();
+    expect(overlay()).toBeOnTheScreen();
     await tick(1);
     expect(server.last('/getDeputes')?.params).toEqual([
       ['user_token', 'tok-3'],
       ['deputeType', '0'],
     ]);
-    expect(screen.getByText('A3号楼')).toBeTruthy();
-    expect(screen.getByText('120万')).toBeTruthy();
-    expect(screen.getByText('13800000000')).toBeTruthy();
-    expect(screen.getByText('2024-05-01 10:00')).toBeTruthy();
-    expect(overlay()).toBeNull();
+    expect(screen.getByText('A3号楼')).toBeOnTheScreen();
+    expect(screen.getByText('120万')).toBeOnTheScreen();
+    expect(screen.getByText('13800000000')).toBeOnTheScreen();
+    expect(screen.getByText('2024-05-01 10:00')).toBeOnTheScreen();
+    expect(overlay()).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('委托出租'));
     await tick();
-    expect(screen.getByText('120/月')).toBeTruthy();
+    expect(screen.getByText('120/月')).toBeOnTheScreen();
   });
 
   it('a token read slower than 600 ms delays the first request without adding to it', async () => {
@@ -93,11 +89,11 @@ describe('depute list', () => {
     expect(server.held.map((h) => h.request.params[1][1])).toEqual(['0', '1', '0']);
     server.release('/getDeputes');
     await tick();
-    expect(screen.getByText('卖A3号楼')).toBeTruthy();
-    expect(screen.queryByText('租B3号楼')).toBeNull();
+    expect(screen.getByText('卖A3号楼')).toBeOnTheScreen();
+    expect(screen.queryByText('租B3号楼')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('委托出租'));
-    expect(screen.getByText('租B3号楼')).toBeTruthy();
-    expect(screen.queryByText('卖A3号楼')).toBeNull();
+    expect(screen.getByText('租B3号楼')).toBeOnTheScreen();
+    expect(screen.queryByText('卖A3号楼')).not.toBeOnTheScreen();
   });
 
   it('the overlay shows on the sale tab only, until the first request has ended', async () => {
@@ -105,14 +101,14 @@ describe('depute list', () => {
     renderStack([{ name: 'EntrustSellers' }]);
     await tick();
     fireEvent.press(screen.getByText('委托出租'));
-    expect(overlay()).toBeNull();
+    expect(overlay()).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('委托卖房'));
-    expect(overlay()).toBeTruthy();
+    expect(overlay()).toBeOnTheScreen();
     await tick(600);
     server.release('/getDeputes', { kind: 'refuse' });
     await tick();
-    expect(overlay()).toBeNull();
-    expect(screen.queryByText(/号楼/)).toBeNull();
+    expect(overlay()).not.toBeOnTheScreen();
+    expect(screen.queryByText(/号楼/)).not.toBeOnTheScreen();
   });
 
   it('a non-zero code empties only the list of its tab', async () => {
@@ -123,10 +119,10 @@ describe('depute list', () => {
     server.on('/getDeputes', { code: 1, data: null });
     fireEvent.press(screen.getByText('委托卖房'));
     await tick();
-    expect(screen.queryByText('卖A3号楼')).toBeNull();
+    expect(screen.queryByText('卖A3号楼')).not.toBeOnTheScreen();
     server.hold('/getDeputes');
     fireEvent.press(screen.getByText('委托出租'));
-    expect(screen.getByText('租B3号楼')).toBeTruthy();
+    expect(screen.getByText('租B3号楼')).toBeOnTheScreen();
   });
 
   it('opens the form for the tab shown, and a depute just added shows after a tab tap, not on return', async () => {
@@ -161,6 +157,7 @@ describe('depute list', () => {
       name: 'EntrustDetails',
       params: { type: 1, id: 8 },
     });
+    await tick();
   });
 });
 
@@ -190,7 +187,7 @@ describe('depute detail', () => {
     expect(value('所在地区')).toBe('--');
     expect(value('期望售价')).toBe('万元');
     expect(value('有无电梯')).toBe('不限');
-    expect(overlay()).toBeTruthy();
+    expect(overlay()).toBeOnTheScreen();
     await tick(599);
     expect(server.to('/getDeputeDetail')).toEqual([]);
     await tick(1);
@@ -198,7 +195,7 @@ describe('depute detail', () => {
       ['user_token', 'tok-3'],
       ['deputeId', '7'],
     ]);
-    expect(overlay()).toBeNull();
+    expect(overlay()).not.toBeOnTheScreen();
     expect(value('委托类型')).toBe('委托卖房');
     expect(value('小区名称')).toBe('A');
     expect(value('所在地区')).toBe('三明市-三元区-福建省');
@@ -213,7 +210,7 @@ describe('depute detail', () => {
   it('a rent depute shows its rent, and no overlay', async () => {
     server.on('/getDeputeDetail', { code: 0, data: depute({ c_elevator: '有电梯' }) });
     await openDetail(1);
-    expect(overlay()).toBeNull();
+    expect(overlay()).not.toBeOnTheScreen();
     await tick(600);
     expect(value('委托类型')).toBe('委托出租');
     expect(value('期望租金')).toBe('120元/月');
@@ -224,13 +221,13 @@ describe('depute detail', () => {
     server.on('/getDeputeDetail', { code: -1, data: depute({}) });
     await openDetail(0);
     await tick(600);
-    expect(overlay()).toBeNull();
+    expect(overlay()).not.toBeOnTheScreen();
     expect(value('小区名称')).toBe('');
     expect(value('房屋地址')).toBe('号楼');
   });
 
   it('shows nothing for another type', async () => {
     await openDetail(2);
-    expect(screen.queryByText('基本信息')).toBeNull();
+    expect(screen.queryByText('基本信息')).not.toBeOnTheScreen();
   });
 });

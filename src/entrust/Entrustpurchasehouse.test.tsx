@@ -53,11 +53,7 @@ beforeEach(() => {
   server = installFakeServer().on('/getRequirements', byType);
   seedStore({ user_token: 'tok-4' });
 });
-afterEach(async () => {
-  // A store read still pending would hold up the store's queue for the next test.
-  await tick();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const overlay = () => screen.queryByText('加载中...');
 
@@ -66,13 +62,13 @@ describe('requirement list', () => {
     const { navigation } = renderStack([{ name: 'Entrustpurchasehouse' }]);
     await tick(599);
     expect(server.to('/getRequirements')).toEqual([]);
-    expect(overlay()).toBeTruthy();
+    expect(overlay()).toBeOnTheScreen();
     await tick(1);
     expect(server.last('/getRequirements')?.params).toEqual([
       ['requireType', '0'],
       ['user_token', 'tok-4'],
     ]);
-    expect(overlay()).toBeNull();
+    expect(overlay()).not.toBeOnTheScreen();
     [
       '价格：150-250万',
       '房型：二室',
@@ -80,12 +76,13 @@ describe('requirement list', () => {
       '地区：福建省-三明市-三元区',
       '面积：70-90平',
       '2024-05-02 09:30',
-    ].forEach((text) => expect(screen.getByText(text)).toBeTruthy());
+    ].forEach((text) => expect(screen.getByText(text)).toBeOnTheScreen());
     fireEvent.press(screen.getByText('价格：150-250万'));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'buyEntrustDetails',
       params: { type: 0, id: 11 },
     });
+    await tick();
   });
 
   it('the rent tab shows decoration and rent mode; tapping the active tab reloads it with the overlay', async () => {
@@ -94,16 +91,16 @@ describe('requirement list', () => {
     fireEvent.press(screen.getByText('委托承租'));
     await tick();
     ['装修：居家', '地区：福建省-三明市-沙县区', '租凭：整租'].forEach((text) =>
-      expect(screen.getByText(text)).toBeTruthy(),
+      expect(screen.getByText(text)).toBeOnTheScreen(),
     );
     server.hold('/getRequirements');
     fireEvent.press(screen.getByText('委托承租'));
     await tick();
-    expect(overlay()).toBeTruthy();
+    expect(overlay()).toBeOnTheScreen();
     expect(server.held.map((h) => h.request.params[0][1])).toEqual(['1']);
     server.release('/getRequirements');
     await tick();
-    expect(overlay()).toBeNull();
+    expect(overlay()).not.toBeOnTheScreen();
   });
 
   it('drops a reply for a tab the user has left: buy records never show under the rent tab', async () => {
@@ -116,12 +113,12 @@ describe('requirement list', () => {
     expect([buyReply.request.params[0][1], rentReply.request.params[0][1]]).toEqual(['0', '1']);
     buyReply.release();
     await tick();
-    expect(screen.queryByText('价格：150-250万')).toBeNull();
-    expect(overlay()).toBeTruthy();
+    expect(screen.queryByText('价格：150-250万')).not.toBeOnTheScreen();
+    expect(overlay()).toBeOnTheScreen();
     rentReply.release();
     await tick();
-    expect(screen.getByText('价格：1500-3000元')).toBeTruthy();
-    expect(overlay()).toBeNull();
+    expect(screen.getByText('价格：1500-3000元')).toBeOnTheScreen();
+    expect(overlay()).not.toBeOnTheScreen();
   });
 
   it('the first load, sent after an early tap on the rent tab, neither shows its records nor leaves the overlay up', async () => {
@@ -132,14 +129,14 @@ describe('requirement list', () => {
     await tick();
     server.release('/getRequirements');
     await tick();
-    expect(screen.getByText('价格：1500-3000元')).toBeTruthy();
+    expect(screen.getByText('价格：1500-3000元')).toBeOnTheScreen();
     await tick(600);
     expect(server.held.map((h) => h.request.params[0][1])).toEqual(['0']);
     server.release('/getRequirements');
     await tick();
-    expect(screen.getByText('价格：1500-3000元')).toBeTruthy();
-    expect(screen.queryByText('价格：150-250万')).toBeNull();
-    expect(overlay()).toBeNull();
+    expect(screen.getByText('价格：1500-3000元')).toBeOnTheScreen();
+    expect(screen.queryByText('价格：150-250万')).not.toBeOnTheScreen();
+    expect(overlay()).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -149,8 +146,8 @@ describe('requirement list', () => {
     answer(server);
     renderStack([{ name: 'Entrustpurchasehouse' }]);
     await tick(600);
-    expect(overlay()).toBeNull();
-    expect(screen.queryByText(/价格：/)).toBeNull();
+    expect(overlay()).not.toBeOnTheScreen();
+    expect(screen.queryByText(/价格：/)).not.toBeOnTheScreen();
   });
 
   it('a failed reload keeps the rows it had', async () => {
@@ -159,7 +156,7 @@ describe('requirement list', () => {
     server.refuse('/getRequirements');
     fireEvent.press(screen.getByText('委托买房'));
     await tick();
-    expect(screen.getByText('价格：150-250万')).toBeTruthy();
+    expect(screen.getByText('价格：150-250万')).toBeOnTheScreen();
   });
 
   it('"我要委托" opens the form with type 1 from the buy tab as well', async () => {
@@ -170,6 +167,7 @@ describe('requirement list', () => {
       name: 'Purchaseentrust',
       params: { type: 1 },
     });
+    await tick();
   });
 });
 
@@ -192,7 +190,7 @@ describe('requirement detail', () => {
       ['user_token', 'tok-4'],
       ['requireId', '11'],
     ]);
-    expect(overlay()).toBeNull();
+    expect(overlay()).not.toBeOnTheScreen();
     expect(
       ['委托类型', '价格', '户型', '面积', '电梯', '楼龄', '朝向'].map((l) => [l, value(l)]),
     ).toEqual([
@@ -220,7 +218,7 @@ describe('requirement detail', () => {
     expect(value('租凭方式')).toBe('整租');
     expect(value('装修')).toBe('居家');
     expect(value('电梯')).toBe('');
-    expect(screen.getByText('房源特点')).toBeTruthy();
+    expect(screen.getByText('房源特点')).toBeOnTheScreen();
     expect(['随时看房', '独卫'].map(tag)).toEqual([false, false]);
     expect(tag('别墅')).toBeUndefined(); // " 别墅" matches nothing
     expect(tag('满二')).toBeUndefined();
@@ -250,7 +248,7 @@ describe('requirement detail', () => {
     'type %p after a non-zero code: empty values, elevator %p, feature block %p',
     async (type, elevator, block) => {
       await openDetail(type, BUY, -1);
-      expect(overlay()).toBeNull();
+      expect(overlay()).not.toBeOnTheScreen();
       expect(value('价格')).toBe('');
       expect(value('电梯')).toBe(elevator);
       expect(screen.queryByText('房源特点') !== null).toBe(block);
@@ -262,8 +260,8 @@ describe('requirement detail', () => {
     server.refuse('/getRequireDetail');
     renderStack([{ name: 'buyEntrustDetails', params: { type: 0, id: 11 } }]);
     await tick(599);
-    expect(overlay()).toBeTruthy();
+    expect(overlay()).toBeOnTheScreen();
     await tick(1);
-    expect(overlay()).toBeNull();
+    expect(overlay()).not.toBeOnTheScreen();
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { failStore, secureStoreModule, seedStore } from '../../test/fakeSecureStore';
 import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, pressBackKey, renderStack, stackNames } from '../../test/render';
+import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
 
 let alerts: ShownAlert[];
 
@@ -12,23 +12,11 @@ beforeEach(() => {
   installFakeServer().on('/getHomeRecommends', { code: 0, data: [] });
   alerts = captureAlerts();
 });
-afterEach(async () => {
-  await tick();
-  jest.useRealTimers();
-});
-
-/** Lets the in-memory store answer its queued reads, one zero timeout each. */
-async function tick() {
-  for (let round = 0; round < 4; round++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(5);
-    });
-  }
-}
+afterEach(() => jest.useRealTimers());
 
 async function openHub() {
   const view = renderStack([{ name: 'Myentrust' }]);
-  await tick();
+  await flush();
   return view;
 }
 
@@ -37,7 +25,7 @@ const ENTRIES = ['委托出租', '委托承租', '委托出售', '委托购房']
 describe('entrust hub', () => {
   it.each(ENTRIES)('without a session "%s" shows the login prompt', async (entry) => {
     const { navigation } = await openHub();
-    expect(screen.getByText('点击注册/登录')).toBeTruthy();
+    expect(screen.getByText('点击注册/登录')).toBeOnTheScreen();
     fireEvent.press(screen.getByText(entry));
     expect(alerts.map((a) => [a.title, a.message, a.buttons])).toEqual([
       ['提示', '请先进行注册', ['确定', '取消']],
@@ -57,19 +45,21 @@ describe('entrust hub', () => {
   ])('with a session "%s" opens %s with %p', async (entry, route, params, shown) => {
     seedStore({ user_token: 'tok', user_nick: '小明' });
     const { navigation } = await openHub();
-    expect(screen.getByText('小明')).toBeTruthy();
+    expect(screen.getByText('小明')).toBeOnTheScreen();
     fireEvent.press(screen.getByText(entry));
-    await tick();
+    await flush();
     expect(navigation.getCurrentRoute()).toMatchObject({ name: route, params });
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(alerts).toEqual([]);
   });
 
-  it('an entry tapped before the token read has finished shows the prompt', () => {
+  it('an entry tapped before the token read has finished shows the prompt', async () => {
     seedStore({ user_token: 'tok', user_nick: '小明' });
     renderStack([{ name: 'Myentrust' }]);
     fireEvent.press(screen.getByText('委托出售'));
     expect(alerts.map((a) => a.message)).toEqual(['请先进行注册']);
+    await flush();
+    expect(screen.getByText('小明')).toBeOnTheScreen();
   });
 
   it('reads the nickname again after the first display and through the refresh callback', async () => {
@@ -81,15 +71,15 @@ describe('entrust hub', () => {
       ['user_nick'],
       ['user_nick'],
     ]);
-    expect(screen.getByText('点击设置昵称')).toBeTruthy();
+    expect(screen.getByText('点击设置昵称')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('点击设置昵称'));
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('UserInfomation');
     seedStore({ user_nick: '新名字' });
     act(() => (route?.params as { refresh: () => void }).refresh());
     pressBackKey();
-    await tick();
-    expect(screen.getByText('新名字')).toBeTruthy();
+    await flush();
+    expect(screen.getByText('新名字')).toBeOnTheScreen();
   });
 
   it('a failed read logs its line and leaves the hub anonymous', async () => {
@@ -98,7 +88,7 @@ describe('entrust hub', () => {
     const log = jest.mocked(console.debug);
     log.mockClear();
     await openHub();
-    expect(screen.getByText('点击注册/登录')).toBeTruthy();
+    expect(screen.getByText('点击注册/登录')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith('读取缓存失败 locked');
   });
 
@@ -115,6 +105,7 @@ describe('entrust hub', () => {
       expect(stackNames(navigation)).toEqual(['Myentrust']);
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       expect(stackNames(navigation)).toEqual([route]);
+      await flush();
     },
   );
 });

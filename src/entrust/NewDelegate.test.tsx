@@ -23,11 +23,7 @@ beforeEach(() => {
   alerts = captureAlerts();
   seedStore({ user_token: 'tok-1' });
 });
-afterEach(async () => {
-  // A store read still pending would hold up the store's queue for the next test.
-  await tick();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 async function openForm(type: number) {
   renderStack([{ name: 'NewDelegate', params: { type } }]);
@@ -124,10 +120,10 @@ describe('new depute form', () => {
     'opened with type %p reads %p with the price row %p',
     async (kind, typeText, label, placeholder) => {
       await openForm(kind);
-      expect(screen.getByText(typeText)).toBeTruthy();
-      expect(screen.getByText(label)).toBeTruthy();
-      expect(screen.getByPlaceholderText(placeholder)).toBeTruthy();
-      expect(screen.getByText('请选择省市区')).toBeTruthy();
+      expect(screen.getByText(typeText)).toBeOnTheScreen();
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.getByPlaceholderText(placeholder)).toBeOnTheScreen();
+      expect(screen.getByText('请选择省市区')).toBeOnTheScreen();
     },
   );
 
@@ -135,7 +131,7 @@ describe('new depute form', () => {
     const log = jest.mocked(console.debug);
     log.mockClear();
     await openForm(2);
-    expect(screen.getByText('请选择委托类型')).toBeTruthy();
+    expect(screen.getByText('请选择委托类型')).toBeOnTheScreen();
     fillAll();
     fireEvent.press(screen.getByText('提交委托'));
     await tick();
@@ -157,9 +153,9 @@ describe('new depute form', () => {
   it('sends the sale with the region of the wheels, then empties the form and keeps its kind', async () => {
     await openForm(0);
     fillAll();
-    expect(screen.getByText('北京市-市辖区-东城区')).toBeTruthy();
+    expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('提交委托'));
-    expect(screen.getByText('正在提交...')).toBeTruthy();
+    expect(screen.getByText('正在提交...')).toBeOnTheScreen();
     await tick();
     const sent = server.last('/addDepute');
     expect(sent?.method).toBe('POST');
@@ -172,9 +168,9 @@ describe('new depute form', () => {
       ['user_token', 'tok-1'],
     ]);
     expect(alerts.map((a) => a.message)).toEqual(['新增成功']);
-    expect(screen.queryByText('正在提交...')).toBeNull();
-    expect(screen.getByText('请选择省市区')).toBeTruthy();
-    expect(screen.getByText('委托出售')).toBeTruthy();
+    expect(screen.queryByText('正在提交...')).not.toBeOnTheScreen();
+    expect(screen.getByText('请选择省市区')).toBeOnTheScreen();
+    expect(screen.getByText('委托出售')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('请输入所在小区').props.value).toBe('');
     expect(screen.getByPlaceholderText('请输入您的联系方式').props.value).toBe('');
     fireEvent.press(screen.getByText('提交委托'));
@@ -193,8 +189,8 @@ describe('new depute form', () => {
     fireEvent.press(screen.getByText('提交委托'));
     await tick();
     expect(alerts.map((a) => a.message)).toEqual(shown);
-    expect(screen.queryByText('正在提交...')).toBeNull();
-    expect(screen.getByText('北京市-市辖区-东城区')).toBeTruthy();
+    expect(screen.queryByText('正在提交...')).not.toBeOnTheScreen();
+    expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('请输入所在小区').props.value).toBe('沪明小区');
   });
 
@@ -217,16 +213,16 @@ describe('new depute form', () => {
     expect(picker().props.selected).toBe(0);
     fireEvent(picker(), 'select', { nativeEvent: { position: 1 } });
     fireEvent.press(screen.getByText('取消'));
-    expect(screen.getByText('委托出售')).toBeTruthy();
-    expect(screen.getByText('期望售价(万元)')).toBeTruthy();
+    expect(screen.getByText('委托出售')).toBeOnTheScreen();
+    expect(screen.getByText('期望售价(万元)')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('请输入所在小区').props.value).toBe('沪明小区');
 
     fireEvent.press(screen.getByText('委托类型'));
     expect(picker().props.selected).toBe(1); // it opens where it was moved to
     fireEvent.press(screen.getByText('确定'));
-    expect(screen.getByText('委托出租')).toBeTruthy();
-    expect(screen.getByText('期望租金(元/月)')).toBeTruthy();
-    expect(screen.getByText('请选择省市区')).toBeTruthy();
+    expect(screen.getByText('委托出租')).toBeOnTheScreen();
+    expect(screen.getByText('期望租金(元/月)')).toBeOnTheScreen();
+    expect(screen.getByText('请选择省市区')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('请输入所在小区').props.value).toBe('');
   });
 
@@ -235,8 +231,8 @@ describe('new depute form', () => {
     fillAll();
     fireEvent.press(screen.getByText('委托类型'));
     fireEvent.press(screen.getByText('确定'));
-    expect(screen.getByText('委托出租')).toBeTruthy();
-    expect(screen.getByText('请选择省市区')).toBeTruthy();
+    expect(screen.getByText('委托出租')).toBeOnTheScreen();
+    expect(screen.getByText('请选择省市区')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('我们该称呼您').props.value).toBe('');
   });
 
@@ -248,7 +244,7 @@ describe('new depute form', () => {
       nativeEvent: { contentOffset: { x: 0, y: 25 * 12 } },
     });
     fireEvent.press(screen.getByText('取消'));
-    expect(screen.getByText('北京市-市辖区-东城区')).toBeTruthy();
+    expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('提交委托'));
     await tick();
     expect(server.last('/addDepute')?.params[1][1]).toContain(
@@ -259,6 +255,6 @@ describe('new depute form', () => {
     fireEvent.press(screen.getByText('所在地区'));
     expect(screen.getByLabelText('省份').props['aria-valuetext']).toBe('福建省');
     fireEvent.press(screen.getByText('确定'));
-    expect(screen.getByText('福建省-福州市-鼓楼区')).toBeTruthy();
+    expect(screen.getByText('福建省-福州市-鼓楼区')).toBeOnTheScreen();
   });
 });

@@ -23,11 +23,7 @@ beforeEach(() => {
   alerts = captureAlerts();
   seedStore({ user_token: 'tok-2' });
 });
-afterEach(async () => {
-  // A store read still pending would hold up the store's queue for the next test.
-  await tick();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const ALL_FIGURES = Object.fromEntries(
   [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => [`DemoText${n}`, '不限']),
@@ -163,12 +159,12 @@ const rowValue = (label: string) =>
 describe('new requirement form', () => {
   it('opens as a buy requirement; with only region, number and name it publishes every figure as "不限"', async () => {
     await openForm();
-    expect(screen.getByText('委托购房')).toBeTruthy();
-    expect(screen.queryByText('租凭方式')).toBeNull();
+    expect(screen.getByText('委托购房')).toBeOnTheScreen();
+    expect(screen.queryByText('租凭方式')).not.toBeOnTheScreen();
     chooseRegion();
     contact();
     fireEvent.press(screen.getByText('立即发布'));
-    expect(screen.getByText('发布中...')).toBeTruthy();
+    expect(screen.getByText('发布中...')).toBeOnTheScreen();
     await tick();
     expect(server.last('/addRequirement')?.params).toEqual([
       ['type', '0'],
@@ -181,7 +177,7 @@ describe('new requirement form', () => {
     expect(alerts.map((a) => [a.title, a.message, a.buttons])).toEqual([
       ['', '发布成功', ['确定']],
     ]);
-    expect(screen.queryByText('发布中...')).toBeNull();
+    expect(screen.queryByText('发布中...')).not.toBeOnTheScreen();
   });
 
   it('sends the tags of the confirmed kind in table order; a tag tapped twice is not sent', async () => {
@@ -248,7 +244,7 @@ describe('new requirement form', () => {
     contact();
     fireEvent.press(screen.getByText('立即发布'));
     await tick();
-    expect(screen.getByText('请选择省市区')).toBeTruthy();
+    expect(screen.getByText('请选择省市区')).toBeOnTheScreen();
     expect(rowValue('户型')).toBe('不限');
     expect(screen.getByLabelText('满二').props.accessibilityState).toMatchObject({
       checked: false,
@@ -294,14 +290,14 @@ describe('new requirement form', () => {
     fireEvent.press(screen.getByLabelText('带花园或露台'));
     chooseRegion();
     pickType(1, '取消');
-    expect(screen.getByText('委托购房')).toBeTruthy();
-    expect(screen.getByText('北京市-市辖区-东城区')).toBeTruthy();
+    expect(screen.getByText('委托购房')).toBeOnTheScreen();
+    expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();
 
     pickType(1);
-    expect(screen.getByText('委托承租')).toBeTruthy();
-    expect(screen.getByText('请选择省市区')).toBeTruthy();
-    expect(screen.getByText('租凭方式')).toBeTruthy();
-    expect(screen.queryByText('楼龄')).toBeNull();
+    expect(screen.getByText('委托承租')).toBeOnTheScreen();
+    expect(screen.getByText('请选择省市区')).toBeOnTheScreen();
+    expect(screen.getByText('租凭方式')).toBeOnTheScreen();
+    expect(screen.queryByText('楼龄')).not.toBeOnTheScreen();
     pickType(0);
     expect(rowValue('楼龄')).toBe('5年以内');
     expect(screen.getByLabelText('带花园或露台').props.accessibilityState).toMatchObject({
@@ -313,7 +309,7 @@ describe('new requirement form', () => {
     await openForm();
     chooseRegion();
     pickType(0);
-    expect(screen.getByText('请选择省市区')).toBeTruthy();
+    expect(screen.getByText('请选择省市区')).toBeOnTheScreen();
   });
 
   it.each([
@@ -328,8 +324,8 @@ describe('new requirement form', () => {
     fireEvent.press(screen.getByText('立即发布'));
     await tick();
     expect(alerts.map((a) => a.message)).toEqual(shown);
-    expect(screen.queryByText('发布中...')).toBeNull();
-    expect(screen.getByText('北京市-市辖区-东城区')).toBeTruthy();
+    expect(screen.queryByText('发布中...')).not.toBeOnTheScreen();
+    expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('我们该称呼您').props.value).toBe('王');
     expect(screen.getByLabelText('复式').props.accessibilityState).toMatchObject({ checked: true });
   });

@@ -66,11 +66,11 @@ describe('home screen', () => {
     const sent = server.to('/getHomeRecommends');
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method: 'POST', query: '', body: undefined });
-    expect(screen.getByText('推荐房源')).toBeTruthy();
-    expect(screen.getByText('列东精装三房')).toBeTruthy();
-    expect(screen.getByText('9497元/m²')).toBeTruthy();
-    expect(screen.getByText('梅岭小区')).toBeTruthy();
-    expect(screen.queryByText('正在加载...')).toBeNull();
+    expect(screen.getByText('推荐房源')).toBeOnTheScreen();
+    expect(screen.getByText('列东精装三房')).toBeOnTheScreen();
+    expect(screen.getByText('9497元/m²')).toBeOnTheScreen();
+    expect(screen.getByText('梅岭小区')).toBeOnTheScreen();
+    expect(screen.queryByText('正在加载...')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('列东精装三房'));
     await settle();
@@ -81,10 +81,10 @@ describe('home screen', () => {
   it('with an empty list shows neither the title nor the loading text', async () => {
     server.on('/getHomeRecommends', { code: 0, data: [] });
     await openHome();
-    expect(screen.queryByText('推荐房源')).toBeNull();
-    expect(screen.queryByText('正在加载...')).toBeNull();
-    expect(screen.getByText('查看更多房源')).toBeTruthy();
-    expect(screen.getByText('我的')).toBeTruthy();
+    expect(screen.queryByText('推荐房源')).not.toBeOnTheScreen();
+    expect(screen.queryByText('正在加载...')).not.toBeOnTheScreen();
+    expect(screen.getByText('查看更多房源')).toBeOnTheScreen();
+    expect(screen.getByText('我的')).toBeOnTheScreen();
   });
 
   it('draws the banner and the fixed icons from their hosts', async () => {
@@ -124,8 +124,8 @@ describe('home screen', () => {
     await flush();
     act(() => jest.advanceTimersByTime(1000));
     expect(overlayUp()).toBe(false);
-    expect(screen.getByText('正在加载...')).toBeTruthy();
-    expect(screen.queryByText('推荐房源')).toBeNull();
+    expect(screen.getByText('正在加载...')).toBeOnTheScreen();
+    expect(screen.queryByText('推荐房源')).not.toBeOnTheScreen();
     expect(log.mock.calls.some((c) => String(c[0]).includes('请求失败'))).toBe(logged);
   });
 

@@ -39,12 +39,7 @@ beforeEach(() => {
   seedStore({ user_token: 't1' });
 });
 
-afterEach(async () => {
-  // The session store runs one operation after another: let the last screen's reads finish so the
-  // next test's read is not queued behind a timer that never fires.
-  for (let i = 0; i < 5; i++) await advance(1000);
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 async function advance(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
@@ -75,8 +70,8 @@ describe('followed houses', () => {
     expect(server.to(FOLLOWS)).toHaveLength(1);
     expect(server.last(FOLLOWS)).toMatchObject({ method: 'POST', query: 'followType=0&user_token=t1' });
     expect(boxShown()).toBe(false);
-    expect(screen.getByText('沪明三房')).toBeTruthy();
-    expect(screen.getByText('80万')).toBeTruthy();
+    expect(screen.getByText('沪明三房')).toBeOnTheScreen();
+    expect(screen.getByText('80万')).toBeOnTheScreen();
   });
 
   it('a session read slower than the wait delays the request without adding to it', async () => {
@@ -107,22 +102,22 @@ describe('followed houses', () => {
     await openFollowed();
     await tap('租房');
     expect(server.last(FOLLOWS)?.query).toBe('followType=1&user_token=t1');
-    expect(screen.getByText('梅岭小区')).toBeTruthy();
-    expect(screen.getByText('2室1卫 60m²')).toBeTruthy();
-    expect(screen.getByText('合租')).toBeTruthy();
+    expect(screen.getByText('梅岭小区')).toBeOnTheScreen();
+    expect(screen.getByText('2室1卫 60m²')).toBeOnTheScreen();
+    expect(screen.getByText('合租')).toBeOnTheScreen();
 
     replies.rent = ok([]);
     await tap('租房');
-    expect(screen.getByText('暂无租房列表')).toBeTruthy();
-    expect(screen.queryByText('梅岭小区')).toBeNull();
+    expect(screen.getByText('暂无租房列表')).toBeOnTheScreen();
+    expect(screen.queryByText('梅岭小区')).not.toBeOnTheScreen();
   });
 
   it('an empty sale tab shows no text', async () => {
     replies.sale = ok([]);
     await openFollowed();
     expect(boxShown()).toBe(false);
-    expect(screen.queryByText('暂无租房列表')).toBeNull();
-    expect(screen.queryByText(/暂无/)).toBeNull();
+    expect(screen.queryByText('暂无租房列表')).not.toBeOnTheScreen();
+    expect(screen.queryByText(/暂无/)).not.toBeOnTheScreen();
   });
 
   it('the shared flag: a tab shown before its reply follows the other tab', async () => {
@@ -132,16 +127,16 @@ describe('followed houses', () => {
     // Rent before its reply: the sale reply left the flag up, so its (empty) list shows, no text.
     await tap('租房');
     expect(boxShown()).toBe(true);
-    expect(screen.queryByText('暂无租房列表')).toBeNull();
+    expect(screen.queryByText('暂无租房列表')).not.toBeOnTheScreen();
     server.release(FOLLOWS);
     await flush();
-    expect(screen.getByText('暂无租房列表')).toBeTruthy();
+    expect(screen.getByText('暂无租房列表')).toBeOnTheScreen();
     // Sale before its reply: the rent tab found nothing, so the sale tab shows nothing.
     await tap('二手房');
-    expect(screen.queryByText('沪明三房')).toBeNull();
+    expect(screen.queryByText('沪明三房')).not.toBeOnTheScreen();
     server.release(FOLLOWS);
     await flush();
-    expect(screen.getByText('沪明三房')).toBeTruthy();
+    expect(screen.getByText('沪明三房')).toBeOnTheScreen();
   });
 
   it('the rent tab shows its earlier entries until its reply', async () => {
@@ -150,7 +145,7 @@ describe('followed houses', () => {
     await tap('二手房');
     server.hold(FOLLOWS);
     await tap('租房');
-    expect(screen.getByText('梅岭小区')).toBeTruthy();
+    expect(screen.getByText('梅岭小区')).toBeOnTheScreen();
     server.release(FOLLOWS);
     await flush();
   });
@@ -166,8 +161,8 @@ describe('followed houses', () => {
     server.release(FOLLOWS, answer);
     await flush();
     expect(boxShown()).toBe(false);
-    expect(screen.queryByText('沪明三房')).toBeNull();
-    expect(screen.queryByText('暂无租房列表')).toBeNull();
+    expect(screen.queryByText('沪明三房')).not.toBeOnTheScreen();
+    expect(screen.queryByText('暂无租房列表')).not.toBeOnTheScreen();
   });
 
   it('tapping the active tab loads it again, with the box up until the reply', async () => {

@@ -107,23 +107,23 @@ describe('listing requests', () => {
     expect(sent.query).toBe(
       'page=1&orderType=' + encodeURIComponent(DEFAULT_SORT) + '&filters=' + encodeURIComponent(START_SALE),
     );
-    expect(screen.getByText('沪明三房')).toBeTruthy();
+    expect(screen.getByText('沪明三房')).toBeOnTheScreen();
   });
 
   it('a rent list asks for the rent page with the rent start object', async () => {
     await openList(2);
     expect(server.to(SALE)).toHaveLength(0);
     expect(param(RENT, 'filters')).toBe(START_RENT);
-    expect(screen.getByText('梅岭两房')).toBeTruthy();
-    expect(screen.getByText('2室1卫 60m²')).toBeTruthy();
-    expect(screen.getByText('租金')).toBeTruthy();
+    expect(screen.getByText('梅岭两房')).toBeOnTheScreen();
+    expect(screen.getByText('2室1卫 60m²')).toBeOnTheScreen();
+    expect(screen.getByText('租金')).toBeOnTheScreen();
   });
 
   it('any other type shows nothing and sends nothing', async () => {
     await openList(3);
     expect(server.requests).toHaveLength(0);
-    expect(screen.queryByText('区域')).toBeNull();
-    expect(screen.queryByPlaceholderText('请输入小区名称或区域')).toBeNull();
+    expect(screen.queryByText('区域')).not.toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('请输入小区名称或区域')).not.toBeOnTheScreen();
   });
 
   const Y = 2025;
@@ -198,7 +198,7 @@ describe('listing requests', () => {
   it('a search text stays in the box after a confirmation', async () => {
     await openList(1);
     await act_(['search:梅列', 'blur', 'open', '确定', 'wait']);
-    expect(screen.getByDisplayValue('梅列')).toBeTruthy();
+    expect(screen.getByDisplayValue('梅列')).toBeOnTheScreen();
   });
 });
 
@@ -206,10 +206,10 @@ describe('the filter menu', () => {
   it('opens on 区域 whichever header is tapped, and keeps earlier choices highlighted', async () => {
     await openList(1);
     fireEvent.press(screen.getByText('房型'));
-    expect(menu().getByText('三元区')).toBeTruthy();
+    expect(menu().getByText('三元区')).toBeOnTheScreen();
     await act_(['三元区', 'tab:房型', '三室', '确定', 'wait']);
     fireEvent.press(screen.getAllByText('更多')[0]);
-    expect(menu().getByText('三元区')).toBeTruthy();
+    expect(menu().getByText('三元区')).toBeOnTheScreen();
     expect(menu().getByRole('button', { name: '三元区' }).props.accessibilityState).toMatchObject({ selected: true });
     await act_(['tab:房型']);
     expect(menu().getByRole('button', { name: '三室' }).props.accessibilityState).toMatchObject({ selected: true });
@@ -289,7 +289,7 @@ describe('the filter menu', () => {
     await openList(1);
     await act_(['open', '梅列区']);
     expect(pressBackKey()).toBe(false);
-    expect(screen.queryByTestId('filterMenu')).toBeNull();
+    expect(screen.queryByTestId('filterMenu')).not.toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
     expect(server.to(SALE)).toHaveLength(1);
     await act_(['open']);
@@ -334,10 +334,10 @@ describe('the loading box', () => {
 
   it('rent "清空" empties the list at once', async () => {
     await openList(2);
-    expect(screen.getByText('梅岭两房')).toBeTruthy();
+    expect(screen.getByText('梅岭两房')).toBeOnTheScreen();
     server.hold(RENT);
     await act_(['open', '清空']);
-    expect(screen.queryByText('梅岭两房')).toBeNull();
+    expect(screen.queryByText('梅岭两房')).not.toBeOnTheScreen();
   });
 
   it('covers the list while shown', async () => {
@@ -372,7 +372,7 @@ describe('replies', () => {
     expect(screen.queryByText('沪明三房') !== null).toBe(kept);
     expect(log.mock.calls.some((c) => String(c[0]).includes('请求失败'))).toBe(logged);
     // No text of our own stands in for an empty list.
-    expect(screen.queryByText(/暂无|没有/)).toBeNull();
+    expect(screen.queryByText(/暂无|没有/)).not.toBeOnTheScreen();
   });
 
   it('the reply that arrives last decides the list', async () => {
@@ -384,8 +384,8 @@ describe('replies', () => {
     await flush();
     first.release({ kind: 'json', body: page([saleHouse('S2', '先发后至')]) });
     await flush();
-    expect(screen.getByText('先发后至')).toBeTruthy();
-    expect(screen.queryByText('后发先至')).toBeNull();
+    expect(screen.getByText('先发后至')).toBeOnTheScreen();
+    expect(screen.queryByText('后发先至')).not.toBeOnTheScreen();
   });
 
   it('a row opens its detail screen, and coming back shows the list without a request', async () => {
@@ -410,7 +410,7 @@ describe('replies', () => {
     act(() => jest.advanceTimersByTime(1000));
     await flush();
     expect(server.to(RENT)).toHaveLength(1);
-    expect(screen.getByText('梅岭两房')).toBeTruthy();
+    expect(screen.getByText('梅岭两房')).toBeOnTheScreen();
   });
 
   it.each([

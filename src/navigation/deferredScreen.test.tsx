@@ -54,13 +54,13 @@ describe('a screen whose code is fetched when it opens', () => {
     const { load, pending } = controlledLoader();
     const { navigation } = renderWith(deferredScreen(load), ['Entry']);
     act(() => navigation.navigate('Later'));
-    expect(screen.getByText('稍后')).toBeTruthy();
-    expect(screen.getByLabelText('加载中...')).toBeTruthy();
+    expect(screen.getByText('稍后')).toBeOnTheScreen();
+    expect(screen.getByLabelText('加载中...')).toBeOnTheScreen();
 
     pending[0]!.resolve();
     await settle();
-    expect(screen.getByText('已加载')).toBeTruthy();
-    expect(screen.queryByLabelText('加载中...')).toBeNull();
+    expect(screen.getByText('已加载')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('加载中...')).not.toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -71,13 +71,13 @@ describe('a screen whose code is fetched when it opens', () => {
     pending[0]!.reject(new Error('chunk refused'));
     await settle();
     expect(names()).toEqual(['Entry']);
-    expect(screen.getByText('入口')).toBeTruthy();
+    expect(screen.getByText('入口')).toBeOnTheScreen();
 
     act(() => navigation.navigate('Later'));
     expect(load).toHaveBeenCalledTimes(2);
     pending[1]!.resolve();
     await settle();
-    expect(screen.getByText('已加载')).toBeTruthy();
+    expect(screen.getByText('已加载')).toBeOnTheScreen();
   });
 
   it('a failure on a screen with nothing below keeps the box, and a tap on it fetches again', async () => {
@@ -86,13 +86,13 @@ describe('a screen whose code is fetched when it opens', () => {
     pending[0]!.reject(new Error('chunk refused'));
     await settle();
     expect(names()).toEqual(['Later']);
-    expect(screen.getByLabelText('加载中...')).toBeTruthy();
+    expect(screen.getByLabelText('加载中...')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('加载中...'));
     expect(load).toHaveBeenCalledTimes(2);
     pending[1]!.resolve();
     await settle();
-    expect(screen.getByText('已加载')).toBeTruthy();
+    expect(screen.getByText('已加载')).toBeOnTheScreen();
   });
 
   it('a preload that fails is forgotten, and one that succeeds is used at once', async () => {
@@ -108,7 +108,7 @@ describe('a screen whose code is fetched when it opens', () => {
     const { navigation } = renderWith(Deferred, ['Entry']);
     act(() => navigation.navigate('Later'));
     // Already fetched: the screen itself, with no loading box in between.
-    expect(screen.getByText('已加载')).toBeTruthy();
+    expect(screen.getByText('已加载')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -120,6 +120,6 @@ describe('a screen whose code is fetched when it opens', () => {
     pending[0]!.reject(new Error('late'));
     await settle();
     expect(names()).toEqual(['Entry']);
-    expect(screen.getByText('入口')).toBeTruthy();
+    expect(screen.getByText('入口')).toBeOnTheScreen();
   });
 });

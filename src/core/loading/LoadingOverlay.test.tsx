@@ -88,7 +88,7 @@ describe('loading overlay on Android', () => {
   it('does nothing once the screen that bound the hooks has closed, its card still sliding out', () => {
     const navigation = renderWaiting();
     act(() => navigation.goBack());
-    expect(screen.getByText('below')).toBeTruthy();
+    expect(screen.getByText('below')).toBeOnTheScreen();
     expect(screen.queryAllByText('waiting screen', { includeHiddenElements: true })).toHaveLength(
       1,
     );

@@ -14,7 +14,7 @@ it("drops the navigator's warning about the refresh callback, and only that one"
     renderStack([{ name: 'MainPage' }]);
     fireEvent.press(await screen.findByText('小明'));
     await flush();
-    expect(screen.getByText('个人信息')).toBeTruthy();
+    expect(screen.getByText('个人信息')).toBeOnTheScreen();
     console.warn('another warning');
     expect(printed.mock.calls).toEqual([['another warning']]);
   } finally {

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { failStore, secureStoreModule, seedStore, storeSnapshot } from '../../../test/fakeSecureStore';
+import { installFakeServer } from '../../../test/fakeServer';
 import { captureAlerts, flush, renderStack, stackNames } from '../../../test/render';
 import type { ScreenScope } from '../screenScope';
 import { useScreenScope } from '../screenScope';
@@ -91,6 +92,18 @@ describe('the token a screen holds', () => {
 });
 
 describe('login prompt', () => {
+  // The list below the prompt starts loading as it opens: answer it, and let it finish in act.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    installFakeServer();
+  });
+  afterEach(async () => {
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    jest.useRealTimers();
+  });
+
   it.each([
     ['reset', ['AccountRegistration']],
     ['push', ['Index', 'HouseingList', 'AccountRegistration']],
@@ -108,9 +121,10 @@ describe('login prompt', () => {
     });
     alerts[0].press('确定');
     expect(stackNames(navigation)).toEqual(stack);
+    await flush();
   });
 
-  it('"取消" leaves the stack as it was', () => {
+  it('"取消" leaves the stack as it was', async () => {
     const alerts = captureAlerts();
     const { navigation } = renderStack([
       { name: 'Index' },
@@ -119,5 +133,6 @@ describe('login prompt', () => {
     act(() => showLoginPrompt(navigation as never));
     alerts[0].press('取消');
     expect(stackNames(navigation)).toEqual(['Index', 'HouseingList']);
+    await flush();
   });
 });

@@ -111,8 +111,8 @@ describe('the three linked wheels', () => {
   it('the city wheel lists only the cities of the chosen province', () => {
     const { choose } = renderPicker();
     choose('省份', 1);
-    expect(screen.getByText('深圳市')).toBeTruthy();
-    expect(screen.queryByText('三明市')).toBeNull();
+    expect(screen.getByText('深圳市')).toBeOnTheScreen();
+    expect(screen.queryByText('三明市')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('城市').props['aria-valuemax']).toBe(1);
   });
 

@@ -192,7 +192,7 @@ describe('moves made by the owner', () => {
       { y: 0, list: 'strip' },
     ]);
     expect(screen.getAllByText('丑', { includeHiddenElements: true })).toHaveLength(2); // small and strip row
-    expect(screen.queryByText('戊', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('戊', { includeHiddenElements: true })).not.toBeOnTheScreen();
     expect(rowShown(list())).toEqual([0, '子']);
     expect(list().props['aria-valuemax']).toBe(1);
     fireEvent(list(), 'momentumScrollEnd', at(80));
