@@ -326,15 +326,19 @@ describe('the database file', () => {
     const count = (app: QuorvelApp, table: string) =>
       (app.quorvel.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     const dir = tempDir();
+    // One clock for both: the seed's times count back from it, and two starts a second apart would differ.
+    const now = () => new Date('2026-12-01T08:00:00+08:00');
     const prod = await buildApp({
       dbFile: path.join(dir, 'prod.db'),
       pepper: 'p'.repeat(16),
       webDir: path.join(dir, 'none'),
+      now,
     });
     const demo = await buildApp({
       dbFile: path.join(dir, 'demo.db'),
       demo: true,
       webDir: path.join(dir, 'none'),
+      now,
     });
     try {
       expect(count(prod, 'user')).toBe(0);
