@@ -1,7 +1,17 @@
-import crypto from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+
+import {
+  CookieJar,
+  phoneSequence,
+  queryOf,
+  registerThroughApi,
+  type Envelope,
+  type Pairs,
+} from '../test/protocol';
+
+export { enc, md5, type Envelope } from '../test/protocol';
 
 /**
  * Shared helpers of the browser tests. Import `test` and `expect` from here:
@@ -60,13 +70,10 @@ export function serverLog(): string {
   return existsSync(p) ? readFileSync(p, 'utf8') : '';
 }
 
-let counter = 0;
 /** A fresh 11-digit phone number, unique within the run (worker, process and counter). */
-export function newPhone(): string {
-  counter += 1;
-  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0) % 10;
-  return `139${worker}${String(process.pid % 1000).padStart(3, '0')}${String(counter).padStart(4, '0')}`;
-}
+export const newPhone = phoneSequence(
+  `139${Number(process.env.TEST_WORKER_INDEX ?? 0) % 10}${String(process.pid % 1000).padStart(3, '0')}`,
+);
 
 async function poll<T>(what: string, read: () => T | undefined | Promise<T | undefined>, timeoutMs = 5000): Promise<T> {
   const end = Date.now() + timeoutMs;
@@ -108,40 +115,21 @@ export async function captchaAnswer(context: BrowserContext, t?: string, timeout
   );
 }
 
-/** Percent-encodes as the client does. */
-export const enc = (v: string) =>
-  encodeURIComponent(v).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-
-export const md5 = (text: string) => crypto.createHash('md5').update(text, 'utf8').digest('hex');
-
-export interface Envelope {
-  code: number;
-  data: unknown;
-  message: string;
-}
-
 /** Calls the server directly from the test (not through a page), with a cookie jar of its own. */
 export function apiClient() {
-  const jar = new Map<string, string>();
-  const call = async (method: 'GET' | 'POST', path: string, pairs: [string, string | number][] = []) => {
-    const query = pairs.length ? `?${pairs.map(([k, v]) => `${k}=${enc(String(v))}`).join('&')}` : '';
-    const res = await fetch(e2eServer().url + path + query, {
-      method,
-      headers: jar.size ? { cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') } : {},
-    });
-    for (const line of res.headers.getSetCookie()) {
-      const [pair] = line.split(';');
-      const eq = pair!.indexOf('=');
-      jar.set(pair!.slice(0, eq).trim(), pair!.slice(eq + 1).trim());
-    }
+  const jar = new CookieJar();
+  const call = async (method: 'GET' | 'POST', path: string, pairs: Pairs = []) => {
+    const cookie = jar.header();
+    const res = await fetch(e2eServer().url + path + queryOf(pairs), { method, headers: cookie ? { cookie } : {} });
+    jar.take(res.headers.getSetCookie());
     return res;
   };
   return {
     jar,
-    async get(path: string, pairs: [string, string | number][] = []): Promise<Envelope> {
+    async get(path: string, pairs: Pairs = []): Promise<Envelope> {
       return (await call('GET', path, pairs)).json() as Promise<Envelope>;
     },
-    async post(path: string, pairs: [string, string | number][] = []): Promise<Envelope> {
+    async post(path: string, pairs: Pairs = []): Promise<Envelope> {
       return (await call('POST', path, pairs)).json() as Promise<Envelope>;
     },
     /** Loads a captcha picture and returns its answer. */
@@ -181,20 +169,10 @@ export async function registerUser(opts: { phone?: string; password?: string; ni
   const password = opts.password ?? 'abc12345';
   const nickname = opts.nickname === undefined ? '测试用户' : opts.nickname;
   const api = apiClient();
-  const answer = await api.captcha();
-  const sent = await api.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
-  if (sent.code !== 0) throw new Error(`code request refused: ${JSON.stringify(sent)}`);
-  const code = await lastSmsCode(phone);
-  let login: Envelope;
-  if (nickname === null) {
-    login = await api.post('/phoneLogin', [['account', phone], ['verifyCode', code], ['isRemember', '0'], ['from', '3']]);
-  } else {
-    const data = JSON.stringify({ c_account: phone, c_password: md5(password), c_nickname: nickname, c_from: '2' });
-    const reg = await api.post('/userRegister', [['data', data], ['verifyCode', code]]);
-    if (reg.code !== 0) throw new Error(`registration refused: ${JSON.stringify(reg)}`);
-    login = await api.post('/accountLogin', [['account', phone], ['password', md5(password)], ['isRemember', '0']]);
-  }
-  if (login.code !== 0) throw new Error(`login refused: ${JSON.stringify(login)}`);
+  const login = await registerThroughApi(
+    { post: api.post, captcha: api.captcha, smsCode: (p) => lastSmsCode(p) },
+    { phone, password, nickname },
+  );
   const token = (login.data as { user_token: string }).user_token;
   return { phone, password, nickname, token };
 }

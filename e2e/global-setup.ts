@@ -1,7 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
-  accessSync,
-  constants,
   cpSync,
   createWriteStream,
   existsSync,
@@ -11,8 +9,10 @@ import {
   rmSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { FullConfig } from '@playwright/test';
+
+import { findChromium } from '../scripts/chromium.mjs';
 
 /**
  * Once per run:
@@ -30,17 +30,8 @@ import type { FullConfig } from '@playwright/test';
 const root = resolve(__dirname, '..');
 export const E2E_WEB_DIR = join(root, '.quorvel', 'e2e', 'web');
 function hasChromium(): boolean {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
-  return (process.env.PATH ?? '').split(delimiter).some((dir: string) =>
-    ['chromium', 'chromium-browser'].some((name) => {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    }),
-  );
+  const found = findChromium();
+  return found !== null && existsSync(found);
 }
 
 /**

@@ -18,6 +18,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
+import { percentEncode as enc } from '../src/api/endpoints';
 
 const root = resolve(__dirname, '..');
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 10), 1), 30);
@@ -26,7 +27,6 @@ const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
 const TARGET_RPS = 5000;
 const TARGET_P99_MS = 25;
 
-const enc = (v: string) => encodeURIComponent(v).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 const qs = (pairs: [string, string | number][]) => `?${pairs.map(([k, v]) => `${k}=${enc(String(v))}`).join('&')}`;
 
 const year = new Date().getFullYear();

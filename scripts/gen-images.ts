@@ -7,7 +7,7 @@
  * pixels. At the end every expected file is read back and checked for its format and size; any
  * mismatch fails the run.
  *
- * What is drawn follows the seed (server/src/seed.ts): one house picture per entry of its
+ * What is drawn follows the seed (server/src/db/seed.ts): one house picture per entry of its
  * `HOUSE_PICTURES` (a façade, a room or a view, by day or in the evening), one photo per agent
  * with the look of the agent's name, and the list of places (communities and stores with their
  * roads and coordinates) that the map page reads.
@@ -35,7 +35,7 @@ import {
   mapPlaces,
   type HousePicture,
   type PictureKind,
-} from '../server/src/seed';
+} from '../server/src/db/seed';
 
 const ROOT = resolve(__dirname, '..');
 const PUBLIC = join(ROOT, 'server', 'public');

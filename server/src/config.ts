@@ -49,7 +49,13 @@ export interface ServerSettings {
 /** Every bound the service puts on one client, one account and the process (server/README.md lists them). */
 export interface Limits {
   /** Requests per client address per minute on the account endpoints (code 4 past them). */
-  requestsPerMinute: { captcha: number; smsCode: number; login: number; register: number; change: number };
+  requestsPerMinute: {
+    captcha: number;
+    smsCode: number;
+    login: number;
+    register: number;
+    change: number;
+  };
   /** Writes per account per endpoint per minute (follows, evaluations, deputes, requirements, changes). */
   writesPerMinute: number;
   /** Stored records per account (there is no delete: a cap is for good). */
@@ -149,7 +155,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   }
   const logLevel = (env.QUORVEL_LOG_LEVEL || 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) {
-    throw new Error(`QUORVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.QUORVEL_LOG_LEVEL}"`);
+    throw new Error(
+      `QUORVEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.QUORVEL_LOG_LEVEL}"`,
+    );
   }
   const resolve = (p: string) => (path.isAbsolute(p) ? p : path.resolve(process.cwd(), p));
   return defaultSettings({
@@ -161,7 +169,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     pepper: env.QUORVEL_PEPPER ?? '',
     webDir: resolve(env.QUORVEL_WEB_DIR || 'dist/web'),
     rateLimitLoopbackExempt:
-      env.QUORVEL_RATE_LIMIT_LOOPBACK_EXEMPT === undefined ? test : flag(env.QUORVEL_RATE_LIMIT_LOOPBACK_EXEMPT),
+      env.QUORVEL_RATE_LIMIT_LOOPBACK_EXEMPT === undefined
+        ? test
+        : flag(env.QUORVEL_RATE_LIMIT_LOOPBACK_EXEMPT),
     testOutboxDir: env.QUORVEL_TEST_OUTBOX ? resolve(env.QUORVEL_TEST_OUTBOX) : null,
     corsOrigins: (env.QUORVEL_CORS_ORIGINS ?? '')
       .split(',')
@@ -197,12 +207,15 @@ export function trustProxyFrom(value: string | undefined): boolean | number | st
  */
 export function resolvePepper(settings: ServerSettings, warn: (msg: string) => void): string {
   if (settings.pepper) {
-    if (settings.pepper.length < 16) throw new Error('QUORVEL_PEPPER must be at least 16 characters');
+    if (settings.pepper.length < 16)
+      throw new Error('QUORVEL_PEPPER must be at least 16 characters');
     return settings.pepper;
   }
   if (settings.demo || settings.test) {
     warn('QUORVEL_PEPPER is not set: using the development pepper (demo/test mode only)');
     return DEVELOPMENT_PEPPER;
   }
-  throw new Error('QUORVEL_PEPPER is required outside demo mode (QUORVEL_DEMO=1) and test mode (QUORVEL_TEST=1)');
+  throw new Error(
+    'QUORVEL_PEPPER is required outside demo mode (QUORVEL_DEMO=1) and test mode (QUORVEL_TEST=1)',
+  );
 }

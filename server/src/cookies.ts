@@ -27,7 +27,13 @@ export function setCookie(
   value: string,
   maxAgeSeconds: number,
 ): void {
-  const attrs = [`${name}=${value}`, 'Path=/', `Max-Age=${Math.floor(maxAgeSeconds)}`, 'HttpOnly', 'SameSite=Lax'];
+  const attrs = [
+    `${name}=${value}`,
+    'Path=/',
+    `Max-Age=${Math.floor(maxAgeSeconds)}`,
+    'HttpOnly',
+    'SameSite=Lax',
+  ];
   if (req.protocol === 'https') attrs.push('Secure');
   const prev = reply.getHeader('set-cookie');
   const list = prev === undefined ? [] : Array.isArray(prev) ? prev.map(String) : [String(prev)];

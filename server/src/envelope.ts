@@ -37,8 +37,17 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * How a refusal reads to the screen: 'failure', a positive code (the screen shows its own failure
+ * text), or 'message', -1 (the screen shows `message`).
+ */
+export type RefusalForm = 'failure' | 'message';
+
 export const refuse = (message: string) => new ApiError(Code.REFUSED, message);
-export const badRequest = (message = '请求参数错误') => new ApiError(Code.BAD_REQUEST, message, 400);
-export const notFound = (message = '记录不存在') => new ApiError(Code.NOT_FOUND, message);
+export const badRequest = (message = '请求参数错误') =>
+  new ApiError(Code.BAD_REQUEST, message, 400);
+/** The one refusal of a record that does not exist (or is not the user's): code 3, or -1 where a screen shows it. */
+export const notFound = (message: string, form: RefusalForm = 'failure') =>
+  new ApiError(form === 'message' ? Code.REFUSED : Code.NOT_FOUND, message);
 
 export const NEED_LOGIN = '请先登录';

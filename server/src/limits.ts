@@ -45,7 +45,8 @@ export class Gate {
 
   async run<T>(task: () => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.queue) throw new ApiError(Code.TOO_MANY, '服务器繁忙，请稍后再试', 503);
+      if (this.waiting.length >= this.queue)
+        throw new ApiError(Code.TOO_MANY, '服务器繁忙，请稍后再试', 503);
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
       this.running += 1;

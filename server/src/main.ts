@@ -18,8 +18,14 @@ async function main() {
   process.stdout.write(`Quorvel server listening on ${shown}\n`);
   process.stdout.write(`  database: ${settings.dbFile}\n`);
   if (hasWeb) process.stdout.write(`  open ${shown}/ in a browser (phone size: 360×800)\n`);
-  else process.stdout.write(`  no web build in ${settings.webDir} (npm run export:web); the API is up\n`);
-  if (settings.demo) process.stdout.write('  demo mode: SMS codes are printed here as "SMS code for <phone>: <code>"\n');
+  else
+    process.stdout.write(
+      `  no web build in ${settings.webDir} (npm run export:web); the API is up\n`,
+    );
+  if (settings.demo)
+    process.stdout.write(
+      '  demo mode: SMS codes are printed here as "SMS code for <phone>: <code>"\n',
+    );
   void address;
 
   let closing = false;
@@ -38,6 +44,8 @@ async function main() {
 }
 
 main().catch((err: unknown) => {
-  process.stderr.write(`Quorvel server failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.stderr.write(
+    `Quorvel server failed to start: ${err instanceof Error ? err.message : String(err)}\n`,
+  );
   process.exit(1);
 });

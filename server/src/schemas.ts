@@ -1,31 +1,48 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { JSONSchema } from 'json-schema-to-ts';
+
 /**
  * JSON schemas of the querystrings. Values arrive as texts; Fastify's
  * Ajv coerces the integer ones. Unknown parameters are dropped (removeAdditional), a
- * parameter given twice arrives as a list and fails its type.
+ * parameter given twice arrives as a list and fails its type. The handlers' `req.query`
+ * types are read from these schemas (json-schema-to-ts), so they are written `as const`.
  */
-type Prop = Record<string, unknown>;
-
 export const s = {
-  token: { type: 'string', maxLength: 128 } as Prop,
-  phone: { type: 'string', pattern: '^[0-9]{11}$' } as Prop,
-  digest: { type: 'string', pattern: '^[0-9a-fA-F]{32}$' } as Prop,
-  smsCode: { type: 'string', maxLength: 10 } as Prop,
-  json: { type: 'string', minLength: 2, maxLength: 2000 } as Prop,
-  id: { type: 'integer', minimum: 1, maximum: 2147483647 } as Prop,
-  page: { type: 'integer', minimum: 1, maximum: 10000 } as Prop,
-  perTotal: { type: 'integer', minimum: 1, maximum: 100 } as Prop,
-  type01: { type: 'integer', enum: [0, 1] } as Prop,
-  flag: { type: 'string', maxLength: 4 } as Prop,
-  text: (min: number, max: number): Prop => ({ type: 'string', minLength: min, maxLength: max }),
-};
+  token: { type: 'string', maxLength: 128 },
+  phone: { type: 'string', pattern: '^[0-9]{11}$' },
+  digest: { type: 'string', pattern: '^[0-9a-fA-F]{32}$' },
+  smsCode: { type: 'string', maxLength: 10 },
+  json: { type: 'string', minLength: 2, maxLength: 2000 },
+  id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+  page: { type: 'integer', minimum: 1, maximum: 10000 },
+  perTotal: { type: 'integer', minimum: 1, maximum: 100 },
+  type01: { type: 'integer', enum: [0, 1] },
+  flag: { type: 'string', maxLength: 4 },
+  text: (min: number, max: number) => ({ type: 'string', minLength: min, maxLength: max }) as const,
+} as const;
 
-export function query(properties: Record<string, Prop>, required: string[] = Object.keys(properties)) {
+type Names<P> = (keyof P & string)[];
+
+/** A querystring of `properties`, every one of them required unless `required` names fewer. */
+export function query<
+  const P extends Record<string, JSONSchema>,
+  const R extends readonly (keyof P & string)[] = Names<P>,
+>(
+  properties: P,
+  required?: R,
+): { querystring: { type: 'object'; properties: P; required: R; additionalProperties: false } } {
   return {
     querystring: {
       type: 'object',
       properties,
-      required,
+      // Omitted: all of them (R then defaults to every name).
+      required: (required ?? Object.keys(properties)) as R,
       additionalProperties: false,
     },
   };
 }
+
+/** A route plugin whose handlers read `req.query` typed from its schema. */
+export type RoutePlugin = FastifyPluginAsyncJsonSchemaToTs;
+/** The instance a route plugin registers on. */
+export type RouteApp = Parameters<RoutePlugin>[0];

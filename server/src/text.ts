@@ -16,13 +16,18 @@ const INVISIBLE = /[\s\u00AD\u180E\u200B-\u200D\u2060-\u2064\uFEFF\u3164\uFFA0]/
 export type TextProblem = 'blank' | 'forbidden' | null;
 
 export function textProblem(text: string, opts: { multiline?: boolean } = {}): TextProblem {
-  if (CONTROL.test(text) || BIDI.test(text) || (!opts.multiline && LINE_BREAK.test(text))) return 'forbidden';
+  if (CONTROL.test(text) || BIDI.test(text) || (!opts.multiline && LINE_BREAK.test(text)))
+    return 'forbidden';
   if (text.replace(INVISIBLE, '') === '') return 'blank';
   return null;
 }
 
 /** Refuses a blank text or one with forbidden characters (code 1, as other bad input). */
-export function checkText(text: string, what: string, opts: { multiline?: boolean; blankAllowed?: boolean } = {}): string {
+export function checkText(
+  text: string,
+  what: string,
+  opts: { multiline?: boolean; blankAllowed?: boolean } = {},
+): string {
   const problem = textProblem(text, opts);
   if (problem === 'forbidden') throw badRequest(`${what}含有不允许的字符`);
   if (problem === 'blank' && !opts.blankAllowed) throw badRequest(`${what}不能为空`);

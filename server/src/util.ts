@@ -46,7 +46,8 @@ export function makeRng(seed: number) {
   const sample = <T>(items: readonly T[], count: number): T[] => {
     const pool = items.slice();
     const out: T[] = [];
-    while (out.length < count && pool.length > 0) out.push(pool.splice(Math.floor(next() * pool.length), 1)[0] as T);
+    while (out.length < count && pool.length > 0)
+      out.push(pool.splice(Math.floor(next() * pool.length), 1)[0] as T);
     return out;
   };
   return { next, int, pick, weighted, sample };

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { HOURLY_LIMIT_MESSAGE } from '../src/routes/accounts';
+import { HOURLY_LIMIT_MESSAGE } from '../src/accounts/routes';
 import { client, makeHarness, md5, newPhone, registerAndLogin, type Harness } from './helpers';
 
 let h: Harness;
@@ -18,7 +18,9 @@ describe('the image captcha', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['cache-control']).toBe('no-store');
-    expect(String(res.headers['set-cookie'])).toMatch(/qv_captcha=[A-Za-z0-9_-]+; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Lax/);
+    expect(String(res.headers['set-cookie'])).toMatch(
+      /qv_captcha=[A-Za-z0-9_-]+; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Lax/,
+    );
     const png = PNG.sync.read(res.rawPayload);
     expect(png.width).toBeGreaterThan(100);
     expect(png.height).toBeGreaterThan(30);
@@ -36,12 +38,18 @@ describe('the image captcha', () => {
 
   it('refuses a code request without a captcha cookie, or with a wrong answer, with a code other than -1', async () => {
     const fresh = client(h);
-    const r1 = await fresh.post('/getVerifyCodeA', [['phone', newPhone()], ['captcha', 'ABCD']]);
+    const r1 = await fresh.post('/getVerifyCodeA', [
+      ['phone', newPhone()],
+      ['captcha', 'ABCD'],
+    ]);
     expect(r1.body.code).toBe(2);
     const c = client(h);
     const answer = await c.captcha();
     const wrong = answer === '2222' ? '3333' : '2222';
-    const r2 = await c.post('/getVerifyCodeA', [['phone', newPhone()], ['captcha', wrong]]);
+    const r2 = await c.post('/getVerifyCodeA', [
+      ['phone', newPhone()],
+      ['captcha', wrong],
+    ]);
     expect(r2.body.code).toBe(2);
     expect(r2.body.message).toBe('图形验证码错误');
   });
@@ -51,8 +59,19 @@ describe('the image captcha', () => {
     const answer = await c.captcha();
     const wrong = answer === '2222' ? '3333' : '2222';
     const phone = newPhone();
-    for (let i = 0; i < 5; i++) expect((await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', wrong]])).body.code).toBe(2);
-    const late = await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
+    for (let i = 0; i < 5; i++)
+      expect(
+        (
+          await c.post('/getVerifyCodeA', [
+            ['phone', phone],
+            ['captcha', wrong],
+          ])
+        ).body.code,
+      ).toBe(2);
+    const late = await c.post('/getVerifyCodeA', [
+      ['phone', phone],
+      ['captcha', answer],
+    ]);
     expect(late.body.code).toBe(2);
     expect(late.body.message).toMatch(/失效/);
   });
@@ -61,10 +80,27 @@ describe('the image captcha', () => {
     const c = client(h);
     const answer = await c.captcha();
     const phone = newPhone();
-    expect((await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer.toLowerCase()]])).body.code).toBe(0);
-    expect((await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]])).body.code).toBe(0);
+    expect(
+      (
+        await c.post('/getVerifyCodeA', [
+          ['phone', phone],
+          ['captcha', answer.toLowerCase()],
+        ])
+      ).body.code,
+    ).toBe(0);
+    expect(
+      (
+        await c.post('/getVerifyCodeA', [
+          ['phone', phone],
+          ['captcha', answer],
+        ])
+      ).body.code,
+    ).toBe(0);
     // but not for another phone
-    const other = await c.post('/getVerifyCodeA', [['phone', newPhone()], ['captcha', answer]]);
+    const other = await c.post('/getVerifyCodeA', [
+      ['phone', newPhone()],
+      ['captcha', answer],
+    ]);
     expect(other.body.code).toBe(2);
   });
 
@@ -72,7 +108,14 @@ describe('the image captcha', () => {
     const c = client(h);
     const modeOne = await c.captcha('100');
     await c.captcha('200'); // registration mode loads its own picture
-    expect((await c.post('/getVerifyCodeA', [['phone', newPhone()], ['captcha', modeOne]])).body.code).toBe(0);
+    expect(
+      (
+        await c.post('/getVerifyCodeA', [
+          ['phone', newPhone()],
+          ['captcha', modeOne],
+        ])
+      ).body.code,
+    ).toBe(0);
   });
 
   it('expires after five minutes', async () => {
@@ -82,7 +125,14 @@ describe('the image captcha', () => {
       const c = client(local);
       const answer = await c.captcha();
       now += 5 * 60 * 1000 + 1;
-      expect((await c.post('/getVerifyCodeA', [['phone', newPhone()], ['captcha', answer]])).body.code).toBe(2);
+      expect(
+        (
+          await c.post('/getVerifyCodeA', [
+            ['phone', newPhone()],
+            ['captcha', answer],
+          ])
+        ).body.code,
+      ).toBe(2);
     } finally {
       await local.close();
     }
@@ -97,14 +147,32 @@ describe('SMS codes', () => {
       const c = client(local);
       const answer = await c.captcha();
       const phone = newPhone();
-      for (let i = 0; i < 4; i++) expect((await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]])).body.code).toBe(0);
-      const fifth = await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
+      for (let i = 0; i < 4; i++)
+        expect(
+          (
+            await c.post('/getVerifyCodeA', [
+              ['phone', phone],
+              ['captcha', answer],
+            ])
+          ).body.code,
+        ).toBe(0);
+      const fifth = await c.post('/getVerifyCodeA', [
+        ['phone', phone],
+        ['captcha', answer],
+      ]);
       expect(fifth.body).toEqual({ code: -1, data: null, message: HOURLY_LIMIT_MESSAGE });
       expect(local.sms.filter((m) => m.phone === phone)).toHaveLength(4);
       // an hour later the phone may ask again (with a new captcha: the old one has expired)
       now += 3600 * 1000 + 1;
       const fresh = await c.captcha(String(now));
-      expect((await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', fresh]])).body.code).toBe(0);
+      expect(
+        (
+          await c.post('/getVerifyCodeA', [
+            ['phone', phone],
+            ['captcha', fresh],
+          ])
+        ).body.code,
+      ).toBe(0);
     } finally {
       await local.close();
     }
@@ -115,7 +183,10 @@ describe('SMS codes', () => {
     try {
       const c = client(h);
       const answer = await c.captcha();
-      await c.post('/getVerifyCodeA', [['phone', newPhone()], ['captcha', answer]]);
+      await c.post('/getVerifyCodeA', [
+        ['phone', newPhone()],
+        ['captcha', answer],
+      ]);
       expect(spy.mock.calls.some(([chunk]) => String(chunk).includes('SMS code'))).toBe(false);
     } finally {
       spy.mockRestore();
@@ -125,15 +196,20 @@ describe('SMS codes', () => {
   it('prints "SMS code for <phone>: <code>" in demo mode', async () => {
     const demo = await makeHarness({ demo: true, test: true });
     const lines: string[] = [];
-    const spy = jest.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
-      lines.push(String(chunk));
-      return true;
-    });
+    const spy = jest
+      .spyOn(process.stdout, 'write')
+      .mockImplementation((chunk: string | Uint8Array) => {
+        lines.push(String(chunk));
+        return true;
+      });
     try {
       const c = client(demo);
       const answer = await c.captcha();
       const phone = newPhone();
-      await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
+      await c.post('/getVerifyCodeA', [
+        ['phone', phone],
+        ['captcha', answer],
+      ]);
       expect(lines).toContain(`SMS code for ${phone}: ${demo.lastSms(phone)}\n`);
     } finally {
       spy.mockRestore();
@@ -158,72 +234,159 @@ describe('the account flow', () => {
     const phone = newPhone();
     // captcha and code
     const answer = await c.captcha();
-    expect((await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]])).body).toEqual({
-      code: 0, data: null, message: '验证码已发送',
+    expect(
+      (
+        await c.post('/getVerifyCodeA', [
+          ['phone', phone],
+          ['captcha', answer],
+        ])
+      ).body,
+    ).toEqual({
+      code: 0,
+      data: null,
+      message: '验证码已发送',
     });
     // a wrong SMS code on registration is not "手机号已注册"
     const wrongCode = h.lastSms(phone) === '000000' ? '111111' : '000000';
-    const bad = await c.post('/userRegister', [['data', regData(phone, 'pass1234')], ['verifyCode', wrongCode]]);
+    const bad = await c.post('/userRegister', [
+      ['data', regData(phone, 'pass1234')],
+      ['verifyCode', wrongCode],
+    ]);
     expect(bad.body.code).not.toBe(-1);
     expect(bad.body.code).not.toBe(0);
     // register
-    const reg = await c.post('/userRegister', [['data', regData(phone, 'pass1234')], ['verifyCode', h.lastSms(phone)]]);
+    const reg = await c.post('/userRegister', [
+      ['data', regData(phone, 'pass1234')],
+      ['verifyCode', h.lastSms(phone)],
+    ]);
     expect(reg.body.code).toBe(0);
     // the code is used up
-    const again = await c.post('/userRegister', [['data', regData(phone, 'pass1234')], ['verifyCode', h.lastSms(phone)]]);
+    const again = await c.post('/userRegister', [
+      ['data', regData(phone, 'pass1234')],
+      ['verifyCode', h.lastSms(phone)],
+    ]);
     expect(again.body.code).toBe(2);
     // the same phone again, with a fresh code: -1
-    await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
-    const dup = await c.post('/userRegister', [['data', regData(phone, 'other999')], ['verifyCode', h.lastSms(phone)]]);
+    await c.post('/getVerifyCodeA', [
+      ['phone', phone],
+      ['captcha', answer],
+    ]);
+    const dup = await c.post('/userRegister', [
+      ['data', regData(phone, 'other999')],
+      ['verifyCode', h.lastSms(phone)],
+    ]);
     expect(dup.body).toEqual({ code: -1, data: null, message: '手机号已注册' });
 
     // password login
-    const login = await c.post('/accountLogin', [['account', phone], ['password', md5('pass1234')], ['isRemember', '0']]);
+    const login = await c.post('/accountLogin', [
+      ['account', phone],
+      ['password', md5('pass1234')],
+      ['isRemember', '0'],
+    ]);
     expect(login.body.code).toBe(0);
-    expect(login.body.data).toEqual({ user_nick: '小林', user_token: expect.stringMatching(/^[0-9a-f]{64}$/), user_account: phone });
+    expect(login.body.data).toEqual({
+      user_nick: '小林',
+      user_token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      user_account: phone,
+    });
     const token = login.body.data.user_token as string;
     // stored only hashed
-    const stored = h.app.quorvel.db.prepare('SELECT token_hash FROM session').all() as { token_hash: string }[];
+    const stored = h.app.quorvel.db.prepare('SELECT token_hash FROM session').all() as {
+      token_hash: string;
+    }[];
     expect(stored.some((s) => s.token_hash === token)).toBe(false);
-    const user = h.app.quorvel.db.prepare('SELECT * FROM user WHERE c_account = ?').get(phone) as Record<string, string>;
+    const user = h.app.quorvel.db
+      .prepare('SELECT * FROM user WHERE c_account = ?')
+      .get(phone) as Record<string, string>;
     expect(JSON.stringify(user)).not.toContain(md5('pass1234'));
 
     // wrong password
-    const wrong = await c.post('/accountLogin', [['account', phone], ['password', md5('nope')], ['isRemember', '0']]);
+    const wrong = await c.post('/accountLogin', [
+      ['account', phone],
+      ['password', md5('nope')],
+      ['isRemember', '0'],
+    ]);
     expect(wrong.body.code).toBe(2);
     expect(wrong.body.data).toBeNull();
     // unknown account reads the same
-    const unknown = await c.post('/accountLogin', [['account', newPhone()], ['password', md5('nope')], ['isRemember', '0']]);
+    const unknown = await c.post('/accountLogin', [
+      ['account', newPhone()],
+      ['password', md5('nope')],
+      ['isRemember', '0'],
+    ]);
     expect(unknown.body).toEqual(wrong.body);
 
     // reset: refused with -1 and a message when the code is wrong
-    await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
+    await c.post('/getVerifyCodeA', [
+      ['phone', phone],
+      ['captcha', answer],
+    ]);
     const resetData = JSON.stringify({ c_account: phone, c_password: md5('newpass77') });
-    const refused = await c.post('/findPwd', [['data', resetData], ['verifyCode', wrongCode]]);
+    const refused = await c.post('/findPwd', [
+      ['data', resetData],
+      ['verifyCode', wrongCode],
+    ]);
     expect(refused.body.code).toBe(-1);
     expect(refused.body.message).toBeTruthy();
-    const reset = await c.post('/findPwd', [['data', resetData], ['verifyCode', h.lastSms(phone)]]);
+    const reset = await c.post('/findPwd', [
+      ['data', resetData],
+      ['verifyCode', h.lastSms(phone)],
+    ]);
     expect(reset.body.code).toBe(0);
     // the reset ends the old sessions; the new password works, the old one does not
-    expect((await c.post('/changeNickname', [['nickName', 'x'], ['user_token', token]])).body.code).toBe(-1);
-    expect((await c.post('/accountLogin', [['account', phone], ['password', md5('pass1234')], ['isRemember', '0']])).body.code).toBe(2);
-    const relogin = await c.post('/accountLogin', [['account', phone], ['password', md5('newpass77')], ['isRemember', '0']]);
+    expect(
+      (
+        await c.post('/changeNickname', [
+          ['nickName', 'x'],
+          ['user_token', token],
+        ])
+      ).body.code,
+    ).toBe(-1);
+    expect(
+      (
+        await c.post('/accountLogin', [
+          ['account', phone],
+          ['password', md5('pass1234')],
+          ['isRemember', '0'],
+        ])
+      ).body.code,
+    ).toBe(2);
+    const relogin = await c.post('/accountLogin', [
+      ['account', phone],
+      ['password', md5('newpass77')],
+      ['isRemember', '0'],
+    ]);
     expect(relogin.body.code).toBe(0);
     const token2 = relogin.body.data.user_token as string;
 
     // nickname
-    const nick = await c.post('/changeNickname', [['nickName', '林先生'], ['user_token', token2]]);
+    const nick = await c.post('/changeNickname', [
+      ['nickName', '林先生'],
+      ['user_token', token2],
+    ]);
     expect(nick.body.code).toBe(0);
 
     // phone change: code for the new number (no captcha: user information screen)
     const newNumber = newPhone();
     expect((await c.post('/getVerifyCodeA', [['phone', newNumber]])).body.code).toBe(0);
-    const badChange = await c.post('/changePhone', [['phone', newNumber], ['verifyCode', wrongCode], ['user_token', token2]]);
+    const badChange = await c.post('/changePhone', [
+      ['phone', newNumber],
+      ['verifyCode', wrongCode],
+      ['user_token', token2],
+    ]);
     expect(badChange.body.code).toBe(-1);
     expect(badChange.body.message).toBeTruthy();
-    const change = await c.post('/changePhone', [['phone', newNumber], ['verifyCode', h.lastSms(newNumber)], ['user_token', token2]]);
+    const change = await c.post('/changePhone', [
+      ['phone', newNumber],
+      ['verifyCode', h.lastSms(newNumber)],
+      ['user_token', token2],
+    ]);
     expect(change.body.code).toBe(0);
-    const afterChange = await c.post('/accountLogin', [['account', newNumber], ['password', md5('newpass77')], ['isRemember', '0']]);
+    const afterChange = await c.post('/accountLogin', [
+      ['account', newNumber],
+      ['password', md5('newpass77')],
+      ['isRemember', '0'],
+    ]);
     expect(afterChange.body.data).toMatchObject({ user_nick: '林先生', user_account: newNumber });
   });
 
@@ -231,10 +394,23 @@ describe('the account flow', () => {
     const c = client(h);
     const phone = newPhone();
     const answer = await c.captcha();
-    await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
-    const wrong = await c.post('/phoneLogin', [['account', phone], ['verifyCode', '12'], ['isRemember', '0'], ['from', '3']]);
+    await c.post('/getVerifyCodeA', [
+      ['phone', phone],
+      ['captcha', answer],
+    ]);
+    const wrong = await c.post('/phoneLogin', [
+      ['account', phone],
+      ['verifyCode', '12'],
+      ['isRemember', '0'],
+      ['from', '3'],
+    ]);
     expect(wrong.body.code).toBe(2);
-    const login = await c.post('/phoneLogin', [['account', phone], ['verifyCode', h.lastSms(phone)], ['isRemember', '0'], ['from', '3']]);
+    const login = await c.post('/phoneLogin', [
+      ['account', phone],
+      ['verifyCode', h.lastSms(phone)],
+      ['isRemember', '0'],
+      ['from', '3'],
+    ]);
     expect(login.body.code).toBe(0);
     expect(login.body.data.user_nick).toBeNull();
     expect(login.body.data.user_account).toBe(phone);
@@ -253,10 +429,17 @@ describe('the account flow', () => {
 
   it('validates the registration data', async () => {
     const c = client(h);
-    const cases = ['{', '[]', JSON.stringify({ c_account: '123', c_password: md5('x'), c_nickname: 'a' }),
-      JSON.stringify({ c_account: newPhone(), c_password: 'plain-password', c_nickname: 'a' })];
+    const cases = [
+      '{',
+      '[]',
+      JSON.stringify({ c_account: '123', c_password: md5('x'), c_nickname: 'a' }),
+      JSON.stringify({ c_account: newPhone(), c_password: 'plain-password', c_nickname: 'a' }),
+    ];
     for (const data of cases) {
-      const r = await c.post('/userRegister', [['data', data], ['verifyCode', '123456']]);
+      const r = await c.post('/userRegister', [
+        ['data', data],
+        ['verifyCode', '123456'],
+      ]);
       expect(r.body.code).toBe(1);
       expect(r.body.message).toBeTruthy();
     }

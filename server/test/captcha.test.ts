@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
 import { PNG } from 'pngjs';
-import type * as CaptchaImage from '../src/captchaImage';
+import type * as CaptchaImage from '../src/accounts/captchaImage';
 import {
   CAPTCHA_ALPHABET,
   FONT,
   normalizeCaptchaAnswer,
   randomCaptchaText,
   renderCaptcha,
-} from '../src/captchaImage';
+} from '../src/accounts/captchaImage';
 import { plainCaptcha, readCaptcha } from './captchaReader';
 import { client, makeHarness, newPhone } from './helpers';
 
@@ -39,7 +39,7 @@ jest.isolateModules(() => {
     .spyOn(crypto, 'randomBytes')
     .mockImplementation(((n: number) => Buffer.alloc(n, 7)) as never);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  fixed = require('../src/captchaImage');
+  fixed = require('../src/accounts/captchaImage');
   spy.mockRestore();
 });
 

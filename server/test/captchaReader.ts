@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { CAPTCHA_ALPHABET, CAPTCHA_LENGTH, FONT, type Glyph } from '../src/captchaImage';
+import { CAPTCHA_ALPHABET, CAPTCHA_LENGTH, FONT, type Glyph } from '../src/accounts/captchaImage';
 
 /**
  * The script a captcha must beat: threshold the picture, cut it into glyph cells (connected

@@ -5,8 +5,16 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp, type QuorvelApp } from '../src/app';
 import { trustProxyFrom } from '../src/config';
-import { openDatabase } from '../src/db';
-import { client, enc, makeHarness, newPhone, registerAndLogin, tempDir, type Harness } from './helpers';
+import { openDatabase } from '../src/db/db';
+import {
+  client,
+  enc,
+  makeHarness,
+  newPhone,
+  registerAndLogin,
+  tempDir,
+  type Harness,
+} from './helpers';
 
 let h: Harness;
 let token: string;
@@ -29,7 +37,12 @@ function raw(port: number, bytes: string, opts: { endAfterMs?: number } = {}) {
   });
 }
 
-const bodyOf = (text: string) => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as { code: number; data: null; message: string };
+const bodyOf = (text: string) =>
+  JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as {
+    code: number;
+    data: null;
+    message: string;
+  };
 
 describe('connections', () => {
   let slow: Harness;
@@ -45,14 +58,21 @@ describe('connections', () => {
   afterAll(() => slow.close());
 
   it('closes a connection whose headers do not arrive in time, with an envelope', async () => {
-    const { text, closedAfterMs } = await raw(port, 'GET /getHomeRecommends HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+    const { text, closedAfterMs } = await raw(
+      port,
+      'GET /getHomeRecommends HTTP/1.1\r\nHost: x\r\nX-Slow: ',
+    );
     expect(text).toMatch(/^HTTP\/1\.1 408 /);
     expect(bodyOf(text)).toEqual({ code: 1, data: null, message: '请求超时' });
     expect(closedAfterMs).toBeLessThan(3000);
   });
 
   it.each([
-    ['a request line over 16 KB', `GET /getSecondHouseByPage?page=1&filters=${'a'.repeat(20000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+    [
+      'a request line over 16 KB',
+      `GET /getSecondHouseByPage?page=1&filters=${'a'.repeat(20000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+    ],
     ['malformed HTTP', 'HELLO THERE\r\n\r\n', 400],
     ['a bad header', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400],
   ])('answers %s with an envelope', async (_what, bytes, status) => {
@@ -79,7 +99,10 @@ describe('connections', () => {
     }
     await new Promise((r) => setTimeout(r, 50));
     // once they are closed, the address may connect again
-    const { text } = await raw(port, 'POST /getHomeRecommends HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    const { text } = await raw(
+      port,
+      'POST /getHomeRecommends HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
     expect(text).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
@@ -100,15 +123,28 @@ describe('dotfiles', () => {
     fs.writeFileSync(path.join(pub, 'images', 'ok.jpg'), 'jpg');
     const files = await makeHarness({ dir, webDir: web, publicDir: pub });
     try {
-      for (const url of ['/.env', '/.git/config', '/%2eenv', '/%2Egit/config', '/assets/.cache/x.png', '/images/.htpasswd', '/images/%2ehtpasswd']) {
+      for (const url of [
+        '/.env',
+        '/.git/config',
+        '/%2eenv',
+        '/%2Egit/config',
+        '/assets/.cache/x.png',
+        '/images/.htpasswd',
+        '/images/%2ehtpasswd',
+      ]) {
         for (const accept of ['*/*', 'text/html']) {
           const res = await files.app.inject({ method: 'GET', url, headers: { accept } });
           expect([url, accept, res.statusCode]).toEqual([url, accept, 404]);
           expect(JSON.parse(res.body)).toEqual({ code: 3, data: null, message: '资源不存在' });
         }
       }
-      expect((await files.app.inject({ method: 'GET', url: '/images/ok.jpg' })).statusCode).toBe(200);
-      expect((await files.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } })).body).toContain('Quorvel');
+      expect((await files.app.inject({ method: 'GET', url: '/images/ok.jpg' })).statusCode).toBe(
+        200,
+      );
+      expect(
+        (await files.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } }))
+          .body,
+      ).toContain('Quorvel');
     } finally {
       await files.close();
     }
@@ -116,57 +152,135 @@ describe('dotfiles', () => {
 });
 
 describe('free text', () => {
-  const refused = ['a\u0000b', '好\u202E评', 'x\u2066y\u2069', '\u200Fabc', '   ', '\u3000\u3000', '\u200B\uFEFF', 'a\u0007'];
+  const refused = [
+    'a\u0000b',
+    '好\u202E评',
+    'x\u2066y\u2069',
+    '\u200Fabc',
+    '   ',
+    '\u3000\u3000',
+    '\u200B\uFEFF',
+    'a\u0007',
+  ];
 
   it.each(refused)('refuses the evaluation %j with code 1', async (comment) => {
-    const r = await client(h).post('/addUserComment', [['comment', comment], ['houseId', 9], ['user_token', token]]);
+    const r = await client(h).post('/addUserComment', [
+      ['comment', comment],
+      ['houseId', 9],
+      ['user_token', token],
+    ]);
     expect(r.body.code).toBe(1);
     expect(r.body.message).toMatch(/评价内容/);
   });
 
-  it.each([...refused, '换\n行'])('refuses the nickname %j with code 1, on change and on registration', async (nick) => {
-    expect((await client(h).post('/changeNickname', [['nickName', nick], ['user_token', token]])).body.code).toBe(1);
-    const c = client(h);
-    const phone = newPhone();
-    await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', await c.captcha()]]);
-    const data = JSON.stringify({ c_account: phone, c_password: 'a'.repeat(32), c_nickname: nick, c_from: '2' });
-    expect((await c.post('/userRegister', [['data', data], ['verifyCode', h.lastSms(phone)]])).body.code).toBe(1);
-  });
+  it.each([...refused, '换\n行'])(
+    'refuses the nickname %j with code 1, on change and on registration',
+    async (nick) => {
+      expect(
+        (
+          await client(h).post('/changeNickname', [
+            ['nickName', nick],
+            ['user_token', token],
+          ])
+        ).body.code,
+      ).toBe(1);
+      const c = client(h);
+      const phone = newPhone();
+      await c.post('/getVerifyCodeA', [
+        ['phone', phone],
+        ['captcha', await c.captcha()],
+      ]);
+      const data = JSON.stringify({
+        c_account: phone,
+        c_password: 'a'.repeat(32),
+        c_nickname: nick,
+        c_from: '2',
+      });
+      expect(
+        (
+          await c.post('/userRegister', [
+            ['data', data],
+            ['verifyCode', h.lastSms(phone)],
+          ])
+        ).body.code,
+      ).toBe(1);
+    },
+  );
 
   it('keeps line breaks in an evaluation and ordinary text everywhere', async () => {
     const c = client(h);
-    expect((await c.post('/addUserComment', [['comment', '第一行\n第二行 😀'], ['houseId', 9], ['user_token', token]])).body.code).toBe(0);
-    expect((await c.post('/changeNickname', [['nickName', '林 先生👨‍👩‍👧'], ['user_token', token]])).body.code).toBe(0);
+    expect(
+      (
+        await c.post('/addUserComment', [
+          ['comment', '第一行\n第二行 😀'],
+          ['houseId', 9],
+          ['user_token', token],
+        ])
+      ).body.code,
+    ).toBe(0);
+    expect(
+      (
+        await c.post('/changeNickname', [
+          ['nickName', '林 先生👨‍👩‍👧'],
+          ['user_token', token],
+        ])
+      ).body.code,
+    ).toBe(0);
   });
 
   it('refuses control and bidi characters in depute texts too', async () => {
     const data = JSON.stringify({
-      address: ['福建省', '三明市', '三元区'], communityName: '金沙\u202E湾', elevator: '有', detailRoom: '2', hopePrice: '88',
-      name: '赵六', tel: '13812345678',
+      address: ['福建省', '三明市', '三元区'],
+      communityName: '金沙\u202E湾',
+      elevator: '有',
+      detailRoom: '2',
+      hopePrice: '88',
+      name: '赵六',
+      tel: '13812345678',
     });
-    expect((await client(h).post('/addDepute', [['type', 0], ['data', data], ['user_token', token]])).body.code).toBe(1);
+    expect(
+      (
+        await client(h).post('/addDepute', [
+          ['type', 0],
+          ['data', data],
+          ['user_token', token],
+        ])
+      ).body.code,
+    ).toBe(1);
   });
 });
 
 describe('integer parameters', () => {
-  it.each(['0x2', '1e2', ' 2', '2 ', '+2', '2.0', '-1', '0b1', '１'])('refuse %j (decimal digits only)', async (v) => {
-    const urls = [
-      `/getSecondHouseByPage?page=${enc(v)}&orderType={}&filters={}`,
-      `/getUserCommentsByHouseId?perTotal=${enc(v)}&page=1&houseId=1`,
-      `/getCommentByCode?perTotal=3&page=1&houseId=${enc(v)}`,
-    ];
-    for (const url of urls) {
-      const res = await h.app.inject({ method: 'GET', url });
-      expect([url, JSON.parse(res.body).code]).toEqual([url, 1]);
-    }
-    const follow = await client(h).post('/addFollow', [['houseId', v], ['user_token', token]]);
-    expect(follow.body.code).toBe(1);
-    const deputes = await client(h).post('/getDeputes', [['user_token', token], ['deputeType', v]]);
-    expect(deputes.body.code).toBe(1);
-  });
+  it.each(['0x2', '1e2', ' 2', '2 ', '+2', '2.0', '-1', '0b1', '１'])(
+    'refuse %j (decimal digits only)',
+    async (v) => {
+      const urls = [
+        `/getSecondHouseByPage?page=${enc(v)}&orderType={}&filters={}`,
+        `/getUserCommentsByHouseId?perTotal=${enc(v)}&page=1&houseId=1`,
+        `/getCommentByCode?perTotal=3&page=1&houseId=${enc(v)}`,
+      ];
+      for (const url of urls) {
+        const res = await h.app.inject({ method: 'GET', url });
+        expect([url, JSON.parse(res.body).code]).toEqual([url, 1]);
+      }
+      const follow = await client(h).post('/addFollow', [
+        ['houseId', v],
+        ['user_token', token],
+      ]);
+      expect(follow.body.code).toBe(1);
+      const deputes = await client(h).post('/getDeputes', [
+        ['user_token', token],
+        ['deputeType', v],
+      ]);
+      expect(deputes.body.code).toBe(1);
+    },
+  );
 
   it('accept plain digits, leading zeros included', async () => {
-    const res = await h.app.inject({ method: 'GET', url: '/getUserCommentsByHouseId?perTotal=03&page=1&houseId=1' });
+    const res = await h.app.inject({
+      method: 'GET',
+      url: '/getUserCommentsByHouseId?perTotal=03&page=1&houseId=1',
+    });
     expect(JSON.parse(res.body)).toMatchObject({ code: 0, data: { perTotal: 3 } });
   });
 });
@@ -178,13 +292,25 @@ describe('the database file', () => {
     const db = openDatabase(dbFile);
     db.pragma('user_version = 99');
     db.close();
-    await expect(buildApp({ test: true, dbFile })).rejects.toThrow(`${dbFile} has schema version 99`);
+    await expect(buildApp({ test: true, dbFile })).rejects.toThrow(
+      `${dbFile} has schema version 99`,
+    );
     const root = path.resolve(__dirname, '..', '..');
-    const run = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'src', 'main.ts')], {
-      env: { ...process.env, QUORVEL_DB: dbFile, QUORVEL_TEST: '1', PORT: '0', QUORVEL_WEB_DIR: path.join(dir, 'none') },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
+    const run = spawnSync(
+      path.join(root, 'node_modules', '.bin', 'tsx'),
+      [path.join(root, 'server', 'src', 'main.ts')],
+      {
+        env: {
+          ...process.env,
+          QUORVEL_DB: dbFile,
+          QUORVEL_TEST: '1',
+          PORT: '0',
+          QUORVEL_WEB_DIR: path.join(dir, 'none'),
+        },
+        encoding: 'utf8',
+        timeout: 30_000,
+      },
+    );
     expect(run.status).toBe(1);
     const lines = run.stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
@@ -202,16 +328,28 @@ describe('the database file', () => {
     const dir = tempDir();
     // One clock for both: the seed's times count back from it, and two starts a second apart would differ.
     const now = () => new Date('2026-12-01T08:00:00+08:00');
-    const prod = await buildApp({ dbFile: path.join(dir, 'prod.db'), pepper: 'p'.repeat(16), webDir: path.join(dir, 'none'), now });
-    const demo = await buildApp({ dbFile: path.join(dir, 'demo.db'), demo: true, webDir: path.join(dir, 'none'), now });
+    const prod = await buildApp({
+      dbFile: path.join(dir, 'prod.db'),
+      pepper: 'p'.repeat(16),
+      webDir: path.join(dir, 'none'),
+      now,
+    });
+    const demo = await buildApp({
+      dbFile: path.join(dir, 'demo.db'),
+      demo: true,
+      webDir: path.join(dir, 'none'),
+      now,
+    });
     try {
       expect(count(prod, 'user')).toBe(0);
       expect(count(prod, 'user_comment')).toBe(0);
       expect(count(demo, 'user')).toBe(8);
       expect(count(demo, 'user_comment')).toBeGreaterThan(0);
       // the market itself is the same
-      for (const table of ['house', 'community', 'agent_comment']) expect([table, count(prod, table)]).toEqual([table, count(demo, table)]);
-      const sig = (app: QuorvelApp) => JSON.stringify(app.quorvel.db.prepare('SELECT * FROM agent_comment ORDER BY id').all());
+      for (const table of ['house', 'community', 'agent_comment'])
+        expect([table, count(prod, table)]).toEqual([table, count(demo, table)]);
+      const sig = (app: QuorvelApp) =>
+        JSON.stringify(app.quorvel.db.prepare('SELECT * FROM agent_comment ORDER BY id').all());
       expect(sig(prod)).toBe(sig(demo));
     } finally {
       await prod.close();
@@ -237,13 +375,23 @@ describe('behind a reverse proxy', () => {
   const exhaust = async (app: Harness, ip: string) => {
     let status = 0;
     for (let i = 0; i < 11; i++) {
-      const res = await app.app.inject({ method: 'POST', url: `/getVerifyCodeA?phone=${newPhone()}&captcha=XXXX`, headers: { 'x-forwarded-for': ip } });
+      const res = await app.app.inject({
+        method: 'POST',
+        url: `/getVerifyCodeA?phone=${newPhone()}&captcha=XXXX`,
+        headers: { 'x-forwarded-for': ip },
+      });
       status = res.statusCode;
     }
     return status;
   };
   const next = async (app: Harness, ip: string) =>
-    (await app.app.inject({ method: 'POST', url: `/getVerifyCodeA?phone=${newPhone()}&captcha=XXXX`, headers: { 'x-forwarded-for': ip } })).statusCode;
+    (
+      await app.app.inject({
+        method: 'POST',
+        url: `/getVerifyCodeA?phone=${newPhone()}&captcha=XXXX`,
+        headers: { 'x-forwarded-for': ip },
+      })
+    ).statusCode;
 
   it('keys the rate limits on the forwarded address only when told to trust the proxy', async () => {
     const trusted = await makeHarness({ rateLimitLoopbackExempt: false, trustProxy: '127.0.0.1' });
@@ -263,7 +411,9 @@ describe('behind a reverse proxy', () => {
     const trusted = await makeHarness({ trustProxy: true });
     try {
       const hsts = async (app: Harness, headers: Record<string, string>) =>
-        (await app.app.inject({ method: 'POST', url: '/getHomeRecommends', headers })).headers['strict-transport-security'];
+        (await app.app.inject({ method: 'POST', url: '/getHomeRecommends', headers })).headers[
+          'strict-transport-security'
+        ];
       expect(await hsts(h, {})).toBeUndefined();
       expect(await hsts(h, { 'x-forwarded-proto': 'https' })).toBeUndefined(); // not trusted
       expect(await hsts(trusted, {})).toBeUndefined();

@@ -1,10 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as fc from 'fast-check';
-import { API_ROUTES } from '../src/app';
 import { resolvePepper, defaultSettings } from '../src/config';
-import { MIGRATIONS } from '../src/db';
-import { client, makeHarness, md5, newPhone, registerAndLogin, tempDir, type Harness } from './helpers';
+import { MIGRATIONS } from '../src/db/migrations';
+import {
+  SENT_ENDPOINTS,
+  client,
+  makeHarness,
+  md5,
+  newPhone,
+  registerAndLogin,
+  tempDir,
+  type Harness,
+} from './helpers';
 
 let h: Harness;
 beforeAll(async () => {
@@ -41,28 +49,82 @@ describe('every reply is an envelope', () => {
 
   it('accepts a POST with an empty body and a content type, refuses a large body', async () => {
     for (const type of ['application/json', 'application/x-www-form-urlencoded', 'text/plain']) {
-      const res = await h.app.inject({ method: 'POST', url: '/getHomeRecommends', headers: { 'content-type': type }, payload: '' });
+      const res = await h.app.inject({
+        method: 'POST',
+        url: '/getHomeRecommends',
+        headers: { 'content-type': type },
+        payload: '',
+      });
       expect(JSON.parse(res.body).code).toBe(0);
     }
-    const big = await h.app.inject({ method: 'POST', url: '/getHomeRecommends', headers: { 'content-type': 'text/plain' }, payload: 'x'.repeat(10000) });
+    const big = await h.app.inject({
+      method: 'POST',
+      url: '/getHomeRecommends',
+      headers: { 'content-type': 'text/plain' },
+      payload: 'x'.repeat(10000),
+    });
     expect(big.statusCode).toBe(413);
     expect(JSON.parse(big.body).code).toBe(1);
   });
 
   it('refuses an over-long query', async () => {
-    const res = await h.app.inject({ method: 'GET', url: `/getSecondHouseByPage?page=1&filters=${'a'.repeat(9000)}` });
+    const res = await h.app.inject({
+      method: 'GET',
+      url: `/getSecondHouseByPage?page=1&filters=${'a'.repeat(9000)}`,
+    });
     expect(res.statusCode).toBe(414);
     expect(isEnvelope(res.body)).toBe(true);
   });
 
   it('property: odd query strings on every endpoint give an envelope and never a 500', async () => {
-    const paths = Object.keys(API_ROUTES).filter((p) => p !== '/getCaptcha');
-    const names = ['page', 'orderType', 'filters', 'user_token', 'houseCode', 'houseId', 'communityId', 'houseType', 'perTotal',
-      'phone', 'captcha', 'data', 'verifyCode', 'account', 'password', 'type', 'deputeType', 'deputeId', 'requireType', 'requireId',
-      'comment', 'nickName', 'followType', 'isRemember', 'from'];
+    const methodOf = new Map(SENT_ENDPOINTS.map((e) => [e.path, e.method]));
+    const paths = [...methodOf.keys()].filter((p) => p !== '/getCaptcha');
+    const names = [
+      'page',
+      'orderType',
+      'filters',
+      'user_token',
+      'houseCode',
+      'houseId',
+      'communityId',
+      'houseType',
+      'perTotal',
+      'phone',
+      'captcha',
+      'data',
+      'verifyCode',
+      'account',
+      'password',
+      'type',
+      'deputeType',
+      'deputeId',
+      'requireType',
+      'requireId',
+      'comment',
+      'nickName',
+      'followType',
+      'isRemember',
+      'from',
+    ];
     const value = fc.oneof(
       fc.string(),
-      fc.constantFrom('', 'null', '0', '1', '-1', '1e309', '{}', '[]', '""', '{"a":', '%', '%zz', '\u0000', '不限', "' OR 1=1 --"),
+      fc.constantFrom(
+        '',
+        'null',
+        '0',
+        '1',
+        '-1',
+        '1e309',
+        '{}',
+        '[]',
+        '""',
+        '{"a":',
+        '%',
+        '%zz',
+        '\u0000',
+        '不限',
+        "' OR 1=1 --",
+      ),
       fc.json(),
       fc.integer().map(String),
       fc.stringMatching(/^[0-9]{11}$/),
@@ -75,8 +137,10 @@ describe('every reply is an envelope', () => {
     });
     await fc.assert(
       fc.asyncProperty(arb, async ({ path: p, pairs, raw }) => {
-        const query = pairs.map(([k, v]) => `${k}=${raw ? v.replace(/[&#\s]/g, '') : encodeURIComponent(v)}`).join('&');
-        const res = await h.app.inject({ method: API_ROUTES[p]!, url: `${p}?${query}` });
+        const query = pairs
+          .map(([k, v]) => `${k}=${raw ? v.replace(/[&#\s]/g, '') : encodeURIComponent(v)}`)
+          .join('&');
+        const res = await h.app.inject({ method: methodOf.get(p)!, url: `${p}?${query}` });
         expect(res.statusCode).not.toBe(500);
         expect(isEnvelope(res.body)).toBe(true);
         expect(res.body).not.toMatch(/\n\s+at /);
@@ -106,14 +170,20 @@ describe('security settings', () => {
         if (res.statusCode === 429) limited = res;
       }
       expect(limited).not.toBeNull();
-      expect(JSON.parse(limited!.body)).toEqual({ code: 4, data: null, message: '请求过于频繁，请稍后再试' });
+      expect(JSON.parse(limited!.body)).toEqual({
+        code: 4,
+        data: null,
+        message: '请求过于频繁，请稍后再试',
+      });
     } finally {
       await strict.close();
     }
   });
 
   it('needs a pepper outside demo and test mode', () => {
-    expect(() => resolvePepper(defaultSettings({ test: false, demo: false, pepper: '' }), () => {})).toThrow(/QUORVEL_PEPPER/);
+    expect(() =>
+      resolvePepper(defaultSettings({ test: false, demo: false, pepper: '' }), () => {}),
+    ).toThrow(/QUORVEL_PEPPER/);
     const warnings: string[] = [];
     expect(resolvePepper(defaultSettings({ demo: true }), (m) => warnings.push(m))).toBeTruthy();
     expect(warnings).toHaveLength(1);
@@ -123,7 +193,13 @@ describe('security settings', () => {
     const c = client(h);
     const { phone } = await registerAndLogin(h, c);
     let last = 0;
-    for (let i = 0; i < 11; i++) last = (await c.post('/accountLogin', [['account', phone], ['password', md5(`bad${i}`)]])).body.code;
+    for (let i = 0; i < 11; i++)
+      last = (
+        await c.post('/accountLogin', [
+          ['account', phone],
+          ['password', md5(`bad${i}`)],
+        ])
+      ).body.code;
     expect(last).toBe(4);
   });
 });
@@ -144,7 +220,8 @@ describe('files and the web build', () => {
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Quorvel</title>');
     const files = await makeHarness({ dir, publicDir: pub, webDir: web });
     try {
-      const get = (url: string, accept = '*/*') => files.app.inject({ method: 'GET', url, headers: { accept } });
+      const get = (url: string, accept = '*/*') =>
+        files.app.inject({ method: 'GET', url, headers: { accept } });
       expect((await get('/images/house/h01.jpg')).headers['content-type']).toBe('image/jpeg');
       const st = await get('/static/8539903532736');
       expect(st.statusCode).toBe(200);
@@ -170,23 +247,75 @@ describe('persistence', () => {
     const first = await makeHarness({ dir });
     const c = client(first);
     const { token, phone, password } = await registerAndLogin(first, c);
-    await c.post('/addFollow', [['houseId', 3], ['user_token', token]]);
-    await c.post('/addUserComment', [['comment', '重启之前写的'], ['houseId', 3], ['user_token', token]]);
-    const dep = JSON.stringify({ address: ['福建省', '三明市', '三元区'], communityName: '金沙湾', elevator: '无', detailRoom: '2', hopePrice: '88', name: '赵六', tel: '13812345678' });
-    await c.post('/addDepute', [['type', 0], ['data', dep], ['user_token', token]]);
-    const housesBefore = (first.app.quorvel.db.prepare('SELECT COUNT(*) AS n FROM house').get() as { n: number }).n;
+    await c.post('/addFollow', [
+      ['houseId', 3],
+      ['user_token', token],
+    ]);
+    await c.post('/addUserComment', [
+      ['comment', '重启之前写的'],
+      ['houseId', 3],
+      ['user_token', token],
+    ]);
+    const dep = JSON.stringify({
+      address: ['福建省', '三明市', '三元区'],
+      communityName: '金沙湾',
+      elevator: '无',
+      detailRoom: '2',
+      hopePrice: '88',
+      name: '赵六',
+      tel: '13812345678',
+    });
+    await c.post('/addDepute', [
+      ['type', 0],
+      ['data', dep],
+      ['user_token', token],
+    ]);
+    const housesBefore = (
+      first.app.quorvel.db.prepare('SELECT COUNT(*) AS n FROM house').get() as { n: number }
+    ).n;
     await first.close();
 
     const second = await makeHarness({ dir });
     try {
       const c2 = client(second);
-      expect((second.app.quorvel.db.prepare('SELECT COUNT(*) AS n FROM house').get() as { n: number }).n).toBe(housesBefore);
-      expect(second.app.quorvel.db.pragma('user_version', { simple: true })).toBe(MIGRATIONS[MIGRATIONS.length - 1]!.version);
-      expect((await c2.post('/getFollows', [['followType', 0], ['user_token', token]])).body.data).toHaveLength(1);
-      expect((await c2.post('/getDeputes', [['user_token', token], ['deputeType', 0]])).body.data[0].c_community_name).toBe('金沙湾');
-      const comments = await c2.get('/getUserCommentsByHouseId', [['perTotal', 100], ['page', 1], ['houseId', 3]]);
-      expect(comments.body.data.data.some((x: { c_comment: string }) => x.c_comment === '重启之前写的')).toBe(true);
-      expect((await c2.post('/accountLogin', [['account', phone], ['password', md5(password)]])).body.code).toBe(0);
+      expect(
+        (second.app.quorvel.db.prepare('SELECT COUNT(*) AS n FROM house').get() as { n: number }).n,
+      ).toBe(housesBefore);
+      expect(second.app.quorvel.db.pragma('user_version', { simple: true })).toBe(
+        MIGRATIONS[MIGRATIONS.length - 1]!.version,
+      );
+      expect(
+        (
+          await c2.post('/getFollows', [
+            ['followType', 0],
+            ['user_token', token],
+          ])
+        ).body.data,
+      ).toHaveLength(1);
+      expect(
+        (
+          await c2.post('/getDeputes', [
+            ['user_token', token],
+            ['deputeType', 0],
+          ])
+        ).body.data[0].c_community_name,
+      ).toBe('金沙湾');
+      const comments = await c2.get('/getUserCommentsByHouseId', [
+        ['perTotal', 100],
+        ['page', 1],
+        ['houseId', 3],
+      ]);
+      expect(
+        comments.body.data.data.some((x: { c_comment: string }) => x.c_comment === '重启之前写的'),
+      ).toBe(true);
+      expect(
+        (
+          await c2.post('/accountLogin', [
+            ['account', phone],
+            ['password', md5(password)],
+          ])
+        ).body.code,
+      ).toBe(0);
       expect(fs.existsSync(`${second.dbFile}-wal`) || fs.existsSync(second.dbFile)).toBe(true);
     } finally {
       await second.close();

@@ -1,17 +1,35 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import {
+  CookieJar,
+  phoneSequence,
+  queryOf,
+  registerThroughApi,
+  setCookieLines,
+  type Pairs,
+} from '../../test/protocol';
+import { Endpoints, type EndpointName, type Method } from '../../src/api/endpoints';
 import { buildApp, type AppOptions, type QuorvelApp } from '../src/app';
 
-export const md5 = (text: string) => crypto.createHash('md5').update(text, 'utf8').digest('hex');
+export { enc, md5 } from '../../test/protocol';
 
-/** Percent-encodes as the client does: everything but the RFC 3986 unreserved set. */
-export const enc = (v: string) =>
-  encodeURIComponent(v).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+export const qs = (pairs: Pairs) => queryOf(pairs);
 
-export const qs = (pairs: [string, string | number][]) =>
-  pairs.length ? `?${pairs.map(([k, v]) => `${k}=${enc(String(v))}`).join('&')}` : '';
+/** The constants of the client's endpoint table that no screen sends: the server does not serve them. */
+export const UNSENT_ENDPOINTS: readonly EndpointName[] = [
+  'GET_CONFIG_BY_KEY_URL',
+  'WX_LOGIN_URL',
+  'WX_LOGOUT_URL',
+  'GET_NEW_HOUSE_BY_PAGE_URL',
+];
+
+/** Every endpoint the client sends, from its own table: name, path and method. */
+export const SENT_ENDPOINTS: readonly { name: EndpointName; path: string; method: Method }[] = (
+  Object.keys(Endpoints) as EndpointName[]
+)
+  .filter((name) => !UNSENT_ENDPOINTS.includes(name))
+  .map((name) => ({ name, path: Endpoints[name].path, method: Endpoints[name].method }));
 
 export interface Harness {
   app: QuorvelApp;
@@ -72,16 +90,24 @@ export interface Reply {
 
 /** A client with its own cookie jar, as the app's HTTP stack and image loader share one. */
 export function client(h: Harness) {
-  const jar = new Map<string, string>();
+  const jar = new CookieJar();
   /** Headers sent with every request of this client (e.g. X-Forwarded-For behind a trusted proxy). */
   const always: Record<string, string> = {};
-  const send = async (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) => {
-    const cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
-    const res = await h.app.inject({ method, url, headers: { ...(cookie ? { cookie } : {}), ...always, ...headers } });
-    for (const c of res.cookies as { name: string; value: string }[]) jar.set(c.name, c.value);
+  const send = async (
+    method: 'GET' | 'POST',
+    url: string,
+    headers: Record<string, string> = {},
+  ) => {
+    const cookie = jar.header();
+    const res = await h.app.inject({
+      method,
+      url,
+      headers: { ...(cookie ? { cookie } : {}), ...always, ...headers },
+    });
+    jar.take(setCookieLines(res.headers['set-cookie']));
     return res;
   };
-  const api = async (method: 'GET' | 'POST', p: string, pairs: [string, string | number][] = []): Promise<Reply> => {
+  const api = async (method: 'GET' | 'POST', p: string, pairs: Pairs = []): Promise<Reply> => {
     const res = await send(method, p + qs(pairs));
     return {
       status: res.statusCode,
@@ -94,8 +120,8 @@ export function client(h: Harness) {
     jar,
     headers: always,
     send,
-    get: (p: string, pairs: [string, string | number][] = []) => api('GET', p, pairs),
-    post: (p: string, pairs: [string, string | number][] = []) => api('POST', p, pairs),
+    get: (p: string, pairs: Pairs = []) => api('GET', p, pairs),
+    post: (p: string, pairs: Pairs = []) => api('POST', p, pairs),
     /** Loads a captcha picture and returns its answer. */
     async captcha(t = String(Date.now())): Promise<string> {
       const res = await send('GET', `/getCaptcha?t=${t}`);
@@ -108,22 +134,25 @@ export function client(h: Harness) {
 }
 export type Client = ReturnType<typeof client>;
 
-let phoneCounter = 0;
 /** A fresh 11-digit number per call (per test file). */
-export function newPhone(): string {
-  phoneCounter += 1;
-  return `138${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter).padStart(4, '0')}`;
-}
+export const newPhone = phoneSequence(`138${String(process.pid % 10000).padStart(4, '0')}`);
 
 /** Registers through the whole login-screen flow and logs in; returns the LoginReply. */
-export async function registerAndLogin(h: Harness, c: Client, phone = newPhone(), password = 'abc12345', nickname = '测试用户') {
-  const answer = await c.captcha();
-  const code = await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
-  if (code.body.code !== 0) throw new Error(`code request: ${JSON.stringify(code.body)}`);
-  const data = JSON.stringify({ c_account: phone, c_password: md5(password), c_nickname: nickname, c_from: '2' });
-  const reg = await c.post('/userRegister', [['data', data], ['verifyCode', h.lastSms(phone)]]);
-  if (reg.body.code !== 0) throw new Error(`register: ${JSON.stringify(reg.body)}`);
-  const login = await c.post('/accountLogin', [['account', phone], ['password', md5(password)], ['isRemember', '0']]);
-  if (login.body.code !== 0) throw new Error(`login: ${JSON.stringify(login.body)}`);
-  return { phone, password, token: login.body.data.user_token as string, reply: login.body.data };
+export async function registerAndLogin(
+  h: Harness,
+  c: Client,
+  phone = newPhone(),
+  password = 'abc12345',
+  nickname = '测试用户',
+) {
+  const login = await registerThroughApi(
+    {
+      post: async (p, pairs) => (await c.post(p, pairs)).body,
+      captcha: () => c.captcha(),
+      smsCode: async (ph) => h.lastSms(ph),
+    },
+    { phone, password, nickname },
+  );
+  const reply = login.data as Json;
+  return { phone, password, token: reply.user_token as string, reply };
 }

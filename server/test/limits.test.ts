@@ -1,9 +1,18 @@
 import { LIMITS } from '../src/config';
-import { TOO_FAST } from '../src/context';
+import { TOO_FAST } from '../src/plugins/context';
 import { Gate } from '../src/limits';
-import { DAILY_LIMIT_MESSAGE, HOURLY_LIMIT_MESSAGE, RELOGIN_MESSAGE } from '../src/routes/accounts';
+import { DAILY_LIMIT_MESSAGE, HOURLY_LIMIT_MESSAGE, RELOGIN_MESSAGE } from '../src/accounts/routes';
 import {
-  client, makeHarness, md5, newPhone, qs, registerAndLogin, tempDir, type AppHarnessOptions, type Client, type Harness,
+  client,
+  makeHarness,
+  md5,
+  newPhone,
+  qs,
+  registerAndLogin,
+  tempDir,
+  type AppHarnessOptions,
+  type Client,
+  type Harness,
 } from './helpers';
 
 /** A harness on a clock that the test moves. */
@@ -18,13 +27,26 @@ const DAY = 24 * 3600_000;
 
 const deputeData = (n: number) =>
   JSON.stringify({
-    address: ['福建省', '三明市', '三元区'], communityName: `小区${n}`, elevator: '有', detailRoom: String(n), hopePrice: '88',
-    name: '赵六', tel: '13812345678',
+    address: ['福建省', '三明市', '三元区'],
+    communityName: `小区${n}`,
+    elevator: '有',
+    detailRoom: String(n),
+    hopePrice: '88',
+    name: '赵六',
+    tel: '13812345678',
   });
 const requirementData = () =>
   JSON.stringify({
-    tel: '13812345678', name: '钱七', houseType: '二室', address: ['福建省', '三明市', '三元区'], hopePrice: '不限',
-    houseYear: '不限', orientation: '南', elevator: '不限', area: '不限', feature: [],
+    tel: '13812345678',
+    name: '钱七',
+    houseType: '二室',
+    address: ['福建省', '三明市', '三元区'],
+    hopePrice: '不限',
+    houseYear: '不限',
+    orientation: '南',
+    elevator: '不限',
+    area: '不限',
+    feature: [],
   });
 
 describe('per-account write rate', () => {
@@ -37,20 +59,78 @@ describe('per-account write rate', () => {
 
   // Each write endpoint: the refusal reads as the screen's failure text (4) or shows `message` (-1).
   const cases: [string, number, (i: number, token: string) => [string, string | number][]][] = [
-    ['/addDepute', 4, (i, token) => [['type', i % 2], ['data', deputeData(i)], ['user_token', token]]],
-    ['/addRequirement', 4, (_i, token) => [['type', 0], ['data', requirementData()], ['user_token', token]]],
-    ['/addUserComment', 4, (i, token) => [['comment', `第${i}条`], ['houseId', 5], ['user_token', token]]],
-    ['/addFollow', -1, (i, token) => [['houseId', i + 1], ['user_token', token]]],
-    ['/cancelFollow', -1, (_i, token) => [['houseId', 40], ['user_token', token]]],
-    ['/changeNickname', 4, (i, token) => [['nickName', `名字${i}`], ['user_token', token]]],
-    ['/changePhone', -1, (_i, token) => [['phone', newPhone()], ['verifyCode', '000000'], ['user_token', token]]],
+    [
+      '/addDepute',
+      4,
+      (i, token) => [
+        ['type', i % 2],
+        ['data', deputeData(i)],
+        ['user_token', token],
+      ],
+    ],
+    [
+      '/addRequirement',
+      4,
+      (_i, token) => [
+        ['type', 0],
+        ['data', requirementData()],
+        ['user_token', token],
+      ],
+    ],
+    [
+      '/addUserComment',
+      4,
+      (i, token) => [
+        ['comment', `第${i}条`],
+        ['houseId', 5],
+        ['user_token', token],
+      ],
+    ],
+    [
+      '/addFollow',
+      -1,
+      (i, token) => [
+        ['houseId', i + 1],
+        ['user_token', token],
+      ],
+    ],
+    [
+      '/cancelFollow',
+      -1,
+      (_i, token) => [
+        ['houseId', 40],
+        ['user_token', token],
+      ],
+    ],
+    [
+      '/changeNickname',
+      4,
+      (i, token) => [
+        ['nickName', `名字${i}`],
+        ['user_token', token],
+      ],
+    ],
+    [
+      '/changePhone',
+      -1,
+      (_i, token) => [
+        ['phone', newPhone()],
+        ['verifyCode', '000000'],
+        ['user_token', token],
+      ],
+    ],
   ];
 
   it.each(cases)('%s: ten a minute per account, then code %d', async (path, code, pairs) => {
     const c = client(h);
     const { token } = await registerAndLogin(h, c);
-    for (let i = 0; i < LIMITS.writesPerMinute; i++) expect((await c.post(path, pairs(i, token))).body.message).not.toBe(TOO_FAST);
-    expect((await c.post(path, pairs(10, token))).body).toEqual({ code, data: null, message: TOO_FAST });
+    for (let i = 0; i < LIMITS.writesPerMinute; i++)
+      expect((await c.post(path, pairs(i, token))).body.message).not.toBe(TOO_FAST);
+    expect((await c.post(path, pairs(10, token))).body).toEqual({
+      code,
+      data: null,
+      message: TOO_FAST,
+    });
     // another account is not held back
     const other = await registerAndLogin(h, client(h));
     expect((await c.post(path, pairs(11, other.token))).body.message).not.toBe(TOO_FAST);
@@ -80,12 +160,36 @@ describe('per-account caps and the lists of own records', () => {
   it('100 deputes per account, and both lists show all of them, newest first', async () => {
     const c = client(h);
     const { token } = await registerAndLogin(h, c);
-    await writes(100, async (i) => (await c.post('/addDepute', [['type', i < 60 ? 0 : 1], ['data', deputeData(i)], ['user_token', token]])).body.code);
-    const over = await c.post('/addDepute', [['type', 0], ['data', deputeData(100)], ['user_token', token]]);
+    await writes(
+      100,
+      async (i) =>
+        (
+          await c.post('/addDepute', [
+            ['type', i < 60 ? 0 : 1],
+            ['data', deputeData(i)],
+            ['user_token', token],
+          ])
+        ).body.code,
+    );
+    const over = await c.post('/addDepute', [
+      ['type', 0],
+      ['data', deputeData(100)],
+      ['user_token', token],
+    ]);
     expect(over.body.code).toBe(4);
     expect(over.body.message).toMatch(/上限/);
-    const sale = (await c.post('/getDeputes', [['user_token', token], ['deputeType', 0]])).body.data as { c_room_detail_0: string }[];
-    const rent = (await c.post('/getDeputes', [['user_token', token], ['deputeType', 1]])).body.data as { c_room_detail_0: string }[];
+    const sale = (
+      await c.post('/getDeputes', [
+        ['user_token', token],
+        ['deputeType', 0],
+      ])
+    ).body.data as { c_room_detail_0: string }[];
+    const rent = (
+      await c.post('/getDeputes', [
+        ['user_token', token],
+        ['deputeType', 1],
+      ])
+    ).body.data as { c_room_detail_0: string }[];
     expect(sale).toHaveLength(60);
     expect(rent).toHaveLength(40);
     expect(sale[0]!.c_room_detail_0).toBe('59');
@@ -95,21 +199,84 @@ describe('per-account caps and the lists of own records', () => {
   it('100 requirements per account, all listed', async () => {
     const c = client(h);
     const { token } = await registerAndLogin(h, c);
-    await writes(100, async () => (await c.post('/addRequirement', [['type', 0], ['data', requirementData()], ['user_token', token]])).body.code);
-    expect((await c.post('/addRequirement', [['type', 0], ['data', requirementData()], ['user_token', token]])).body.code).toBe(4);
-    expect((await c.post('/getRequirements', [['requireType', 0], ['user_token', token]])).body.data).toHaveLength(100);
+    await writes(
+      100,
+      async () =>
+        (
+          await c.post('/addRequirement', [
+            ['type', 0],
+            ['data', requirementData()],
+            ['user_token', token],
+          ])
+        ).body.code,
+    );
+    expect(
+      (
+        await c.post('/addRequirement', [
+          ['type', 0],
+          ['data', requirementData()],
+          ['user_token', token],
+        ])
+      ).body.code,
+    ).toBe(4);
+    expect(
+      (
+        await c.post('/getRequirements', [
+          ['requireType', 0],
+          ['user_token', token],
+        ])
+      ).body.data,
+    ).toHaveLength(100);
   });
 
   it('20 evaluations per account and house; other houses and accounts are free', async () => {
     const c = client(h);
     const { token } = await registerAndLogin(h, c);
-    await writes(20, async (i) => (await c.post('/addUserComment', [['comment', `评价${i}`], ['houseId', 7], ['user_token', token]])).body.code);
-    expect((await c.post('/addUserComment', [['comment', '再一条'], ['houseId', 7], ['user_token', token]])).body.code).toBe(4);
-    expect((await c.post('/addUserComment', [['comment', '别的房子'], ['houseId', 8], ['user_token', token]])).body.code).toBe(0);
+    await writes(
+      20,
+      async (i) =>
+        (
+          await c.post('/addUserComment', [
+            ['comment', `评价${i}`],
+            ['houseId', 7],
+            ['user_token', token],
+          ])
+        ).body.code,
+    );
+    expect(
+      (
+        await c.post('/addUserComment', [
+          ['comment', '再一条'],
+          ['houseId', 7],
+          ['user_token', token],
+        ])
+      ).body.code,
+    ).toBe(4);
+    expect(
+      (
+        await c.post('/addUserComment', [
+          ['comment', '别的房子'],
+          ['houseId', 8],
+          ['user_token', token],
+        ])
+      ).body.code,
+    ).toBe(0);
     const other = await registerAndLogin(h, client(h));
-    expect((await c.post('/addUserComment', [['comment', '别人'], ['houseId', 7], ['user_token', other.token]])).body.code).toBe(0);
+    expect(
+      (
+        await c.post('/addUserComment', [
+          ['comment', '别人'],
+          ['houseId', 7],
+          ['user_token', other.token],
+        ])
+      ).body.code,
+    ).toBe(0);
     // the evaluation list stays paged as before: one page of 100 holds them all
-    const page = await c.get('/getUserCommentsByHouseId', [['perTotal', 100], ['page', 1], ['houseId', 7]]);
+    const page = await c.get('/getUserCommentsByHouseId', [
+      ['perTotal', 100],
+      ['page', 1],
+      ['houseId', 7],
+    ]);
     expect(page.body.data.data.length).toBeGreaterThanOrEqual(22);
   });
 
@@ -117,17 +284,54 @@ describe('per-account caps and the lists of own records', () => {
     expect(LIMITS.followsPerUser).toBe(500); // the production figure; this harness uses 3
     const c = client(h);
     const { token } = await registerAndLogin(h, c);
-    for (const id of [3, 4, 5]) expect((await c.post('/addFollow', [['houseId', id], ['user_token', token]])).body.code).toBe(0);
-    const over = await c.post('/addFollow', [['houseId', 6], ['user_token', token]]);
+    for (const id of [3, 4, 5])
+      expect(
+        (
+          await c.post('/addFollow', [
+            ['houseId', id],
+            ['user_token', token],
+          ])
+        ).body.code,
+      ).toBe(0);
+    const over = await c.post('/addFollow', [
+      ['houseId', 6],
+      ['user_token', token],
+    ]);
     expect(over.body.code).toBe(-1);
     expect(over.body.message).toMatch(/上限/);
     // a house that does not exist is still "房源不存在"
-    expect((await c.post('/addFollow', [['houseId', 999999], ['user_token', token]])).body).toEqual({ code: -1, data: null, message: '房源不存在' });
-    const listed = (await c.post('/getFollows', [['followType', 0], ['user_token', token]])).body.data as { c_house_id: number }[];
+    expect(
+      (
+        await c.post('/addFollow', [
+          ['houseId', 999999],
+          ['user_token', token],
+        ])
+      ).body,
+    ).toEqual({ code: -1, data: null, message: '房源不存在' });
+    const listed = (
+      await c.post('/getFollows', [
+        ['followType', 0],
+        ['user_token', token],
+      ])
+    ).body.data as { c_house_id: number }[];
     expect(listed.map((f) => f.c_house_id)).toEqual([5, 4, 3]);
     // a cancelled follow frees a place
-    expect((await c.post('/cancelFollow', [['houseId', 4], ['user_token', token]])).body.code).toBe(0);
-    expect((await c.post('/addFollow', [['houseId', 6], ['user_token', token]])).body.code).toBe(0);
+    expect(
+      (
+        await c.post('/cancelFollow', [
+          ['houseId', 4],
+          ['user_token', token],
+        ])
+      ).body.code,
+    ).toBe(0);
+    expect(
+      (
+        await c.post('/addFollow', [
+          ['houseId', 6],
+          ['user_token', token],
+        ])
+      ).body.code,
+    ).toBe(0);
   });
 });
 
@@ -138,13 +342,39 @@ describe('SMS codes', () => {
       const c = client(h);
       const phone = newPhone();
       const answer = await c.captcha();
-      await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
+      await c.post('/getVerifyCodeA', [
+        ['phone', phone],
+        ['captcha', answer],
+      ]);
       const older = h.lastSms(phone);
-      await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
+      await c.post('/getVerifyCodeA', [
+        ['phone', phone],
+        ['captcha', answer],
+      ]);
       const newer = h.lastSms(phone);
-      const data = JSON.stringify({ c_account: phone, c_password: md5('abc12345'), c_nickname: '新人', c_from: '2' });
-      if (older !== newer) expect((await c.post('/userRegister', [['data', data], ['verifyCode', older]])).body.code).toBe(2);
-      expect((await c.post('/userRegister', [['data', data], ['verifyCode', newer]])).body.code).toBe(0);
+      const data = JSON.stringify({
+        c_account: phone,
+        c_password: md5('abc12345'),
+        c_nickname: '新人',
+        c_from: '2',
+      });
+      if (older !== newer)
+        expect(
+          (
+            await c.post('/userRegister', [
+              ['data', data],
+              ['verifyCode', older],
+            ])
+          ).body.code,
+        ).toBe(2);
+      expect(
+        (
+          await c.post('/userRegister', [
+            ['data', data],
+            ['verifyCode', newer],
+          ])
+        ).body.code,
+      ).toBe(0);
     } finally {
       await h.close();
     }
@@ -155,7 +385,10 @@ describe('SMS codes', () => {
     let now = Date.parse('2026-03-02T02:00:00Z');
     // Per-address checks apply (no loopback exemption); the per-minute request limit is lifted to reach the daily one.
     const options: AppHarnessOptions = {
-      dir, now: () => new Date(now), rateLimitLoopbackExempt: false, trustProxy: true,
+      dir,
+      now: () => new Date(now),
+      rateLimitLoopbackExempt: false,
+      trustProxy: true,
       limits: { requestsPerMinute: { ...LIMITS.requestsPerMinute, smsCode: 1000, captcha: 1000 } },
     };
     let h = await makeHarness(options);
@@ -165,7 +398,12 @@ describe('SMS codes', () => {
       return c;
     };
     const ask = async (c: Client, phone: string) =>
-      (await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', await c.captcha(String((t += 1)))]])).body;
+      (
+        await c.post('/getVerifyCodeA', [
+          ['phone', phone],
+          ['captcha', await c.captcha(String((t += 1)))],
+        ])
+      ).body;
     try {
       expect(LIMITS.smsPerAddressPerDay).toBe(20);
       for (let i = 0; i < 20; i++) {
@@ -176,12 +414,20 @@ describe('SMS codes', () => {
         expect((await ask(from('203.0.113.7'), newPhone())).code).toBe(0);
       }
       const a = from('203.0.113.7');
-      expect(await ask(a, newPhone())).toEqual({ code: -1, data: null, message: DAILY_LIMIT_MESSAGE });
+      expect(await ask(a, newPhone())).toEqual({
+        code: -1,
+        data: null,
+        message: DAILY_LIMIT_MESSAGE,
+      });
       // the user information screen's request is refused the same way
       const user = from('198.51.100.1');
       await registerAndLogin(h, user);
       from('203.0.113.7', user);
-      expect((await user.post('/getVerifyCodeA', [['phone', newPhone()]])).body).toEqual({ code: -1, data: null, message: DAILY_LIMIT_MESSAGE });
+      expect((await user.post('/getVerifyCodeA', [['phone', newPhone()]])).body).toEqual({
+        code: -1,
+        data: null,
+        message: DAILY_LIMIT_MESSAGE,
+      });
       // another address is not affected
       expect((await ask(from('198.51.100.9'), newPhone())).code).toBe(0);
       // a day later the address may ask again
@@ -198,8 +444,19 @@ describe('SMS codes', () => {
       const c = client(h);
       const phone = newPhone();
       const answer = await c.captcha();
-      for (let i = 0; i < 4; i++) await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]]);
-      expect((await c.post('/getVerifyCodeA', [['phone', phone], ['captcha', answer]])).body.message).toBe(HOURLY_LIMIT_MESSAGE);
+      for (let i = 0; i < 4; i++)
+        await c.post('/getVerifyCodeA', [
+          ['phone', phone],
+          ['captcha', answer],
+        ]);
+      expect(
+        (
+          await c.post('/getVerifyCodeA', [
+            ['phone', phone],
+            ['captcha', answer],
+          ])
+        ).body.message,
+      ).toBe(HOURLY_LIMIT_MESSAGE);
     } finally {
       await h.close();
     }
@@ -215,17 +472,43 @@ describe('sessions', () => {
       advance(DAY + 1);
       const target = newPhone();
       const sent = h.sms.length;
-      expect((await c.post('/getVerifyCodeA', [['phone', target]])).body).toEqual({ code: -1, data: null, message: RELOGIN_MESSAGE });
+      expect((await c.post('/getVerifyCodeA', [['phone', target]])).body).toEqual({
+        code: -1,
+        data: null,
+        message: RELOGIN_MESSAGE,
+      });
       expect(h.sms.length).toBe(sent);
-      const change = await c.post('/changePhone', [['phone', target], ['verifyCode', '123456'], ['user_token', token]]);
+      const change = await c.post('/changePhone', [
+        ['phone', target],
+        ['verifyCode', '123456'],
+        ['user_token', token],
+      ]);
       expect(change.body).toEqual({ code: -1, data: null, message: RELOGIN_MESSAGE });
       // the old session still works for everything else
-      expect((await c.post('/getDeputes', [['user_token', token], ['deputeType', 0]])).body.code).toBe(0);
+      expect(
+        (
+          await c.post('/getDeputes', [
+            ['user_token', token],
+            ['deputeType', 0],
+          ])
+        ).body.code,
+      ).toBe(0);
       // after a new login the change goes through
-      const again = await c.post('/accountLogin', [['account', phone], ['password', md5(password)]]);
+      const again = await c.post('/accountLogin', [
+        ['account', phone],
+        ['password', md5(password)],
+      ]);
       const fresh = again.body.data.user_token as string;
       expect((await c.post('/getVerifyCodeA', [['phone', target]])).body.code).toBe(0);
-      expect((await c.post('/changePhone', [['phone', target], ['verifyCode', h.lastSms(target)], ['user_token', fresh]])).body.code).toBe(0);
+      expect(
+        (
+          await c.post('/changePhone', [
+            ['phone', target],
+            ['verifyCode', h.lastSms(target)],
+            ['user_token', fresh],
+          ])
+        ).body.code,
+      ).toBe(0);
     } finally {
       await h.close();
     }
@@ -237,12 +520,39 @@ describe('sessions', () => {
       const c = client(h);
       const { phone, password, token: thief } = await registerAndLogin(h, c);
       const owner = client(h);
-      const mine = (await owner.post('/accountLogin', [['account', phone], ['password', md5(password)]])).body.data.user_token as string;
+      const mine = (
+        await owner.post('/accountLogin', [
+          ['account', phone],
+          ['password', md5(password)],
+        ])
+      ).body.data.user_token as string;
       const target = newPhone();
       await owner.post('/getVerifyCodeA', [['phone', target]]);
-      expect((await owner.post('/changePhone', [['phone', target], ['verifyCode', h.lastSms(target)], ['user_token', mine]])).body.code).toBe(0);
-      expect((await c.post('/getDeputes', [['user_token', thief], ['deputeType', 0]])).body.code).toBe(-1);
-      expect((await owner.post('/getDeputes', [['user_token', mine], ['deputeType', 0]])).body.code).toBe(0);
+      expect(
+        (
+          await owner.post('/changePhone', [
+            ['phone', target],
+            ['verifyCode', h.lastSms(target)],
+            ['user_token', mine],
+          ])
+        ).body.code,
+      ).toBe(0);
+      expect(
+        (
+          await c.post('/getDeputes', [
+            ['user_token', thief],
+            ['deputeType', 0],
+          ])
+        ).body.code,
+      ).toBe(-1);
+      expect(
+        (
+          await owner.post('/getDeputes', [
+            ['user_token', mine],
+            ['deputeType', 0],
+          ])
+        ).body.code,
+      ).toBe(0);
       // the ended session's cookie can no longer ask for codes either
       expect((await c.post('/getVerifyCodeA', [['phone', newPhone()]])).body.code).toBe(-1);
     } finally {
@@ -256,10 +566,27 @@ describe('sessions', () => {
       const c = client(h);
       const { phone, token } = await registerAndLogin(h, c);
       const other = client(h);
-      await other.post('/getVerifyCodeA', [['phone', phone], ['captcha', await other.captcha()]]);
+      await other.post('/getVerifyCodeA', [
+        ['phone', phone],
+        ['captcha', await other.captcha()],
+      ]);
       const data = JSON.stringify({ c_account: phone, c_password: md5('new12345') });
-      expect((await other.post('/findPwd', [['data', data], ['verifyCode', h.lastSms(phone)]])).body.code).toBe(0);
-      expect((await c.post('/getDeputes', [['user_token', token], ['deputeType', 0]])).body.code).toBe(-1);
+      expect(
+        (
+          await other.post('/findPwd', [
+            ['data', data],
+            ['verifyCode', h.lastSms(phone)],
+          ])
+        ).body.code,
+      ).toBe(0);
+      expect(
+        (
+          await c.post('/getDeputes', [
+            ['user_token', token],
+            ['deputeType', 0],
+          ])
+        ).body.code,
+      ).toBe(-1);
     } finally {
       await h.close();
     }
@@ -270,12 +597,18 @@ describe('sessions', () => {
     try {
       const c = client(h);
       const { token } = await registerAndLogin(h, c);
-      const touch = () => c.post('/getDeputes', [['user_token', token], ['deputeType', 0]]);
+      const touch = () =>
+        c.post('/getDeputes', [
+          ['user_token', token],
+          ['deputeType', 0],
+        ]);
       advance(29 * DAY);
       const used = await touch();
       expect(used.body.code).toBe(0);
       // the cookie sent along is renewed for another 30 days
-      expect(String(used.headers['set-cookie'])).toMatch(/qv_session=[0-9a-f]{64}; Path=\/; Max-Age=2592000; HttpOnly/);
+      expect(String(used.headers['set-cookie'])).toMatch(
+        /qv_session=[0-9a-f]{64}; Path=\/; Max-Age=2592000; HttpOnly/,
+      );
       advance(29 * DAY);
       expect((await touch()).body.code).toBe(0);
       advance(30 * DAY + MINUTE);
@@ -292,8 +625,16 @@ describe('sessions', () => {
     try {
       const c = client(h);
       const { phone, password } = await registerAndLogin(h, c);
-      const res = await c.send('POST', `/accountLogin${qs([['account', phone], ['password', md5(password)]])}`);
-      expect(String(res.headers['set-cookie'])).toMatch(/qv_session=[0-9a-f]{64}; Path=\/; Max-Age=2592000; HttpOnly; SameSite=Lax/);
+      const res = await c.send(
+        'POST',
+        `/accountLogin${qs([
+          ['account', phone],
+          ['password', md5(password)],
+        ])}`,
+      );
+      expect(String(res.headers['set-cookie'])).toMatch(
+        /qv_session=[0-9a-f]{64}; Path=\/; Max-Age=2592000; HttpOnly; SameSite=Lax/,
+      );
     } finally {
       await h.close();
     }
@@ -309,13 +650,35 @@ describe('password login lockout', () => {
     try {
       const c = client(h);
       const { phone, password } = await registerAndLogin(h, c);
-      for (let i = 0; i < 10; i++) expect((await c.post('/accountLogin', [['account', phone], ['password', md5(`bad${i}`)]])).body.code).toBe(2);
+      for (let i = 0; i < 10; i++)
+        expect(
+          (
+            await c.post('/accountLogin', [
+              ['account', phone],
+              ['password', md5(`bad${i}`)],
+            ])
+          ).body.code,
+        ).toBe(2);
       await h.close();
       h = await makeHarness(options);
       const c2 = client(h);
-      expect((await c2.post('/accountLogin', [['account', phone], ['password', md5(password)]])).body.code).toBe(4);
+      expect(
+        (
+          await c2.post('/accountLogin', [
+            ['account', phone],
+            ['password', md5(password)],
+          ])
+        ).body.code,
+      ).toBe(4);
       now += 15 * MINUTE + 1;
-      expect((await c2.post('/accountLogin', [['account', phone], ['password', md5(password)]])).body.code).toBe(0);
+      expect(
+        (
+          await c2.post('/accountLogin', [
+            ['account', phone],
+            ['password', md5(password)],
+          ])
+        ).body.code,
+      ).toBe(0);
     } finally {
       await h.close();
     }
@@ -323,10 +686,19 @@ describe('password login lockout', () => {
 
   it('past the bound forgets the accounts whose last failure is oldest, not all of them', async () => {
     let now = Date.parse('2026-03-02T02:00:00Z');
-    const h = await makeHarness({ now: () => new Date(now), limits: { loginFailureAccounts: 3, loginFailuresAllowed: 2 } });
+    const h = await makeHarness({
+      now: () => new Date(now),
+      limits: { loginFailureAccounts: 3, loginFailuresAllowed: 2 },
+    });
     try {
       const c = client(h);
-      const fail = async (account: string) => (await c.post('/accountLogin', [['account', account], ['password', md5('bad')]])).body.code;
+      const fail = async (account: string) =>
+        (
+          await c.post('/accountLogin', [
+            ['account', account],
+            ['password', md5('bad')],
+          ])
+        ).body.code;
       const [a, b, d, e] = [newPhone(), newPhone(), newPhone(), newPhone()];
       for (const account of [a, a, b, b, d, d]) {
         now += 1000;
@@ -337,7 +709,10 @@ describe('password login lockout', () => {
       await fail(e); // a fourth account: the oldest (a) is forgotten
       expect(await fail(a)).toBe(2);
       expect(await fail(d)).toBe(4);
-      expect((h.app.quorvel.db.prepare('SELECT COUNT(*) AS n FROM login_failure').get() as { n: number }).n).toBeLessThanOrEqual(3);
+      expect(
+        (h.app.quorvel.db.prepare('SELECT COUNT(*) AS n FROM login_failure').get() as { n: number })
+          .n,
+      ).toBeLessThanOrEqual(3);
     } finally {
       await h.close();
     }
@@ -370,11 +745,24 @@ describe('password hashing', () => {
       const c = client(h);
       const { phone } = await registerAndLogin(h, c);
       const replies = await Promise.all(
-        Array.from({ length: 8 }, (_, i) => h.app.inject({ method: 'POST', url: `/accountLogin${qs([['account', phone], ['password', md5(`w${i}`)]])}` })),
+        Array.from({ length: 8 }, (_, i) =>
+          h.app.inject({
+            method: 'POST',
+            url: `/accountLogin${qs([
+              ['account', phone],
+              ['password', md5(`w${i}`)],
+            ])}`,
+          }),
+        ),
       );
       const busy = replies.filter((r) => r.statusCode === 503);
       expect(busy.length).toBeGreaterThan(0);
-      for (const r of busy) expect(JSON.parse(r.body)).toEqual({ code: 4, data: null, message: '服务器繁忙，请稍后再试' });
+      for (const r of busy)
+        expect(JSON.parse(r.body)).toEqual({
+          code: 4,
+          data: null,
+          message: '服务器繁忙，请稍后再试',
+        });
       expect(replies.filter((r) => JSON.parse(r.body).code === 2).length).toBe(3);
     } finally {
       await h.close();

@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import path from 'node:path';
-import { MIGRATIONS, openDatabase } from '../src/db';
+import { openDatabase } from '../src/db/db';
+import { MIGRATIONS } from '../src/db/migrations';
 import { ok } from '../src/envelope';
-import { flatRecord, LISTING_PAGE_SIZE } from '../src/routes/houses';
-import { seedIfEmpty } from '../src/seed';
+import { seedIfEmpty } from '../src/db/seed';
+import { flatRecord } from '../src/houses/records';
+import { LISTING_PAGE_SIZE } from '../src/houses/routes';
 import { escapeLike } from '../src/util';
 import { client, makeHarness, tempDir, type Harness } from './helpers';
 

@@ -1,5 +1,8 @@
+import { queryString } from './endpoints';
 import type { EndpointName, MethodOf, ParamsOf, ParamValue } from './ZantAPI';
 import { ZantAPI } from './ZantAPI';
+
+export { percentEncode, queryString, valueText } from './endpoints';
 
 export interface ResponseEnvelope {
   code: number;
@@ -27,54 +30,6 @@ export class ReplyShapeError extends Error {
 /** The one debug line for a failed request; names the endpoint, never the query (tokens, digests). */
 export function describeFailure(failure: RequestFailure): string {
   return `${failure.endpoint} ${failure.kind}: ${failure.detail}`;
-}
-
-/** Replaces each lone surrogate (which UTF-8 cannot carry) with U+FFFD. */
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-        continue;
-      }
-      out += '\uFFFD';
-    } else if (c >= 0xdc00 && c <= 0xdfff) {
-      out += '\uFFFD';
-    } else {
-      out += text[i];
-    }
-  }
-  return out;
-}
-
-/** RFC 3986: every UTF-8 byte outside A-Z a-z 0-9 - . _ ~ as %XX with upper-case hex. */
-export function percentEncode(text: string): string {
-  let encoded: string;
-  try {
-    encoded = encodeURIComponent(text);
-  } catch {
-    // Only a lone surrogate makes it throw; such a text can only be written as U+FFFD. The
-    // character walk runs only then: on a long text it is far slower than the native encoder.
-    encoded = encodeURIComponent(wellFormed(text));
-  }
-  return encoded.replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-}
-
-/**
- * A value as the query carries it: numbers in shortest decimal form, texts unchanged. A number
- * that is not finite (an id the record did not carry as a number) goes out empty, never as NaN.
- */
-export function valueText(value: ParamValue): string {
-  if (typeof value !== 'number') return value;
-  return Number.isFinite(value) ? String(value) : '';
-}
-
-export function queryString(params: readonly (readonly [string, ParamValue])[]): string {
-  return params.map(([name, value]) => name + '=' + percentEncode(valueText(value))).join('&');
 }
 
 export function requestUrl(

@@ -9,13 +9,20 @@ const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
 
 function scrypt(secret: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    crypto.scrypt(secret, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    crypto.scrypt(
+      secret,
+      salt,
+      SCRYPT.keylen,
+      { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: 64 * 1024 * 1024 },
+      (err, key) => (err ? reject(err) : resolve(key)),
     ),
   );
 }
 
-export async function hashPassword(digest: string, pepper: string): Promise<{ salt: string; hash: string }> {
+export async function hashPassword(
+  digest: string,
+  pepper: string,
+): Promise<{ salt: string; hash: string }> {
   const salt = crypto.randomBytes(16);
   const key = await scrypt(digest.toLowerCase() + pepper, salt);
   return { salt: salt.toString('hex'), hash: key.toString('hex') };

@@ -1,5 +1,5 @@
-import { ApiError, Code } from './envelope';
-import { escapeLike } from './util';
+import { ApiError, Code } from '../envelope';
+import { escapeLike } from '../util';
 
 /**
  * The listing parameters `filters` and `orderType`, turned into SQL.
@@ -22,7 +22,8 @@ export interface ListingQuery {
 
 const bad = (what: string) => new ApiError(Code.BAD_REQUEST, `筛选条件格式错误：${what}`, 400);
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isUnlimited = (v: unknown) => v === undefined || v === null || v === '不限' || v === '';
 
 const MAX_TEXT = 50;
@@ -63,7 +64,12 @@ export function parseJsonParam(raw: string, what: string): unknown {
 /** The ids of the houses whose searched texts hold every trigram of `phrase` (an FTS5 phrase). */
 export type TrigramLookup = (phrase: string) => number[];
 
-export function buildListingQuery(kind: Kind, filtersRaw: string, orderRaw: string, trigramLookup: TrigramLookup): ListingQuery {
+export function buildListingQuery(
+  kind: Kind,
+  filtersRaw: string,
+  orderRaw: string,
+  trigramLookup: TrigramLookup,
+): ListingQuery {
   const filters = parseJsonParam(filtersRaw, 'filters');
   const order = parseJsonParam(orderRaw, 'orderType');
   if (!isObject(filters)) throw bad('filters 应为对象');
@@ -103,7 +109,11 @@ export function buildListingQuery(kind: Kind, filtersRaw: string, orderRaw: stri
 
   const equalities: [string, string][] =
     kind === 0
-      ? [['orientation', 'h.c_orientation'], ['decoration', 'h.c_decoration'], ['propertyRight', 'h.c_property_right_type']]
+      ? [
+          ['orientation', 'h.c_orientation'],
+          ['decoration', 'h.c_decoration'],
+          ['propertyRight', 'h.c_property_right_type'],
+        ]
       : [['orientation', 'h.c_orientation']];
   for (const [member, column] of equalities) {
     const v = text(filters[member], member);
@@ -116,7 +126,8 @@ export function buildListingQuery(kind: Kind, filtersRaw: string, orderRaw: stri
   const elevator = filters.elevator;
   if (!isUnlimited(elevator)) {
     if (elevator === 1 || elevator === '1') where.push('h.c_elevator = 1');
-    else if (elevator === 0 || elevator === '0') where.push('(h.c_elevator IS NULL OR h.c_elevator <> 1)');
+    else if (elevator === 0 || elevator === '0')
+      where.push('(h.c_elevator IS NULL OR h.c_elevator <> 1)');
     else throw bad('elevator');
   }
 
@@ -178,8 +189,13 @@ export function buildListingQuery(kind: Kind, filtersRaw: string, orderRaw: stri
         if (type === '0') where.push(atOnce);
         else if (type === '1') {
           const value = rtime.value;
-          if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(value)) throw bad('rentTime');
-          const op = rtime.op === undefined || rtime.op === '<=' ? '<=' : rtime.op === '<' ? '<' : null;
+          if (
+            typeof value !== 'string' ||
+            !/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(value)
+          )
+            throw bad('rentTime');
+          const op =
+            rtime.op === undefined || rtime.op === '<=' ? '<=' : rtime.op === '<' ? '<' : null;
           if (!op) throw bad('rentTime');
           // A house that can be moved into at once can be moved into within the days asked as well.
           where.push(`(${atOnce} OR h.c_early_time ${op} ?)`);
@@ -195,7 +211,8 @@ export function buildListingQuery(kind: Kind, filtersRaw: string, orderRaw: stri
 function orderClause(kind: Kind, order: Record<string, unknown>): string {
   const key = order.key ?? 'default';
   const dir = order.order;
-  if (dir !== undefined && dir !== '' && dir !== 'asc' && dir !== 'desc') throw bad('orderType.order');
+  if (dir !== undefined && dir !== '' && dir !== 'asc' && dir !== 'desc')
+    throw bad('orderType.order');
   const columns: Record<string, string> = {
     createTime: 'h.c_create_time',
     totalPrice: 'h.c_price',
@@ -204,7 +221,8 @@ function orderClause(kind: Kind, order: Record<string, unknown>): string {
     area: 'h.c_room_area',
   };
   if (key === 'default') return 'h.recommend DESC, h.sort_weight DESC, h.id ASC';
-  if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(columns, key)) throw bad('orderType.key');
+  if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(columns, key))
+    throw bad('orderType.key');
   const direction = dir === 'desc' || (dir !== 'asc' && key === 'createTime') ? 'DESC' : 'ASC';
   return `${columns[key]} ${direction}, h.id ASC`;
 }

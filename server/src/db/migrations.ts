@@ -1,8 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-
-export type DB = Database.Database;
+import type { DB } from './db';
 
 /**
  * Numbered migrations. Each runs once, in order, inside a transaction; the number of
@@ -270,29 +266,15 @@ export const MIGRATIONS: readonly { version: number; name: string; sql: string }
   },
 ];
 
-export function openDatabase(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  try {
-    migrate(db, file);
-  } catch (e) {
-    db.close();
-    throw e;
-  }
-  return db;
-}
-
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;
 
 export function migrate(db: DB, file = 'the database'): number {
   const current = db.pragma('user_version', { simple: true }) as number;
   // A newer server has changed this file: running older code on it could corrupt it.
   if (current > SCHEMA_VERSION) {
-    throw new Error(`${file} has schema version ${current}, newer than this server's ${SCHEMA_VERSION}: refusing to open it`);
+    throw new Error(
+      `${file} has schema version ${current}, newer than this server's ${SCHEMA_VERSION}: refusing to open it`,
+    );
   }
   for (const m of MIGRATIONS) {
     if (m.version <= current) continue;

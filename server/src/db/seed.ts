@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { formatChinaDate, formatChinaTime, makeRng, maskPhone, type Rng } from './util';
+import { formatChinaDate, formatChinaTime, makeRng, maskPhone, type Rng } from '../util';
 
 /**
  * The demo market of Sanming (三明市), Fujian: districts 三元区 and 梅列区.
@@ -16,9 +16,28 @@ import { formatChinaDate, formatChinaTime, makeRng, maskPhone, type Rng } from '
 export const DISTRICTS = ['三元区', '梅列区'] as const;
 export const DECORATIONS = ['毛坯', '简装', '中装', '精装', '豪华装修'] as const;
 export const ORIENTATIONS = ['东', '南', '西', '北', '东南', '东北', '西南', '西北'] as const;
-export const PROPERTY_RIGHTS = ['商品房', '商住两用', '经济适用房', '使用权', '公房', '其他'] as const;
+export const PROPERTY_RIGHTS = [
+  '商品房',
+  '商住两用',
+  '经济适用房',
+  '使用权',
+  '公房',
+  '其他',
+] as const;
 export const FACILITIES = [
-  '冰箱', '电视', '洗衣机', '热水器', '空调', '宽带', '沙发', '床', '暖气', '衣柜', '可做饭', '独立卫生间', '独立阳台',
+  '冰箱',
+  '电视',
+  '洗衣机',
+  '热水器',
+  '空调',
+  '宽带',
+  '沙发',
+  '床',
+  '暖气',
+  '衣柜',
+  '可做饭',
+  '独立卫生间',
+  '独立阳台',
 ] as const;
 
 export interface CommunitySeed {
@@ -34,53 +53,321 @@ export interface CommunitySeed {
 
 // Coordinates: 梅列区 (列东/列西/徐碧) around 117.64E 26.27N, 三元区 (城关/白沙/富兴堡/荆西) around 117.61E 26.23N.
 export const COMMUNITIES: readonly CommunitySeed[] = [
-  { name: '列东花园', district: '梅列区', street: '列东街道', road: '列东街128号', year: 2004, lon: 117.6478, lat: 26.2712, tier: 8600 },
-  { name: '东新苑', district: '梅列区', street: '列东街道', road: '东新二路56号', year: 2009, lon: 117.6512, lat: 26.2748, tier: 9400 },
-  { name: '梅岭雅居', district: '梅列区', street: '列西街道', road: '梅岭路23号', year: 2013, lon: 117.6325, lat: 26.2781, tier: 10200 },
-  { name: '乾龙新村', district: '梅列区', street: '列西街道', road: '乾龙路9号', year: 1998, lon: 117.6289, lat: 26.2743, tier: 6900 },
-  { name: '徐碧花园', district: '梅列区', street: '徐碧街道', road: '徐碧一路66号', year: 2011, lon: 117.6196, lat: 26.2588, tier: 9800 },
-  { name: '江滨一号', district: '梅列区', street: '列东街道', road: '江滨路188号', year: 2019, lon: 117.6441, lat: 26.2665, tier: 13600 },
-  { name: '翠竹苑', district: '梅列区', street: '列西街道', road: '翠竹路15号', year: 2006, lon: 117.6352, lat: 26.2702, tier: 8200 },
-  { name: '碧湖天地', district: '梅列区', street: '徐碧街道', road: '碧湖路3号', year: 2021, lon: 117.6158, lat: 26.2627, tier: 12800 },
-  { name: '和顺嘉园', district: '梅列区', street: '列东街道', road: '新市北路210号', year: 2016, lon: 117.6502, lat: 26.2689, tier: 11300 },
-  { name: '龙岗雅苑', district: '梅列区', street: '列西街道', road: '龙岗路41号', year: 2001, lon: 117.6271, lat: 26.2812, tier: 7600 },
-  { name: '沙洲新城', district: '梅列区', street: '陈大镇', road: '沙洲路8号', year: 2018, lon: 117.6689, lat: 26.3015, tier: 7800 },
-  { name: '洋溪家园', district: '梅列区', street: '洋溪镇', road: '洋溪路99号', year: 2014, lon: 117.5932, lat: 26.3102, tier: 6400 },
-  { name: '新市华府', district: '三元区', street: '城关街道', road: '新市中路300号', year: 2020, lon: 117.6105, lat: 26.2381, tier: 13200 },
-  { name: '崇宁佳苑', district: '三元区', street: '城关街道', road: '崇宁路77号', year: 2008, lon: 117.6062, lat: 26.2344, tier: 9100 },
-  { name: '台江名城', district: '三元区', street: '城关街道', road: '台江路12号', year: 2015, lon: 117.6021, lat: 26.2312, tier: 10800 },
-  { name: '绿岩新村', district: '三元区', street: '城关街道', road: '绿岩路45号', year: 1996, lon: 117.6088, lat: 26.2289, tier: 6600 },
-  { name: '白沙湾畔', district: '三元区', street: '白沙街道', road: '白沙路168号', year: 2017, lon: 117.5896, lat: 26.2466, tier: 10400 },
-  { name: '富兴花园', district: '三元区', street: '富兴堡街道', road: '富兴路26号', year: 2003, lon: 117.6235, lat: 26.2201, tier: 7900 },
-  { name: '荆西家园', district: '三元区', street: '荆西街道', road: '荆西路8号', year: 2012, lon: 117.5788, lat: 26.2098, tier: 7200 },
-  { name: '莘口山水居', district: '三元区', street: '莘口镇', road: '莘口大道51号', year: 2022, lon: 117.5015, lat: 26.1683, tier: 6800 },
-  { name: '凤岗新村', district: '三元区', street: '城关街道', road: '凤岗路19号', year: 1999, lon: 117.6135, lat: 26.2262, tier: 7000 },
-  { name: '三元名郡', district: '三元区', street: '城关街道', road: '建设路102号', year: 2023, lon: 117.6047, lat: 26.2407, tier: 14500 },
-  { name: '金沙湾', district: '三元区', street: '白沙街道', road: '金沙路6号', year: 2010, lon: 117.5941, lat: 26.2509, tier: 9600 },
-  { name: '麒麟山庄', district: '三元区', street: '富兴堡街道', road: '麒麟路88号', year: 2007, lon: 117.6292, lat: 26.2153, tier: 8800 },
+  {
+    name: '列东花园',
+    district: '梅列区',
+    street: '列东街道',
+    road: '列东街128号',
+    year: 2004,
+    lon: 117.6478,
+    lat: 26.2712,
+    tier: 8600,
+  },
+  {
+    name: '东新苑',
+    district: '梅列区',
+    street: '列东街道',
+    road: '东新二路56号',
+    year: 2009,
+    lon: 117.6512,
+    lat: 26.2748,
+    tier: 9400,
+  },
+  {
+    name: '梅岭雅居',
+    district: '梅列区',
+    street: '列西街道',
+    road: '梅岭路23号',
+    year: 2013,
+    lon: 117.6325,
+    lat: 26.2781,
+    tier: 10200,
+  },
+  {
+    name: '乾龙新村',
+    district: '梅列区',
+    street: '列西街道',
+    road: '乾龙路9号',
+    year: 1998,
+    lon: 117.6289,
+    lat: 26.2743,
+    tier: 6900,
+  },
+  {
+    name: '徐碧花园',
+    district: '梅列区',
+    street: '徐碧街道',
+    road: '徐碧一路66号',
+    year: 2011,
+    lon: 117.6196,
+    lat: 26.2588,
+    tier: 9800,
+  },
+  {
+    name: '江滨一号',
+    district: '梅列区',
+    street: '列东街道',
+    road: '江滨路188号',
+    year: 2019,
+    lon: 117.6441,
+    lat: 26.2665,
+    tier: 13600,
+  },
+  {
+    name: '翠竹苑',
+    district: '梅列区',
+    street: '列西街道',
+    road: '翠竹路15号',
+    year: 2006,
+    lon: 117.6352,
+    lat: 26.2702,
+    tier: 8200,
+  },
+  {
+    name: '碧湖天地',
+    district: '梅列区',
+    street: '徐碧街道',
+    road: '碧湖路3号',
+    year: 2021,
+    lon: 117.6158,
+    lat: 26.2627,
+    tier: 12800,
+  },
+  {
+    name: '和顺嘉园',
+    district: '梅列区',
+    street: '列东街道',
+    road: '新市北路210号',
+    year: 2016,
+    lon: 117.6502,
+    lat: 26.2689,
+    tier: 11300,
+  },
+  {
+    name: '龙岗雅苑',
+    district: '梅列区',
+    street: '列西街道',
+    road: '龙岗路41号',
+    year: 2001,
+    lon: 117.6271,
+    lat: 26.2812,
+    tier: 7600,
+  },
+  {
+    name: '沙洲新城',
+    district: '梅列区',
+    street: '陈大镇',
+    road: '沙洲路8号',
+    year: 2018,
+    lon: 117.6689,
+    lat: 26.3015,
+    tier: 7800,
+  },
+  {
+    name: '洋溪家园',
+    district: '梅列区',
+    street: '洋溪镇',
+    road: '洋溪路99号',
+    year: 2014,
+    lon: 117.5932,
+    lat: 26.3102,
+    tier: 6400,
+  },
+  {
+    name: '新市华府',
+    district: '三元区',
+    street: '城关街道',
+    road: '新市中路300号',
+    year: 2020,
+    lon: 117.6105,
+    lat: 26.2381,
+    tier: 13200,
+  },
+  {
+    name: '崇宁佳苑',
+    district: '三元区',
+    street: '城关街道',
+    road: '崇宁路77号',
+    year: 2008,
+    lon: 117.6062,
+    lat: 26.2344,
+    tier: 9100,
+  },
+  {
+    name: '台江名城',
+    district: '三元区',
+    street: '城关街道',
+    road: '台江路12号',
+    year: 2015,
+    lon: 117.6021,
+    lat: 26.2312,
+    tier: 10800,
+  },
+  {
+    name: '绿岩新村',
+    district: '三元区',
+    street: '城关街道',
+    road: '绿岩路45号',
+    year: 1996,
+    lon: 117.6088,
+    lat: 26.2289,
+    tier: 6600,
+  },
+  {
+    name: '白沙湾畔',
+    district: '三元区',
+    street: '白沙街道',
+    road: '白沙路168号',
+    year: 2017,
+    lon: 117.5896,
+    lat: 26.2466,
+    tier: 10400,
+  },
+  {
+    name: '富兴花园',
+    district: '三元区',
+    street: '富兴堡街道',
+    road: '富兴路26号',
+    year: 2003,
+    lon: 117.6235,
+    lat: 26.2201,
+    tier: 7900,
+  },
+  {
+    name: '荆西家园',
+    district: '三元区',
+    street: '荆西街道',
+    road: '荆西路8号',
+    year: 2012,
+    lon: 117.5788,
+    lat: 26.2098,
+    tier: 7200,
+  },
+  {
+    name: '莘口山水居',
+    district: '三元区',
+    street: '莘口镇',
+    road: '莘口大道51号',
+    year: 2022,
+    lon: 117.5015,
+    lat: 26.1683,
+    tier: 6800,
+  },
+  {
+    name: '凤岗新村',
+    district: '三元区',
+    street: '城关街道',
+    road: '凤岗路19号',
+    year: 1999,
+    lon: 117.6135,
+    lat: 26.2262,
+    tier: 7000,
+  },
+  {
+    name: '三元名郡',
+    district: '三元区',
+    street: '城关街道',
+    road: '建设路102号',
+    year: 2023,
+    lon: 117.6047,
+    lat: 26.2407,
+    tier: 14500,
+  },
+  {
+    name: '金沙湾',
+    district: '三元区',
+    street: '白沙街道',
+    road: '金沙路6号',
+    year: 2010,
+    lon: 117.5941,
+    lat: 26.2509,
+    tier: 9600,
+  },
+  {
+    name: '麒麟山庄',
+    district: '三元区',
+    street: '富兴堡街道',
+    road: '麒麟路88号',
+    year: 2007,
+    lon: 117.6292,
+    lat: 26.2153,
+    tier: 8800,
+  },
 ];
 
 export const STORES = [
-  { name: 'Quorvel置业列东店', district: '梅列区', address: '梅列区列东街88号', lon: 117.6469, lat: 26.2705 },
-  { name: 'Quorvel置业列西店', district: '梅列区', address: '梅列区梅岭路11号', lon: 117.6318, lat: 26.2766 },
-  { name: 'Quorvel置业徐碧店', district: '梅列区', address: '梅列区徐碧一路20号', lon: 117.6201, lat: 26.2601 },
-  { name: 'Quorvel置业城关店', district: '三元区', address: '三元区新市中路218号', lon: 117.6092, lat: 26.2362 },
-  { name: 'Quorvel置业白沙店', district: '三元区', address: '三元区白沙路102号', lon: 117.5912, lat: 26.2475 },
-  { name: 'Quorvel置业富兴店', district: '三元区', address: '三元区富兴路9号', lon: 117.6228, lat: 26.2215 },
+  {
+    name: 'Quorvel置业列东店',
+    district: '梅列区',
+    address: '梅列区列东街88号',
+    lon: 117.6469,
+    lat: 26.2705,
+  },
+  {
+    name: 'Quorvel置业列西店',
+    district: '梅列区',
+    address: '梅列区梅岭路11号',
+    lon: 117.6318,
+    lat: 26.2766,
+  },
+  {
+    name: 'Quorvel置业徐碧店',
+    district: '梅列区',
+    address: '梅列区徐碧一路20号',
+    lon: 117.6201,
+    lat: 26.2601,
+  },
+  {
+    name: 'Quorvel置业城关店',
+    district: '三元区',
+    address: '三元区新市中路218号',
+    lon: 117.6092,
+    lat: 26.2362,
+  },
+  {
+    name: 'Quorvel置业白沙店',
+    district: '三元区',
+    address: '三元区白沙路102号',
+    lon: 117.5912,
+    lat: 26.2475,
+  },
+  {
+    name: 'Quorvel置业富兴店',
+    district: '三元区',
+    address: '三元区富兴路9号',
+    lon: 117.6228,
+    lat: 26.2215,
+  },
 ] as const;
 
 /** The agents, two to a store; `look` says how the agent's photo is drawn (a man or a woman). */
 export const AGENTS: readonly { name: string; look: 'man' | 'woman' }[] = [
-  { name: '林建华', look: 'man' }, { name: '陈丽娟', look: 'woman' },
-  { name: '黄志强', look: 'man' }, { name: '张婷', look: 'woman' },
-  { name: '吴晓峰', look: 'man' }, { name: '郑美玲', look: 'woman' },
-  { name: '王海涛', look: 'man' }, { name: '刘芳', look: 'woman' },
-  { name: '李俊杰', look: 'man' }, { name: '罗雪梅', look: 'woman' },
-  { name: '邓文斌', look: 'man' }, { name: '谢雨欣', look: 'woman' },
+  { name: '林建华', look: 'man' },
+  { name: '陈丽娟', look: 'woman' },
+  { name: '黄志强', look: 'man' },
+  { name: '张婷', look: 'woman' },
+  { name: '吴晓峰', look: 'man' },
+  { name: '郑美玲', look: 'woman' },
+  { name: '王海涛', look: 'man' },
+  { name: '刘芳', look: 'woman' },
+  { name: '李俊杰', look: 'man' },
+  { name: '罗雪梅', look: 'woman' },
+  { name: '邓文斌', look: 'man' },
+  { name: '谢雨欣', look: 'woman' },
 ];
 const AGENT_PHONES = [
-  '13805981021', '13959812233', '15880613345', '18959890457', '13696922568', '15005983679',
-  '13859071780', '18650856891', '13706989902', '15959792013', '18905980124', '13615986235',
+  '13805981021',
+  '13959812233',
+  '15880613345',
+  '18959890457',
+  '13696922568',
+  '15005983679',
+  '13859071780',
+  '18650856891',
+  '13706989902',
+  '15959792013',
+  '18905980124',
+  '13615986235',
 ];
 
 const SEED_USERS = [
@@ -183,7 +470,8 @@ export const HOUSE_PICTURES: readonly HousePicture[] = (() => {
   return list.map((p, i) => ({ ...p, file: `house/h${String(i + 1).padStart(2, '0')}.jpg` }));
 })();
 
-const picturesOf = (kind: PictureKind) => HOUSE_PICTURES.filter((p) => p.kind === kind).map((p) => p.file);
+const picturesOf = (kind: PictureKind) =>
+  HOUSE_PICTURES.filter((p) => p.kind === kind).map((p) => p.file);
 
 const agentPhoto = (n: number) => `agent/a${String(n).padStart(2, '0')}.jpg`;
 const roomName = ['', '一', '两', '三', '四', '五', '六'];
@@ -212,7 +500,8 @@ export function seedIfEmpty(db: DB, now: Date, opts: { accounts: boolean }): boo
 
 function seed(db: DB, now: Date, accounts: boolean): void {
   const rng = makeRng(20260315);
-  const daysAgo = (d: number, minutes = 0) => new Date(now.getTime() - d * 86400000 - minutes * 60000);
+  const daysAgo = (d: number, minutes = 0) =>
+    new Date(now.getTime() - d * 86400000 - minutes * 60000);
 
   const insCommunity = db.prepare(
     `INSERT INTO community (id, c_name, c_address, c_street, c_district, c_build_year, c_log_lat, c_total_room, c_build_count, c_green_rate)
@@ -224,8 +513,16 @@ function seed(db: DB, now: Date, accounts: boolean): void {
     // 洋溪家园 has no address on record: the screens then show its street.
     const address = c.name === '洋溪家园' ? '' : `${c.district}${c.road}`;
     insCommunity.run(
-      i + 1, c.name, address, `${c.street}${c.name === '洋溪家园' ? '洋溪路' : ''}`, c.district, c.year,
-      `${c.lon.toFixed(6)},${c.lat.toFixed(6)}`, homes, buildings, `${rng.int(25, 45)}%`,
+      i + 1,
+      c.name,
+      address,
+      `${c.street}${c.name === '洋溪家园' ? '洋溪路' : ''}`,
+      c.district,
+      c.year,
+      `${c.lon.toFixed(6)},${c.lat.toFixed(6)}`,
+      homes,
+      buildings,
+      `${rng.int(25, 45)}%`,
     );
   });
 
@@ -234,15 +531,30 @@ function seed(db: DB, now: Date, accounts: boolean): void {
   );
   STORES.forEach((s, i) => insStore.run(i + 1, s.name, s.address, s.lon, s.lat, s.district));
 
-  const insEmploy = db.prepare('INSERT INTO employ (id, store_id, c_name, c_photo, c_phone) VALUES (?, ?, ?, ?, ?)');
-  AGENTS.forEach((a, i) => insEmploy.run(i + 1, Math.floor(i / 2) + 1, a.name, agentPhoto(i + 1), AGENT_PHONES[i]));
+  const insEmploy = db.prepare(
+    'INSERT INTO employ (id, store_id, c_name, c_photo, c_phone) VALUES (?, ?, ?, ?, ?)',
+  );
+  AGENTS.forEach((a, i) =>
+    insEmploy.run(i + 1, Math.floor(i / 2) + 1, a.name, agentPhoto(i + 1), AGENT_PHONES[i]),
+  );
 
-  const storesOf = (district: string) => STORES.map((s, i) => ({ ...s, id: i + 1 })).filter((s) => s.district === district);
+  const storesOf = (district: string) =>
+    STORES.map((s, i) => ({ ...s, id: i + 1 })).filter((s) => s.district === district);
 
   const insUser = db.prepare(
     'INSERT INTO user (id, c_code, c_account, c_nickname, c_from, pw_salt, pw_hash, c_create_time) VALUES (?, ?, ?, ?, ?, NULL, NULL, ?)',
   );
-  if (accounts) SEED_USERS.forEach((u, i) => insUser.run(i + 1, maskPhone(u.phone), u.phone, u.nick, '2', formatChinaTime(daysAgo(200 - i * 7))));
+  if (accounts)
+    SEED_USERS.forEach((u, i) =>
+      insUser.run(
+        i + 1,
+        maskPhone(u.phone),
+        u.phone,
+        u.nick,
+        '2',
+        formatChinaTime(daysAgo(200 - i * 7)),
+      ),
+    );
 
   const insHouse = db.prepare(
     `INSERT INTO house (id, kind, c_code, c_title, c_desc, c_main_pic, c_pics, community_id, store_id, employ_id,
@@ -258,7 +570,9 @@ function seed(db: DB, now: Date, accounts: boolean): void {
   // A set of pictures as an agent takes them: the building or the living room first, then the
   // other rooms; a shared flat starts with the room that is let.
   const pictures = (r: Rng, shared: boolean) => {
-    const first: PictureKind = shared ? 'bedroom' : r.pick<PictureKind>(['facade', 'living', 'living']);
+    const first: PictureKind = shared
+      ? 'bedroom'
+      : r.pick<PictureKind>(['facade', 'living', 'living']);
     const order: PictureKind[] = shared
       ? ['bedroom', 'living', 'kitchen', 'bathroom', 'view']
       : first === 'facade'
@@ -269,16 +583,52 @@ function seed(db: DB, now: Date, accounts: boolean): void {
   };
   const facts = new Map<number, HouseFacts>();
   const orientation = (r: Rng) =>
-    r.weighted<string>([['南', 30], ['东南', 18], ['东', 10], ['西南', 10], ['北', 6], ['西', 6], ['东北', 10], ['西北', 10]]);
-  const decoration = (r: Rng) => r.weighted<string>([['毛坯', 10], ['简装', 22], ['中装', 20], ['精装', 36], ['豪华装修', 12]]);
-  const roomsFor = (r: Rng) => r.weighted<number>([[1, 12], [2, 26], [3, 34], [4, 16], [5, 8], [6, 4]]);
+    r.weighted<string>([
+      ['南', 30],
+      ['东南', 18],
+      ['东', 10],
+      ['西南', 10],
+      ['北', 6],
+      ['西', 6],
+      ['东北', 10],
+      ['西北', 10],
+    ]);
+  const decoration = (r: Rng) =>
+    r.weighted<string>([
+      ['毛坯', 10],
+      ['简装', 22],
+      ['中装', 20],
+      ['精装', 36],
+      ['豪华装修', 12],
+    ]);
+  const roomsFor = (r: Rng) =>
+    r.weighted<number>([
+      [1, 12],
+      [2, 26],
+      [3, 34],
+      [4, 16],
+      [5, 8],
+      [6, 4],
+    ]);
   const areaFor = (rooms: number, r: Rng) => {
-    const [lo, hi] = ([[0, 0], [32, 56], [55, 92], [84, 138], [118, 172], [150, 215], [205, 268]] as const)[rooms]!;
+    const [lo, hi] = (
+      [
+        [0, 0],
+        [32, 56],
+        [55, 92],
+        [84, 138],
+        [118, 172],
+        [150, 215],
+        [205, 268],
+      ] as const
+    )[rooms]!;
     return Math.round((lo + r.next() * (hi - lo)) * 100) / 100;
   };
   // Spread communities over houses, every community gets some of both kinds.
-  const communityFor = (i: number, r: Rng) => (i < COMMUNITIES.length ? i : r.int(0, COMMUNITIES.length - 1));
-  const floorsFor = (c: CommunitySeed, r: Rng) => (c.year < 2005 ? r.pick([6, 7]) : r.pick([11, 18, 24, 26, 32, 33]));
+  const communityFor = (i: number, r: Rng) =>
+    i < COMMUNITIES.length ? i : r.int(0, COMMUNITIES.length - 1);
+  const floorsFor = (c: CommunitySeed, r: Rng) =>
+    c.year < 2005 ? r.pick([6, 7]) : r.pick([11, 18, 24, 26, 32, 33]);
 
   let id = 0;
   // ---- Houses for sale ----
@@ -298,11 +648,26 @@ function seed(db: DB, now: Date, accounts: boolean): void {
     const floor = rng.int(1, totalFloors);
     const deco = decoration(rng);
     const orient = orientation(rng);
-    const right = rng.weighted<string>([['商品房', 60], ['商住两用', 9], ['经济适用房', 10], ['使用权', 5], ['公房', 10], ['其他', 6]]);
+    const right = rng.weighted<string>([
+      ['商品房', 60],
+      ['商住两用', 9],
+      ['经济适用房', 10],
+      ['使用权', 5],
+      ['公房', 10],
+      ['其他', 6],
+    ]);
     const elevator = totalFloors > 7 ? 1 : 0;
     const pics: { main: string | null; all: string | null } = pictures(rng, false);
-    const houseYear = now.getUTCFullYear() - c.year >= 5 ? rng.pick(['满五年', '满两年']) : rng.pick(['满两年', '不满两年']);
-    const use = right === '商住两用' ? '商住两用' : rooms >= 5 ? rng.pick(['普通住宅', '别墅']) : rng.pick(['普通住宅', '普通住宅', '公寓']);
+    const houseYear =
+      now.getUTCFullYear() - c.year >= 5
+        ? rng.pick(['满五年', '满两年'])
+        : rng.pick(['满两年', '不满两年']);
+    const use =
+      right === '商住两用'
+        ? '商住两用'
+        : rooms >= 5
+          ? rng.pick(['普通住宅', '别墅'])
+          : rng.pick(['普通住宅', '普通住宅', '公寓']);
     const southern = orient.includes('南');
     // A selling point that holds for this house.
     const features = [
@@ -317,20 +682,50 @@ function seed(db: DB, now: Date, accounts: boolean): void {
     if (i === 8) [pics.main, pics.all] = [null, null];
     if (i === 12) [pics.main, pics.all] = ['', ''];
     facts.set(id, {
-      kind: 0, shared: false, elevator: elevator === 1, old: c.year < 2005, southern, fiveYears: houseYear === '满五年', furnished: deco !== '毛坯',
+      kind: 0,
+      shared: false,
+      elevator: elevator === 1,
+      old: c.year < 2005,
+      southern,
+      fiveYears: houseYear === '满五年',
+      furnished: deco !== '毛坯',
       bare: deco === '毛坯',
     });
     insHouse.run({
-      id, kind: 0, c_code: `SH${String(100000 + id)}`, c_title: title,
+      id,
+      kind: 0,
+      c_code: `SH${String(100000 + id)}`,
+      c_title: title,
       c_desc: describeSale(c, rooms, deco, orient, rng),
-      c_main_pic: pics.main, c_pics: pics.all, community_id: ci + 1, store_id: store.id, employ_id: employId,
-      c_room: rooms, c_hall: hall, c_bath_room: bath, c_room_area: area, c_price: price,
-      unit_price: (price * 10000) / area, c_floor: String(floor), c_total_floor: totalFloors, c_decoration: deco,
-      c_structure: rng.pick(c.year < 2005 ? STRUCTURES_OLD : STRUCTURES_NEW), c_orientation: orient, c_elevator: elevator,
-      c_property_right_limit: right === '商住两用' ? rng.pick(['40年', '50年']) : '70年', c_property_right_type: right,
-      c_house_type: use, c_house_year: houseYear,
-      c_pay_type: null, c_limit_renter: null, c_rent_type: null, c_early_type: null, c_early_time: null, c_furniture: null,
-      recommend: [0, 2, 4, 9, 14, 17, 23, 31].includes(i) ? 1 : 0, sort_weight: rng.int(0, 1000),
+      c_main_pic: pics.main,
+      c_pics: pics.all,
+      community_id: ci + 1,
+      store_id: store.id,
+      employ_id: employId,
+      c_room: rooms,
+      c_hall: hall,
+      c_bath_room: bath,
+      c_room_area: area,
+      c_price: price,
+      unit_price: (price * 10000) / area,
+      c_floor: String(floor),
+      c_total_floor: totalFloors,
+      c_decoration: deco,
+      c_structure: rng.pick(c.year < 2005 ? STRUCTURES_OLD : STRUCTURES_NEW),
+      c_orientation: orient,
+      c_elevator: elevator,
+      c_property_right_limit: right === '商住两用' ? rng.pick(['40年', '50年']) : '70年',
+      c_property_right_type: right,
+      c_house_type: use,
+      c_house_year: houseYear,
+      c_pay_type: null,
+      c_limit_renter: null,
+      c_rent_type: null,
+      c_early_type: null,
+      c_early_time: null,
+      c_furniture: null,
+      recommend: [0, 2, 4, 9, 14, 17, 23, 31].includes(i) ? 1 : 0,
+      sort_weight: rng.int(0, 1000),
       c_create_time: formatChinaTime(daysAgo(rng.int(0, 120), rng.int(0, 1439))),
     });
   }
@@ -342,7 +737,16 @@ function seed(db: DB, now: Date, accounts: boolean): void {
     const store = rng.pick(storesOf(c.district));
     const employId = (store.id - 1) * 2 + rng.int(1, 2);
     const shared = rng.next() < 0.32;
-    const rooms = shared ? rng.int(2, 4) : rng.weighted<number>([[1, 22], [2, 34], [3, 30], [4, 10], [5, 3], [6, 1]]);
+    const rooms = shared
+      ? rng.int(2, 4)
+      : rng.weighted<number>([
+          [1, 22],
+          [2, 34],
+          [3, 30],
+          [4, 10],
+          [5, 3],
+          [6, 1],
+        ]);
     const area = shared ? Math.round((12 + rng.next() * 16) * 100) / 100 : areaFor(rooms, rng);
     let hall = rooms === 1 ? rng.pick([0, 1]) : rng.pick([1, 1, 2]);
     if (i === 2) hall = 0; // display rule: no 厅 part on the rent rows
@@ -351,20 +755,39 @@ function seed(db: DB, now: Date, accounts: boolean): void {
       ? Math.round((420 + rng.next() * 900) / 50) * 50
       : Math.round((area * (14 + rng.next() * 22) * (c.tier / 9000)) / 100) * 100;
     const totalFloors = floorsFor(c, rng);
-    const deco = rng.weighted<string>([['毛坯', 3], ['简装', 28], ['中装', 22], ['精装', 37], ['豪华装修', 10]]);
+    const deco = rng.weighted<string>([
+      ['毛坯', 3],
+      ['简装', 28],
+      ['中装', 22],
+      ['精装', 37],
+      ['豪华装修', 10],
+    ]);
     const orient = orientation(rng);
     const pics = pictures(rng, shared);
     const early = rng.next() < 0.45 ? 1 : 0;
-    const earlyTime = early ? formatChinaDate(new Date(now.getTime() + rng.int(3, 45) * 86400000)) : null;
-    const limitRenter = shared ? rng.pick(['不限', '限男生', '限女生', '限夫妻']) : rng.pick(['不限', '不限', '限家庭']);
+    const earlyTime = early
+      ? formatChinaDate(new Date(now.getTime() + rng.int(3, 45) * 86400000))
+      : null;
+    const limitRenter = shared
+      ? rng.pick(['不限', '限男生', '限女生', '限夫妻'])
+      : rng.pick(['不限', '不限', '限家庭']);
     const furniture = FACILITIES.filter((f) =>
-      shared ? rng.next() < (f === '独立卫生间' || f === '独立阳台' ? 0.4 : 0.7) : deco === '毛坯' ? false : rng.next() < 0.65,
+      shared
+        ? rng.next() < (f === '独立卫生间' || f === '独立阳台' ? 0.4 : 0.7)
+        : deco === '毛坯'
+          ? false
+          : rng.next() < 0.65,
     );
     // What the title and the description may claim: furniture to move in with, appliances, sun.
     const furnished = furniture.includes('床') && furniture.includes('衣柜');
-    const appliances = (['冰箱', '洗衣机', '热水器', '空调', '电视'] as const).filter((f) => furniture.includes(f)).length >= 4;
+    const appliances =
+      (['冰箱', '洗衣机', '热水器', '空调', '电视'] as const).filter((f) => furniture.includes(f))
+        .length >= 4;
     const rentPoints = [
-      '近公交', ...(furnished ? ['拎包入住'] : []), ...(appliances ? ['家电齐全'] : []), ...(orient.includes('南') ? ['采光好'] : []),
+      '近公交',
+      ...(furnished ? ['拎包入住'] : []),
+      ...(appliances ? ['家电齐全'] : []),
+      ...(orient.includes('南') ? ['采光好'] : []),
     ];
     // Display rule: a missing rent type (listing rows say 合租, nearby rows 整租). Its title
     // names no rent type, so that neither label contradicts it.
@@ -375,29 +798,68 @@ function seed(db: DB, now: Date, accounts: boolean): void {
       : `${prefix}${c.name} ${roomName[rooms]}室${hall ? `${hall === 1 ? '一' : '两'}厅` : ''} ${rng.pick(rentPoints)}`;
     if (i === 10) title = '';
     facts.set(id, {
-      kind: 1, shared, elevator: totalFloors > 7, old: c.year < 2005, southern: orient.includes('南'), fiveYears: false, furnished,
+      kind: 1,
+      shared,
+      elevator: totalFloors > 7,
+      old: c.year < 2005,
+      southern: orient.includes('南'),
+      fiveYears: false,
+      furnished,
       bare: deco === '毛坯',
     });
     insHouse.run({
-      id, kind: 1, c_code: `ZF${String(200000 + id)}`, c_title: title,
+      id,
+      kind: 1,
+      c_code: `ZF${String(200000 + id)}`,
+      c_title: title,
       c_desc: describeRent(c, shared, furnished, appliances && furniture.includes('宽带'), rng),
-      c_main_pic: pics.main, c_pics: pics.all, community_id: ci + 1, store_id: store.id, employ_id: employId,
-      c_room: rooms, c_hall: hall, c_bath_room: bath, c_room_area: area, c_price: rent, unit_price: rent,
-      c_floor: String(rng.int(1, totalFloors)), c_total_floor: totalFloors, c_decoration: deco,
-      c_structure: rng.pick(c.year < 2005 ? STRUCTURES_OLD : STRUCTURES_NEW), c_orientation: orient,
-      c_elevator: totalFloors > 7 ? 1 : 0, c_property_right_limit: null, c_property_right_type: null, c_house_type: null,
-      c_house_year: null, c_pay_type: rng.pick(PAY_TYPES), c_limit_renter: limitRenter, c_rent_type: rentType,
-      c_early_type: early, c_early_time: earlyTime, c_furniture: furniture.join(','),
-      recommend: 0, sort_weight: rng.int(0, 1000),
+      c_main_pic: pics.main,
+      c_pics: pics.all,
+      community_id: ci + 1,
+      store_id: store.id,
+      employ_id: employId,
+      c_room: rooms,
+      c_hall: hall,
+      c_bath_room: bath,
+      c_room_area: area,
+      c_price: rent,
+      unit_price: rent,
+      c_floor: String(rng.int(1, totalFloors)),
+      c_total_floor: totalFloors,
+      c_decoration: deco,
+      c_structure: rng.pick(c.year < 2005 ? STRUCTURES_OLD : STRUCTURES_NEW),
+      c_orientation: orient,
+      c_elevator: totalFloors > 7 ? 1 : 0,
+      c_property_right_limit: null,
+      c_property_right_type: null,
+      c_house_type: null,
+      c_house_year: null,
+      c_pay_type: rng.pick(PAY_TYPES),
+      c_limit_renter: limitRenter,
+      c_rent_type: rentType,
+      c_early_type: early,
+      c_early_time: earlyTime,
+      c_furniture: furniture.join(','),
+      recommend: 0,
+      sort_weight: rng.int(0, 1000),
       c_create_time: formatChinaTime(daysAgo(rng.int(0, 90), rng.int(0, 1439))),
     });
   }
 
   // ---- Evaluations ----
-  const insAgentComment = db.prepare('INSERT INTO agent_comment (house_id, employ_id, c_content, c_update_time) VALUES (?, ?, ?, ?)');
-  const insUserComment = db.prepare('INSERT INTO user_comment (house_id, user_id, c_comment, c_create_time) VALUES (?, ?, ?, ?)');
-  const houses = db.prepare('SELECT id, kind, employ_id, store_id FROM house ORDER BY id').all() as {
-    id: number; kind: number; employ_id: number; store_id: number;
+  const insAgentComment = db.prepare(
+    'INSERT INTO agent_comment (house_id, employ_id, c_content, c_update_time) VALUES (?, ?, ?, ?)',
+  );
+  const insUserComment = db.prepare(
+    'INSERT INTO user_comment (house_id, user_id, c_comment, c_create_time) VALUES (?, ?, ?, ?)',
+  );
+  const houses = db
+    .prepare('SELECT id, kind, employ_id, store_id FROM house ORDER BY id')
+    .all() as {
+    id: number;
+    kind: number;
+    employ_id: number;
+    store_id: number;
   }[];
   const firstRent = SEED_SALE_COUNT + 1;
   for (const h of houses) {
@@ -408,17 +870,38 @@ function seed(db: DB, now: Date, accounts: boolean): void {
     else if (h.id === firstRent) [agents, users] = [5, 4];
     else if (h.id === 2 || h.id === firstRent + 1) [agents, users] = [0, 0];
     else {
-      agents = rng.weighted<number>([[0, 28], [1, 22], [2, 20], [3, 14], [4, 8], [5, 5], [7, 3]]);
-      users = rng.weighted<number>([[0, 40], [1, 25], [2, 15], [3, 10], [4, 6], [6, 4]]);
+      agents = rng.weighted<number>([
+        [0, 28],
+        [1, 22],
+        [2, 20],
+        [3, 14],
+        [4, 8],
+        [5, 5],
+        [7, 3],
+      ]);
+      users = rng.weighted<number>([
+        [0, 40],
+        [1, 25],
+        [2, 15],
+        [3, 10],
+        [4, 6],
+        [6, 4],
+      ]);
     }
     const fact = facts.get(h.id)!;
-    const fitting = (remarks: readonly Remark[]) => remarks.filter(([, fits]) => fits(fact)).map(([text]) => text);
+    const fitting = (remarks: readonly Remark[]) =>
+      remarks.filter(([, fits]) => fits(fact)).map(([text]) => text);
     const contents = rng.sample(fitting(AGENT_COMMENTS), agents);
     contents.forEach((text, k) => {
       const colleague = (h.store_id - 1) * 2 + 1 + ((h.employ_id + k) % 2);
       // One evaluation of house 1 is by an agent who has left: no employ record.
       const employId = h.id === 1 && k === agents - 1 ? null : k === 0 ? h.employ_id : colleague;
-      insAgentComment.run(h.id, employId, text, formatChinaTime(daysAgo(rng.int(1, 90), rng.int(0, 1439))));
+      insAgentComment.run(
+        h.id,
+        employId,
+        text,
+        formatChinaTime(daysAgo(rng.int(1, 90), rng.int(0, 1439))),
+      );
     });
     const userRemarks = fitting(USER_COMMENTS);
     for (let k = 0; k < users; k++) {
@@ -431,11 +914,19 @@ function seed(db: DB, now: Date, accounts: boolean): void {
   }
 }
 
-function describeSale(c: CommunitySeed, rooms: number, deco: string, orient: string, rng: Rng): string {
+function describeSale(
+  c: CommunitySeed,
+  rooms: number,
+  deco: string,
+  orient: string,
+  rng: Rng,
+): string {
   const lines = [
     `房子位于${c.district}${c.street}${c.name}，${c.year}年建成，${rooms}室朝${orient}，${deco}。`,
     rng.pick([
-      deco === '毛坯' ? '毛坯交付，可以按自己的喜好装修。' : '业主自住，保养良好，家具家电可协商留下。',
+      deco === '毛坯'
+        ? '毛坯交付，可以按自己的喜好装修。'
+        : '业主自住，保养良好，家具家电可协商留下。',
       '客厅宽敞明亮，主卧带飘窗，厨房和卫生间都带窗户。',
       '户型方正，动静分区合理，没有浪费的面积。',
       '小区封闭式管理，物业服务到位，停车方便。',
@@ -449,7 +940,13 @@ function describeSale(c: CommunitySeed, rooms: number, deco: string, orient: str
   return `<p>${lines.join('')}</p>`;
 }
 
-function describeRent(c: CommunitySeed, shared: boolean, furnished: boolean, equipped: boolean, rng: Rng): string {
+function describeRent(
+  c: CommunitySeed,
+  shared: boolean,
+  furnished: boolean,
+  equipped: boolean,
+  rng: Rng,
+): string {
   const lines = [
     shared
       ? `${c.name}合租房间，室友都是上班族，作息规律，公共区域每周保洁。`
@@ -482,11 +979,25 @@ export interface MapPlace {
 export function mapPlaces(): MapPlace[] {
   const roadOf = (address: string) => address.replace(/\d+号$/, '');
   const estates = COMMUNITIES.map((c) => ({
-    kind: 'estate' as const, name: c.name, district: c.district, road: roadOf(c.road), address: c.road, lon: c.lon, lat: c.lat,
+    kind: 'estate' as const,
+    name: c.name,
+    district: c.district,
+    road: roadOf(c.road),
+    address: c.road,
+    lon: c.lon,
+    lat: c.lat,
   }));
   const stores = STORES.map((s) => {
     const address = s.address.slice(s.district.length);
-    return { kind: 'store' as const, name: s.name, district: s.district, road: roadOf(address), address, lon: s.lon, lat: s.lat };
+    return {
+      kind: 'store' as const,
+      name: s.name,
+      district: s.district,
+      road: roadOf(address),
+      address,
+      lon: s.lon,
+      lat: s.lat,
+    };
   });
   return [...estates, ...stores];
 }

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db';
-import type { ServerSettings } from './config';
-import { ApiError, Code, NEED_LOGIN } from './envelope';
-import { Gate, SlidingWindow } from './limits';
-import { sha256 } from './security';
+import fp from 'fastify-plugin';
+import type { DB } from '../db/db';
+import type { ServerSettings } from '../config';
+import { ApiError, Code, NEED_LOGIN, type RefusalForm } from '../envelope';
+import { Gate, SlidingWindow } from '../limits';
+import { sha256 } from '../secrets';
 
 export interface UserRow {
   id: number;
@@ -33,7 +34,7 @@ export interface Session {
 }
 
 /** How the refusal of a write over the per-account rate reads: code 4, or -1 where the screen shows `message`. */
-export type WriteRefusal = 'failure' | 'message';
+export type WriteRefusal = RefusalForm;
 
 export const TOO_FAST = '操作过于频繁，请稍后再试';
 
@@ -61,6 +62,33 @@ export interface Ctx {
   /** Loopback in test mode with the exemption on: free of the per-address limits. */
   isExempt(ip: string): boolean;
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's context: database, settings, sessions, write limits and the test outbox. */
+    quorvel: Ctx;
+  }
+}
+
+export interface ContextOptions {
+  db: DB;
+  /** Leave the database open when the app closes (its owner closes it). */
+  keepDbOpen?: boolean;
+  settings: ServerSettings;
+  pepper: string;
+  hooks: TestHooks;
+}
+
+/** Decorates the app with its context (`app.quorvel`); the database closes with the app. */
+export const contextPlugin = fp<ContextOptions>(
+  async (app, { db, keepDbOpen, settings, pepper, hooks }) => {
+    app.decorate('quorvel', makeCtx(db, settings, pepper, hooks));
+    app.addHook('onClose', async () => {
+      if (!keepDbOpen) db.close();
+    });
+  },
+  { name: 'quorvel-context', fastify: '5.x' },
+);
 
 export const SESSION_COOKIE = 'qv_session';
 export const CAPTCHA_COOKIE = 'qv_captcha';
@@ -99,7 +127,8 @@ export function makeCtx(db: DB, settings: ServerSettings, pepper: string, hooks:
       if (!token || token === 'null' || token.length > 128) return null;
       const now = ctx.nowMs();
       const tokenHash = sha256(token);
-      const row = findSession.get(tokenHash, now) as (UserRow & { created_at: number; expires_at: number }) | undefined;
+      const row = findSession.get(tokenHash, now) as
+        (UserRow & { created_at: number; expires_at: number }) | undefined;
       if (!row) return null;
       const { created_at: createdAt, expires_at: storedExpiry, ...user } = row;
       let expiresAt = storedExpiry;
@@ -117,7 +146,10 @@ export function makeCtx(db: DB, settings: ServerSettings, pepper: string, hooks:
     requireSession(token) {
       const session = ctx.sessionOf(token);
       if (!session) {
-        throw new ApiError(Code.REFUSED, token && token !== 'null' ? '登录已失效，请重新登录' : NEED_LOGIN);
+        throw new ApiError(
+          Code.REFUSED,
+          token && token !== 'null' ? '登录已失效，请重新登录' : NEED_LOGIN,
+        );
       }
       return session;
     },
