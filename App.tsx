@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
-import { ignoreRefreshParamWarning } from './src/core/session/refreshParamWarning';
 import AlertHost from './src/core/AlertHost';
-import { documentTitle, linking } from './src/navigation/linking';
 import { clearLoadingHooks } from './src/core/loading/loadingHooks';
-import { installFocusStyle } from './src/ui/webStyles';
-import RootNavigator from './src/Navigation';
 import RootView from './src/core/RootView';
+import { ignoreRefreshParamWarning } from './src/core/session/refreshParamWarning';
+import RootNavigator from './src/Navigation';
+import { documentTitle, linking } from './src/navigation/linking';
+import { installFocusStyle } from './src/ui/webStyles';
 
 // Start-up: the host settings are read when the request layer loads; the loading hooks start empty.
 clearLoadingHooks();

@@ -15,12 +15,14 @@ const layerZones = [
   {
     target: './src/core',
     from: ['./src/ui', ...FEATURES.map(feature), ...NAVIGATION],
-    message: 'core is infrastructure every screen builds on: it must not depend on widgets or features.',
+    message:
+      'core is infrastructure every screen builds on: it must not depend on widgets or features.',
   },
   {
     target: './src/ui',
     from: [...FEATURES.map(feature), ...NAVIGATION],
-    message: 'shared widgets must not depend on a feature: move the piece they need down to ui/ or core/.',
+    message:
+      'shared widgets must not depend on a feature: move the piece they need down to ui/ or core/.',
   },
   ...FEATURES.map((name) => ({
     target: feature(name),
@@ -68,6 +70,20 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // One order of imports everywhere: Node's, then packages, then ours nearest last.
+    files: ['**/*.ts', '**/*.tsx', '**/*.mjs', '**/*.js'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     // The debug log is the one place that writes to the console; the alert module wraps Alert.

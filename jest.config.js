@@ -21,7 +21,11 @@ module.exports = {
         // `cookie` is held at the CommonJS 1.x by the overrides in package.json.)
         '^.+\\.m?[jt]s$': [
           'babel-jest',
-          { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]], babelrc: false, configFile: false },
+          {
+            presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]],
+            babelrc: false,
+            configFile: false,
+          },
         ],
       },
     },

@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { colours } from '../src/ui/colours';
 import { apiClient, expect, signIn, test, type TestUser } from './fixtures';
+import { colours } from '../src/ui/colours';
 
 /*
  * The accessibility scan (axe) of every screen and every panel of the browser build. Every rule

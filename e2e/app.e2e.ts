@@ -1,6 +1,18 @@
-import { apiClient, captchaAnswer, expect, lastSmsCode, newPhone, registerUser, serverLog, signIn, test } from './fixtures';
+import {
+  apiClient,
+  captchaAnswer,
+  expect,
+  lastSmsCode,
+  newPhone,
+  registerUser,
+  serverLog,
+  signIn,
+  test,
+} from './fixtures';
 
-test('the app opens at phone size with its "Quorvel" header and asks the server for recommendations', async ({ page }) => {
+test('the app opens at phone size with its "Quorvel" header and asks the server for recommendations', async ({
+  page,
+}) => {
   const recommends = page.waitForResponse(
     (r) => new URL(r.url()).pathname === '/getHomeRecommends' && r.request().method() === 'POST',
   );
@@ -23,19 +35,30 @@ test('the page may load its own pictures, icons and map page under the CSP', asy
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(m.text());
   });
-  await page.goto('/assets/ditu/ditu/ditu.html?logn=117.6478&lati=26.2712&address=' + encodeURIComponent('福建省,三明市,梅列区'));
+  await page.goto(
+    '/assets/ditu/ditu/ditu.html?logn=117.6478&lati=26.2712&address=' +
+      encodeURIComponent('福建省,三明市,梅列区'),
+  );
   await expect(page.getByText('福建省,三明市,梅列区')).toBeVisible();
   expect(problems).toEqual([]);
-  for (const path of ['/images/banner.jpg', '/static/8539903532736', '/assets/housingIcon/icon_home.png']) {
+  for (const path of [
+    '/images/banner.jpg',
+    '/static/8539903532736',
+    '/assets/housingIcon/icon_home.png',
+  ]) {
     const res = await page.request.get(path);
     expect([path, res.status()]).toEqual([path, 200]);
     expect(res.headers()['content-type']).toMatch(/^image\//);
   }
 });
 
-test('the map page names the place at its marker from the coordinates, and shows any address as text', async ({ page }) => {
+test('the map page names the place at its marker from the coordinates, and shows any address as text', async ({
+  page,
+}) => {
   const map = (logn: number, lati: number, address: string) =>
-    page.goto(`/assets/ditu/ditu/ditu.html?logn=${logn}&lati=${lati}&address=${encodeURIComponent(address)}`);
+    page.goto(
+      `/assets/ditu/ditu/ditu.html?logn=${logn}&lati=${lati}&address=${encodeURIComponent(address)}`,
+    );
   const label = page.locator('#label');
   // What the page writes on its canvas, in order (a vertical street name letter by letter).
   await page.addInitScript(() => {
@@ -47,7 +70,8 @@ test('the map page names the place at its marker from the coordinates, and shows
       return fill.call(this, text, ...rest);
     };
   });
-  const drawn = () => page.evaluate(() => (window as unknown as { drawn: string[] }).drawn.join(''));
+  const drawn = () =>
+    page.evaluate(() => (window as unknown as { drawn: string[] }).drawn.join(''));
   // A rent house: the community's coordinates and no address.
   await map(117.6352, 26.2702, '');
   await expect(label).toHaveText(/^\s*翠竹苑\s*梅列区翠竹路15号\s*$/);
@@ -76,7 +100,10 @@ test('the map page names the place at its marker from the coordinates, and shows
   expect(dialogs).toBe(0);
 });
 
-test('the fixtures read the captcha and the SMS code of the browser context and sign a user in', async ({ page, context }) => {
+test('the fixtures read the captcha and the SMS code of the browser context and sign a user in', async ({
+  page,
+  context,
+}) => {
   // The browser loads a captcha picture as the login screen does; the context keeps its cookie.
   await page.goto(`/getCaptcha?t=${Date.now()}`);
   const answer = await captchaAnswer(context);
@@ -86,10 +113,19 @@ test('the fixtures read the captcha and the SMS code of the browser context and 
   expect(await lastSmsCode(phone)).toMatch(/^\d{6}$/);
 
   const user = await signIn(page, await registerUser({ nickname: '林小姐' }));
-  expect(await page.evaluate(() => [localStorage.getItem('user_token'), localStorage.getItem('user_nick')])).toEqual([
-    user.token,
-    '林小姐',
-  ]);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('user_token'),
+      localStorage.getItem('user_nick'),
+    ]),
+  ).toEqual([user.token, '林小姐']);
   const api = apiClient();
-  expect((await api.post('/getFollows', [['followType', 0], ['user_token', user.token]])).code).toBe(0);
+  expect(
+    (
+      await api.post('/getFollows', [
+        ['followType', 0],
+        ['user_token', user.token],
+      ])
+    ).code,
+  ).toBe(0);
 });

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 import {
@@ -40,7 +41,8 @@ export interface E2EServer {
 export function e2eServer(): E2EServer {
   const url = process.env.QUORVEL_E2E_BASE_URL;
   const dir = process.env.QUORVEL_E2E_DIR;
-  if (!url || !dir) throw new Error('QUORVEL_E2E_BASE_URL is not set: run the tests through playwright.config.ts');
+  if (!url || !dir)
+    throw new Error('QUORVEL_E2E_BASE_URL is not set: run the tests through playwright.config.ts');
   return { url, dir };
 }
 
@@ -75,7 +77,11 @@ export const newPhone = phoneSequence(
   `139${Number(process.env.TEST_WORKER_INDEX ?? 0) % 10}${String(process.pid % 1000).padStart(3, '0')}`,
 );
 
-async function poll<T>(what: string, read: () => T | undefined | Promise<T | undefined>, timeoutMs = 5000): Promise<T> {
+async function poll<T>(
+  what: string,
+  read: () => T | undefined | Promise<T | undefined>,
+  timeoutMs = 5000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const v = await read();
@@ -87,10 +93,16 @@ async function poll<T>(what: string, read: () => T | undefined | Promise<T | und
 
 /** The last SMS code "sent" to `phone` (waits up to 5 s for it). */
 export function lastSmsCode(phone: string, timeoutMs?: number): Promise<string> {
-  return poll(`SMS code for ${phone}`, () => {
-    const hits = readLines<{ phone: string; code: string }>('sms.jsonl').filter((m) => m.phone === phone);
-    return hits.length ? hits[hits.length - 1]!.code : undefined;
-  }, timeoutMs);
+  return poll(
+    `SMS code for ${phone}`,
+    () => {
+      const hits = readLines<{ phone: string; code: string }>('sms.jsonl').filter(
+        (m) => m.phone === phone,
+      );
+      return hits.length ? hits[hits.length - 1]!.code : undefined;
+    },
+    timeoutMs,
+  );
 }
 
 /** How many SMS codes were "sent" to `phone` so far. */
@@ -102,7 +114,11 @@ export function smsCount(phone: string): number {
  * The answer of the captcha that this browser context loaded last (or of the picture with the
  * given `t`). The captcha is bound to the context's HttpOnly cookie `qv_captcha`.
  */
-export async function captchaAnswer(context: BrowserContext, t?: string, timeoutMs?: number): Promise<string> {
+export async function captchaAnswer(
+  context: BrowserContext,
+  t?: string,
+  timeoutMs?: number,
+): Promise<string> {
   const { url } = e2eServer();
   return poll(
     'captcha answer (has the page loaded a captcha picture?)',
@@ -120,7 +136,10 @@ export function apiClient() {
   const jar = new CookieJar();
   const call = async (method: 'GET' | 'POST', path: string, pairs: Pairs = []) => {
     const cookie = jar.header();
-    const res = await fetch(e2eServer().url + path + queryOf(pairs), { method, headers: cookie ? { cookie } : {} });
+    const res = await fetch(e2eServer().url + path + queryOf(pairs), {
+      method,
+      headers: cookie ? { cookie } : {},
+    });
     jar.take(res.headers.getSetCookie());
     return res;
   };
@@ -164,7 +183,9 @@ export interface TestUser {
  * login) and returns it with its session token. `nickname: null` makes an account without a
  * nickname (SMS login of an unknown phone).
  */
-export async function registerUser(opts: { phone?: string; password?: string; nickname?: string | null } = {}): Promise<TestUser> {
+export async function registerUser(
+  opts: { phone?: string; password?: string; nickname?: string | null } = {},
+): Promise<TestUser> {
   const phone = opts.phone ?? newPhone();
   const password = opts.password ?? 'abc12345';
   const nickname = opts.nickname === undefined ? '测试用户' : opts.nickname;
@@ -186,10 +207,18 @@ export async function registerUser(opts: { phone?: string; password?: string; ni
 export async function signIn(page: Page, user?: TestUser): Promise<TestUser> {
   const u = user ?? (await registerUser());
   const { url } = e2eServer();
-  await page.context().addCookies([{ name: 'qv_session', value: u.token, url, httpOnly: true, sameSite: 'Lax' }]);
+  await page
+    .context()
+    .addCookies([{ name: 'qv_session', value: u.token, url, httpOnly: true, sameSite: 'Lax' }]);
   // A blank page of the app's origin, answered by the test itself, to write the origin's storage.
   const blank = `${url}/__e2e_blank__`;
-  await page.route(blank, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>e2e</title>' }));
+  await page.route(blank, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>e2e</title>',
+    }),
+  );
   await page.goto(blank);
   await page.evaluate(
     ([token, nick, account]) => {

@@ -8,7 +8,9 @@ const START_SALE =
   '{"search":null,"district":"不限","propertyRight":"不限","orientation":"不限","decoration":"不限","elevator":"不限","roomLimit":"","priceLimit":{},"areaLimit":{},"yearsLimit":{}}';
 const DEFAULT_SORT = '{"key":"default","label":"默认排序","order":""}';
 
-test('the followed houses list a followed sale house, and an empty rent tab says so', async ({ page }) => {
+test('the followed houses list a followed sale house, and an empty rent tab says so', async ({
+  page,
+}) => {
   const user = await registerUser();
   const api = apiClient();
   const listing = await api.get('/getSecondHouseByPage', [
@@ -16,7 +18,9 @@ test('the followed houses list a followed sale house, and an empty rent tab says
     ['orderType', DEFAULT_SORT],
     ['filters', START_SALE],
   ]);
-  const house = (listing.data as { data: { c_house_id: number; c_title: string; c_name: string }[] }).data[1]!;
+  const house = (
+    listing.data as { data: { c_house_id: number; c_title: string; c_name: string }[] }
+  ).data[1]!;
   const followed = await api.post('/addFollow', [
     ['houseId', house.c_house_id],
     ['user_token', user.token],

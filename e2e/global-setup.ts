@@ -10,6 +10,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+
 import type { FullConfig } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';

@@ -5,8 +5,12 @@ import { expect, test } from './fixtures';
 
 const SHOTS = join(__dirname, '..', '.quorvel', 'e2e', 'screens');
 
-test('home shows the recommended houses with their pictures and opens the listings', async ({ page }) => {
-  const recommends = page.waitForResponse((r) => new URL(r.url()).pathname === '/getHomeRecommends');
+test('home shows the recommended houses with their pictures and opens the listings', async ({
+  page,
+}) => {
+  const recommends = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/getHomeRecommends',
+  );
   await page.goto('/');
   const body = (await (await recommends).json()) as { code: number; data: { c_title?: string }[] };
   expect(body.code).toBe(0);
@@ -18,7 +22,8 @@ test('home shows the recommended houses with their pictures and opens the listin
   await expect(page.getByText(/^\d+(\.\d+)?万$/)).toHaveCount(body.data.length);
   await expect(page.getByLabel('加载中...')).toHaveCount(0);
   await expect(page.getByText('查看更多房源')).toBeVisible();
-  for (const label of ['首页', '委托', '我的']) await expect(page.getByText(label, { exact: true })).toBeVisible();
+  for (const label of ['首页', '委托', '我的'])
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
 
   // Every house picture, the banner and the icons really load.
   await expect
@@ -49,20 +54,28 @@ test('home shows the recommended houses with their pictures and opens the listin
 
 test('a recommended house opens its detail screen', async ({ page }) => {
   await page.goto('/');
-  await page.getByText(/^\d+(\.\d+)?万$/).first().click();
+  await page
+    .getByText(/^\d+(\.\d+)?万$/)
+    .first()
+    .click();
   await expect(page.getByText('房源详情', { exact: true }).first()).toBeVisible();
 });
 
-test('pictures are fetched once each; the listing bar icons are in before the listing opens', async ({ page }) => {
+test('pictures are fetched once each; the listing bar icons are in before the listing opens', async ({
+  page,
+}) => {
   const fetched = new Map<string, number>();
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
     if (path.startsWith('/images/') || path.startsWith('/static/'))
       fetched.set(path, (fetched.get(path) ?? 0) + 1);
   });
-  const headerIcon = page.waitForRequest((r) => new URL(r.url()).pathname === '/static/1695209465329', {
-    timeout: 10_000,
-  });
+  const headerIcon = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/static/1695209465329',
+    {
+      timeout: 10_000,
+    },
+  );
   await page.goto('/');
   await expect(page.getByText('推荐房源', { exact: true })).toBeVisible();
   // Fetched while the home screen is idle, without a tap.
@@ -72,9 +85,11 @@ test('pictures are fetched once each; the listing bar icons are in before the li
   await expect(page.getByText('售价', { exact: true })).toBeVisible();
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        Array.from(document.images).filter((img) => img.src.endsWith('/static/1695209465329') && img.complete)
-          .length,
+      page.evaluate(
+        () =>
+          Array.from(document.images).filter(
+            (img) => img.src.endsWith('/static/1695209465329') && img.complete,
+          ).length,
       ),
     )
     .toBe(4);

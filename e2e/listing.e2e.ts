@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { Page, Response } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -46,7 +47,11 @@ async function confirm(page: Page, path: string, action: () => Promise<void>): P
 }
 
 /** The texts of `lines` once the list shows `count` rows (the reply has been drawn). */
-async function shown(page: Page, count: number, lines: (page: Page) => ReturnType<Page['getByText']>) {
+async function shown(
+  page: Page,
+  count: number,
+  lines: (page: Page) => ReturnType<Page['getByText']>,
+) {
   await expect(roomLines(page)).toHaveCount(count);
   return lines(page).filter({ visible: true }).allTextContents();
 }
@@ -68,7 +73,9 @@ test('"50-100万" and "三室" leave only three-room houses within the band', as
   await menu(page).getByText('50-100万', { exact: true }).click();
   await menu(page).getByText('房型', { exact: true }).click();
   await menu(page).getByText('三室', { exact: true }).click();
-  const reply = await confirm(page, SALE, () => menu(page).getByText('确定', { exact: true }).click());
+  const reply = await confirm(page, SALE, () =>
+    menu(page).getByText('确定', { exact: true }).click(),
+  );
   expect(reply.sentFilters).toBe(
     '{"search":null,"elevator":"不限","district":"不限","propertyRight":"不限","orientation":"不限","decoration":"不限",' +
       '"roomLimit":{"op":"=","value":"3"},"priceLimit":{"min":"50","max":"100"},"areaLimit":{},"yearsLimit":{}}',
@@ -96,7 +103,9 @@ test('the 更多 tab shows its sections in a scroll area', async ({ page }) => {
   // Let the card and sheet animations end: the picture is for a person to look at.
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(SHOTS, 'filter-menu-more.png') });
-  const reply = await confirm(page, SALE, () => menu(page).getByText('确定', { exact: true }).click());
+  const reply = await confirm(page, SALE, () =>
+    menu(page).getByText('确定', { exact: true }).click(),
+  );
   for (const house of reply.data.data) expect(house.c_decoration).toBe('精装');
 });
 
@@ -111,7 +120,9 @@ test('a search for a community shows only that community', async ({ page }) => {
   expect(reply.data.data.length).toBeGreaterThan(0);
   for (const record of reply.data.data) expect(record.c_name).toBe(name);
   // Every row on screen carries that community's address.
-  const addresses = await shown(page, reply.data.data.length, (p) => p.getByText(address, { exact: true }));
+  const addresses = await shown(page, reply.data.data.length, (p) =>
+    p.getByText(address, { exact: true }),
+  );
   expect(addresses).toHaveLength(reply.data.data.length);
   await expect(box).toHaveValue(name);
 });
@@ -122,13 +133,17 @@ test('the rent list narrowed to "整租" shows only whole flats', async ({ page 
   await page.getByText('区域', { exact: true }).click();
   await menu(page).getByText('更多', { exact: true }).click();
   await menu(page).getByText('整租', { exact: true }).click();
-  const reply = await confirm(page, RENT, () => menu(page).getByText('确定', { exact: true }).click());
+  const reply = await confirm(page, RENT, () =>
+    menu(page).getByText('确定', { exact: true }).click(),
+  );
   const labels = await shown(page, reply.data.data.length, (p) => p.getByText(/^(整租|合租)$/));
   expect(labels.length).toBe(reply.data.data.length);
   expect(new Set(labels)).toEqual(new Set(['整租']));
 });
 
-test('a sort by total price ascending puts the rows in order, and a row opens its detail', async ({ page }) => {
+test('a sort by total price ascending puts the rows in order, and a row opens its detail', async ({
+  page,
+}) => {
   await openListing(page, '二手房');
   await page.getByTestId('sortButton').click();
   await page.getByTestId('sortPicker').selectOption('总价从低到高');
@@ -142,7 +157,9 @@ test('a sort by total price ascending puts the rows in order, and a row opens it
   await expect(page.getByLabel('加载中...')).toHaveCount(0);
   await expect
     .poll(async () => {
-      const prices = (await priceLines(page).allTextContents()).map((p) => Number(p.replace('万', '')));
+      const prices = (await priceLines(page).allTextContents()).map((p) =>
+        Number(p.replace('万', '')),
+      );
       return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1]! <= p);
     })
     .toBe(true);
@@ -151,17 +168,22 @@ test('a sort by total price ascending puts the rows in order, and a row opens it
   await expect(page.getByText('房源详情', { exact: true }).first()).toBeVisible();
 });
 
-test('while the loading box is up, a row at the bottom of the list cannot be opened', async ({ page }) => {
+test('while the loading box is up, a row at the bottom of the list cannot be opened', async ({
+  page,
+}) => {
   await openListing(page, '二手房');
   await page.getByTestId('sortButton').click();
   await page.getByTestId('sortPicker').selectOption('最新发布');
   // Hold the sort's reply so the box stays up.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route((url) => url.pathname === SALE, async (route) => {
-    await held;
-    await route.continue();
-  });
+  await page.route(
+    (url) => url.pathname === SALE,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByLabel('加载中...')).toBeVisible();
   await page.screenshot({ path: join(SHOTS, 'listing-loading.png') });

@@ -17,7 +17,9 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
 import autocannon from 'autocannon';
+
 import { percentEncode as enc } from '../src/api/endpoints';
 
 const root = resolve(__dirname, '..');
@@ -27,22 +29,50 @@ const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
 const TARGET_RPS = 5000;
 const TARGET_P99_MS = 25;
 
-const qs = (pairs: [string, string | number][]) => `?${pairs.map(([k, v]) => `${k}=${enc(String(v))}`).join('&')}`;
+const qs = (pairs: [string, string | number][]) =>
+  `?${pairs.map(([k, v]) => `${k}=${enc(String(v))}`).join('&')}`;
 
 const year = new Date().getFullYear();
-const in7days = new Date(Date.now() + 8 * 3600_000 + 7 * 86400_000).toISOString().slice(0, 19).replace('T', ' ');
+const in7days = new Date(Date.now() + 8 * 3600_000 + 7 * 86400_000)
+  .toISOString()
+  .slice(0, 19)
+  .replace('T', ' ');
 // Objects as the listing screens write them.
 const saleStart = {
-  search: null, district: '不限', propertyRight: '不限', orientation: '不限', decoration: '不限', elevator: '不限',
-  roomLimit: '', priceLimit: {}, areaLimit: {}, yearsLimit: {},
+  search: null,
+  district: '不限',
+  propertyRight: '不限',
+  orientation: '不限',
+  decoration: '不限',
+  elevator: '不限',
+  roomLimit: '',
+  priceLimit: {},
+  areaLimit: {},
+  yearsLimit: {},
 };
 const sale = (o: object) => ({
-  search: null, elevator: '不限', district: '不限', propertyRight: '不限', orientation: '不限', decoration: '不限',
-  roomLimit: {}, priceLimit: {}, areaLimit: {}, yearsLimit: {}, ...o,
+  search: null,
+  elevator: '不限',
+  district: '不限',
+  propertyRight: '不限',
+  orientation: '不限',
+  decoration: '不限',
+  roomLimit: {},
+  priceLimit: {},
+  areaLimit: {},
+  yearsLimit: {},
+  ...o,
 });
 const rentStart = {
-  search: null, district: '不限', orientation: '不限', elevator: '不限', roomLimit: {}, priceLimit: {}, areaLimit: {},
-  rentType: {}, rentTime: {},
+  search: null,
+  district: '不限',
+  orientation: '不限',
+  elevator: '不限',
+  roomLimit: {},
+  priceLimit: {},
+  areaLimit: {},
+  rentType: {},
+  rentTime: {},
 };
 const rent = (o: object) => ({ ...rentStart, ...o });
 const sort = (key: string, label: string, order: string) => ({ key, label, order });
@@ -61,7 +91,17 @@ const listings: [string, string, object, object][] = [
   ['sale price', SALE, sale({ priceLimit: { min: '50', max: '100' } }), byDefault],
   ['sale area', SALE, sale({ areaLimit: { min: '90', max: '110' } }), byDefault],
   ['sale building year', SALE, sale({ yearsLimit: { min: year - 10, max: year - 5 } }), byDefault],
-  ['sale four filters', SALE, sale({ district: '梅列区', priceLimit: { min: '50', max: '150' }, roomLimit: { op: '=', value: '3' }, elevator: 1 }), sort('totalPrice', '总价从高到低', 'desc')],
+  [
+    'sale four filters',
+    SALE,
+    sale({
+      district: '梅列区',
+      priceLimit: { min: '50', max: '150' },
+      roomLimit: { op: '=', value: '3' },
+      elevator: 1,
+    }),
+    sort('totalPrice', '总价从高到低', 'desc'),
+  ],
   ['sale sort newest', SALE, saleStart, sort('createTime', '最新发布', 'desc')],
   ['sale sort total price asc', SALE, saleStart, sort('totalPrice', '总价从低到高', 'asc')],
   ['sale sort total price desc', SALE, saleStart, sort('totalPrice', '总价从高到低', 'desc')],
@@ -71,7 +111,12 @@ const listings: [string, string, object, object][] = [
   ['sale sort area desc', SALE, saleStart, sort('area', '面积从高到低', 'desc')],
   ['sale search 2 chars', SALE, { ...saleStart, search: '梅列' }, byDefault],
   ['sale search 4 chars', SALE, { ...saleStart, search: '江滨一号' }, byDefault],
-  ['sale search 4 chars + filters', SALE, sale({ search: '满五唯一', district: '三元区' }), sort('createTime', '最新发布', 'desc')],
+  [
+    'sale search 4 chars + filters',
+    SALE,
+    sale({ search: '满五唯一', district: '三元区' }),
+    sort('createTime', '最新发布', 'desc'),
+  ],
   ['rent start', RENT, rentStart, byDefault],
   ['rent district', RENT, rent({ district: '梅列区' }), byDefault],
   ['rent orientation', RENT, rent({ orientation: '南' }), byDefault],
@@ -81,7 +126,17 @@ const listings: [string, string, object, object][] = [
   ['rent area', RENT, rent({ areaLimit: { min: '50', max: '90' } }), byDefault],
   ['rent rent type', RENT, rent({ rentType: { type: '1', limit: '合租' } }), byDefault],
   ['rent move-in', RENT, rent({ rentTime: { type: '1', op: '<=', value: in7days } }), byDefault],
-  ['rent four filters', RENT, rent({ district: '三元区', priceLimit: { min: '1000', max: '3000' }, rentType: { type: '0', limit: '整租' }, rentTime: { type: '0' } }), sort('unitPrice', '租金从低到高', 'asc')],
+  [
+    'rent four filters',
+    RENT,
+    rent({
+      district: '三元区',
+      priceLimit: { min: '1000', max: '3000' },
+      rentType: { type: '0', limit: '整租' },
+      rentTime: { type: '0' },
+    }),
+    sort('unitPrice', '租金从低到高', 'asc'),
+  ],
   ['rent sort newest', RENT, rentStart, sort('createTime', '最新发布', 'desc')],
   ['rent sort rent asc', RENT, rentStart, sort('unitPrice', '租金从低到高', 'asc')],
   ['rent sort rent desc', RENT, rentStart, sort('unitPrice', '租金从高到低', 'desc')],
@@ -89,15 +144,31 @@ const listings: [string, string, object, object][] = [
   ['rent sort area desc', RENT, rentStart, sort('area', '面积从高到低', 'desc')],
   ['rent search 2 chars', RENT, { ...rentStart, search: '梅列' }, byDefault],
   ['rent search 4 chars', RENT, { ...rentStart, search: '江滨一号' }, byDefault],
-  ['rent search + move-in', RENT, rent({ search: '列东花园', rentTime: { type: '1', op: '<=', value: in7days } }), byDefault],
+  [
+    'rent search + move-in',
+    RENT,
+    rent({ search: '列东花园', rentTime: { type: '1', op: '<=', value: in7days } }),
+    byDefault,
+  ],
 ];
 
 function startServer(dir: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', QUORVEL_DB: join(dir, 'bench.db'), QUORVEL_TEST: '1', QUORVEL_DEMO: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        QUORVEL_DB: join(dir, 'bench.db'),
+        QUORVEL_TEST: '1',
+        QUORVEL_DEMO: '0',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolveStart, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error('the server did not start in 60 s')), 60_000);
@@ -133,7 +204,11 @@ interface Figures {
   errors: number;
 }
 
-async function run(name: string, url: string, requests: { method: 'GET' | 'POST'; path: string }[]): Promise<Figures> {
+async function run(
+  name: string,
+  url: string,
+  requests: { method: 'GET' | 'POST'; path: string }[],
+): Promise<Figures> {
   const result = await autocannon({ url, connections, duration: seconds, requests });
   return {
     name,
@@ -150,30 +225,52 @@ async function main() {
   const server = await startServer(dir);
   try {
     if (!/^http:\/\/127\.0\.0\.1:/.test(server.url)) throw new Error('loopback only');
-    const scenarios: { name: string; requests: { method: 'GET' | 'POST'; path: string }[] }[] = listings.map(
-      ([name, path, filters, order]) => ({
+    const scenarios: { name: string; requests: { method: 'GET' | 'POST'; path: string }[] }[] =
+      listings.map(([name, path, filters, order]) => ({
         name,
-        requests: [{ method: 'GET' as const, path: path + qs([['page', 1], ['orderType', JSON.stringify(order)], ['filters', JSON.stringify(filters)]]) }],
-      }),
-    );
+        requests: [
+          {
+            method: 'GET' as const,
+            path:
+              path +
+              qs([
+                ['page', 1],
+                ['orderType', JSON.stringify(order)],
+                ['filters', JSON.stringify(filters)],
+              ]),
+          },
+        ],
+      }));
     const codes: string[] = [];
     for (let i = 1; i <= 84; i += 3) codes.push(`SH${100000 + i}`);
     for (let i = 85; i <= 148; i += 3) codes.push(`ZF${200000 + i}`);
     scenarios.push({
       name: `detail (${codes.length} houses)`,
-      requests: codes.map((c) => ({ method: 'POST' as const, path: `/getHouseDetailByCode${qs([['user_token', 'null'], ['houseCode', c]])}` })),
+      requests: codes.map((c) => ({
+        method: 'POST' as const,
+        path: `/getHouseDetailByCode${qs([
+          ['user_token', 'null'],
+          ['houseCode', c],
+        ])}`,
+      })),
     });
     const chosen = scenarios.filter((sc) => !only || only.test(sc.name));
     // Check every request answers code 0 (and a listing finds houses) before measuring.
     for (const sc of chosen) {
       for (const r of sc.requests) {
-        const body = (await (await fetch(server.url + r.path, { method: r.method })).json()) as { code: number; data: { total?: number } };
-        if (body.code !== 0) throw new Error(`${sc.name}: ${r.path} answered ${JSON.stringify(body)}`);
+        const body = (await (await fetch(server.url + r.path, { method: r.method })).json()) as {
+          code: number;
+          data: { total?: number };
+        };
+        if (body.code !== 0)
+          throw new Error(`${sc.name}: ${r.path} answered ${JSON.stringify(body)}`);
         if (body.data.total === 0) throw new Error(`${sc.name}: ${r.path} found no house`);
       }
     }
 
-    console.log(`Benchmark: ${connections} connections, ${seconds} s per scenario, sequential, server ${server.url} (loopback)`);
+    console.log(
+      `Benchmark: ${connections} connections, ${seconds} s per scenario, sequential, server ${server.url} (loopback)`,
+    );
     const figures: Figures[] = [];
     for (const sc of chosen) {
       const f = await run(sc.name, server.url, sc.requests);
@@ -181,7 +278,9 @@ async function main() {
       console.log(`  ${f.name}: ${f.rps} req/s, p99 ${f.p99} ms`);
     }
     console.log('');
-    console.log(`scenario                               req/s     p50 ms   p99 ms   requests  errors  (target ${TARGET_RPS} req/s, p99 ≤ ${TARGET_P99_MS} ms)`);
+    console.log(
+      `scenario                               req/s     p50 ms   p99 ms   requests  errors  (target ${TARGET_RPS} req/s, p99 ≤ ${TARGET_P99_MS} ms)`,
+    );
     for (const f of figures) {
       const below = f.rps < TARGET_RPS || f.p99 > TARGET_P99_MS ? '  below target' : '';
       console.log(

@@ -33,7 +33,10 @@ export function ensureChromium() {
     console.log('Chromium is missing: installing Debian packages chromium and fonts-noto-cjk...');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-    spawnSync('apt-get', ['install', '-y', 'chromium', 'fonts-noto-cjk'], { stdio: 'inherit', env });
+    spawnSync('apt-get', ['install', '-y', 'chromium', 'fonts-noto-cjk'], {
+      stdio: 'inherit',
+      env,
+    });
     found = findChromium();
     if (found) return found;
   }

@@ -81,7 +81,9 @@ function main(args) {
   writeFileSync(OUT, text);
   const { Province } = JSON.parse(text).China;
   const cities = Province.reduce((n, p) => n + p.City.length, 0);
-  console.log(`wrote src/entrust/region/regions.json: ${Province.length} provinces, ${cities} cities`);
+  console.log(
+    `wrote src/entrust/region/regions.json: ${Province.length} provinces, ${cities} cities`,
+  );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

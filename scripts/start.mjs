@@ -34,7 +34,8 @@ if (why) {
 }
 // Also after an export made by hand: copies of an older export are replaced, not sent.
 const packed = precompressDir(webDir);
-if (packed.written) console.log(`Compressed ${packed.written} files of the web build (brotli and gzip).`);
+if (packed.written)
+  console.log(`Compressed ${packed.written} files of the web build (brotli and gzip).`);
 
 const env = {
   ...process.env,

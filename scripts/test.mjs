@@ -1,4 +1,4 @@
-// The whole test run: typecheck, lint, the generated files, Jest (app and server), then the
+// The whole test run: typecheck, lint, formatting, the generated files, Jest (app and server), then the
 // browser suite.
 // Ends with one line "N passed, M failed" summing the Jest and browser tests.
 import { spawnSync } from 'node:child_process';
@@ -39,13 +39,16 @@ function readJson(path) {
 if (!run('typecheck (app)', bin('tsc'), ['--noEmit'])) broken = true;
 if (!run('typecheck (server)', bin('tsc'), ['--noEmit', '-p', 'server'])) broken = true;
 if (!run('lint', bin('eslint'), ['.', '--max-warnings=0'])) broken = true;
+if (!run('formatting', bin('prettier'), ['--check', '.', '--log-level=warn'])) broken = true;
 // The committed pictures, map page and region table must be what their generators make.
 if (!run('generated images', bin('tsx'), ['scripts/gen-images.ts', '--check'])) broken = true;
 if (!run('region table', process.execPath, ['scripts/gen-regions.mjs', '--check'])) broken = true;
 
 const jestJson = join(out, 'jest.json');
 rmSync(jestJson, { force: true });
-const jestOk = run('jest', bin('jest'), ['--json', `--outputFile=${jestJson}`], { TZ: 'Asia/Shanghai' });
+const jestOk = run('jest', bin('jest'), ['--json', `--outputFile=${jestJson}`], {
+  TZ: 'Asia/Shanghai',
+});
 const jest = readJson(jestJson);
 if (jest) {
   passed += jest.numPassedTests;

@@ -30,7 +30,10 @@ describe('root stack', () => {
   });
 
   it('a reset leaves one screen, and the back key on it leaves the app', async () => {
-    const { navigation } = renderStack([{ name: 'Index' }, { name: 'HouseingList', params: { type: 1 } }]);
+    const { navigation } = renderStack([
+      { name: 'Index' },
+      { name: 'HouseingList', params: { type: 1 } },
+    ]);
     act(() => resetTo(navigation as never, 'MainPage'));
     expect(await screen.findByRole('heading', { name: '我的' })).toBeOnTheScreen();
     expect(stackNames(navigation)).toEqual(['MainPage']);

@@ -91,41 +91,43 @@ export class FakeServer {
     return all[all.length - 1];
   }
 
-  readonly fetch = jest.fn((input: unknown, init?: { method?: string; body?: unknown; headers?: unknown }) => {
-    const url = String(input);
-    const parsed = new URL(url);
-    const request: RecordedRequest = {
-      url,
-      path: parsed.pathname,
-      query: parsed.search.replace(/^\?/, ''),
-      method: init?.method ?? 'GET',
-      body: init?.body,
-      headers: init?.headers,
-      params: parsed.search
-        .replace(/^\?/, '')
-        .split('&')
-        .filter((p) => p !== '')
-        .map((p) => {
-          const i = p.indexOf('=');
-          return [decodeURIComponent(p.slice(0, i)), decodeURIComponent(p.slice(i + 1))];
-        }),
-    };
-    this.requests.push(request);
-    const answerFor = (): Answer => {
-      const rule = this.rules.get(request.path);
-      if (rule === undefined) return { kind: 'json', body: { code: 1, message: 'no rule' } };
-      return typeof rule === 'function' ? rule(request) : rule;
-    };
-    if (this.holding.has(request.path)) {
-      return new Promise<Response>((resolve, reject) => {
-        this.held.push({
-          request,
-          release: (answer) => respond(answer ?? answerFor()).then(resolve, reject),
+  readonly fetch = jest.fn(
+    (input: unknown, init?: { method?: string; body?: unknown; headers?: unknown }) => {
+      const url = String(input);
+      const parsed = new URL(url);
+      const request: RecordedRequest = {
+        url,
+        path: parsed.pathname,
+        query: parsed.search.replace(/^\?/, ''),
+        method: init?.method ?? 'GET',
+        body: init?.body,
+        headers: init?.headers,
+        params: parsed.search
+          .replace(/^\?/, '')
+          .split('&')
+          .filter((p) => p !== '')
+          .map((p) => {
+            const i = p.indexOf('=');
+            return [decodeURIComponent(p.slice(0, i)), decodeURIComponent(p.slice(i + 1))];
+          }),
+      };
+      this.requests.push(request);
+      const answerFor = (): Answer => {
+        const rule = this.rules.get(request.path);
+        if (rule === undefined) return { kind: 'json', body: { code: 1, message: 'no rule' } };
+        return typeof rule === 'function' ? rule(request) : rule;
+      };
+      if (this.holding.has(request.path)) {
+        return new Promise<Response>((resolve, reject) => {
+          this.held.push({
+            request,
+            release: (answer) => respond(answer ?? answerFor()).then(resolve, reject),
+          });
         });
-      });
-    }
-    return respond(answerFor());
-  });
+      }
+      return respond(answerFor());
+    },
+  );
 }
 
 /** Installs a fresh fake server as global fetch for the current test file. */

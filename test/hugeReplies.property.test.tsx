@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { asyncProperty, assert, constantFrom, record } from 'fast-check';
 // The wall clock: the fake timers replace the global `performance`.
 import { performance } from 'perf_hooks';
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { asyncProperty, assert, constantFrom, record } from 'fast-check';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { resetFakeStore, seedStore } from './fakeSecureStore';

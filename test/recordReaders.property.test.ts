@@ -1,10 +1,10 @@
 import { anything, assert, constantFrom, dictionary, oneof, property, record } from 'fast-check';
 
-import { deputeDetailRows, deputeRow } from '../src/entrust/deputeRecord';
-import { requirementDetailRows, requirementRow } from '../src/entrust/requirementRecord';
 import { readAgentComment, readUserComment } from '../src/details/comments';
 import { readRentRecord, readSaleRecord } from '../src/details/detailState';
 import { particularsSections } from '../src/details/particulars';
+import { deputeDetailRows, deputeRow } from '../src/entrust/deputeRecord';
+import { requirementDetailRows, requirementRow } from '../src/entrust/requirementRecord';
 import type { RowKind } from '../src/ui/houseRows';
 import { rowLines } from '../src/ui/houseRows';
 

@@ -4,14 +4,17 @@ import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Alert, BackHandler } from 'react-native';
 
-import RootNavigator from '../src/Navigation';
 import type { RootStackParamList, RouteName } from '../src/core/routes';
+import RootNavigator from '../src/Navigation';
 
 // The native side delivers the phone's back key through this emitter.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const RCTDeviceEventEmitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
+const RCTDeviceEventEmitter =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
 
-export type StackEntry = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
+export type StackEntry = {
+  [R in RouteName]: { name: R; params?: RootStackParamList[R] };
+}[RouteName];
 
 /**
  * Renders the real navigator with the real route table and Android's default card transitions,

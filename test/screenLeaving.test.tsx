@@ -4,11 +4,11 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { RENT, SALE, SUMMARY, detailReply, detailServer } from './detailKit';
 import { resetFakeStore, seedStore } from './fakeSecureStore';
 import type { FakeServer } from './fakeServer';
 import type { ShownAlert, StackEntry } from './render';
 import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from './render';
-import { RENT, SALE, SUMMARY, detailReply, detailServer } from './detailKit';
 
 let server: FakeServer;
 let alerts: ShownAlert[];

@@ -2,9 +2,9 @@
 import { act } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import { ignoreRefreshParamWarning } from '../src/core/session/refreshParamWarning';
 import { failOnUnexpectedConsoleErrors } from './consoleErrors';
 import { resetFakeStore } from './fakeSecureStore';
+import { ignoreRefreshParamWarning } from '../src/core/session/refreshParamWarning';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').secureStoreModule);
 

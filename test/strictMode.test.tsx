@@ -2,9 +2,9 @@
 // must still send each first request once, and a wait started with the screen must still end.
 import { act, screen } from '@testing-library/react-native';
 
+import { SALE, SUMMARY, detailReply, detailServer } from './detailKit';
 import { secureStoreModule, seedStore } from './fakeSecureStore';
 import type { FakeServer } from './fakeServer';
-import { SALE, SUMMARY, detailReply, detailServer } from './detailKit';
 import type { StackEntry } from './render';
 import { flush, renderStack } from './render';
 

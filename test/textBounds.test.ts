@@ -1,13 +1,5 @@
 import { assert, integer, property, string } from 'fast-check';
 
-import { readAgentComment, readUserComment } from '../src/details/comments';
-import { rentFigures, saleIntro } from '../src/details/detailDisplay';
-import { descriptionText, facilityList, mapPageUrl, pictureNames } from '../src/details/detailRecord';
-import { initialDetailState, readRentRecord, readSaleRecord } from '../src/details/detailState';
-import { particularsSections } from '../src/details/particulars';
-import { deputeDetailRows, deputeRow } from '../src/entrust/deputeRecord';
-import { featureFlags, requirementDetailRows } from '../src/entrust/requirementRecord';
-import { rowLines } from '../src/ui/houseRows';
 import { ImageHost } from '../src/api/hosts';
 import { pictureOr } from '../src/api/pictures';
 import type { JsonObject } from '../src/api/replies';
@@ -20,6 +12,19 @@ import {
   LONG_TEXT_BOUND,
   SHORT_TEXT_BOUND,
 } from '../src/api/textBounds';
+import { readAgentComment, readUserComment } from '../src/details/comments';
+import { rentFigures, saleIntro } from '../src/details/detailDisplay';
+import {
+  descriptionText,
+  facilityList,
+  mapPageUrl,
+  pictureNames,
+} from '../src/details/detailRecord';
+import { initialDetailState, readRentRecord, readSaleRecord } from '../src/details/detailState';
+import { particularsSections } from '../src/details/particulars';
+import { deputeDetailRows, deputeRow } from '../src/entrust/deputeRecord';
+import { featureFlags, requirementDetailRows } from '../src/entrust/requirementRecord';
+import { rowLines } from '../src/ui/houseRows';
 
 const HIGH = '\uD83D';
 const LOW = '\uDE00';

@@ -1,5 +1,6 @@
 // The plain app has no node_modules of its own: it builds from the repository's.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const repoRoot = path.resolve(__dirname, '..', '..');

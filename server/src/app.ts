@@ -1,5 +1,7 @@
 import querystring from 'node:querystring';
+
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+
 import accountRoutes from './accounts/routes';
 import { defaultSettings, resolvePepper, type SettingsInput } from './config';
 import { openDatabase, type DB } from './db/db';

@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
-import { HOURLY_LIMIT_MESSAGE } from '../src/accounts/routes';
+
 import { client, makeHarness, md5, newPhone, registerAndLogin, type Harness } from './helpers';
+import { HOURLY_LIMIT_MESSAGE } from '../src/accounts/routes';
 
 let h: Harness;
 beforeAll(async () => {

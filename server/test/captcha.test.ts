@@ -1,5 +1,9 @@
 import crypto from 'node:crypto';
+
 import { PNG } from 'pngjs';
+
+import { plainCaptcha, readCaptcha } from './captchaReader';
+import { client, makeHarness, newPhone } from './helpers';
 import type * as CaptchaImage from '../src/accounts/captchaImage';
 import {
   CAPTCHA_ALPHABET,
@@ -8,8 +12,6 @@ import {
   randomCaptchaText,
   renderCaptcha,
 } from '../src/accounts/captchaImage';
-import { plainCaptcha, readCaptcha } from './captchaReader';
-import { client, makeHarness, newPhone } from './helpers';
 
 /** A small seeded generator, so that these tests draw the same texts every run. */
 function seeded(seed: number) {

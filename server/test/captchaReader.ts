@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+
 import { CAPTCHA_ALPHABET, CAPTCHA_LENGTH, FONT, type Glyph } from '../src/accounts/captchaImage';
 
 /**

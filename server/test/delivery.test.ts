@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { settingsFromEnv } from '../src/config';
+
+import { client, makeHarness, newPhone, tempDir, type Harness } from './helpers';
 // @ts-expect-error -- a plain ES module of the build scripts, without type declarations
 import { precompressDir } from '../../scripts/precompress.mjs';
-import { client, makeHarness, newPhone, tempDir, type Harness } from './helpers';
+import { settingsFromEnv } from '../src/config';
 
 /**
  * The web export as the browser gets it: compressed copies, caching and validators, read off the

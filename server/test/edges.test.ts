@@ -2,10 +2,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
-import { buildApp, type QuorvelApp } from '../src/app';
-import { trustProxyFrom } from '../src/config';
-import { openDatabase } from '../src/db/db';
+
 import {
   client,
   enc,
@@ -15,6 +14,9 @@ import {
   tempDir,
   type Harness,
 } from './helpers';
+import { buildApp, type QuorvelApp } from '../src/app';
+import { trustProxyFrom } from '../src/config';
+import { openDatabase } from '../src/db/db';
 
 let h: Harness;
 let token: string;

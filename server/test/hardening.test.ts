@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import * as fc from 'fast-check';
-import { resolvePepper, defaultSettings } from '../src/config';
-import { MIGRATIONS } from '../src/db/migrations';
+
 import {
   SENT_ENDPOINTS,
   client,
@@ -13,6 +13,8 @@ import {
   tempDir,
   type Harness,
 } from './helpers';
+import { resolvePepper, defaultSettings } from '../src/config';
+import { MIGRATIONS } from '../src/db/migrations';
 
 let h: Harness;
 beforeAll(async () => {

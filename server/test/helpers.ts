@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { Endpoints, type EndpointName, type Method } from '../../src/api/endpoints';
 import {
   CookieJar,
   phoneSequence,
@@ -9,7 +11,6 @@ import {
   setCookieLines,
   type Pairs,
 } from '../../test/protocol';
-import { Endpoints, type EndpointName, type Method } from '../../src/api/endpoints';
 import { buildApp, type AppOptions, type QuorvelApp } from '../src/app';
 
 export { enc, md5 } from '../../test/protocol';

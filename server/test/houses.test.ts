@@ -1,5 +1,5 @@
-import { AGENTS, HOUSE_PICTURES } from '../src/db/seed';
 import { client, makeHarness, registerAndLogin, type Harness } from './helpers';
+import { AGENTS, HOUSE_PICTURES } from '../src/db/seed';
 
 let h: Harness;
 beforeAll(async () => {

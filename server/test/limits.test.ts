@@ -1,7 +1,3 @@
-import { LIMITS } from '../src/config';
-import { TOO_FAST } from '../src/plugins/context';
-import { Gate } from '../src/limits';
-import { DAILY_LIMIT_MESSAGE, HOURLY_LIMIT_MESSAGE, RELOGIN_MESSAGE } from '../src/accounts/routes';
 import {
   client,
   makeHarness,
@@ -14,6 +10,10 @@ import {
   type Client,
   type Harness,
 } from './helpers';
+import { DAILY_LIMIT_MESSAGE, HOURLY_LIMIT_MESSAGE, RELOGIN_MESSAGE } from '../src/accounts/routes';
+import { LIMITS } from '../src/config';
+import { Gate } from '../src/limits';
+import { TOO_FAST } from '../src/plugins/context';
 
 /** A harness on a clock that the test moves. */
 async function clocked(options: AppHarnessOptions = {}) {

@@ -1,7 +1,7 @@
+import { client, makeHarness, type Harness } from './helpers';
 import { SEED_RENT_COUNT, SEED_SALE_COUNT } from '../src/db/seed';
 import { LISTING_PAGE_SIZE } from '../src/houses/routes';
 import { chinaYear, formatChinaTime } from '../src/util';
-import { client, makeHarness, type Harness } from './helpers';
 
 interface Row {
   id: number;

@@ -1,4 +1,3 @@
-import { Endpoints } from '../../src/api/endpoints';
 import {
   SENT_ENDPOINTS,
   UNSENT_ENDPOINTS,
@@ -7,6 +6,7 @@ import {
   registerAndLogin,
   type Harness,
 } from './helpers';
+import { Endpoints } from '../../src/api/endpoints';
 
 let h: Harness;
 beforeAll(async () => {

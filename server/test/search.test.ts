@@ -1,14 +1,16 @@
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
-import path from 'node:path';
+
+import { client, makeHarness, tempDir, type Harness } from './helpers';
 import { openDatabase } from '../src/db/db';
 import { MIGRATIONS } from '../src/db/migrations';
-import { ok } from '../src/envelope';
 import { seedIfEmpty } from '../src/db/seed';
+import { ok } from '../src/envelope';
 import { flatRecord } from '../src/houses/records';
 import { LISTING_PAGE_SIZE } from '../src/houses/routes';
 import { escapeLike } from '../src/util';
-import { client, makeHarness, tempDir, type Harness } from './helpers';
 
 /**
  * The listing search against the plain LIKE query it replaces: the same houses in the same order

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { makeHarness, tempDir, type Harness } from './helpers';
 
 // A refresh or a shared address of the web app asks the server for a path such as

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Image } from 'react-native';
 
+import type { LoginInputs, LoginType } from './loginChecks';
 import { failStore, storeSnapshot } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
 import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
-import type { LoginInputs, LoginType } from './loginChecks';
 
 const ABC = '900150983cd24fb0d6963f7d28e17f72'; // md5("abc")
 const PHONE = '13800000000';

@@ -1,19 +1,18 @@
 import type { ComponentProps } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-import { captchaUrl, staticImageUrl } from '../api/pictures';
-import type { RequestFailure } from '../api/request';
-import { messageText } from '../api/replies';
-import { showAlert } from '../core/alert';
-import { debugLog } from '../core/debugLog';
-import LoadingBox from '../core/loading/LoadingBox';
-import type { ScreenProps } from '../core/routes';
-import { resetTo } from '../core/routes';
-import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
 import { LOGIN_PASSWORD, SMS_CODE } from './autofill';
 import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
 import type { CountdownState } from './CodeCountdown';
-import MainButton from '../ui/MainButton';
 import type { Check, LoginInputs, LoginSession, LoginType } from './loginChecks';
 import {
   AFTER_REGISTRATION,
@@ -31,8 +30,18 @@ import {
   resetData,
   submitCaption,
 } from './loginChecks';
+import { captchaUrl, staticImageUrl } from '../api/pictures';
+import { messageText } from '../api/replies';
+import type { RequestFailure } from '../api/request';
+import { showAlert } from '../core/alert';
+import { debugLog } from '../core/debugLog';
+import LoadingBox from '../core/loading/LoadingBox';
+import type { ScreenProps } from '../core/routes';
+import { resetTo } from '../core/routes';
+import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
 import { SessionStore } from '../core/session/SessionStore';
 import { colours } from '../ui/colours';
+import MainButton from '../ui/MainButton';
 
 interface State extends LoginInputs, CountdownState {
   LoginType: LoginType;

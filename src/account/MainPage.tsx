@@ -4,12 +4,12 @@ import { showAlert } from '../core/alert';
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
 import { useScreenScope } from '../core/screenScope';
-import type { Tab } from '../ui/TabBar';
-import TabBar from '../ui/TabBar';
 import { showLoginPrompt } from '../core/session/LoginPrompt';
-import MainButton from '../ui/MainButton';
 import { hasSession, hasUserCode } from '../core/session/session';
 import { SessionStore } from '../core/session/SessionStore';
+import MainButton from '../ui/MainButton';
+import TabBar from '../ui/TabBar';
+import type { Tab } from '../ui/TabBar';
 import UserHeader, { EntryRow, useUserHeaderState } from '../ui/UserHeader';
 
 /** My page: who is logged in, the user's own lists, and logout. Always the only route. */

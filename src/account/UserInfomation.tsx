@@ -1,5 +1,9 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { SMS_CODE } from './autofill';
+import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
+import type { CountdownState } from './CodeCountdown';
+import { checkCodeRequest, checkNickChange, checkPhoneChange, nickInputOf } from './userInfoChecks';
 import { messageText } from '../api/replies';
 import { showAlert } from '../core/alert';
 import { debugLog } from '../core/debugLog';
@@ -7,14 +11,10 @@ import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
 import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import { SMS_CODE } from './autofill';
-import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
-import type { CountdownState } from './CodeCountdown';
-import MainButton from '../ui/MainButton';
 import { readSession, tokenParam, useSessionToken } from '../core/session/session';
 import { SessionStore } from '../core/session/SessionStore';
-import { checkCodeRequest, checkNickChange, checkPhoneChange, nickInputOf } from './userInfoChecks';
 import { colours } from '../ui/colours';
+import MainButton from '../ui/MainButton';
 
 interface State extends CountdownState {
   user_nick: string;

@@ -1,4 +1,3 @@
-import type { ResponseEnvelope } from '../api/request';
 import type { LoginType } from './loginChecks';
 import {
   modeChange,
@@ -7,6 +6,7 @@ import {
   registrationData,
   resetData,
 } from './loginChecks';
+import type { ResponseEnvelope } from '../api/request';
 
 describe('password digest', () => {
   it.each([

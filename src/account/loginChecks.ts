@@ -1,8 +1,8 @@
 import { md5 } from 'js-md5';
 
+import { objectData } from '../api/replies';
 import type { ResponseEnvelope } from '../api/request';
 import { ReplyShapeError } from '../api/request';
-import { objectData } from '../api/replies';
 
 /** 0 password login, 1 phone quick login, 2 registration, 3 password reset. */
 export type LoginType = 0 | 1 | 2 | 3;

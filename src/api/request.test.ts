@@ -1,10 +1,10 @@
 import { assert, property, string } from 'fast-check';
 
-import { installFakeServer } from '../../test/fakeServer';
+import { captchaUrl } from './pictures';
 import { pageRecords } from './replies';
 import type { RequestFailure, ResponseEnvelope } from './request';
 import { describeFailure, percentEncode, queryString, request } from './request';
-import { captchaUrl } from './pictures';
+import { installFakeServer } from '../../test/fakeServer';
 
 function send<E extends Parameters<typeof request>[0]>(
   endpoint: E,
@@ -100,9 +100,19 @@ describe('sending', () => {
 describe('reading replies', () => {
   const page = (reply: ResponseEnvelope) => pageRecords(reply);
 
-  it.each<[string, (s: ReturnType<typeof installFakeServer>) => void, 'reply' | RequestFailure['kind']]>([
-    ['HTTP 500 with a JSON envelope', (s) => s.onStatus('/getCommentByCode', { code: 1 }, 500), 'reply'],
-    ['HTTP 200 with an HTML page', (s) => s.onText('/getCommentByCode', '<html>oops</html>'), 'parse'],
+  it.each<
+    [string, (s: ReturnType<typeof installFakeServer>) => void, 'reply' | RequestFailure['kind']]
+  >([
+    [
+      'HTTP 500 with a JSON envelope',
+      (s) => s.onStatus('/getCommentByCode', { code: 1 }, 500),
+      'reply',
+    ],
+    [
+      'HTTP 200 with an HTML page',
+      (s) => s.onText('/getCommentByCode', '<html>oops</html>'),
+      'parse',
+    ],
     ['a JSON body that is no envelope', (s) => s.on('/getCommentByCode', [1, 2]), 'shape'],
     ['a refused connection', (s) => s.refuse('/getCommentByCode'), 'network'],
   ])('%s', async (_name, arrange, outcome) => {

@@ -1,7 +1,7 @@
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
-import type { JsonObject } from '../api/replies';
 import { forgetStacksBeforeReset } from './webHistory';
+import type { JsonObject } from '../api/replies';
 
 /** A house as a list row holds it, passed on unchanged to the detail screens. */
 export type HouseSummary = JsonObject;

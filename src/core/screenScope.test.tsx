@@ -4,10 +4,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { installFakeServer } from '../../test/fakeServer';
-import { flush } from '../../test/render';
 import type { ScreenScope } from './screenScope';
 import { useScreenScope, useStateRecord } from './screenScope';
+import { installFakeServer } from '../../test/fakeServer';
+import { flush } from '../../test/render';
 
 interface Handles {
   scope: ScreenScope;

@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StrictMode, useEffect } from 'react';
 
-import { installFakeServer } from '../../test/fakeServer';
-import { flush } from '../../test/render';
 import type { ScreenScope } from './screenScope';
 import { useScreenScope, useScreenStart } from './screenScope';
+import { installFakeServer } from '../../test/fakeServer';
+import { flush } from '../../test/render';
 
 let scope: ScreenScope;
 let order: string[];

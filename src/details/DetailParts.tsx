@@ -11,13 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { DEFAULT_AGENT_PICTURE, pictureOr, staticImageUrl } from '../api/pictures';
-import { showValue } from '../api/values';
-import { useScreenScope } from '../core/screenScope';
-import { dial } from './dialer';
 import type { AgentCommentView, UserCommentView } from './comments';
 import type { Figure, InfoRow } from './detailDisplay';
 import type { Facility, Scalar } from './detailRecord';
+import { dial } from './dialer';
+import { DEFAULT_AGENT_PICTURE, pictureOr, staticImageUrl } from '../api/pictures';
+import { showValue } from '../api/values';
+import { useScreenScope } from '../core/screenScope';
 import { colours } from '../ui/colours';
 
 // Sub-views shared by the detail screens, the particulars and the evaluation list.

@@ -1,7 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import LoadingBox from '../core/loading/LoadingBox';
-import HouseRow from '../ui/HouseRow';
+import { readAgentComment, readUserComment } from './comments';
+import {
+  rentFigures,
+  rentInfo,
+  rentIntro,
+  saleFigures,
+  saleInfo,
+  saleIntro,
+} from './detailDisplay';
 import {
   AgentBar,
   AgentRow,
@@ -16,19 +23,12 @@ import {
   WideButton,
   WriteControl,
 } from './DetailParts';
-import { readAgentComment, readUserComment } from './comments';
-import {
-  rentFigures,
-  rentInfo,
-  rentIntro,
-  saleFigures,
-  saleInfo,
-  saleIntro,
-} from './detailDisplay';
 import { descriptionText, fetchData } from './detailRecord';
 import HouseMap from './HouseMap';
 import type { HouseDetail } from './useHouseDetail';
+import LoadingBox from '../core/loading/LoadingBox';
 import { colours } from '../ui/colours';
+import HouseRow from '../ui/HouseRow';
 
 /** Both layouts of a house detail screen, drawn from its state record. */
 export default function HouseDetailView({ detail }: { detail: HouseDetail }) {

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
+import { SALE, spinner, tick } from '../../test/detailKit';
 import { renderStack } from '../../test/render';
 import type { JsonObject } from '../api/replies';
-import { SALE, spinner, tick } from '../../test/detailKit';
 
 beforeEach(() => {
   jest.useFakeTimers();

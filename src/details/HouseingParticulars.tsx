@@ -1,14 +1,14 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import LoadingOverlay from '../core/loading/LoadingOverlay';
-import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
-import { useScreenLoading } from '../core/loading/loadingHooks';
-import type { ScreenProps } from '../core/routes';
-import { useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import { ACCENT, InfoRows } from './DetailParts';
 import { holdsRecord } from './detailRecord';
 import { particularsSections } from './particulars';
+import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
+import { useScreenLoading } from '../core/loading/loadingHooks';
+import LoadingOverlay from '../core/loading/LoadingOverlay';
+import type { ScreenProps } from '../core/routes';
+import { useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import { colours } from '../ui/colours';
 
 /** The full particulars of a house for sale, from the record its detail screen holds. */

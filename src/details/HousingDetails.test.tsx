@@ -1,12 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { failStore, seedStore } from '../../test/fakeSecureStore';
-import type { FakeServer } from '../../test/fakeServer';
-import type { ShownAlert } from '../../test/render';
-import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
-import { SessionStore } from '../core/session/SessionStore';
-import { AssetHost } from '../api/hosts';
 import {
   detailReply,
   detailServer,
@@ -21,6 +15,12 @@ import {
   SUMMARY,
   tick,
 } from '../../test/detailKit';
+import { failStore, seedStore } from '../../test/fakeSecureStore';
+import type { FakeServer } from '../../test/fakeServer';
+import type { ShownAlert } from '../../test/render';
+import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
+import { AssetHost } from '../api/hosts';
+import { SessionStore } from '../core/session/SessionStore';
 
 let server: FakeServer;
 let alerts: ShownAlert[];

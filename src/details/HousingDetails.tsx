@@ -1,7 +1,7 @@
-import type { ScreenProps } from '../core/routes';
 import HouseDetailView from './HouseDetailView';
 import type { DetailVariant } from './useHouseDetail';
 import { useHouseDetail } from './useHouseDetail';
+import type { ScreenProps } from '../core/routes';
 
 // A listed house: the sale record waits 600 ms, the rent record goes out as soon as the session is
 // read; the map carries the store's place on the sale layout; the nearby houses are listed.

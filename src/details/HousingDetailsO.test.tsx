@@ -1,11 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { seedStore } from '../../test/fakeSecureStore';
-import type { FakeServer } from '../../test/fakeServer';
-import type { ShownAlert } from '../../test/render';
-import { captureAlerts, flush, renderStack, stackNames } from '../../test/render';
-import { AssetHost } from '../api/hosts';
-import type { JsonObject } from '../api/replies';
 import {
   detailReply,
   detailServer,
@@ -20,6 +14,12 @@ import {
   SUMMARY,
   tick,
 } from '../../test/detailKit';
+import { seedStore } from '../../test/fakeSecureStore';
+import type { FakeServer } from '../../test/fakeServer';
+import type { ShownAlert } from '../../test/render';
+import { captureAlerts, flush, renderStack, stackNames } from '../../test/render';
+import { AssetHost } from '../api/hosts';
+import type { JsonObject } from '../api/replies';
 
 let server: FakeServer;
 let alerts: ShownAlert[];

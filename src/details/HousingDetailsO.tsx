@@ -1,7 +1,7 @@
-import type { ScreenProps } from '../core/routes';
 import HouseDetailView from './HouseDetailView';
 import type { DetailVariant } from './useHouseDetail';
 import { useHouseDetail } from './useHouseDetail';
+import type { ScreenProps } from '../core/routes';
 
 // A house opened from "附近房源": both records wait 600 ms, a reload goes out at once, the map has
 // no address, a refused cancel of a sale shows nothing, and no further nearby houses are listed.

@@ -1,13 +1,13 @@
 import { screen, fireEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { detailReply, detailServer, SALE, spinner, SUMMARY, tick } from '../../test/detailKit';
+import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
-import { seedStore } from '../../test/fakeSecureStore';
-import { pressBackKey, renderStack, stackNames } from '../../test/render';
-import { detailReply, detailServer, SALE, spinner, SUMMARY, tick } from '../../test/detailKit';
 import agentComments from '../../test/fixtures/details/agentComments.json';
 import userComments from '../../test/fixtures/details/userComments.json';
+import { pressBackKey, renderStack, stackNames } from '../../test/render';
 
 let server: FakeServer;
 

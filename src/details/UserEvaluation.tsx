@@ -1,16 +1,16 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { commentRecords, readAgentComment, readUserComment } from './comments';
+import { AgentRow, UserRow } from './DetailParts';
+import { paramOf } from './detailRecord';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import type { ParamValue } from '../api/ZantAPI';
-import LoadingOverlay from '../core/loading/LoadingOverlay';
 import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
 import { useScreenLoading } from '../core/loading/loadingHooks';
+import LoadingOverlay from '../core/loading/LoadingOverlay';
 import type { ScreenProps } from '../core/routes';
 import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import { AgentRow, UserRow } from './DetailParts';
-import { commentRecords, readAgentComment, readUserComment } from './comments';
-import { paramOf } from './detailRecord';
 
 // The agents' list asks for up to a hundred; the users' list for the same first three that the
 // detail screen shows.

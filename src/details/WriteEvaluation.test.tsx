@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { RENT, SALE, tick } from '../../test/detailKit';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
 import { captureAlerts, flush, renderStack } from '../../test/render';
-import { SessionStore } from '../core/session/SessionStore';
 import type { JsonObject } from '../api/replies';
-import { RENT, SALE, tick } from '../../test/detailKit';
+import { SessionStore } from '../core/session/SessionStore';
 
 let server: FakeServer;
 let alerts: ShownAlert[];

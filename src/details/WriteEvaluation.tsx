@@ -8,14 +8,14 @@ import {
   View,
 } from 'react-native';
 
-import { tokenParam, useSessionToken } from '../core/session/session';
+import { ACCENT } from './DetailParts';
+import { houseIdOf, layoutOf } from './detailRecord';
 import type { RequestFailure } from '../api/request';
 import type { ParamValue } from '../api/ZantAPI';
 import { showAlert } from '../core/alert';
 import type { ScreenProps } from '../core/routes';
 import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
-import { ACCENT } from './DetailParts';
-import { houseIdOf, layoutOf } from './detailRecord';
+import { tokenParam, useSessionToken } from '../core/session/session';
 import { colours } from '../ui/colours';
 
 interface WriteState {

@@ -1,6 +1,6 @@
-import { ImageHost, StaticImageHost } from '../api/hosts';
 import { commentRecords, nearbyRecords, readAgentComment, readUserComment } from './comments';
 import agentComments from '../../test/fixtures/details/agentComments.json';
+import { ImageHost, StaticImageHost } from '../api/hosts';
 
 describe('evaluations and nearby houses', () => {
   it('reads agent comments, and one without an agent shows the default avatar and no name', () => {

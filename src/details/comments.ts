@@ -1,10 +1,10 @@
+import type { Scalar } from './detailRecord';
 import { DEFAULT_AGENT_PICTURE, pictureOr } from '../api/pictures';
 import { isObject } from '../api/replies';
 import type { ResponseEnvelope } from '../api/request';
 import { ADDRESS_PART_BOUND } from '../api/textBounds';
 import { boundedScalar, longText, member, shortText } from '../api/values';
 import type { HouseSummary } from '../core/routes';
-import type { Scalar } from './detailRecord';
 
 // Readers of a house's evaluations and nearby houses; like the record readers they take what the
 // server sent and never throw.

@@ -1,7 +1,7 @@
-import type { JsonObject } from '../api/replies';
 import { rentInfo, saleFigures, saleIntro } from './detailDisplay';
 import { readRentRecord, readSaleRecord } from './detailState';
 import { after } from '../../test/fixtures/details/detailRecords';
+import type { JsonObject } from '../api/replies';
 
 describe('display rules of the title block and the info rows', () => {
   const state = (sale: JsonObject) =>

@@ -1,6 +1,6 @@
-import { equalsNumber, showValue } from '../api/values';
 import { elevatorText, isFilled } from './detailRecord';
 import type { DetailState } from './detailState';
+import { equalsNumber, showValue } from '../api/values';
 
 // Display rules of the two layouts, made from the state record only.
 

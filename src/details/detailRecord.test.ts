@@ -1,5 +1,5 @@
-import type { JsonObject } from '../api/replies';
 import { descriptionText, facilityList, mapPageUrl, pictureNames } from './detailRecord';
+import type { JsonObject } from '../api/replies';
 
 describe('small rules', () => {
   it.each([

@@ -1,10 +1,10 @@
-import { percentEncode } from '../api/request';
+import { assetUrl, imageUrl } from '../api/pictures';
 import type { JsonObject } from '../api/replies';
 import { isObject } from '../api/replies';
-import { assetUrl, imageUrl } from '../api/pictures';
-import type { ParamValue } from '../api/ZantAPI';
+import { percentEncode } from '../api/request';
 import { ADDRESS_PART_BOUND, cutText, LONG_TEXT_BOUND, listPieces } from '../api/textBounds';
 import { equalsNumber, member, nested, showValue } from '../api/values';
+import type { ParamValue } from '../api/ZantAPI';
 import type { HouseDetailRecord } from '../core/routes';
 
 // Readers of the full house record: its plain values, layout and id, facilities, description,

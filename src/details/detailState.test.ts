@@ -1,5 +1,3 @@
-import { AssetHost, ImageHost } from '../api/hosts';
-import type { JsonObject } from '../api/replies';
 import {
   rentFigures,
   rentInfo,
@@ -11,7 +9,16 @@ import {
 import { descriptionText, fetchData, houseIdOf, mapPageUrl } from './detailRecord';
 import type { DetailState } from './detailState';
 import { readRentRecord, readSaleRecord } from './detailState';
-import { after, RENT, SALE, without, withAddress, withPart } from '../../test/fixtures/details/detailRecords';
+import {
+  after,
+  RENT,
+  SALE,
+  without,
+  withAddress,
+  withPart,
+} from '../../test/fixtures/details/detailRecords';
+import { AssetHost, ImageHost } from '../api/hosts';
+import type { JsonObject } from '../api/replies';
 
 describe('a sale record from the server', () => {
   const s = after(readSaleRecord, SALE);

@@ -1,16 +1,3 @@
-import type { JsonObject } from '../api/replies';
-import { isObject } from '../api/replies';
-import type { ParamValue } from '../api/ZantAPI';
-import { ADDRESS_PART_BOUND, cutText, listPieces } from '../api/textBounds';
-import {
-  addressPart,
-  boundedScalar,
-  equalsNumber,
-  isFilledText,
-  shortText,
-  showValue,
-} from '../api/values';
-import type { HouseDetailRecord, HouseSummary } from '../core/routes';
 import type { Facility, Scalar } from './detailRecord';
 import {
   facilityList,
@@ -21,6 +8,19 @@ import {
   pictureNames,
   scalar,
 } from './detailRecord';
+import type { JsonObject } from '../api/replies';
+import { isObject } from '../api/replies';
+import { ADDRESS_PART_BOUND, cutText, listPieces } from '../api/textBounds';
+import {
+  addressPart,
+  boundedScalar,
+  equalsNumber,
+  isFilledText,
+  shortText,
+  showValue,
+} from '../api/values';
+import type { ParamValue } from '../api/ZantAPI';
+import type { HouseDetailRecord, HouseSummary } from '../core/routes';
 
 // The state of a house detail screen and the reading of a sale or a rent reply into it; like the
 // record readers it never throws on what the server sent. The state keeps what is drawn cut to its

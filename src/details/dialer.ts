@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { debugLog } from '../core/debugLog';
 import { showValue } from '../api/values';
+import { debugLog } from '../core/debugLog';
 
 /** Opens the phone dialer on a number; without a number it does nothing, and it never fails. */
 export function dial(number: unknown): void {

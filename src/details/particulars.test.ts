@@ -1,5 +1,5 @@
-import { SALE, without, withPart } from '../../test/fixtures/details/detailRecords';
 import { particularsSections } from './particulars';
+import { SALE, without, withPart } from '../../test/fixtures/details/detailRecords';
 
 describe('particulars', () => {
   const values = (data: unknown) =>

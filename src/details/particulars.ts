@@ -1,7 +1,7 @@
-import { isObject } from '../api/replies';
-import { nested, shortText } from '../api/values';
 import type { InfoRow } from './detailDisplay';
 import { elevatorText, holdsRecord } from './detailRecord';
+import { isObject } from '../api/replies';
+import { nested, shortText } from '../api/values';
 
 // The particulars of a house for sale.
 

@@ -1,21 +1,21 @@
 import { useMemo } from 'react';
 
-import { showLoginPrompt } from '../core/session/LoginPrompt';
-import type { UserToken } from '../core/session/session';
-import { hasSession, tokenParam, useSessionToken } from '../core/session/session';
-import { isObject, messageText, objectData } from '../api/replies';
-import type { RequestFailure, ResponseEnvelope } from '../api/request';
-import type { ParamValue } from '../api/ZantAPI';
-import { equalsNumber, member, numberOf } from '../api/values';
-import { showAlert } from '../core/alert';
-import type { HouseSummary, Navigation, RootStackParamList } from '../core/routes';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import { dial } from './dialer';
 import { commentRecords, nearbyRecords } from './comments';
 import type { Layout } from './detailRecord';
 import { houseIdOf, layoutOf, mapPageUrl, paramOf } from './detailRecord';
 import type { DetailState } from './detailState';
 import { initialDetailState, readRentRecord, readSaleRecord } from './detailState';
+import { dial } from './dialer';
+import { isObject, messageText, objectData } from '../api/replies';
+import type { RequestFailure, ResponseEnvelope } from '../api/request';
+import { equalsNumber, member, numberOf } from '../api/values';
+import type { ParamValue } from '../api/ZantAPI';
+import { showAlert } from '../core/alert';
+import type { HouseSummary, Navigation, RootStackParamList } from '../core/routes';
+import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
+import { showLoginPrompt } from '../core/session/LoginPrompt';
+import { hasSession, tokenParam, useSessionToken } from '../core/session/session';
+import type { UserToken } from '../core/session/session';
 
 /** Where the two detail screens differ; everything else they do alike. */
 export interface DetailVariant {

@@ -1,14 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { UserToken } from '../core/session/session';
-import { tokenParam, useSessionToken } from '../core/session/session';
+import { deputeDetailRows } from './deputeRecord';
+import { BasicInfo } from './LabelRows';
 import type { JsonObject } from '../api/replies';
 import { objectData } from '../api/replies';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
 import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import { deputeDetailRows } from './deputeRecord';
-import { BasicInfo } from './LabelRows';
+import { tokenParam, useSessionToken } from '../core/session/session';
+import type { UserToken } from '../core/session/session';
 
 interface State {
   type: number;

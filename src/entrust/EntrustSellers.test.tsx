@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SessionStore } from '../core/session/SessionStore';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer, RecordedRequest } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import { pressBackKey, renderStack, stackNames } from '../../test/render';
+import { SessionStore } from '../core/session/SessionStore';
 
 let server: FakeServer;
 

@@ -1,17 +1,17 @@
 import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { tokenParam, useSessionToken } from '../core/session/session';
+import { deputeId, deputeRow } from './deputeRecord';
+import EntrustBar from './EntrustBar';
 import { assetUrl } from '../api/pictures';
 import { arrayData } from '../api/replies';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
 import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
+import { tokenParam, useSessionToken } from '../core/session/session';
+import { colours } from '../ui/colours';
 import type { TabLook } from '../ui/TabHeader';
 import TabHeader from '../ui/TabHeader';
-import { deputeId, deputeRow } from './deputeRecord';
-import EntrustBar from './EntrustBar';
-import { colours } from '../ui/colours';
 
 interface State {
   type: number;

@@ -1,17 +1,17 @@
 import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { UserToken } from '../core/session/session';
-import { tokenParam, useSessionToken } from '../core/session/session';
+import EntrustBar from './EntrustBar';
+import { requirementId, requirementRow } from './requirementRecord';
 import { arrayData } from '../api/replies';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
 import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
+import { tokenParam, useSessionToken } from '../core/session/session';
+import type { UserToken } from '../core/session/session';
+import { colours } from '../ui/colours';
 import type { TabLook } from '../ui/TabHeader';
 import TabHeader from '../ui/TabHeader';
-import EntrustBar from './EntrustBar';
-import { requirementId, requirementRow } from './requirementRecord';
-import { colours } from '../ui/colours';
 
 interface State {
   type: number;

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
 import { colours } from '../ui/colours';
 
 export interface FeatureTag {

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { colours } from '../ui/colours';
 
 /** A form row that opens a picker: the label, then the chosen text on the right. */

@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { showLoginPrompt } from '../core/session/LoginPrompt';
-import { hasSession } from '../core/session/session';
-import UserHeader, { EntryRow, useUserHeaderState } from '../ui/UserHeader';
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
 import { useScreenScope, useScreenStart } from '../core/screenScope';
+import { showLoginPrompt } from '../core/session/LoginPrompt';
+import { hasSession } from '../core/session/session';
 import type { Tab } from '../ui/TabBar';
 import TabBar from '../ui/TabBar';
+import UserHeader, { EntryRow, useUserHeaderState } from '../ui/UserHeader';
 
 /** The entrust hub: the four ways of entrusting the service. Always the only route. */
 export default function Myentrust({ navigation }: ScreenProps<'Myentrust'>) {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { DeputeFields } from './deputeForm';
+import { EMPTY_DEPUTE_FIELDS, deputeCheck, deputeData } from './deputeForm';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
 import { captureAlerts, renderStack } from '../../test/render';
-import type { DeputeFields } from './deputeForm';
-import { EMPTY_DEPUTE_FIELDS, deputeCheck, deputeData } from './deputeForm';
 
 let server: FakeServer;
 let alerts: ShownAlert[];

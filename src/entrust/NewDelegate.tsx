@@ -1,15 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { tokenParam, useSessionToken } from '../core/session/session';
-import type { RequestFailure, ResponseEnvelope } from '../api/request';
-import { showAlert } from '../core/alert';
-import { debugLog } from '../core/debugLog';
-import LoadingBox from '../core/loading/LoadingBox';
-import { CityZoneCode, RegionIndexFields, regionNames, regionText } from './region/regionCascade';
-import RegionPicker from './region/RegionPicker';
-import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
 import type { DeputeFields } from './deputeForm';
 import {
   DEPUTE_TYPES,
@@ -22,6 +13,15 @@ import {
 } from './deputeForm';
 import { ChoiceRow, InputRow } from './LabelRows';
 import OptionPanel from './OptionPanel';
+import type { RequestFailure, ResponseEnvelope } from '../api/request';
+import { showAlert } from '../core/alert';
+import { debugLog } from '../core/debugLog';
+import { CityZoneCode, RegionIndexFields, regionNames, regionText } from './region/regionCascade';
+import RegionPicker from './region/RegionPicker';
+import LoadingBox from '../core/loading/LoadingBox';
+import type { ScreenProps } from '../core/routes';
+import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
+import { tokenParam, useSessionToken } from '../core/session/session';
 import { colours } from '../ui/colours';
 
 interface State extends DeputeFields {

@@ -1,8 +1,8 @@
-import { Picker } from '../ui/Dropdown';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import DimmedModal from '../ui/DimmedModal';
 import { colours } from '../ui/colours';
+import DimmedModal from '../ui/DimmedModal';
+import { Picker } from '../ui/Dropdown';
 
 export interface Option<V extends string | number> {
   value: V;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { Looks, RequirementEntries } from './requirementForm';
+import { TAGS, editStyles, features, requirementCheck, requirementData } from './requirementForm';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
 import { captureAlerts, renderStack } from '../../test/render';
-import type { Looks, RequirementEntries } from './requirementForm';
-import { TAGS, editStyles, features, requirementCheck, requirementData } from './requirementForm';
 
 let server: FakeServer;
 let alerts: ShownAlert[];

@@ -1,14 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { tokenParam, useSessionToken } from '../core/session/session';
-import type { RequestFailure, ResponseEnvelope } from '../api/request';
-import { showAlert } from '../core/alert';
-import LoadingBox from '../core/loading/LoadingBox';
-import { CityZoneCode, RegionIndexFields, regionNames, regionText } from './region/regionCascade';
-import RegionPicker from './region/RegionPicker';
-import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
 import FeatureTags from './FeatureTags';
 import { ChoiceRow, InputRow } from './LabelRows';
 import OptionPanel from './OptionPanel';
@@ -27,6 +19,14 @@ import {
   resetAfterSuccess,
   tagsOf,
 } from './requirementForm';
+import type { RequestFailure, ResponseEnvelope } from '../api/request';
+import { showAlert } from '../core/alert';
+import { CityZoneCode, RegionIndexFields, regionNames, regionText } from './region/regionCascade';
+import RegionPicker from './region/RegionPicker';
+import LoadingBox from '../core/loading/LoadingBox';
+import type { ScreenProps } from '../core/routes';
+import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
+import { tokenParam, useSessionToken } from '../core/session/session';
 import { colours } from '../ui/colours';
 
 type PickerState = Record<`DemoState${PickerNo}`, boolean> &

@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { UserToken } from '../core/session/session';
-import { tokenParam, useSessionToken } from '../core/session/session';
+import FeatureTags from './FeatureTags';
+import { BasicInfo } from './LabelRows';
+import type { DetailFlags } from './requirementRecord';
+import { detailTags, featureFlags, requirementDetailRows } from './requirementRecord';
 import type { JsonObject } from '../api/replies';
 import { objectData } from '../api/replies';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
 import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import FeatureTags from './FeatureTags';
-import { BasicInfo } from './LabelRows';
-import type { DetailFlags } from './requirementRecord';
-import { detailTags, featureFlags, requirementDetailRows } from './requirementRecord';
+import { tokenParam, useSessionToken } from '../core/session/session';
+import type { UserToken } from '../core/session/session';
 import { colours } from '../ui/colours';
 
 interface State extends DetailFlags {

@@ -1,6 +1,6 @@
+import { TAGS } from './requirementForm';
 import { listPieces } from '../api/textBounds';
 import { member, numberOf, showValue, shortText } from '../api/values';
-import { TAGS } from './requirementForm';
 
 // How a requirement record (as the server returns it) reads on its list and detail screens. The
 // form sent texts, so every value is shown as received (cut at the bound of a short text).

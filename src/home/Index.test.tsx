@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
-import { ImageHost, StaticImageHost } from '../api/hosts';
-
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import { flush, renderStack, stackNames } from '../../test/render';
+import { ImageHost, StaticImageHost } from '../api/hosts';
 import { clearLoadingHooks } from '../core/loading/loadingHooks';
 
 const recommended = [

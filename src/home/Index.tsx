@@ -1,21 +1,30 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { imageUrl, staticImageUrl } from '../api/pictures';
-import type { ResponseEnvelope, RequestFailure } from '../api/request';
 import { arrayData, isObject } from '../api/replies';
-import HouseRow from '../ui/HouseRow';
-import { rowLines } from '../ui/houseRows';
-import { warmPictures } from '../ui/warmPictures';
-import LoadingOverlay from '../core/loading/LoadingOverlay';
+import type { ResponseEnvelope, RequestFailure } from '../api/request';
 import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
 import { useScreenLoading } from '../core/loading/loadingHooks';
+import LoadingOverlay from '../core/loading/LoadingOverlay';
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
 import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import type { Tab } from '../ui/TabBar';
-import TabBar from '../ui/TabBar';
 import { colours } from '../ui/colours';
+import HouseRow from '../ui/HouseRow';
+import { rowLines } from '../ui/houseRows';
+import TabBar from '../ui/TabBar';
+import type { Tab } from '../ui/TabBar';
+import { warmPictures } from '../ui/warmPictures';
 
 const SEARCH_ICON = '8539903532736';
 const SALE_ICON = '8229428271338';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SessionStore } from '../core/session/SessionStore';
 import { failStore, resetFakeStore, seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer, RecordedRequest } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import { flush, renderStack, stackNames } from '../../test/render';
+import { SessionStore } from '../core/session/SessionStore';
 
 const FOLLOWS = '/getFollows';
 
@@ -14,7 +14,15 @@ const saleEntry = (title: string) => ({
     c_code: 'S1',
     c_title: title,
     community: { c_name: '沪明小区', c_address: '三元区列东街1号' },
-    house_detail: { c_room: 3, c_hall: 2, c_bath_room: 1, c_room_area: 100, c_price: 80, c_decoration: '精装', c_orientation: '南' },
+    house_detail: {
+      c_room: 3,
+      c_hall: 2,
+      c_bath_room: 1,
+      c_room_area: 100,
+      c_price: 80,
+      c_decoration: '精装',
+      c_orientation: '南',
+    },
   },
 });
 const rentEntry = (title: string) => ({
@@ -23,7 +31,15 @@ const rentEntry = (title: string) => ({
     c_code: 'R1',
     c_title: title,
     community: { c_name: '梅岭小区', c_address: '梅列区梅岭路8号' },
-    rent_detail: { c_room: 2, c_hall: 0, c_bath_room: 1, c_room_area: 60, c_price: 1500, c_orientation: '东', c_rent_type: 1 },
+    rent_detail: {
+      c_room: 2,
+      c_hall: 0,
+      c_bath_room: 1,
+      c_room_area: 60,
+      c_price: 1500,
+      c_orientation: '东',
+      c_rent_type: 1,
+    },
   },
 });
 const ok = (data: unknown[]) => ({ code: 0, data });
@@ -35,7 +51,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   server = installFakeServer();
   replies = { sale: ok([saleEntry('沪明三房')]), rent: ok([rentEntry('')]) };
-  server.on(FOLLOWS, (r: RecordedRequest) => (r.params[0][1] === '0' ? replies.sale : replies.rent));
+  server.on(FOLLOWS, (r: RecordedRequest) =>
+    r.params[0][1] === '0' ? replies.sale : replies.rent,
+  );
   seedStore({ user_token: 't1' });
 });
 
@@ -68,16 +86,21 @@ describe('followed houses', () => {
     expect(server.to(FOLLOWS)).toHaveLength(0);
     await advance(1);
     expect(server.to(FOLLOWS)).toHaveLength(1);
-    expect(server.last(FOLLOWS)).toMatchObject({ method: 'POST', query: 'followType=0&user_token=t1' });
+    expect(server.last(FOLLOWS)).toMatchObject({
+      method: 'POST',
+      query: 'followType=0&user_token=t1',
+    });
     expect(boxShown()).toBe(false);
     expect(screen.getByText('沪明三房')).toBeOnTheScreen();
     expect(screen.getByText('80万')).toBeOnTheScreen();
   });
 
   it('a session read slower than the wait delays the request without adding to it', async () => {
-    jest.spyOn(SessionStore, 'get').mockImplementationOnce(
-      () => new Promise((resolve) => setTimeout(() => resolve('slow'), 900)),
-    );
+    jest
+      .spyOn(SessionStore, 'get')
+      .mockImplementationOnce(
+        () => new Promise((resolve) => setTimeout(() => resolve('slow'), 900)),
+      );
     renderStack([{ name: 'AttentionHousing' }]);
     await flush();
     await advance(899);

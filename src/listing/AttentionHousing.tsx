@@ -1,16 +1,16 @@
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { tokenParam, useSessionToken } from '../core/session/session';
-import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import { arrayData, isObject } from '../api/replies';
+import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import { member } from '../api/values';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
 import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
+import { tokenParam, useSessionToken } from '../core/session/session';
+import { colours } from '../ui/colours';
+import HouseRow from '../ui/HouseRow';
 import type { TabLook } from '../ui/TabHeader';
 import TabHeader from '../ui/TabHeader';
-import HouseRow from '../ui/HouseRow';
-import { colours } from '../ui/colours';
 
 /** The first load waits this long after the first display. */
 const FIRST_LOAD_WAIT = 600;

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { staticImageUrl } from '../api/pictures';
 import type { Choices, ListKind, MenuTab } from './filters';
 import {
   AGE_OPTIONS,
@@ -19,6 +18,7 @@ import {
   SALE_PRICE_OPTIONS,
   menuTabs,
 } from './filters';
+import { staticImageUrl } from '../api/pictures';
 import { colours } from '../ui/colours';
 
 export const HIGHLIGHT = colours.tabSelected;
@@ -206,7 +206,9 @@ export default function FilterMenu({ kind, modalType, choices, windowHeight, han
                         accessibilityState={{ selected: chosen }}
                         onPress={() => section.choose(i)}
                       >
-                        <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{label}</Text>
+                        <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>
+                          {label}
+                        </Text>
                       </Pressable>
                     );
                   })}
@@ -219,10 +221,18 @@ export default function FilterMenu({ kind, modalType, choices, windowHeight, han
         )}
 
         <View style={styles.buttons}>
-          <Pressable style={[styles.button, styles.clear]} onPress={handlers.emptyCondition} accessibilityRole="button">
+          <Pressable
+            style={[styles.button, styles.clear]}
+            onPress={handlers.emptyCondition}
+            accessibilityRole="button"
+          >
             <Text style={styles.clearText}>清空</Text>
           </Pressable>
-          <Pressable style={[styles.button, styles.confirm]} onPress={handlers.confirmscreen} accessibilityRole="button">
+          <Pressable
+            style={[styles.button, styles.confirm]}
+            onPress={handlers.confirmscreen}
+            accessibilityRole="button"
+          >
             <Text style={styles.confirmText}>确定</Text>
           </Pressable>
         </View>

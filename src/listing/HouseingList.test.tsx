@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, Image, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { AssetHost, StaticImageHost } from '../api/hosts';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import { flush, pressBackKey, renderStack, stackNames } from '../../test/render';
+import { AssetHost, StaticImageHost } from '../api/hosts';
 
 const SALE = '/getSecondHouseByPage';
 const RENT = '/getRentHouseByPage';
@@ -59,7 +59,9 @@ let server: FakeServer;
 beforeEach(() => {
   jest.useFakeTimers();
   server = installFakeServer();
-  server.on(SALE, page([saleHouse('S1', '沪明三房')])).on(RENT, page([rentHouse('R1', '梅岭两房')]));
+  server
+    .on(SALE, page([saleHouse('S1', '沪明三房')]))
+    .on(RENT, page([rentHouse('R1', '梅岭两房')]));
 });
 
 afterEach(() => {
@@ -74,7 +76,8 @@ async function openList(type: number) {
 
 const menu = () => within(screen.getByTestId('filterMenu'));
 const boxShown = () => screen.queryByLabelText('加载中...') !== null;
-const param = (path: string, name: string) => server.last(path)?.params.find(([n]) => n === name)?.[1];
+const param = (path: string, name: string) =>
+  server.last(path)?.params.find(([n]) => n === name)?.[1];
 
 /**
  * Steps a user takes: "open" taps the 区域 header, "tab:X" a menu tab, "search:X" types into the
@@ -105,7 +108,10 @@ describe('listing requests', () => {
     const sent = server.last(SALE)!;
     expect(sent.method).toBe('GET');
     expect(sent.query).toBe(
-      'page=1&orderType=' + encodeURIComponent(DEFAULT_SORT) + '&filters=' + encodeURIComponent(START_SALE),
+      'page=1&orderType=' +
+        encodeURIComponent(DEFAULT_SORT) +
+        '&filters=' +
+        encodeURIComponent(START_SALE),
     );
     expect(screen.getByText('沪明三房')).toBeOnTheScreen();
   });
@@ -128,45 +134,194 @@ describe('listing requests', () => {
 
   const Y = 2025;
   it.each<[string, 1 | 2, string[], string, string?]>([
-    ['"50-100万" and "三室" confirmed', 1, ['open', 'tab:售价', '50-100万', 'tab:房型', '三室', '确定', 'wait'],
-      confirmedSale({ roomLimit: '{"op":"=","value":"3"}', priceLimit: '{"min":"50","max":"100"}' })],
+    [
+      '"50-100万" and "三室" confirmed',
+      1,
+      ['open', 'tab:售价', '50-100万', 'tab:房型', '三室', '确定', 'wait'],
+      confirmedSale({
+        roomLimit: '{"op":"=","value":"3"}',
+        priceLimit: '{"min":"50","max":"100"}',
+      }),
+    ],
     ['"清空" after "50-100万"', 1, ['open', 'tab:售价', '50-100万', '清空', 'wait'], CLEARED_SALE],
-    ['"清空" then "确定" with nothing chosen', 1, ['open', 'tab:售价', '50-100万', '清空', 'wait', 'open', '确定', 'wait'], confirmedSale()],
-    ['"三元区" then "梅列区": one choice per section', 1, ['open', '三元区', '梅列区', '确定', 'wait'], confirmedSale({ district: '"梅列区"' })],
-    ['"五室以上"', 1, ['open', 'tab:房型', '五室以上', '确定', 'wait'], confirmedSale({ roomLimit: '{"op":">","value":"5"}' })],
-    ['"无电梯" gives 0', 1, ['open', 'tab:更多', '无电梯', '确定', 'wait'], confirmedSale({ elevator: '0' })],
-    ['"有电梯" gives 1', 1, ['open', 'tab:更多', '有电梯', '确定', 'wait'], confirmedSale({ elevator: '1' })],
-    [`"20年以上" in ${Y}`, 1, ['open', 'tab:更多', '20年以上', '确定', 'wait'], confirmedSale({ yearsLimit: `{"min":"不限","max":${Y - 20}}` })],
-    ['"10年以内"', 1, ['open', 'tab:更多', '10年以内', '确定', 'wait'], confirmedSale({ yearsLimit: `{"min":${Y - 10},"max":${Y - 5}}` })],
-    ['a search while 三元区 is highlighted', 1, ['open', '三元区', '确定', 'wait', 'search:梅列', 'blur'],
-      '{"search":"梅列","district":"不限","propertyRight":"不限","orientation":"不限","elevator":"不限","decoration":"不限","roomLimit":"","priceLimit":{},"areaLimit":{},"yearsLimit":{}}'],
-    ['"确定" after a search drops it', 1, ['open', '三元区', '确定', 'wait', 'search:梅列', 'blur', 'open', '确定', 'wait'],
-      confirmedSale({ district: '"三元区"' })],
-    ['an emptied search box', 1, ['search:梅列', 'search:', 'blur'],
-      '{"search":null,"district":"不限","propertyRight":"不限","elevator":"不限","orientation":"不限","decoration":"不限","roomLimit":"","priceLimit":{},"areaLimit":{},"yearsLimit":{}}'],
-    ['a sort keeps the filters of the search box', 1, ['search:沪明', 'sort:总价从高到低'],
+    [
+      '"清空" then "确定" with nothing chosen',
+      1,
+      ['open', 'tab:售价', '50-100万', '清空', 'wait', 'open', '确定', 'wait'],
+      confirmedSale(),
+    ],
+    [
+      '"三元区" then "梅列区": one choice per section',
+      1,
+      ['open', '三元区', '梅列区', '确定', 'wait'],
+      confirmedSale({ district: '"梅列区"' }),
+    ],
+    [
+      '"五室以上"',
+      1,
+      ['open', 'tab:房型', '五室以上', '确定', 'wait'],
+      confirmedSale({ roomLimit: '{"op":">","value":"5"}' }),
+    ],
+    [
+      '"无电梯" gives 0',
+      1,
+      ['open', 'tab:更多', '无电梯', '确定', 'wait'],
+      confirmedSale({ elevator: '0' }),
+    ],
+    [
+      '"有电梯" gives 1',
+      1,
+      ['open', 'tab:更多', '有电梯', '确定', 'wait'],
+      confirmedSale({ elevator: '1' }),
+    ],
+    [
+      `"20年以上" in ${Y}`,
+      1,
+      ['open', 'tab:更多', '20年以上', '确定', 'wait'],
+      confirmedSale({ yearsLimit: `{"min":"不限","max":${Y - 20}}` }),
+    ],
+    [
+      '"10年以内"',
+      1,
+      ['open', 'tab:更多', '10年以内', '确定', 'wait'],
+      confirmedSale({ yearsLimit: `{"min":${Y - 10},"max":${Y - 5}}` }),
+    ],
+    [
+      'a search while 三元区 is highlighted',
+      1,
+      ['open', '三元区', '确定', 'wait', 'search:梅列', 'blur'],
+      '{"search":"梅列","district":"不限","propertyRight":"不限","orientation":"不限","elevator":"不限","decoration":"不限","roomLimit":"","priceLimit":{},"areaLimit":{},"yearsLimit":{}}',
+    ],
+    [
+      '"确定" after a search drops it',
+      1,
+      ['open', '三元区', '确定', 'wait', 'search:梅列', 'blur', 'open', '确定', 'wait'],
+      confirmedSale({ district: '"三元区"' }),
+    ],
+    [
+      'an emptied search box',
+      1,
+      ['search:梅列', 'search:', 'blur'],
+      '{"search":null,"district":"不限","propertyRight":"不限","elevator":"不限","orientation":"不限","decoration":"不限","roomLimit":"","priceLimit":{},"areaLimit":{},"yearsLimit":{}}',
+    ],
+    [
+      'a sort keeps the filters of the search box',
+      1,
+      ['search:沪明', 'sort:总价从高到低'],
       '{"search":"沪明","district":"不限","propertyRight":"不限","orientation":"不限","elevator":"不限","decoration":"不限","roomLimit":"","priceLimit":{},"areaLimit":{},"yearsLimit":{}}',
-      '{"key":"totalPrice","label":"总价从高到低","order":"desc"}'],
-    ['"总价从高到低" then a filter confirmation keeps the sort', 1, ['sort:总价从高到低', 'open', '确定', 'wait'], confirmedSale(),
-      '{"key":"totalPrice","label":"总价从高到低","order":"desc"}'],
-    ['sale "清空" keeps the sort', 1, ['sort:单价从低到高', 'open', '清空', 'wait'], CLEARED_SALE,
-      '{"key":"unitPrice","label":"单价从低到高","order":"asc"}'],
-    ['"7天内" on the 28th of a 31-day month at 10:00:05', 2, ['open', 'tab:更多', '7天内', '确定', 'wait'],
-      confirmedRent({ rentTime: '{"type":"1","op":"<=","value":"2025-02-04 10:00:05"}' })],
-    ['"随时入住"', 2, ['open', 'tab:更多', '随时入住', '确定', 'wait'], confirmedRent({ rentTime: '{"type":"0"}' })],
-    ['"合租(不限)"', 2, ['open', 'tab:更多', '合租(不限)', '确定', 'wait'], confirmedRent({ rentType: '{"type":"1","limit":"合租"}' })],
-    ['"整租"', 2, ['open', 'tab:更多', '整租', '确定', 'wait'], confirmedRent({ rentType: '{"type":"0","limit":"整租"}' })],
-    ['rent prices, rooms and area', 2, ['open', 'tab:租金', '1000-2000元', 'tab:房型', '一室', 'tab:更多', '100平以上', '南', '确定', 'wait'],
-      '{"search":null,"district":"不限","orientation":"南","elevator":"不限","roomLimit":{"op":"=","value":"1"},"priceLimit":{"min":"1000","max":"2000"},"areaLimit":{"min":"100","max":"不限"},"rentType":{},"rentTime":{}}'],
-    ['rent "清空" resets the sort', 2, ['sort:租金从低到高', 'open', 'tab:更多', '整租', '清空', 'wait'], START_RENT, DEFAULT_SORT],
-    ['every section chosen on the sale list', 1,
-      ['open', '梅列区', 'tab:售价', '200万以上', 'tab:房型', '一室', 'tab:更多', '90-110平', '豪华装修', '西北', '经济适用房', '15年以内', '有电梯', '确定', 'wait'],
-      `{"search":null,"elevator":1,"district":"梅列区","propertyRight":"经济适用房","orientation":"西北","decoration":"豪华装修","roomLimit":{"op":"=","value":"1"},"priceLimit":{"min":"200","max":"不限"},"areaLimit":{"min":"90","max":"110"},"yearsLimit":{"min":${Y - 15},"max":${Y - 10}}}`],
-    ['every section chosen on the rent list', 2,
-      ['open', '三元区', 'tab:租金', '5000元以上', 'tab:房型', '五室', 'tab:更多', '50平以下', '合租(限夫妻)', '30天内', '无电梯', '西南', '确定', 'wait'],
-      '{"search":null,"district":"三元区","orientation":"西南","elevator":0,"roomLimit":{"op":"=","value":"5"},"priceLimit":{"min":"5000","max":"不限"},"areaLimit":{"min":"0","max":"50"},"rentType":{"type":"1","limit":"限夫妻"},"rentTime":{"type":"1","op":"<=","value":"2025-02-27 10:00:05"}}'],
-    ['a rent search', 2, ['search:梅岭', 'blur'],
-      '{"search":"梅岭","district":"不限","orientation":"不限","elevator":"不限","roomLimit":{},"priceLimit":{},"areaLimit":{},"rentType":{},"rentTime":{}}'],
+      '{"key":"totalPrice","label":"总价从高到低","order":"desc"}',
+    ],
+    [
+      '"总价从高到低" then a filter confirmation keeps the sort',
+      1,
+      ['sort:总价从高到低', 'open', '确定', 'wait'],
+      confirmedSale(),
+      '{"key":"totalPrice","label":"总价从高到低","order":"desc"}',
+    ],
+    [
+      'sale "清空" keeps the sort',
+      1,
+      ['sort:单价从低到高', 'open', '清空', 'wait'],
+      CLEARED_SALE,
+      '{"key":"unitPrice","label":"单价从低到高","order":"asc"}',
+    ],
+    [
+      '"7天内" on the 28th of a 31-day month at 10:00:05',
+      2,
+      ['open', 'tab:更多', '7天内', '确定', 'wait'],
+      confirmedRent({ rentTime: '{"type":"1","op":"<=","value":"2025-02-04 10:00:05"}' }),
+    ],
+    [
+      '"随时入住"',
+      2,
+      ['open', 'tab:更多', '随时入住', '确定', 'wait'],
+      confirmedRent({ rentTime: '{"type":"0"}' }),
+    ],
+    [
+      '"合租(不限)"',
+      2,
+      ['open', 'tab:更多', '合租(不限)', '确定', 'wait'],
+      confirmedRent({ rentType: '{"type":"1","limit":"合租"}' }),
+    ],
+    [
+      '"整租"',
+      2,
+      ['open', 'tab:更多', '整租', '确定', 'wait'],
+      confirmedRent({ rentType: '{"type":"0","limit":"整租"}' }),
+    ],
+    [
+      'rent prices, rooms and area',
+      2,
+      [
+        'open',
+        'tab:租金',
+        '1000-2000元',
+        'tab:房型',
+        '一室',
+        'tab:更多',
+        '100平以上',
+        '南',
+        '确定',
+        'wait',
+      ],
+      '{"search":null,"district":"不限","orientation":"南","elevator":"不限","roomLimit":{"op":"=","value":"1"},"priceLimit":{"min":"1000","max":"2000"},"areaLimit":{"min":"100","max":"不限"},"rentType":{},"rentTime":{}}',
+    ],
+    [
+      'rent "清空" resets the sort',
+      2,
+      ['sort:租金从低到高', 'open', 'tab:更多', '整租', '清空', 'wait'],
+      START_RENT,
+      DEFAULT_SORT,
+    ],
+    [
+      'every section chosen on the sale list',
+      1,
+      [
+        'open',
+        '梅列区',
+        'tab:售价',
+        '200万以上',
+        'tab:房型',
+        '一室',
+        'tab:更多',
+        '90-110平',
+        '豪华装修',
+        '西北',
+        '经济适用房',
+        '15年以内',
+        '有电梯',
+        '确定',
+        'wait',
+      ],
+      `{"search":null,"elevator":1,"district":"梅列区","propertyRight":"经济适用房","orientation":"西北","decoration":"豪华装修","roomLimit":{"op":"=","value":"1"},"priceLimit":{"min":"200","max":"不限"},"areaLimit":{"min":"90","max":"110"},"yearsLimit":{"min":${Y - 15},"max":${Y - 10}}}`,
+    ],
+    [
+      'every section chosen on the rent list',
+      2,
+      [
+        'open',
+        '三元区',
+        'tab:租金',
+        '5000元以上',
+        'tab:房型',
+        '五室',
+        'tab:更多',
+        '50平以下',
+        '合租(限夫妻)',
+        '30天内',
+        '无电梯',
+        '西南',
+        '确定',
+        'wait',
+      ],
+      '{"search":null,"district":"三元区","orientation":"西南","elevator":0,"roomLimit":{"op":"=","value":"5"},"priceLimit":{"min":"5000","max":"不限"},"areaLimit":{"min":"0","max":"50"},"rentType":{"type":"1","limit":"限夫妻"},"rentTime":{"type":"1","op":"<=","value":"2025-02-27 10:00:05"}}',
+    ],
+    [
+      'a rent search',
+      2,
+      ['search:梅岭', 'blur'],
+      '{"search":"梅岭","district":"不限","orientation":"不限","elevator":"不限","roomLimit":{},"priceLimit":{},"areaLimit":{},"rentType":{},"rentTime":{}}',
+    ],
   ])('%s', async (_name, type, steps, filters, orderType = DEFAULT_SORT) => {
     jest.setSystemTime(new Date(Y, 0, 28, 10, 0, 5));
     await openList(type);
@@ -210,15 +365,21 @@ describe('the filter menu', () => {
     await act_(['三元区', 'tab:房型', '三室', '确定', 'wait']);
     fireEvent.press(screen.getAllByText('更多')[0]);
     expect(menu().getByText('三元区')).toBeOnTheScreen();
-    expect(menu().getByRole('button', { name: '三元区' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(menu().getByRole('button', { name: '三元区' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     await act_(['tab:房型']);
-    expect(menu().getByRole('button', { name: '三室' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(menu().getByRole('button', { name: '三室' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it('"清空" leaves nothing highlighted', async () => {
     await openList(1);
     await act_(['open', '三元区', '清空', 'wait', 'open']);
-    expect(menu().getByRole('button', { name: '三元区' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(menu().getByRole('button', { name: '三元区' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     expect(param(SALE, 'filters')).toContain('"district":"不限"');
   });
 
@@ -235,19 +396,64 @@ describe('the filter menu', () => {
   });
 
   const SALE_MORE = [
-    '50平以下', '50-70平', '70-90平', '90-110平', '110-130平', '130-144平', '144-180平', '180平以上',
-    '毛坯', '简装', '中装', '精装', '豪华装修',
-    '东', '南', '西', '北', '东南', '东北', '西南', '西北',
-    '商品房', '商住两用', '经济适用房', '使用权', '公房', '其他',
-    '5年以内', '10年以内', '15年以内', '20年以内', '20年以上',
-    '有电梯', '无电梯',
+    '50平以下',
+    '50-70平',
+    '70-90平',
+    '90-110平',
+    '110-130平',
+    '130-144平',
+    '144-180平',
+    '180平以上',
+    '毛坯',
+    '简装',
+    '中装',
+    '精装',
+    '豪华装修',
+    '东',
+    '南',
+    '西',
+    '北',
+    '东南',
+    '东北',
+    '西南',
+    '西北',
+    '商品房',
+    '商住两用',
+    '经济适用房',
+    '使用权',
+    '公房',
+    '其他',
+    '5年以内',
+    '10年以内',
+    '15年以内',
+    '20年以内',
+    '20年以上',
+    '有电梯',
+    '无电梯',
   ];
   const RENT_MORE = [
-    '50平以下', '50-100平', '100平以上',
-    '整租', '合租(不限)', '合租(限男生)', '合租(限女生)', '合租(限夫妻)',
-    '随时入住', '7天内', '15天内', '30天内',
-    '有电梯', '无电梯',
-    '东', '南', '西', '北', '东南', '东北', '西南', '西北',
+    '50平以下',
+    '50-100平',
+    '100平以上',
+    '整租',
+    '合租(不限)',
+    '合租(限男生)',
+    '合租(限女生)',
+    '合租(限夫妻)',
+    '随时入住',
+    '7天内',
+    '15天内',
+    '30天内',
+    '有电梯',
+    '无电梯',
+    '东',
+    '南',
+    '西',
+    '北',
+    '东南',
+    '东北',
+    '西南',
+    '西北',
   ];
   const ROOMS = ['不限', '一室', '两室', '三室', '四室', '五室', '五室以上'];
   it.each<[1 | 2, string, string[]]>([
@@ -259,13 +465,16 @@ describe('the filter menu', () => {
     [2, '租金', ['不限', '1000元以下', '1000-2000元', '2000-3000元', '3000-5000元', '5000元以上']],
     [2, '房型', ROOMS],
     [2, '更多', RENT_MORE],
-  ])('type %p, tab %s lists its options in order above "清空" and "确定"', async (type, tab, options) => {
-    await openList(type);
-    await act_(['open', `tab:${tab}`]);
-    const textOf = (node: ReactTestInstance | string): string =>
-      typeof node === 'string' ? node : node.children.map(textOf).join('');
-    expect(menu().getAllByRole('button').map(textOf)).toEqual([...options, '清空', '确定']);
-  });
+  ])(
+    'type %p, tab %s lists its options in order above "清空" and "确定"',
+    async (type, tab, options) => {
+      await openList(type);
+      await act_(['open', `tab:${tab}`]);
+      const textOf = (node: ReactTestInstance | string): string =>
+        typeof node === 'string' ? node : node.children.map(textOf).join('');
+      expect(menu().getAllByRole('button').map(textOf)).toEqual([...options, '清空', '确定']);
+    },
+  );
 
   it('marks the active tab with its own icon; the bar and the sort button carry theirs', async () => {
     await openList(1);
@@ -293,7 +502,9 @@ describe('the filter menu', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(server.to(SALE)).toHaveLength(1);
     await act_(['open']);
-    expect(menu().getByRole('button', { name: '梅列区' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(menu().getByRole('button', { name: '梅列区' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it('sort "取消" keeps the picked option for the next opening', async () => {
@@ -356,9 +567,19 @@ describe('the loading box', () => {
 
 describe('replies', () => {
   it.each([
-    ['a refusal keeps the list', { kind: 'json' as const, body: { code: 1, data: { data: [] } } }, true, false],
+    [
+      'a refusal keeps the list',
+      { kind: 'json' as const, body: { code: 1, data: { data: [] } } },
+      true,
+      false,
+    ],
     ['a failure keeps the list and is logged', { kind: 'refuse' as const }, true, true],
-    ['a page without data keeps the list', { kind: 'json' as const, body: { code: 0, data: {} } }, true, true],
+    [
+      'a page without data keeps the list',
+      { kind: 'json' as const, body: { code: 0, data: {} } },
+      true,
+      true,
+    ],
     ['an empty page empties the list', { kind: 'json' as const, body: page([]) }, false, false],
   ])('%s', async (_name, answer, kept, logged) => {
     await openList(1);
@@ -405,7 +626,10 @@ describe('replies', () => {
     fireEvent.press(screen.getByText('梅岭两房'));
     await flush();
     expect(stackNames(navigation)).toEqual(['HouseingList', 'HousingDetails']);
-    expect(navigation.getCurrentRoute()?.params).toEqual({ type: 1, data: rentHouse('R1', '梅岭两房') });
+    expect(navigation.getCurrentRoute()?.params).toEqual({
+      type: 1,
+      data: rentHouse('R1', '梅岭两房'),
+    });
     act(() => navigation.goBack());
     act(() => jest.advanceTimersByTime(1000));
     await flush();
@@ -423,7 +647,8 @@ describe('replies', () => {
       await openList(1);
       const root = screen.getByPlaceholderText('请输入小区名称或区域');
       let node = root.parent;
-      while (node && node.parent && StyleSheet.flatten(node.props.style)?.height !== expected) node = node.parent;
+      while (node && node.parent && StyleSheet.flatten(node.props.style)?.height !== expected)
+        node = node.parent;
       expect(StyleSheet.flatten(node?.props.style)?.height).toBe(expected);
     } finally {
       act(() => Dimensions.set({ window: original }));

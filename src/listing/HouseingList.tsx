@@ -12,21 +12,21 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { staticImageUrl } from '../api/pictures';
-import type { RequestFailure, ResponseEnvelope } from '../api/request';
-import type { JsonObject } from '../api/replies';
-import { isObject, pageRecords } from '../api/replies';
-import LoadingBox from '../core/loading/LoadingBox';
-import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import FilterMenu from './FilterMenu';
 import type { MenuHandlers } from './FilterMenu';
 import * as rules from './filters';
 import type { Choices, JsonRecord, ListKind, MenuTab, SortObject } from './filters';
+import SortPicker, { SORT_ICON } from './SortPicker';
+import { staticImageUrl } from '../api/pictures';
+import type { JsonObject } from '../api/replies';
+import { isObject, pageRecords } from '../api/replies';
+import type { RequestFailure, ResponseEnvelope } from '../api/request';
+import LoadingBox from '../core/loading/LoadingBox';
+import type { ScreenProps } from '../core/routes';
+import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
+import { colours } from '../ui/colours';
 import HouseRow from '../ui/HouseRow';
 import { warmIcons } from '../ui/warmPictures';
-import SortPicker, { SORT_ICON } from './SortPicker';
-import { colours } from '../ui/colours';
 
 const SEARCH_ICON = '8539903532736';
 const HEADER_ICON = '1695209465329';

@@ -1,11 +1,11 @@
-import { Picker } from '../ui/Dropdown';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { staticImageUrl } from '../api/pictures';
+import { HIGHLIGHT } from './FilterMenu';
 import type { ListKind } from './filters';
 import { sortOptions } from './filters';
-import { HIGHLIGHT } from './FilterMenu';
+import { staticImageUrl } from '../api/pictures';
 import { colours } from '../ui/colours';
+import { Picker } from '../ui/Dropdown';
 
 export const SORT_ICON = '496752557130';
 
@@ -20,7 +20,15 @@ interface Props {
 }
 
 /** The round sort button at the bottom right and, while open, its panel over a dimmed layer. */
-export default function SortPicker({ kind, PickerState, language, onOpen, onPick, confirmSort, onCancel }: Props) {
+export default function SortPicker({
+  kind,
+  PickerState,
+  language,
+  onOpen,
+  onPick,
+  confirmSort,
+  onCancel,
+}: Props) {
   return (
     <>
       <Pressable
@@ -50,10 +58,18 @@ export default function SortPicker({ kind, PickerState, language, onOpen, onPick
               ))}
             </Picker>
             <View style={styles.buttons}>
-              <Pressable style={[styles.button, styles.confirm]} onPress={confirmSort} accessibilityRole="button">
+              <Pressable
+                style={[styles.button, styles.confirm]}
+                onPress={confirmSort}
+                accessibilityRole="button"
+              >
                 <Text style={styles.confirmText}>确定</Text>
               </Pressable>
-              <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button">
+              <Pressable
+                style={[styles.button, styles.cancel]}
+                onPress={onCancel}
+                accessibilityRole="button"
+              >
                 <Text style={styles.cancelText}>取消</Text>
               </Pressable>
             </View>

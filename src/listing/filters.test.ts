@@ -77,9 +77,23 @@ describe('building age from the local year of the tap', () => {
 describe('sort options', () => {
   it('offers eight sorts on the sale list and six on the rent list, in order', () => {
     expect(sortOptions('sale')).toEqual([
-      '默认排序', '最新发布', '总价从低到高', '总价从高到低', '单价从低到高', '单价从高到低', '面积从低到高', '面积从高到低',
+      '默认排序',
+      '最新发布',
+      '总价从低到高',
+      '总价从高到低',
+      '单价从低到高',
+      '单价从高到低',
+      '面积从低到高',
+      '面积从高到低',
     ]);
-    expect(sortOptions('rent')).toEqual(['默认排序', '最新发布', '租金从低到高', '租金从高到低', '面积从低到高', '面积从高到低']);
+    expect(sortOptions('rent')).toEqual([
+      '默认排序',
+      '最新发布',
+      '租金从低到高',
+      '租金从高到低',
+      '面积从低到高',
+      '面积从高到低',
+    ]);
   });
 
   it.each([

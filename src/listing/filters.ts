@@ -140,8 +140,24 @@ export const RENT_AREA_OPTIONS: readonly RangeOption[] = [
 ];
 
 export const DECORATION_OPTIONS = ['毛坯', '简装', '中装', '精装', '豪华装修'] as const;
-export const ORIENTATION_OPTIONS = ['东', '南', '西', '北', '东南', '东北', '西南', '西北'] as const;
-export const OWNERSHIP_OPTIONS = ['商品房', '商住两用', '经济适用房', '使用权', '公房', '其他'] as const;
+export const ORIENTATION_OPTIONS = [
+  '东',
+  '南',
+  '西',
+  '北',
+  '东南',
+  '东北',
+  '西南',
+  '西北',
+] as const;
+export const OWNERSHIP_OPTIONS = [
+  '商品房',
+  '商住两用',
+  '经济适用房',
+  '使用权',
+  '公房',
+  '其他',
+] as const;
 export const AGE_OPTIONS = ['5年以内', '10年以内', '15年以内', '20年以内', '20年以上'] as const;
 export const ELEVATOR_OPTIONS = ['有电梯', '无电梯'] as const;
 
@@ -229,7 +245,11 @@ export function ageBounds(index: number, year: number): [YearBound, YearBound] {
 }
 
 /** Building age counts from the local calendar year at the moment of the tap. */
-export function MoreselectAgelimit(index: number, _text: string, now: Date = new Date()): Partial<Choices> {
+export function MoreselectAgelimit(
+  index: number,
+  _text: string,
+  now: Date = new Date(),
+): Partial<Choices> {
   const [min, max] = ageBounds(index, now.getFullYear());
   return { moreAgelimit: index, moreAgelimitMin: min, moreAgelimitMax: max };
 }
@@ -253,8 +273,17 @@ export function GetDateStr(dayCount: number, now: Date = new Date()): string {
   const d = new Date(now.getTime());
   d.setDate(d.getDate() + dayCount);
   return (
-    String(d.getFullYear()).padStart(4, '0') + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate()) +
-    ' ' + two(d.getHours()) + ':' + two(d.getMinutes()) + ':' + two(d.getSeconds())
+    String(d.getFullYear()).padStart(4, '0') +
+    '-' +
+    two(d.getMonth() + 1) +
+    '-' +
+    two(d.getDate()) +
+    ' ' +
+    two(d.getHours()) +
+    ':' +
+    two(d.getMinutes()) +
+    ':' +
+    two(d.getSeconds())
   );
 }
 
@@ -384,18 +413,19 @@ export interface SortObject extends JsonRecord {
   order: string;
 }
 
-const SORTS: readonly { label: string; key: string; order: string; lists: readonly ListKind[] }[] = [
-  { label: '默认排序', key: 'default', order: '', lists: ['sale', 'rent'] },
-  { label: '最新发布', key: 'createTime', order: 'desc', lists: ['sale', 'rent'] },
-  { label: '总价从低到高', key: 'totalPrice', order: 'asc', lists: ['sale'] },
-  { label: '总价从高到低', key: 'totalPrice', order: 'desc', lists: ['sale'] },
-  { label: '单价从低到高', key: 'unitPrice', order: 'asc', lists: ['sale'] },
-  { label: '单价从高到低', key: 'unitPrice', order: 'desc', lists: ['sale'] },
-  { label: '租金从低到高', key: 'unitPrice', order: 'asc', lists: ['rent'] },
-  { label: '租金从高到低', key: 'unitPrice', order: 'desc', lists: ['rent'] },
-  { label: '面积从低到高', key: 'area', order: 'asc', lists: ['sale', 'rent'] },
-  { label: '面积从高到低', key: 'area', order: 'desc', lists: ['sale', 'rent'] },
-];
+const SORTS: readonly { label: string; key: string; order: string; lists: readonly ListKind[] }[] =
+  [
+    { label: '默认排序', key: 'default', order: '', lists: ['sale', 'rent'] },
+    { label: '最新发布', key: 'createTime', order: 'desc', lists: ['sale', 'rent'] },
+    { label: '总价从低到高', key: 'totalPrice', order: 'asc', lists: ['sale'] },
+    { label: '总价从高到低', key: 'totalPrice', order: 'desc', lists: ['sale'] },
+    { label: '单价从低到高', key: 'unitPrice', order: 'asc', lists: ['sale'] },
+    { label: '单价从高到低', key: 'unitPrice', order: 'desc', lists: ['sale'] },
+    { label: '租金从低到高', key: 'unitPrice', order: 'asc', lists: ['rent'] },
+    { label: '租金从高到低', key: 'unitPrice', order: 'desc', lists: ['rent'] },
+    { label: '面积从低到高', key: 'area', order: 'asc', lists: ['sale', 'rent'] },
+    { label: '面积从高到低', key: 'area', order: 'desc', lists: ['sale', 'rent'] },
+  ];
 
 export const DEFAULT_SORT_LABEL = '默认排序';
 

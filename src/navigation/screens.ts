@@ -3,22 +3,22 @@ import type { ComponentType } from 'react';
 import AccountRegistration from '../account/AccountRegistration';
 import MainPage from '../account/MainPage';
 import UserInfomation from '../account/UserInfomation';
+import type { RouteName, ScreenProps } from '../core/routes';
 import HouseingParticulars from '../details/HouseingParticulars';
 import HousingDetails from '../details/HousingDetails';
 import HousingDetailsO from '../details/HousingDetailsO';
 import UserEvaluation from '../details/UserEvaluation';
 import WriteEvaluation from '../details/WriteEvaluation';
+import BuyEntrustDetails from '../entrust/buyEntrustDetails';
 import EntrustDetails from '../entrust/EntrustDetails';
-import EntrustSellers from '../entrust/EntrustSellers';
 import Entrustpurchasehouse from '../entrust/Entrustpurchasehouse';
+import EntrustSellers from '../entrust/EntrustSellers';
 import Myentrust from '../entrust/Myentrust';
 import NewDelegate from '../entrust/NewDelegate';
 import Purchaseentrust from '../entrust/Purchaseentrust';
-import BuyEntrustDetails from '../entrust/buyEntrustDetails';
+import Index from '../home/Index';
 import AttentionHousing from '../listing/AttentionHousing';
 import HouseingList from '../listing/HouseingList';
-import Index from '../home/Index';
-import type { RouteName, ScreenProps } from '../core/routes';
 
 export type ScreenTable = { readonly [R in RouteName]: ComponentType<ScreenProps<R>> };
 

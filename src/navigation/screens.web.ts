@@ -2,9 +2,9 @@ import type { ComponentType } from 'react';
 
 import type { DeferredScreen } from './deferredScreen';
 import { deferredScreen } from './deferredScreen';
-import Index from '../home/Index';
-import type { RouteName, ScreenProps } from '../core/routes';
 import type { ScreenTable } from './screens';
+import type { RouteName, ScreenProps } from '../core/routes';
+import Index from '../home/Index';
 
 export type { ScreenTable } from './screens';
 

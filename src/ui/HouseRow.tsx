@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HouseSummary } from '../core/routes';
+import { colours } from './colours';
 import type { RowKind } from './houseRows';
 import { rowLines } from './houseRows';
-import { colours } from './colours';
+import type { HouseSummary } from '../core/routes';
 
 interface Props {
   kind: RowKind;

@@ -1,5 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
 import { colours } from './colours';
 
 /** The round accent button of the account screens, named by its text; `style` places it. */

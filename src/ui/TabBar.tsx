@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { assetUrl } from '../api/pictures';
 import { colours } from './colours';
+import { assetUrl } from '../api/pictures';
 
 export type Tab = 'home' | 'entrust' | 'mine';
 
@@ -12,7 +12,12 @@ const TABS: readonly { tab: Tab; label: string; icon: string; selectedIcon: stri
     icon: 'housingIcon/icon_home.png',
     selectedIcon: 'housingIcon/icon_home_select.png',
   },
-  { tab: 'entrust', label: '委托', icon: 'housingIcon/weituo.png', selectedIcon: 'housingIcon/weituo2.png' },
+  {
+    tab: 'entrust',
+    label: '委托',
+    icon: 'housingIcon/weituo.png',
+    selectedIcon: 'housingIcon/weituo2.png',
+  },
   {
     tab: 'mine',
     label: '我的',
@@ -44,7 +49,10 @@ export default function TabBar({ selected, onPressTab }: Props) {
               if (!isSelected) onPressTab(tab);
             }}
           >
-            <Image source={{ uri: assetUrl(isSelected ? selectedIcon : icon) }} style={styles.icon} />
+            <Image
+              source={{ uri: assetUrl(isSelected ? selectedIcon : icon) }}
+              style={styles.icon}
+            />
             <Text style={[styles.label, isSelected ? styles.selected : styles.unselected]}>
               {label}
             </Text>

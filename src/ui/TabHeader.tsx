@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { colours } from './colours';
 
 const HIGHLIGHT = colours.highlight;

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colours } from './colours';
 import { assetUrl, staticImageUrl } from '../api/pictures';
 import { shortText } from '../api/values';
 import type { ScreenScope } from '../core/screenScope';
 import { useScreenStart, useStateRecord } from '../core/screenScope';
 import type { UserCode, UserToken } from '../core/session/session';
 import { hasUserCode, readUserCode, useSessionToken } from '../core/session/session';
-import { colours } from './colours';
 
 const AVATAR = staticImageUrl('48924106321');
 const CHEVRON = assetUrl('housingIcon/icon_in.png');

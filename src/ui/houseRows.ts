@@ -132,8 +132,13 @@ export function rowLines(kind: RowKind, house: JsonObject): RowLines {
         titleParts: [title, v('c_room') + '室', '朝' + v('c_orientation')],
         address: shownAddress,
         rooms:
-          v('c_room') + '室' + (hall === '' ? '' : hall + '厅') + v('c_bath_room') + '卫 ' +
-          v('c_room_area') + 'm²',
+          v('c_room') +
+          '室' +
+          (hall === '' ? '' : hall + '厅') +
+          v('c_bath_room') +
+          '卫 ' +
+          v('c_room_area') +
+          'm²',
         price: [listingRentLabel(d.c_rent_type), presentNonZero(d.c_price) + '元/月'],
       };
     }

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+
 import { colours } from './colours';
 
 /** The accent of the tab bar and the buttons, for the browser's focus rings. */

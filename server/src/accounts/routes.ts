@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { readCookie, setCookie } from '../cookies';
 import type { DB } from '../db/db';
 import { ApiError, Code, ok, refuse } from '../envelope';

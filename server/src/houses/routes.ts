@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
+
 import type { DB } from '../db/db';
 import { ApiError, Code, notFound, ok, refuse, type RefusalForm } from '../envelope';
 import { query, s, type RouteApp, type RoutePlugin } from '../schemas';

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { DB } from '../db/db';
+
 import type { ServerSettings } from '../config';
+import type { DB } from '../db/db';
 import { ApiError, Code, NEED_LOGIN, type RefusalForm } from '../envelope';
 import { Gate, SlidingWindow } from '../limits';
 import { sha256 } from '../secrets';

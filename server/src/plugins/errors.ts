@@ -1,6 +1,8 @@
 import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+
 import { ApiError, Code, type Envelope } from '../envelope';
 import { apiMethods, pathOf } from '../paths';
 import { isAppPath, sendWebPage } from './files';

@@ -1,8 +1,10 @@
 import type { Socket } from 'node:net';
+
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+
 import { readCookie, setCookie } from '../cookies';
 import { ApiError, Code, badRequest } from '../envelope';
 import { apiMethods, pathOf } from '../paths';

@@ -4,10 +4,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
-import { pressBackKey } from '../../../test/render';
-import LoadingOverlay from './LoadingOverlay';
 import type { LoadingOverlayHandle } from './loadingHooks';
 import { clearLoadingHooks, closeLoading, showLoading, useScreenLoading } from './loadingHooks';
+import LoadingOverlay from './LoadingOverlay';
+import { pressBackKey } from '../../../test/render';
 import { useScreenScope } from '../screenScope';
 
 // A screen that places the overlay and binds the hooks, as the waiting screens do.

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { ignoreRefreshParamWarning } from './refreshParamWarning';
 import { seedStore } from '../../../test/fakeSecureStore';
 import { flush, renderStack } from '../../../test/render';
-import { ignoreRefreshParamWarning } from './refreshParamWarning';
 
 it("drops the navigator's warning about the refresh callback, and only that one", async () => {
   const original = console.warn;

@@ -1,6 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
-import { failStore, secureStoreModule, seedStore, storeSnapshot } from '../../../test/fakeSecureStore';
+import {
+  failStore,
+  secureStoreModule,
+  seedStore,
+  storeSnapshot,
+} from '../../../test/fakeSecureStore';
 import { installFakeServer } from '../../../test/fakeServer';
 import { captureAlerts, flush, renderStack, stackNames } from '../../../test/render';
 import type { ScreenScope } from '../screenScope';

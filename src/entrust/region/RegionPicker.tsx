@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import DimmedModal from '../../ui/DimmedModal';
 import type { RegionIndexFields, RegionIndexes, RegionTable } from './regionCascade';
 import {
   CityZoneCode,
@@ -15,6 +14,7 @@ import {
 import type { WheelPickerHandle } from './WheelPicker';
 import WheelPicker, { ROW_HEIGHT } from './WheelPicker';
 import { colours } from '../../ui/colours';
+import DimmedModal from '../../ui/DimmedModal';
 
 const PANEL_HEIGHT = ROW_HEIGHT * 9;
 const BAR_HEIGHT = 45;

@@ -16,9 +16,9 @@ import type {
 } from 'react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { member, showValue } from '../../api/values';
 import type { WheelInput } from './wheelInput';
 import { attachWheelInput } from './wheelInput';
+import { member, showValue } from '../../api/values';
 import { colours } from '../../ui/colours';
 
 export const ROW_HEIGHT = 25;
