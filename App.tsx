@@ -7,13 +7,13 @@ import RootView from './src/core/RootView';
 import { ignoreRefreshParamWarning } from './src/core/session/refreshParamWarning';
 import RootNavigator from './src/Navigation';
 import { documentTitle, linking } from './src/navigation/linking';
-import { installFocusStyle } from './src/ui/webStyles';
+import { startWeb } from './src/webStart';
 
 // Start-up: the host settings are read when the request layer loads; the loading hooks start empty.
 clearLoadingHooks();
 // The user information screen's `refresh` param is a function by design (never persisted).
 ignoreRefreshParamWarning();
-installFocusStyle();
+startWeb();
 
 export default function App() {
   return (

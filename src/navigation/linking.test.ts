@@ -1,5 +1,5 @@
-import { documentTitleOf, entryOfPath, linking, pathOfState, stateOfPath } from './linking';
-import type { LinkEntry } from './linking';
+import { documentTitleOf, entryOfPath, linking, pathOfState, stateOfPath } from './linking.web';
+import type { LinkEntry } from './linking.web';
 
 const summary = { c_code: 'SH100001', c_title: '金沙湾 三室', house_detail: { c_house_id: 1 } };
 const record = { c_code: 'ZF200003', rent_detail: { c_house_id: 33 }, c_pics: 'a.jpg,b.jpg' };
@@ -191,7 +191,12 @@ describe('the browser addresses', () => {
     expect(documentTitleOf(undefined)).toBe('Quorvel');
   });
 
-  it('is off on the phone', () => {
-    expect(linking).toBeUndefined();
+  it('is off on the phone: the phone build resolves the stub without addresses', () => {
+    // The phone's module by its own file name: lint resolves './linking' to the web twin.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const phone: { linking: unknown; documentTitle: unknown } = require('./linking.ts');
+    expect(phone.linking).toBeUndefined();
+    expect(phone.documentTitle).toBeUndefined();
+    expect(linking).toBeDefined();
   });
 });

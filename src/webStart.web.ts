@@ -1,0 +1,7 @@
+import { installFocusStyle } from './ui/webStyles';
+
+// Once at start in the browser: the page's focus rings in the app's colours. Kept in a web file
+// so that the phone's bundle carries none of it.
+export function startWeb(): void {
+  installFocusStyle();
+}
