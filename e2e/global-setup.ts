@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   createWriteStream,
@@ -80,52 +80,16 @@ async function exportWeb(runDir: string): Promise<string> {
   return out;
 }
 
-function startServer(dir: string, webDir: string): Promise<{ child: ChildProcess; url: string }> {
+async function startServer(dir: string, webDir: string) {
+  // Imported when needed, as the build scripts above: a static import would become a require.
+  const { startStandInServer } = await import('../scripts/standInServer.mjs');
   const log = createWriteStream(join(dir, 'server.log'));
-  const child = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    [join(root, 'server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        QUORVEL_DB: join(dir, 'quorvel.db'),
-        QUORVEL_TEST: '1',
-        QUORVEL_DEMO: '0',
-        QUORVEL_TEST_OUTBOX: join(dir, 'outbox'),
-        QUORVEL_WEB_DIR: webDir,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  return new Promise((resolvePromise, reject) => {
-    let seen = '';
-    let settled = false;
-    const settle = (error: Error | null, url?: string) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      if (error) reject(error);
-      else resolvePromise({ child, url: url! });
-    };
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      settle(new Error(`[e2e] the server did not start in 60 s:\n${seen}`));
-    }, 60_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      log.write(chunk);
-      if (settled) return;
-      seen += chunk.toString();
-      const m = seen.match(/Quorvel server listening on (http:\/\/\S+)/);
-      if (m) settle(null, m[1]);
-    });
-    child.stderr!.on('data', (chunk: Buffer) => {
-      log.write(chunk);
-      if (!settled) seen += chunk.toString();
-    });
-    child.on('exit', (code) => settle(new Error(`[e2e] the server exited with ${code}:\n${seen}`)));
+  return startStandInServer({
+    dbFile: join(dir, 'quorvel.db'),
+    outboxDir: join(dir, 'outbox'),
+    webDir,
+    label: 'e2e',
+    onOutput: (chunk) => log.write(chunk),
   });
 }
 
@@ -137,21 +101,13 @@ export default async function globalSetup(_config: FullConfig) {
   }
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   const webDir = await exportWeb(dir);
-  const { child, url } = await startServer(dir, webDir);
+  const { url, stop } = await startServer(dir, webDir);
   process.env.QUORVEL_E2E_BASE_URL = url;
   process.env.QUORVEL_E2E_DIR = dir;
   console.log(`[e2e] server ${url} (database, outbox and log in ${dir})`);
 
   return async () => {
-    await new Promise<void>((done) => {
-      if (child.exitCode !== null) return done();
-      child.once('exit', () => done());
-      child.kill('SIGTERM');
-      setTimeout(() => {
-        child.kill('SIGKILL');
-        done();
-      }, 5000).unref();
-    });
+    await stop();
     if (process.env.E2E_KEEP_SERVER_DIR !== '1') rmSync(dir, { recursive: true, force: true });
   };
 }

@@ -13,16 +13,15 @@
  * Settings: BENCH_SECONDS (default 10 per scenario), BENCH_CONNECTIONS (default 50),
  * BENCH_ONLY (a regular expression: only the scenarios whose name matches).
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { startStandInServer } from './standInServer.mjs';
 import { percentEncode as enc } from '../src/api/endpoints';
 
-const root = resolve(__dirname, '..');
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 10), 1), 30);
 const connections = Math.min(Math.max(Number(process.env.BENCH_CONNECTIONS ?? 50), 1), 200);
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
@@ -153,45 +152,13 @@ const listings: [string, string, object, object][] = [
 ];
 
 function startServer(dir: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    [join(root, 'server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        QUORVEL_DB: join(dir, 'bench.db'),
-        QUORVEL_TEST: '1',
-        QUORVEL_DEMO: '0',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
+  // The server's warnings and errors show; its request log is read and dropped.
+  return startStandInServer({
+    dbFile: join(dir, 'bench.db'),
+    label: 'bench',
+    onOutput: (chunk, stream) => {
+      if (stream === 'stderr') process.stderr.write(chunk);
     },
-  );
-  return new Promise((resolveStart, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error('the server did not start in 60 s')), 60_000);
-    child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const m = seen.match(/Quorvel server listening on (http:\/\/127\.0\.0\.1:\d+)/);
-      if (m) {
-        clearTimeout(timer);
-        seen = '';
-        child.stdout!.removeAllListeners('data');
-        child.stdout!.resume(); // keep draining the request log
-        resolveStart({
-          url: m[1]!,
-          stop: () =>
-            new Promise((done) => {
-              child.removeAllListeners('exit');
-              child.once('exit', () => done());
-              child.kill('SIGTERM');
-            }),
-        });
-      }
-    });
   });
 }
 

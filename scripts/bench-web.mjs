@@ -21,7 +21,7 @@
 // The listing replies are answered by the benchmark itself (the server's first page, titles made
 // unique) so that both apps draw the same rows. A frame is "visible" when the element lies in the
 // window and no ancestor is transparent, hidden or moved out by a card transition.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -31,6 +31,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from './chromium.mjs';
+import { startStandInServer } from './standInServer.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = Object.fromEntries(
@@ -61,40 +62,11 @@ function exportWeb(cwd, outDir) {
 }
 
 function startServer(webDir, dir) {
-  const child = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    [join(root, 'server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        QUORVEL_DB: join(dir, 'quorvel.db'),
-        QUORVEL_TEST: '1',
-        QUORVEL_DEMO: '0',
-        QUORVEL_TEST_OUTBOX: join(dir, 'outbox'),
-        QUORVEL_WEB_DIR: webDir,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  return new Promise((done, fail) => {
-    let seen = '';
-    const timer = setTimeout(() => fail(new Error(`server did not start:\n${seen}`)), 60_000);
-    const onData = (chunk) => {
-      seen += chunk.toString();
-      const m = seen.match(/Quorvel server listening on (http:\/\/\S+)/);
-      if (m) {
-        clearTimeout(timer);
-        child.stdout.off('data', onData);
-        child.stdout.resume();
-        done({ child, url: m[1] });
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (c) => (seen += c.toString()));
-    child.on('exit', (code) => fail(new Error(`server exited with ${code}:\n${seen}`)));
+  return startStandInServer({
+    dbFile: join(dir, 'quorvel.db'),
+    outboxDir: join(dir, 'outbox'),
+    webDir,
+    label: 'bench',
   });
 }
 
