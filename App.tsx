@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from 'react-native';
 
 import AlertHost from './src/core/AlertHost';
 import { clearLoadingHooks } from './src/core/loading/loadingHooks';
@@ -24,7 +24,7 @@ export default function App() {
       </NavigationContainer>
       {/* Above the navigator: an alert can outlive the screen that raised it. */}
       <AlertHost />
-      <StatusBar style="dark" />
+      <StatusBar barStyle="dark-content" />
     </RootView>
   );
 }

@@ -1,5 +1,4 @@
-import { md5 } from 'js-md5';
-
+import { md5 } from './md5';
 import { objectData } from '../api/replies';
 import type { ResponseEnvelope } from '../api/request';
 import { ReplyShapeError } from '../api/request';
