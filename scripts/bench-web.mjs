@@ -1,11 +1,13 @@
 // The web build against a plain app of the same stack (bench/plain-app), on the same journey, in
 // Debian's Chromium at phone size. A reported figure, not a test.
 //
-//   npm run bench:web                    builds both, 10 runs
+//   npm run bench:web                    builds both, 30 runs
 //   npm run bench:web -- --runs=4        fewer runs
 //   npm run bench:web -- --app-dir=DIR   measures an existing web export of the client instead
 //                                        of building one (e.g. an older commit's, to compare)
 //   npm run bench:web -- --skip-build    reuses the exports under .quorvel/bench
+//   npm run bench:web -- --latency=150   adds 150 ms to every request's round trip (a phone
+//                                        network rather than loopback), for both apps
 //
 // Each app is served by its own stand-in server (same code, fresh database from the same seed,
 // test mode so loopback is not rate-limited), so both get the same files, headers and API.
@@ -40,7 +42,8 @@ const args = Object.fromEntries(
     return [k, v ?? '1'];
   }),
 );
-const RUNS = Number(args.runs ?? 10);
+const RUNS = Number(args.runs ?? 30);
+const LATENCY = Number(args.latency ?? 0);
 const benchDir = join(root, '.quorvel', 'bench');
 const appDir = args['app-dir'] ? resolve(args['app-dir']) : join(benchDir, 'app');
 const plainDir = join(benchDir, 'plain');
@@ -163,6 +166,15 @@ async function journey(browser, app, replies) {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  if (LATENCY > 0) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   let listingReply = replies.page;
@@ -187,6 +199,16 @@ async function journey(browser, app, replies) {
   await page.goto(app.url);
   const header = await waitMark(page, 'header');
   const row = await waitMark(page, 'row');
+  // Where the time to the first row goes: the home request, and the first row's picture.
+  const [homeSent, homeReply, pictureSent, pictureLoaded] = await page.evaluate((pic) => {
+    const entry = (part) =>
+      performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === part);
+    const home = entry('/getHomeRecommends');
+    const picture = entry(pic);
+    return [home?.startTime, home?.responseEnd, picture?.startTime, picture?.responseEnd].map(
+      (t) => t ?? NaN,
+    );
+  }, replies.homePicture);
   const scripts = await page.evaluate(
     (before) =>
       performance
@@ -253,6 +275,10 @@ async function journey(browser, app, replies) {
   return {
     header,
     row,
+    homeSent,
+    homeReply,
+    pictureSent,
+    pictureLoaded,
     script,
     tap: listing.tap,
     tapScreen: listing.screen,
@@ -352,6 +378,10 @@ async function main() {
     const metrics = [
       ['header', 'navigation start -> header painted (ms)'],
       ['row', 'navigation start -> first row with picture (ms)'],
+      ['homeSent', '  of which -> home request sent (ms)'],
+      ['homeReply', '  of which -> home reply received (ms)'],
+      ['pictureSent', '  of which -> first picture requested (ms)'],
+      ['pictureLoaded', '  of which -> first picture received (ms)'],
       ['tapScreen', 'tap -> listing screen shown (its header) (ms)'],
       ['tap', 'tap -> listing content: first row (ms)'],
       ['tapSent', '  of which tap -> listing request sent (ms)'],
@@ -359,7 +389,8 @@ async function main() {
       ['bigReply', '1000-row reply -> first row (ms)'],
       ['script', 'script before first screen (gzip KB)'],
     ];
-    console.log(`\nmedians over ${RUNS} alternated runs (client: ${appDir})`);
+    const network = LATENCY > 0 ? `, ${LATENCY} ms added to each round trip` : '';
+    console.log(`\nmedians over ${RUNS} alternated runs (client: ${appDir}${network})`);
     console.log(
       'metric'.padEnd(46) + 'client'.padStart(10) + 'plain'.padStart(10) + 'ratio'.padStart(8),
     );

@@ -21,7 +21,7 @@ import { resetTo } from '../core/routes';
 import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import { colours } from '../ui/colours';
 import HouseRow from '../ui/HouseRow';
-import { rowLines } from '../ui/houseRows';
+import { rowPictures } from '../ui/houseRows';
 import TabBar from '../ui/TabBar';
 import type { Tab } from '../ui/TabBar';
 import { warmPictures } from '../ui/warmPictures';
@@ -72,9 +72,7 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
           if (reply.code === 0) {
             const listData = arrayData(reply);
             // The web build starts the rows' pictures before drawing them (a no-op on the phone).
-            warmPictures(
-              listData.map((record) => rowLines('home', isObject(record) ? record : {}).picture),
-            );
+            warmPictures(rowPictures('home', listData));
             setState({ listData, isLoading: true });
           }
           closeLoading();

@@ -1,5 +1,6 @@
 import { DEFAULT_HOUSE_PICTURE, NO_PIC_PICTURE, pictureOr } from '../api/pictures';
 import type { JsonObject } from '../api/replies';
+import { isObject } from '../api/replies';
 import { equalsNumber, isFilledText, nested, numberOf, shortText } from '../api/values';
 
 // How every list draws a house: one picture and four short lines. The lists agree on most rules
@@ -45,6 +46,11 @@ export function rowPicture(kind: RowKind, house: JsonObject): string {
       ? DEFAULT_HOUSE_PICTURE
       : NO_PIC_PICTURE;
   return pictureOr(house.c_main_pic, fallback);
+}
+
+/** The pictures of a list's rows, in order, as the rows will draw them. */
+export function rowPictures(kind: RowKind, records: readonly unknown[]): string[] {
+  return records.map((record) => rowPicture(kind, isObject(record) ? record : {}));
 }
 
 /**
