@@ -283,6 +283,7 @@ async function journey(browser, app, replies) {
     tap: listing.tap,
     tapScreen: listing.screen,
     tapSent: listing.sent,
+    tapReply: listing.reply,
     bigTap: big.tap,
     bigReply: big.reply,
   };
@@ -385,6 +386,7 @@ async function main() {
       ['tapScreen', 'tap -> listing screen shown (its header) (ms)'],
       ['tap', 'tap -> listing content: first row (ms)'],
       ['tapSent', '  of which tap -> listing request sent (ms)'],
+      ['tapReply', '  reply -> first row (ms)'],
       ['bigTap', 'tap -> first row of a 1000-row reply (ms)'],
       ['bigReply', '1000-row reply -> first row (ms)'],
       ['script', 'script before first screen (gzip KB)'],
