@@ -1,7 +1,7 @@
 /**
  * MD5 as 32 lowercase hex digits, over the UTF-8 bytes of a text: the one form a password leaves
- * the device in. Kept to the string case the client needs (a general package is most of this
- * one's size again on the phone).
+ * the device in. Only this case is kept: the general package it replaces weighed 15 KB in the
+ * phone's bundle, for this one call.
  *
  * The bytes are those of the package the client used before, so digests the server stored stay
  * valid: a surrogate unit always takes the unit after it as its pair, a lone one included.
