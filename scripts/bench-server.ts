@@ -20,7 +20,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 
 import { startStandInServer } from './standInServer.mjs';
-import { percentEncode as enc } from '../src/api/endpoints';
+import { defaultSort, queryOf, rent, rentStart, sale, saleStart, sort } from '../test/protocol';
 
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 10), 1), 30);
 const connections = Math.min(Math.max(Number(process.env.BENCH_CONNECTIONS ?? 50), 1), 200);
@@ -28,54 +28,12 @@ const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
 const TARGET_RPS = 5000;
 const TARGET_P99_MS = 25;
 
-const qs = (pairs: [string, string | number][]) =>
-  `?${pairs.map(([k, v]) => `${k}=${enc(String(v))}`).join('&')}`;
-
 const year = new Date().getFullYear();
 const in7days = new Date(Date.now() + 8 * 3600_000 + 7 * 86400_000)
   .toISOString()
   .slice(0, 19)
   .replace('T', ' ');
-// Objects as the listing screens write them.
-const saleStart = {
-  search: null,
-  district: '不限',
-  propertyRight: '不限',
-  orientation: '不限',
-  decoration: '不限',
-  elevator: '不限',
-  roomLimit: '',
-  priceLimit: {},
-  areaLimit: {},
-  yearsLimit: {},
-};
-const sale = (o: object) => ({
-  search: null,
-  elevator: '不限',
-  district: '不限',
-  propertyRight: '不限',
-  orientation: '不限',
-  decoration: '不限',
-  roomLimit: {},
-  priceLimit: {},
-  areaLimit: {},
-  yearsLimit: {},
-  ...o,
-});
-const rentStart = {
-  search: null,
-  district: '不限',
-  orientation: '不限',
-  elevator: '不限',
-  roomLimit: {},
-  priceLimit: {},
-  areaLimit: {},
-  rentType: {},
-  rentTime: {},
-};
-const rent = (o: object) => ({ ...rentStart, ...o });
-const sort = (key: string, label: string, order: string) => ({ key, label, order });
-const byDefault = sort('default', '默认排序', '');
+const byDefault = defaultSort;
 
 const SALE = '/getSecondHouseByPage';
 const RENT = '/getRentHouseByPage';
@@ -200,7 +158,7 @@ async function main() {
             method: 'GET' as const,
             path:
               path +
-              qs([
+              queryOf([
                 ['page', 1],
                 ['orderType', JSON.stringify(order)],
                 ['filters', JSON.stringify(filters)],
@@ -215,7 +173,7 @@ async function main() {
       name: `detail (${codes.length} houses)`,
       requests: codes.map((c) => ({
         method: 'POST' as const,
-        path: `/getHouseDetailByCode${qs([
+        path: `/getHouseDetailByCode${queryOf([
           ['user_token', 'null'],
           ['houseCode', c],
         ])}`,

@@ -14,6 +14,52 @@ export const md5 = (text: string) => crypto.createHash('md5').update(text, 'utf8
 /** Percent-encodes as the client does (the client's own encoder). */
 export const enc = percentEncode;
 
+// The listing screen's filter and sort objects, exactly as it writes them (member orders included).
+/** The sale filter a fresh sale list sends. */
+export const saleStart = {
+  search: null,
+  district: '不限',
+  propertyRight: '不限',
+  orientation: '不限',
+  decoration: '不限',
+  elevator: '不限',
+  roomLimit: '',
+  priceLimit: {},
+  areaLimit: {},
+  yearsLimit: {},
+};
+/** A sale filter after "确定" in the menu, with the given members chosen. */
+export const sale = (chosen: Record<string, unknown>) => ({
+  search: null,
+  elevator: '不限',
+  district: '不限',
+  propertyRight: '不限',
+  orientation: '不限',
+  decoration: '不限',
+  roomLimit: {},
+  priceLimit: {},
+  areaLimit: {},
+  yearsLimit: {},
+  ...chosen,
+});
+/** The rent filter a fresh rent list sends. */
+export const rentStart = {
+  search: null,
+  district: '不限',
+  orientation: '不限',
+  elevator: '不限',
+  roomLimit: {},
+  priceLimit: {},
+  areaLimit: {},
+  rentType: {},
+  rentTime: {},
+};
+/** A rent filter with the given members chosen. */
+export const rent = (chosen: Record<string, unknown>) => ({ ...rentStart, ...chosen });
+/** The sort object of the sort picker's option. */
+export const sort = (key: string, label: string, order: string) => ({ key, label, order });
+export const defaultSort = sort('default', '默认排序', '');
+
 export type Pairs = [string, string | number][];
 
 /** The query string of ordered name/value pairs, with its "?" (empty for no pairs). */

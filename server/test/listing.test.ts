@@ -1,4 +1,5 @@
 import { client, makeHarness, type Harness } from './helpers';
+import { defaultSort, rent, rentStart, sale, saleStart, sort } from '../../test/protocol';
 import { SEED_RENT_COUNT, SEED_SALE_COUNT } from '../src/db/seed';
 import { LISTING_PAGE_SIZE } from '../src/houses/routes';
 import { chinaYear, formatChinaTime } from '../src/util';
@@ -41,47 +42,6 @@ beforeAll(async () => {
     .all() as Row[];
 });
 afterAll(() => h.close());
-
-// Objects exactly as the listing screen writes them (member orders included).
-const saleStart = {
-  search: null,
-  district: '不限',
-  propertyRight: '不限',
-  orientation: '不限',
-  decoration: '不限',
-  elevator: '不限',
-  roomLimit: '',
-  priceLimit: {},
-  areaLimit: {},
-  yearsLimit: {},
-};
-const sale = (o: Record<string, unknown>) => ({
-  search: null,
-  elevator: '不限',
-  district: '不限',
-  propertyRight: '不限',
-  orientation: '不限',
-  decoration: '不限',
-  roomLimit: {},
-  priceLimit: {},
-  areaLimit: {},
-  yearsLimit: {},
-  ...o,
-});
-const rentStart = {
-  search: null,
-  district: '不限',
-  orientation: '不限',
-  elevator: '不限',
-  roomLimit: {},
-  priceLimit: {},
-  areaLimit: {},
-  rentType: {},
-  rentTime: {},
-};
-const rent = (o: Record<string, unknown>) => ({ ...rentStart, ...o });
-const sort = (key: string, label: string, order: string) => ({ key, label, order });
-const defaultSort = sort('default', '默认排序', '');
 
 type Case = [
   string,

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 
 import { client, makeHarness, tempDir, type Harness } from './helpers';
+import { defaultSort, rentStart, saleStart } from '../../test/protocol';
 import { openDatabase } from '../src/db/db';
 import { MIGRATIONS } from '../src/db/migrations';
 import { seedIfEmpty } from '../src/db/seed';
@@ -27,32 +28,8 @@ const LATIN_TITLES = [
 ];
 
 const PATHS = ['/getSecondHouseByPage', '/getRentHouseByPage'] as const;
-const start = [
-  {
-    search: null,
-    district: '不限',
-    propertyRight: '不限',
-    orientation: '不限',
-    decoration: '不限',
-    elevator: '不限',
-    roomLimit: '',
-    priceLimit: {},
-    areaLimit: {},
-    yearsLimit: {},
-  },
-  {
-    search: null,
-    district: '不限',
-    orientation: '不限',
-    elevator: '不限',
-    roomLimit: {},
-    priceLimit: {},
-    areaLimit: {},
-    rentType: {},
-    rentTime: {},
-  },
-];
-const defaultSort = { key: 'default', label: '默认排序', order: '' };
+// The filters a fresh sale and rent list send, by kind.
+const start = [saleStart, rentStart];
 
 beforeAll(async () => {
   h = await makeHarness();
