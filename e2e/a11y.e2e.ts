@@ -1,7 +1,16 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { apiClient, expect, signIn, test, type TestUser } from './fixtures';
+import {
+  apiClient,
+  expect,
+  signIn,
+  test,
+  type TestUser,
+  firstHouseRow,
+  ON_TOP,
+  shown as shownOnTop,
+} from './fixtures';
 import { colours } from '../src/ui/colours';
 
 /*
@@ -59,9 +68,7 @@ async function scan(page: Page): Promise<string[]> {
     });
 }
 
-const ON_TOP = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).and(page.locator(ON_TOP)).first();
+const shown = (page: Page, text: string) => shownOnTop(page, text).first();
 
 async function entrustRecords(user: TestUser): Promise<{ depute: number; requirement: number }> {
   const api = apiClient();
@@ -149,11 +156,7 @@ test('every screen and panel has no serious accessibility fault', async ({ page 
 
   await page.goto('/');
   await shown(page, '二手房').click();
-  const row = page
-    .getByRole('button')
-    .filter({ has: page.locator('img') })
-    .and(page.locator(ON_TOP))
-    .first();
+  const row = firstHouseRow(page);
   await row.click();
   await expect(shown(page, '更多信息')).toBeVisible();
   await expect(page.getByLabel('加载中...')).toHaveCount(0);

@@ -1,6 +1,16 @@
 import type { Page, Response } from '@playwright/test';
 
-import { apiClient, enc, expect, registerUser, signIn, test } from './fixtures';
+import {
+  apiClient,
+  enc,
+  expect,
+  registerUser,
+  signIn,
+  test,
+  firstHouseRow,
+  ON_TOP,
+  shown,
+} from './fixtures';
 
 // The house details in the browser: the web build against the stand-in server, reached by tapping
 // rows as a user would.
@@ -28,9 +38,6 @@ async function detailReply(response: Promise<Response>): Promise<DetailReply['da
 
 // Screens below the top one stay in the page, hidden from assistive technology: look only at the
 // top screen, as a user does.
-const ON_TOP = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).and(page.locator(ON_TOP));
 const mapFrame = (page: Page) => page.locator('iframe[title="小区位置"]').and(page.locator(ON_TOP));
 const followControl = (page: Page) =>
   page.getByRole('button', { name: '关注', exact: true }).filter({ visible: true });
@@ -43,10 +50,7 @@ async function openFirstHouse(
 ): Promise<DetailReply['data']> {
   await page.goto('/');
   await shown(page, category).click();
-  const row = page
-    .getByRole('button')
-    .filter({ has: page.locator('img') })
-    .first();
+  const row = firstHouseRow(page);
   await expect(row).toBeVisible();
   const reply = page.waitForResponse(isPath('/getHouseDetailByCode'));
   await row.click();
@@ -133,10 +137,7 @@ test('while the record loads the screen stays usable: "更多信息" and "关注
 }) => {
   await page.goto('/');
   await shown(page, '二手房').click();
-  const row = page
-    .getByRole('button')
-    .filter({ has: page.locator('img') })
-    .first();
+  const row = firstHouseRow(page);
   await expect(row).toBeVisible();
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));

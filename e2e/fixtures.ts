@@ -55,6 +55,21 @@ export const test = base.extend<{ server: E2EServer }>({
 /* eslint-enable no-empty-pattern */
 export { expect };
 
+/** Elements outside the screens the navigator hides from assistive technology: the screen on top. */
+export const ON_TOP = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
+
+/** The elements with exactly this text on the screen on top. */
+export const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).and(page.locator(ON_TOP));
+
+/** The first house row (a button with a picture) of the screen on top. */
+export const firstHouseRow = (page: Page) =>
+  page
+    .getByRole('button')
+    .filter({ has: page.locator('img') })
+    .and(page.locator(ON_TOP))
+    .first();
+
 const outbox = (file: string) => join(e2eServer().dir, 'outbox', file);
 
 function readLines<T>(file: string): T[] {

@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, firstHouseRow, shown } from './fixtures';
 
 // Replies that beat the first frame, and a screen left during its wait, on a page whose clock the
 // test moves by hand: nothing happens between two moves of the clock but the network.
@@ -8,9 +8,6 @@ import { expect, test } from './fixtures';
 const START = new Date('2026-03-02T09:00:00+08:00').getTime();
 
 // Screens below the top one stay in the page, hidden from assistive technology.
-const ON_TOP = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).and(page.locator(ON_TOP));
 const goBack = (page: Page) =>
   page.getByRole('link', { name: '返回' }).filter({ visible: true }).click();
 
@@ -63,11 +60,7 @@ test('a sale detail left during its 600 ms wait sends nothing; a held reply afte
   await page.goto('/');
   await expect(page.getByLabel('加载中...')).toHaveCount(0);
   await shown(page, '二手房').click();
-  const row = page
-    .getByRole('button')
-    .filter({ has: page.locator('img') })
-    .and(page.locator(ON_TOP))
-    .first();
+  const row = firstHouseRow(page);
   await expect(row).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.clock.runFor(1000);

@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 
-import { apiClient, expect, signIn, test } from './fixtures';
+import { apiClient, expect, signIn, test, firstHouseRow, ON_TOP, shown } from './fixtures';
 
 // The web build's addresses: a refresh keeps the screen, the browser's back and forward move
 // through the stack, a shared address opens the same screen, and an address of no screen opens
@@ -35,10 +35,7 @@ async function firstHouses(): Promise<{ sale: Listed; rent: Listed }> {
   };
 }
 
-const ON_TOP = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
 /** A text of the screen on top (the stack keeps the screens below it in the page). */
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).and(page.locator(ON_TOP));
 const backControl = (page: Page) =>
   page.getByRole('link', { name: '返回' }).filter({ visible: true });
 const isPath = (path: string) => (r: Response) => new URL(r.url()).pathname === path;
@@ -121,11 +118,7 @@ test('a house address shared into a fresh browser opens the house, and its back 
 }) => {
   await page.goto('/');
   await shown(page, '二手房').click();
-  const row = page
-    .getByRole('button')
-    .filter({ has: page.locator('img') })
-    .and(page.locator(ON_TOP))
-    .first();
+  const row = firstHouseRow(page);
   await expect(row).toBeVisible();
   await row.click();
   await expect(page).toHaveURL(/\/house\/sale\/[A-Za-z0-9]+$/);
@@ -196,11 +189,7 @@ test('browser back and forward move through pushes; a reset replaces the entry a
   const search = page.getByPlaceholder('请输入小区名称或区域').and(page.locator(ON_TOP));
   await search.fill('梅列');
   await search.blur();
-  const row = page
-    .getByRole('button')
-    .filter({ has: page.locator('img') })
-    .and(page.locator(ON_TOP))
-    .first();
+  const row = firstHouseRow(page);
   await expect(row).toBeVisible();
   await row.click();
   await expect(page).toHaveURL(/\/house\/sale\//);
