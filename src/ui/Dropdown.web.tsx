@@ -81,29 +81,21 @@ function Picker({
 }
 
 // Only the placement of the phone's picker style applies here.
+const PLACEMENT = [
+  'margin',
+  'marginHorizontal',
+  'marginVertical',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'width',
+  'alignSelf',
+] as const;
+
 function placeOf(style: StyleProp<ViewStyle>): ViewStyle {
-  const {
-    margin,
-    marginHorizontal,
-    marginVertical,
-    marginTop,
-    marginBottom,
-    marginLeft,
-    marginRight,
-    width,
-    alignSelf,
-  } = StyleSheet.flatten(style) ?? {};
-  return {
-    margin,
-    marginHorizontal,
-    marginVertical,
-    marginTop,
-    marginBottom,
-    marginLeft,
-    marginRight,
-    width,
-    alignSelf,
-  };
+  const flat: ViewStyle = StyleSheet.flatten(style) ?? {};
+  return Object.fromEntries(PLACEMENT.map((key) => [key, flat[key]])) as ViewStyle;
 }
 
 const styles = StyleSheet.create({ place: { flexDirection: 'column' } });
