@@ -37,6 +37,7 @@ function renderWith(Deferred: ComponentType<object>, initial: (keyof Params)[]) 
       ref={navigation}
       initialState={{ index: initial.length - 1, routes: initial.map((name) => ({ name })) }}
     >
+      {/* Deferred screens exist in the browser build only, whose screen changes are instant. */}
       <Stack.Navigator screenOptions={{ animation: 'none' }}>
         <Stack.Screen name="Entry" component={Entry} />
         <Stack.Screen name="Later" component={Deferred} options={{ title: '稍后' }} />
