@@ -160,13 +160,13 @@ describe('reading replies', () => {
 });
 
 describe('a reply handler that throws', () => {
-  const readsNothing = (reply: ResponseEnvelope): unknown => reply;
+  const readsTheEnvelope = (reply: ResponseEnvelope): unknown => reply;
   const readsAMemberOfNothing = (reply: ResponseEnvelope): unknown =>
     (reply.data as { house: { c_title: string } }).house.c_title;
 
   it.each<[string, (reply: ResponseEnvelope) => unknown, RegExp | null, RegExp | null]>([
     // [what the handler does, the failure's detail (null: the reply is read), console.error]
-    ['reads the reply', readsNothing, null, null],
+    ['reads the reply', readsTheEnvelope, null, null],
     [
       'meets a reply it cannot read (ReplyShapeError)',
       pageRecords,
@@ -219,7 +219,7 @@ describe('a reply handler that throws', () => {
         },
       );
     });
-    // The handler ran once; a throw from it reaches the failure handler once, never both twice.
+    // The handler ran once, and what it threw reached the failure handler once.
     expect(replies).toHaveLength(1);
     if (detail === null) {
       expect(failures).toEqual([]);
