@@ -1,5 +1,8 @@
 // Two projects: the app under the Android preset, and the stand-in server under plain Node.
 module.exports = {
+  // Jest's default of 5 s a test or hook is a wall-clock bound that a busy machine outruns (the
+  // server's hooks seed a database and hash passwords); a test that hangs still fails.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

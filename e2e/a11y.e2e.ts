@@ -10,6 +10,7 @@ import {
   firstHouseRow,
   ON_TOP,
   shown as shownOnTop,
+  untilStill,
 } from './fixtures';
 import { colours } from '../src/ui/colours';
 
@@ -51,8 +52,8 @@ function fixedPair(data: ContrastData | undefined): boolean {
 }
 
 async function scan(page: Page): Promise<string[]> {
-  // Let the card and panel animations end, so the scan sees the screen as a user does.
-  await page.waitForTimeout(400);
+  // Until the card and panel animations have ended, so the scan sees the screen as a user does.
+  await untilStill(page);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

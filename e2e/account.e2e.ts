@@ -10,6 +10,7 @@ import {
   signIn,
   smsCount,
   test,
+  untilStill,
 } from './fixtures';
 
 // Account screens in the browser against the stand-in server: login, registration and reset with
@@ -17,23 +18,10 @@ import {
 
 const SHOTS = '.quorvel/e2e/screens';
 
-/** Waits for the screen transition to end (the element stops moving), then takes a screenshot. */
+/** Waits for the screen transition to end (nothing on the page moves), then takes a screenshot. */
 async function shoot(page: Page, anchor: Locator, name: string) {
   await expect(anchor).toBeInViewport({ ratio: 1 });
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const box = JSON.stringify(await anchor.boundingBox());
-        const still = box === last;
-        last = box;
-        return still;
-      },
-      { intervals: [150] },
-    )
-    .toBe(true);
-  // Opacity settles with the movement; a short pause covers the last frame.
-  await page.waitForTimeout(150);
+  await untilStill(page);
   await page.screenshot({ path: `${SHOTS}/account-${name}.png` });
 }
 

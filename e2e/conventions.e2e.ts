@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, untilStill } from './fixtures';
 
 // The web's conventions: a Chinese page, the app's own drop-downs, focus rings in the app's
 // colour for keyboard users only.
@@ -46,7 +46,7 @@ test('the sort picker is drawn in the app’s look; a pick takes effect at once'
   await page.getByTestId('sortButton').tap();
   await expect(picker.locator('option:checked')).toHaveText('面积从高到低');
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await page.screenshot({ path: join(SHOTS, 'web-sort-picker.png') });
 });
 

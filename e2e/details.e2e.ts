@@ -66,6 +66,8 @@ const alertButton = (page: Page, text: string) =>
 test('a sale house: title, figures, carousel and map; its particulars, evaluations and a nearby house', async ({
   page,
 }) => {
+  // The page's timers run on a clock the test can move on: the carousel's turn comes when asked.
+  await page.clock.install();
   const record = await openFirstHouse(page, '二手房');
   const sale = record.house_detail ?? {};
   const store = record.store ?? {};
@@ -75,14 +77,11 @@ test('a sale house: title, figures, carousel and map; its particulars, evaluatio
   await expect(page.getByLabel(/^第\d张$/)).toHaveCount(String(record.c_pics).split(',').length);
 
   await page.screenshot({ path: 'test-results/details-sale-top.png' });
-  // The carousel turns to its next page by itself.
+  // The carousel turns to its next page by itself, once its 3 s have passed.
+  await page.clock.fastForward(3000);
   await expect
-    .poll(
-      () =>
-        page.evaluate(() => [...document.querySelectorAll('div')].some((d) => d.scrollLeft >= 300)),
-      {
-        timeout: 8000,
-      },
+    .poll(() =>
+      page.evaluate(() => [...document.querySelectorAll('div')].some((d) => d.scrollLeft >= 300)),
     )
     .toBe(true);
   const map = mapFrame(page);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, untilStill } from './fixtures';
 
 const SHOTS = join(__dirname, '..', '.quorvel', 'e2e', 'screens');
 const ROW = 25;
@@ -22,8 +22,8 @@ async function answerAlert(page: Page, message: string, button = '确定') {
 
 async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
-  // Let the card animation end: the picture is for a person to look at.
-  await page.waitForTimeout(600);
+  // Until the card animation has ended: the picture is for a person to look at.
+  await untilStill(page);
   await page.screenshot({ path: join(SHOTS, `entrust-${name}.png`) });
 }
 

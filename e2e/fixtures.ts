@@ -70,6 +70,37 @@ export const firstHouseRow = (page: Page) =>
     .and(page.locator(ON_TOP))
     .first();
 
+/**
+ * Resolves once the page holds still: nothing drawn moved, resized or changed its opacity over two
+ * animation frames (a sheet sliding in, a scroll coming to rest), spinners aside. A screenshot or
+ * a scan then sees the screen as a person does, however slowly a busy machine draws its frames.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const spins = (e: Element) =>
+            e.getAnimations().some((a) => a.effect?.getTiming().iterations === Infinity);
+          const look = () =>
+            Array.from(document.querySelectorAll('body *'))
+              .filter((e) => !spins(e) && !e.closest('[role="progressbar"]'))
+              .map((e) => {
+                const r = e.getBoundingClientRect();
+                return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(e).opacity}`;
+              })
+              .join(';');
+          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+          const before = look();
+          await frame();
+          await frame();
+          return look() === before;
+        }),
+      { message: 'the page never held still' },
+    )
+    .toBe(true);
+}
+
 const outbox = (file: string) => join(e2eServer().dir, 'outbox', file);
 
 function readLines<T>(file: string): T[] {
@@ -92,21 +123,23 @@ export const newPhone = phoneSequence(
   `139${Number(process.env.TEST_WORKER_INDEX ?? 0) % 10}${String(process.pid % 1000).padStart(3, '0')}`,
 );
 
+/** Reads until `read` finds something, as long as an expectation waits (the config's timeout). */
 async function poll<T>(
   what: string,
   read: () => T | undefined | Promise<T | undefined>,
-  timeoutMs = 5000,
+  timeoutMs?: number,
 ): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await read();
-    if (v !== undefined) return v;
-    if (Date.now() > end) throw new Error(`${what}: nothing found in ${timeoutMs} ms`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  let found: T | undefined;
+  await expect
+    .poll(async () => (found = await read()) !== undefined, {
+      message: `${what}: nothing found`,
+      timeout: timeoutMs,
+    })
+    .toBe(true);
+  return found as T;
 }
 
-/** The last SMS code "sent" to `phone` (waits up to 5 s for it). */
+/** The last SMS code "sent" to `phone` (waits for it as an expectation does). */
 export function lastSmsCode(phone: string, timeoutMs?: number): Promise<string> {
   return poll(
     `SMS code for ${phone}`,

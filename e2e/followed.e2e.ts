@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { apiClient, expect, registerUser, signIn, test } from './fixtures';
+import { apiClient, expect, registerUser, signIn, test, untilStill } from './fixtures';
 
 const SHOTS = join(__dirname, '..', '.quorvel', 'e2e', 'screens');
 const START_SALE =
@@ -40,15 +40,15 @@ test('the followed houses list a followed sale house, and an empty rent tab says
   await expect(page.getByText(title, { exact: true })).toBeVisible();
   await expect(page.getByLabel('加载中...')).toHaveCount(0);
   mkdirSync(SHOTS, { recursive: true });
-  // Let the card and sheet animations end: the picture is for a person to look at.
-  await page.waitForTimeout(600);
+  // Until the card and sheet animations have ended: the picture is for a person to look at.
+  await untilStill(page);
   await page.screenshot({ path: join(SHOTS, 'followed.png') });
 
   await page.getByText('租房', { exact: true }).click();
   await expect(page.getByText('暂无租房列表', { exact: true })).toBeVisible();
   await expect(page.getByText(title, { exact: true })).toHaveCount(0);
-  // Let the card and sheet animations end: the picture is for a person to look at.
-  await page.waitForTimeout(600);
+  // Until the card and sheet animations have ended: the picture is for a person to look at.
+  await untilStill(page);
   await page.screenshot({ path: join(SHOTS, 'followed-rent-empty.png') });
 
   await page.getByText('二手房', { exact: true }).click();

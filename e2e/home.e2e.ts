@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, test } from './fixtures';
+import { expect, test, untilStill } from './fixtures';
 
 const SHOTS = join(__dirname, '..', '.quorvel', 'e2e', 'screens');
 
@@ -43,8 +43,8 @@ test('home shows the recommended houses with their pictures and opens the listin
   expect(broken).toEqual([]);
 
   mkdirSync(SHOTS, { recursive: true });
-  // Let the card and sheet animations end: the picture is for a person to look at.
-  await page.waitForTimeout(600);
+  // Until the card and sheet animations have ended: the picture is for a person to look at.
+  await untilStill(page);
   await page.screenshot({ path: join(SHOTS, 'home.png') });
 
   await page.getByText('二手房', { exact: true }).click();

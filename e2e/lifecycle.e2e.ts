@@ -81,7 +81,13 @@ test('a sale detail left during its 600 ms wait sends nothing; a held reply afte
   await expect.poll(() => held.length).toBe(1);
   await goBack(page);
   await page.clock.runFor(50);
+  // The clock moves on only once the held reply has reached the page.
+  const answered = page.waitForEvent(
+    'requestfinished',
+    (r) => new URL(r.url()).pathname === '/getHouseDetailByCode',
+  );
   await held[0]!.continue();
+  await answered;
   await page.clock.runFor(2000);
   await expect(page.getByPlaceholder('请输入小区名称或区域')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);

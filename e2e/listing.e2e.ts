@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page, Response } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, untilStill } from './fixtures';
 
 const SHOTS = join(__dirname, '..', '.quorvel', 'e2e', 'screens');
 const SALE = '/getSecondHouseByPage';
@@ -59,15 +59,15 @@ async function shown(
 test('"50-100万" and "三室" leave only three-room houses within the band', async ({ page }) => {
   await openListing(page, '二手房');
   mkdirSync(SHOTS, { recursive: true });
-  // Let the card and sheet animations end: the picture is for a person to look at.
-  await page.waitForTimeout(600);
+  // Until the card and sheet animations have ended: the picture is for a person to look at.
+  await untilStill(page);
   await page.screenshot({ path: join(SHOTS, 'listing.png') });
 
   await page.getByText('房型', { exact: true }).click();
   // The menu always opens on its first tab.
   await expect(menu(page).getByText('梅列区', { exact: true })).toBeVisible();
-  // Let the card and sheet animations end: the picture is for a person to look at.
-  await page.waitForTimeout(600);
+  // Until the card and sheet animations have ended: the picture is for a person to look at.
+  await untilStill(page);
   await page.screenshot({ path: join(SHOTS, 'filter-menu.png') });
   await menu(page).getByText('售价', { exact: true }).click();
   await menu(page).getByText('50-100万', { exact: true }).click();
@@ -100,8 +100,8 @@ test('the 更多 tab shows its sections in a scroll area', async ({ page }) => {
     await expect(menu(page).getByText(title, { exact: true })).toBeVisible();
   }
   await menu(page).getByText('精装', { exact: true }).click();
-  // Let the card and sheet animations end: the picture is for a person to look at.
-  await page.waitForTimeout(600);
+  // Until the card and sheet animations have ended: the picture is for a person to look at.
+  await untilStill(page);
   await page.screenshot({ path: join(SHOTS, 'filter-menu-more.png') });
   const reply = await confirm(page, SALE, () =>
     menu(page).getByText('确定', { exact: true }).click(),
@@ -171,6 +171,8 @@ test('a sort by total price ascending puts the rows in order, and a row opens it
 test('while the loading box is up, a row at the bottom of the list cannot be opened', async ({
   page,
 }) => {
+  // The page's timers run on a clock the test can move: the absence below is proven on it.
+  await page.clock.install();
   await openListing(page, '二手房');
   await page.getByTestId('sortButton').click();
   await page.getByTestId('sortPicker').selectOption('最新发布');
@@ -190,7 +192,8 @@ test('while the loading box is up, a row at the bottom of the list cannot be ope
   // Below the box, left of the sort button: a row would be there.
   const viewport = page.viewportSize()!;
   await page.mouse.click(viewport.width / 3, viewport.height - 40);
-  await page.waitForTimeout(800);
+  // The click has been handled; whatever it would start on a timer has had its time.
+  await page.clock.runFor(800);
   await expect(page.getByText('房源详情', { exact: true })).toHaveCount(0);
   release();
   await expect(page.getByLabel('加载中...')).toHaveCount(0);

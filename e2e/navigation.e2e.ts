@@ -29,6 +29,21 @@ async function spot(locator: ReturnType<Page['getByText']>): Promise<{ x: number
 
 const tapAt = (page: Page, at: { x: number; y: number }) => page.touchscreen.tap(at.x, at.y);
 
+/** Taps at `at` and resolves once the click that the touch leaves behind has landed and been drawn. */
+async function tapUntilItsClick(page: Page, at: { x: number; y: number }) {
+  await page.evaluate(() => {
+    const w = window as unknown as { clickLanded?: Promise<void> };
+    w.clickLanded = new Promise((resolve) =>
+      window.addEventListener('click', () => resolve(), { capture: true, once: true }),
+    );
+  });
+  await tapAt(page, at);
+  await page.evaluate(async () => {
+    await (window as unknown as { clickLanded?: Promise<void> }).clickLanded;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+}
+
 /** Counts the page requests of the listings that the browser sends. */
 function countRequests(page: Page, path: string): () => number {
   let n = 0;
@@ -96,10 +111,8 @@ test('one tap on back pops exactly one screen, though the screen below has its b
   expect(await spot(backControl(page))).toEqual(back);
 
   const saleRequests = countRequests(page, SALE);
-  await tapAt(page, back);
-  await expect(header(page, '房源列表')).toBeVisible();
-  // Long enough for any click that the touch leaves behind to land.
-  await page.waitForTimeout(500);
+  // Until the click that the touch leaves behind has landed too.
+  await tapUntilItsClick(page, back);
   await expect(header(page, '房源列表')).toBeVisible();
   await expect(backControl(page)).toHaveCount(1);
   await expect(shown(page, '售价')).toBeVisible();
@@ -116,15 +129,15 @@ test("thirty push and back cycles at a person's pace lose no tap", async ({ page
   const saleRequests = countRequests(page, SALE);
 
   const PACE = 300;
-  // A lost tap never shows its screen; a busy machine may only show it late.
-  const SHOWN = { timeout: 1500 };
+  // A lost tap never shows its screen; a busy machine may only show it late, within the
+  // expectation's own timeout.
   for (let cycle = 1; cycle <= 30; cycle++) {
     await tapAt(page, sale);
-    await expect(header(page, '房源列表'), `push ${cycle}`).toBeVisible(SHOWN);
+    await expect(header(page, '房源列表'), `push ${cycle}`).toBeVisible();
     await page.waitForTimeout(PACE);
     await tapAt(page, back);
-    await expect(header(page, 'Quorvel'), `back ${cycle}`).toBeVisible(SHOWN);
-    await expect(backControl(page), `back ${cycle}`).toHaveCount(0, SHOWN);
+    await expect(header(page, 'Quorvel'), `back ${cycle}`).toBeVisible();
+    await expect(backControl(page), `back ${cycle}`).toHaveCount(0);
     await page.waitForTimeout(PACE);
   }
   // Each push made one new listing, which asked for its first page once.

@@ -17,7 +17,10 @@ function Late() {
 describe('console.error in a test', () => {
   it('an update outside act fails the test, naming the component and where it came from', async () => {
     render(<Late />);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Until React has drawn the update, however long a busy machine takes; nothing here enters
+    // act, so the update stays the unwrapped one under test.
+    while (screen.queryByText('晚') === null)
+      await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen.getByText('晚')).toBeOnTheScreen();
     expect(() => checkConsoleErrors()).toThrow(
       /1 time\(s\) that the test did not expect[\s\S]*An update to Late inside a test was not wrapped in act[\s\S]*test\/consoleErrors\.test\.tsx/,

@@ -91,11 +91,13 @@ describe('the captcha picture', () => {
   });
 
   // About 1 ms a picture under the server's runtime; Jest's sandbox runs it several times slower.
+  // Counted in the process's CPU time: a busy machine stretches the wall-clock time, not the work.
   it('is quick enough for the request path', () => {
     const texts = textsOf(200, seeded(7));
-    const t0 = performance.now();
+    const t0 = process.cpuUsage();
     texts.forEach((t, i) => fixed.renderCaptcha(t, i));
-    expect((performance.now() - t0) / texts.length).toBeLessThan(25);
+    const { user, system } = process.cpuUsage(t0);
+    expect((user + system) / 1000 / texts.length).toBeLessThan(25);
   });
 });
 

@@ -84,6 +84,17 @@ describe('connections', () => {
     expect(bodyOf(text).code).toBe(1);
   });
 
+  /** Until the server holds `n` connections: it counts one when it accepts it, after the client's connect. */
+  async function untilServerHolds(n: number) {
+    for (;;) {
+      const held = await new Promise<number>((resolve, reject) =>
+        slow.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      );
+      if (held === n) return;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
   it('holds at most the per-address number of connections', async () => {
     const open: net.Socket[] = [];
     try {
@@ -92,14 +103,14 @@ describe('connections', () => {
         await new Promise((r) => s.once('connect', r));
         open.push(s);
       }
-      await new Promise((r) => setTimeout(r, 50));
+      await untilServerHolds(3);
       const { text } = await raw(port, '');
       expect(text).toMatch(/^HTTP\/1\.1 503 /);
       expect(bodyOf(text).code).toBe(4);
     } finally {
       for (const s of open) s.destroy();
     }
-    await new Promise((r) => setTimeout(r, 50));
+    await untilServerHolds(0);
     // once they are closed, the address may connect again
     const { text } = await raw(
       port,

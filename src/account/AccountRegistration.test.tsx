@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Image } from 'react-native';
 
@@ -390,7 +390,8 @@ describe('a successful login', () => {
       fireEvent.press(screen.getByText('登录'));
       await flush();
       expect(stackNames(navigation)).toEqual(['Index']);
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      // The three writes follow each other through the store's queue: until the last is in.
+      await waitFor(() => expect(storeSnapshot().user_account).toBe(PHONE));
       expect(jest.mocked(SecureStore.setItemAsync).mock.calls).toEqual([
         ['user_nick', '小明'],
         ['user_token', 'tok-9'],
@@ -407,7 +408,7 @@ describe('a successful login', () => {
   it('stores the text "null" for an account without a nickname', async () => {
     server.on('/accountLogin', reply(null));
     await submit(0, { c_phone: PHONE, c_password: 'abc' });
-    await act(() => new Promise((r) => setTimeout(r, 5)));
+    await waitFor(() => expect(storeSnapshot().user_account).toBe(PHONE));
     expect(storeSnapshot().user_nick).toBe('null');
   });
 
@@ -419,13 +420,15 @@ describe('a successful login', () => {
     fireEvent.press(screen.getByText('登录'));
     await flush();
     expect(stackNames(navigation)).toEqual(['Index']);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-    const log = jest
-      .mocked(console.debug)
-      .mock.calls.map((c) => c.join(' '))
-      .join('\n');
-    expect(log).toContain('缓存失败');
-    expect(log).not.toMatch(/tok-9|abc|900150983/);
+    const log = () =>
+      jest
+        .mocked(console.debug)
+        .mock.calls.map((c) => c.join(' '))
+        .join('\n');
+    // Until each of the three writes has failed and said so.
+    await waitFor(() => expect(log().match(/缓存失败/g)).toHaveLength(3));
+    expect(log()).toContain('缓存失败');
+    expect(log()).not.toMatch(/tok-9|abc|900150983/);
   });
 });
 

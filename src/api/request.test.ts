@@ -4,6 +4,7 @@ import { captchaUrl } from './pictures';
 import { pageRecords } from './replies';
 import type { RequestFailure, ResponseEnvelope } from './request';
 import { describeFailure, percentEncode, queryString, request } from './request';
+import { checkConsoleErrors, expectConsoleError } from '../../test/consoleErrors';
 import { installFakeServer } from '../../test/fakeServer';
 
 function send<E extends Parameters<typeof request>[0]>(
@@ -155,5 +156,79 @@ describe('reading replies', () => {
     const line = describeFailure(failure as RequestFailure);
     expect(line).toContain('GET_FOLLOWS_URL');
     expect(line).not.toContain('secret-token-123');
+  });
+});
+
+describe('a reply handler that throws', () => {
+  const readsTheEnvelope = (reply: ResponseEnvelope): unknown => reply;
+  const readsAMemberOfNothing = (reply: ResponseEnvelope): unknown =>
+    (reply.data as { house: { c_title: string } }).house.c_title;
+
+  it.each<[string, (reply: ResponseEnvelope) => unknown, RegExp | null, RegExp | null]>([
+    // [what the handler does, the failure's detail (null: the reply is read), console.error]
+    ['reads the reply', readsTheEnvelope, null, null],
+    [
+      'meets a reply it cannot read (ReplyShapeError)',
+      pageRecords,
+      /^page object has no data array$/,
+      null,
+    ],
+    [
+      'has a bug of its own (TypeError)',
+      readsAMemberOfNothing,
+      /c_title|undefined/,
+      /^GET_HOUSE_DETAIL_URL reply handler threw: TypeError: .*(c_title|undefined)/,
+    ],
+    [
+      'throws an Error of its own',
+      () => {
+        throw new Error('no row 3');
+      },
+      /^no row 3$/,
+      /^GET_HOUSE_DETAIL_URL reply handler threw: Error: no row 3/,
+    ],
+    [
+      'throws something that is no Error',
+      () => {
+        throw 'not an error object';
+      },
+      /^not an error object$/,
+      /^GET_HOUSE_DETAIL_URL reply handler threw: not an error object$/,
+    ],
+  ])('%s', async (_name, handler, detail, printed) => {
+    installFakeServer().on('/getHouseDetailByCode', { code: 0, data: { house: null } });
+    if (printed !== null) expectConsoleError(printed);
+    const replies: unknown[] = [];
+    const failures: RequestFailure[] = [];
+    await new Promise<void>((resolve) => {
+      request(
+        'GET_HOUSE_DETAIL_URL',
+        'POST',
+        [
+          ['user_token', 'null'],
+          ['houseCode', 'H1'],
+        ],
+        (reply) => {
+          replies.push(reply);
+          handler(reply);
+          resolve();
+        },
+        (failure) => {
+          failures.push(failure);
+          resolve();
+        },
+      );
+    });
+    // The handler ran once, and what it threw reached the failure handler once.
+    expect(replies).toHaveLength(1);
+    if (detail === null) {
+      expect(failures).toEqual([]);
+    } else {
+      expect(failures).toEqual([
+        { kind: 'shape', endpoint: 'GET_HOUSE_DETAIL_URL', detail: expect.stringMatching(detail) },
+      ]);
+    }
+    // Only a fault of the handler itself is printed (and so fails any test that meets it).
+    expect(() => checkConsoleErrors()).not.toThrow();
   });
 });

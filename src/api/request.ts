@@ -92,6 +92,13 @@ export function request<E extends EndpointName>(
             onReply(envelope);
           } catch (error) {
             // A reply the handler cannot read (missing or ill-typed member) is a failure too.
+            if (!(error instanceof ReplyShapeError)) {
+              // Anything else is a fault of the handler itself: the screen still goes on through
+              // its failure handler, but the fault is printed where a developer (and the Jest
+              // console check) sees it, not only in the quiet debug log.
+              // eslint-disable-next-line no-console -- a program fault, not a request failure
+              console.error(`${endpoint} reply handler threw:`, error);
+            }
             fail('shape', errorText(error));
           }
         },

@@ -85,14 +85,20 @@ describe('the token a screen holds', () => {
   });
 
   it('never delivers a read to a screen that has closed', async () => {
-    seedStore({ user_token: 'tok' });
-    const view = render(<Probe />);
-    const reached = jest.fn();
-    void readUserToken(scope).then(reached);
-    view.unmount();
-    await flush();
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-    expect(reached).not.toHaveBeenCalled();
+    // An absence: proven on a clock that runs out every timer, not by a short wall-clock wait.
+    jest.useFakeTimers();
+    try {
+      seedStore({ user_token: 'tok' });
+      const view = render(<Probe />);
+      const reached = jest.fn();
+      void readUserToken(scope).then(reached);
+      view.unmount();
+      await flush();
+      await act(() => jest.runAllTimersAsync());
+      expect(reached).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
