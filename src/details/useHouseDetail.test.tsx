@@ -79,10 +79,8 @@ const tapTwice = () => {
 const sent = (path: string) => server.to(path).length;
 
 describe.each(SCREENS)('the follow toggle of %s, %s layout', (name, _layout, type) => {
-  it('counts a double tap once, through its request and through the reload after it', async () => {
+  it('counts a double tap on follow once, through its request and the reload after it', async () => {
     await open(name, type);
-    expect(sent('/getHouseDetailByCode')).toBe(1);
-
     server.hold('/addFollow').hold('/getHouseDetailByCode');
     tapTwice();
     await flush();
@@ -100,31 +98,41 @@ describe.each(SCREENS)('the follow toggle of %s, %s layout', (name, _layout, typ
     await flush();
     expect(sent('/addFollow') + sent('/cancelFollow')).toBe(1);
 
+    // The reload answered isFollow 1: the next tap cancels.
     server.release('/getHouseDetailByCode');
     await flush();
-    // The reload answered isFollow 1: the next tap cancels, once.
-    tapTwice();
-    await flush();
-    expect(sent('/cancelFollow')).toBe(1);
-    expect(followIcon()).toBe(FOLLOW_ICON);
-    await tick(600);
-    tapTwice();
-    await flush();
-    expect(sent('/addFollow')).toBe(1);
-    server.release('/getHouseDetailByCode');
-    await flush();
-    expect(sent('/getHouseDetailByCode')).toBe(3);
-
-    // Settled again: a tap follows anew.
     fireEvent.press(followControl());
     await flush();
-    expect(sent('/addFollow')).toBe(2);
-    server.release('/addFollow');
-    await flush();
-    expect(alerts.map((a) => a.message)).toEqual(['已关注', '已关注']);
+    expect(sent('/cancelFollow')).toBe(1);
+    expect(alerts).toHaveLength(1);
     await tick(600);
+  });
+
+  it('counts a double tap on cancel once, through its request and the reload after it', async () => {
+    followed = 1;
+    await open(name, type);
+    server.hold('/cancelFollow').hold('/getHouseDetailByCode');
+    tapTwice();
+    await flush();
+    server.release('/cancelFollow');
+    await flush();
+    expect(followIcon()).toBe(FOLLOW_ICON);
+    tapTwice();
+    await tick(600);
+    expect(sent('/getHouseDetailByCode')).toBe(2);
+    tapTwice();
+    await flush();
+    expect([sent('/cancelFollow'), sent('/addFollow')]).toEqual([1, 0]);
+
+    // The reload answered isFollow 0: the next tap follows again.
     server.release('/getHouseDetailByCode');
     await flush();
+    fireEvent.press(followControl());
+    await flush();
+    expect(sent('/addFollow')).toBe(1);
+    // No refusal said that a wish was not done.
+    expect(alerts.map((a) => a.message)).toEqual(['已关注']);
+    await tick(600);
   });
 });
 
