@@ -6,7 +6,7 @@ import { clearLoadingHooks } from './src/core/loading/loadingHooks';
 import RootView from './src/core/RootView';
 import { ignoreRefreshParamWarning } from './src/core/session/refreshParamWarning';
 import RootNavigator from './src/Navigation';
-import { documentTitle, linking } from './src/navigation/linking';
+import { documentTitle, linking, reopenRestoredPages } from './src/navigation/linking';
 import { startWeb } from './src/webStart';
 
 // Start-up: the host settings are read when the request layer loads; the loading hooks start empty.
@@ -14,6 +14,7 @@ clearLoadingHooks();
 // The user information screen's `refresh` param is a function by design (never persisted).
 ignoreRefreshParamWarning();
 startWeb();
+reopenRestoredPages();
 
 export default function App() {
   return (

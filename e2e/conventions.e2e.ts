@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test, untilStill } from './fixtures';
+import { expect, signIn, test, untilStill } from './fixtures';
 
 // The web's conventions: a Chinese page, the app's own drop-downs, focus rings in the app's
 // colour for keyboard users only.
@@ -51,6 +51,8 @@ test('the sort picker is drawn in the app’s look; a pick takes effect at once'
 });
 
 test('a keyboard user sees a focus ring in the accent; a tap draws none', async ({ page }) => {
+  // The form needs a session: without one its address opens the login screen.
+  await signIn(page);
   await page.goto('/entrust/requirements/new');
   await page.getByText('朝向', { exact: true }).tap();
   const select = page.locator('select[aria-label="朝向"]');

@@ -32,6 +32,10 @@ function op<T>(fn: () => T): Promise<T> {
 
 export const secureStoreModule = {
   getItemAsync: jest.fn((key: string) => op(() => values.get(key) ?? null)),
+  getItem: jest.fn((key: string) => {
+    if (failing) throw failing;
+    return values.get(key) ?? null;
+  }),
   setItemAsync: jest.fn((key: string, value: string) =>
     op(() => {
       values.set(key, value);

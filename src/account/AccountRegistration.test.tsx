@@ -199,6 +199,76 @@ describe('checks in order, then the exact request', () => {
   });
 });
 
+describe("the keyboard's action key on the last field", () => {
+  const LAST: Record<LoginType, keyof LoginInputs> = {
+    0: 'c_password',
+    1: 'noteCode',
+    2: 'c_password',
+    3: 'c_password',
+  };
+  const full = {
+    c_nickname: '小明',
+    c_phone: PHONE,
+    imgCode: 'x7',
+    noteCode: '1234',
+    c_password: 'abc',
+  };
+  const FIELDS: Record<LoginType, (keyof LoginInputs)[]> = {
+    0: ['c_phone', 'c_password'],
+    1: ['c_phone', 'imgCode', 'noteCode'],
+    2: ['c_nickname', 'c_phone', 'imgCode', 'noteCode', 'c_password'],
+    3: ['c_phone', 'imgCode', 'noteCode', 'c_password'],
+  };
+  const typeAll = (mode: LoginType) =>
+    type(mode, Object.fromEntries(FIELDS[mode].map((key) => [key, full[key]])));
+
+  it.each<[LoginType, string, string]>([
+    [0, '/accountLogin', 'go'],
+    [1, '/phoneLogin', 'go'],
+    [2, '/userRegister', 'done'],
+    [3, '/findPwd', 'done'],
+  ])("in mode %i presses the mode's main button: %s", async (mode, path, returnKey) => {
+    open(mode);
+    typeAll(mode);
+    const last = screen.getByPlaceholderText(placeholderOf(LAST[mode], mode));
+    expect(last.props.returnKeyType).toBe(returnKey);
+    fireEvent(last, 'submitEditing', { nativeEvent: { text: full[LAST[mode]] } });
+    await flush();
+    fireEvent.press(screen.getByText(MAIN_BUTTON[mode]));
+    await flush();
+    // The key and the button send the same request; each press is one.
+    const sent = server.to(path);
+    expect(sent).toHaveLength(2);
+    expect(sent[0].query).toBe(sent[1].query);
+  });
+
+  it('checks the inputs as the button does', async () => {
+    open(0);
+    type(0, { c_phone: PHONE });
+    fireEvent(screen.getByPlaceholderText('请输入密码'), 'submitEditing', {
+      nativeEvent: { text: '' },
+    });
+    await flush();
+    expect(alerts.map((a) => a.message)).toEqual(['请输入登录密码']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[LoginType, keyof LoginInputs]>([
+    [2, 'noteCode'],
+    [3, 'noteCode'],
+    [0, 'c_phone'],
+    [2, 'c_phone'],
+  ])('in mode %i the field %s, not the last, submits nothing', async (mode, key) => {
+    open(mode);
+    typeAll(mode);
+    fireEvent(screen.getByPlaceholderText(placeholderOf(key, mode)), 'submitEditing', {
+      nativeEvent: { text: full[key] },
+    });
+    await flush();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
 describe('mode links and what they clear', () => {
   it.each<[LoginType, string, LoginType, boolean]>([
     [0, '注册', 2, true],

@@ -13,6 +13,7 @@ import {
 import { LOGIN_PASSWORD, SMS_CODE } from './autofill';
 import CodeCountdown, { COUNTDOWN_INITIAL, startCodeCountdown } from './CodeCountdown';
 import type { CountdownState } from './CodeCountdown';
+import { pressOnEnter } from './enterKey';
 import type { Check, LoginInputs, LoginSession, LoginType } from './loginChecks';
 import {
   AFTER_REGISTRATION,
@@ -276,13 +277,17 @@ export default function AccountRegistration({ navigation }: ScreenProps<'Account
       textContentType="telephoneNumber"
     />
   );
-  const passwordInput = (placeholder: string) => (
+  // The password is the last field of the password login, the registration and the reset: the
+  // keyboard's action key there presses the mode's main button, as the SMS code's does in mode 1.
+  const passwordInput = (placeholder: string, submit: () => void) => (
     <Field
       placeholder={placeholder}
       value={state.c_password}
       onChangeText={setPassword}
       secureTextEntry
       autoComplete={mode === 0 ? LOGIN_PASSWORD : 'new-password'}
+      returnKeyType={mode === 0 ? 'go' : 'done'}
+      onSubmitEditing={pressOnEnter(submit)}
     />
   );
   const codeInputs = (captchaMode: 1 | 2 | 3) => (
@@ -313,6 +318,8 @@ export default function AccountRegistration({ navigation }: ScreenProps<'Account
           keyboardType="number-pad"
           textContentType="oneTimeCode"
           autoComplete={SMS_CODE}
+          returnKeyType={captchaMode === 1 ? 'go' : undefined}
+          onSubmitEditing={captchaMode === 1 ? pressOnEnter(phoneLogin) : undefined}
           inRow
         />
         <CodeCountdown
@@ -336,7 +343,7 @@ export default function AccountRegistration({ navigation }: ScreenProps<'Account
         {mode === 0 && (
           <>
             {phoneInput}
-            {passwordInput('请输入密码')}
+            {passwordInput('请输入密码', accountLogin)}
             <View style={styles.linkRow}>
               <Link text="注册" onPress={() => changeMode(2)} />
               <Link text="忘记密码" onPress={() => changeMode(3)} />
@@ -364,7 +371,7 @@ export default function AccountRegistration({ navigation }: ScreenProps<'Account
             />
             {phoneInput}
             {codeInputs(2)}
-            {passwordInput('请输入密码(数字+字母)')}
+            {passwordInput('请输入密码(数字+字母)', register)}
             <MainButton text="注册" onPress={register} />
           </>
         )}
@@ -372,7 +379,7 @@ export default function AccountRegistration({ navigation }: ScreenProps<'Account
           <>
             {phoneInput}
             {codeInputs(3)}
-            {passwordInput('请输入密码(数字+字母)')}
+            {passwordInput('请输入密码(数字+字母)', forgetpassword)}
             <MainButton text="修改密码" onPress={forgetpassword} />
           </>
         )}
@@ -396,6 +403,8 @@ type FieldProps = Pick<
   | 'autoComplete'
   | 'textContentType'
   | 'autoCapitalize'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
 > & { placeholder: string; inRow?: boolean };
 
 /** One underlined single-line input, labelled by its placeholder. */

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 
 import { commentRecords, nearbyRecords } from './comments';
 import type { Layout } from './detailRecord';
@@ -63,6 +63,10 @@ export function useHouseDetail(
   const scope = useScreenScope();
   // Requests carrying the token go out only once the screen's read of the store has ended.
   const { currentToken, whenRead } = useSessionToken(scope);
+  // A follow or cancel is settled once its request failed or was refused, or once the reload after
+  // its success has answered: only that reload brings the record's new isFollow, and a tap before
+  // it would send the same wish again, which the server refuses though it was done.
+  const followPending = useRef(false);
 
   const handlers = useMemo(() => {
     const layoutNow = (): Layout => layoutOf(latest().type);
@@ -114,7 +118,8 @@ export function useHouseDetail(
       );
     };
 
-    const sendDetail = (layout: Layout) => (token: UserToken) => {
+    /** `settled` runs once the request has answered or failed, whatever the answer. */
+    const sendDetail = (layout: Layout, settled?: () => void) => (token: UserToken) => {
       const read = layout === 'rent' ? readRentRecord : readSaleRecord;
       scope.request(
         'GET_HOUSE_DETAIL_URL',
@@ -124,6 +129,7 @@ export function useHouseDetail(
           ['houseCode', paramOf(member(latest().cacheData, 'c_code'))],
         ],
         (reply) => {
+          settled?.();
           setState({ DemoState: 0 });
           if (reply.code !== 0) return;
           const reading = read(objectData(reply), {
@@ -138,19 +144,25 @@ export function useHouseDetail(
           }
         },
         (failure) => {
+          settled?.();
           setState({ DemoState: 0 });
           logFailure(failure);
         },
       );
     };
 
-    const requestDetailList = (wait: number) => later(wait, () => whenRead(sendDetail('sale')));
-    const requestDetailListrenting = (wait: number) =>
-      later(wait, () => whenRead(sendDetail('rent')));
-    const requestDetail = (wait: number) =>
-      layoutNow() === 'rent' ? requestDetailListrenting(wait) : requestDetailList(wait);
+    const requestDetailList = (wait: number, settled?: () => void) =>
+      later(wait, () => whenRead(sendDetail('sale', settled)));
+    const requestDetailListrenting = (wait: number, settled?: () => void) =>
+      later(wait, () => whenRead(sendDetail('rent', settled)));
+    const requestDetail = (wait: number, settled?: () => void) =>
+      layoutNow() === 'rent'
+        ? requestDetailListrenting(wait, settled)
+        : requestDetailList(wait, settled);
 
     const Attention = (requested: number) => {
+      // A second tap before the first one's wish is settled is the same wish: nothing more.
+      if (followPending.current) return;
       const s = latest();
       const userToken = currentToken();
       if (!hasSession(userToken)) {
@@ -162,9 +174,13 @@ export function useHouseDetail(
       if (!isObject(member(s.cacehData, layout === 'rent' ? 'rent_detail' : 'house_detail')))
         return;
       const houseId = houseIdOf(s.cacehData, layout);
-      const reload = () => requestDetail(variant.reloadWait[layout]);
+      const settle = () => {
+        followPending.current = false;
+      };
+      const reload = () => requestDetail(variant.reloadWait[layout], settle);
       const showRefusal = (reply: ResponseEnvelope) => showAlert('', messageText(reply));
       const onFailure = (failure: RequestFailure) => {
+        settle();
         setState({ DemoState: 0 });
         logFailure(failure);
       };
@@ -174,6 +190,7 @@ export function useHouseDetail(
       ];
       // The record's own answer decides follow or cancel, not the control's look.
       if (equalsNumber(s.cacehData.isFollow, 0)) {
+        followPending.current = true;
         setState({ DemoState: 1 });
         scope.request(
           'FOLLOW_HOUSE_URL',
@@ -185,13 +202,15 @@ export function useHouseDetail(
               setState({ whetherState: requested });
               showAlert('', '已关注');
               reload();
-            } else if (reply.code === -1) {
-              showRefusal(reply);
+              return;
             }
+            settle();
+            if (reply.code === -1) showRefusal(reply);
           },
           onFailure,
         );
       } else if (equalsNumber(s.cacehData.isFollow, 1)) {
+        followPending.current = true;
         setState({ DemoState: 1 });
         scope.request(
           'CANCEL_FOLLOW_HOUSE_URL',
@@ -202,9 +221,10 @@ export function useHouseDetail(
             if (reply.code === 0) {
               setState({ whetherState: 0 });
               reload();
-            } else if (reply.code === -1 && variant.cancelRefusalShown[layout]) {
-              showRefusal(reply);
+              return;
             }
+            settle();
+            if (reply.code === -1 && variant.cancelRefusalShown[layout]) showRefusal(reply);
           },
           onFailure,
         );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { failStore, resetFakeStore, seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer, RecordedRequest } from '../../test/fakeServer';
@@ -217,5 +218,64 @@ describe('followed houses', () => {
     act(() => navigation.goBack());
     await advance(1000);
     expect(server.to(FOLLOWS)).toHaveLength(0);
+  });
+
+  describe('a tab whose reply arrives starts at its first row', () => {
+    // The list's scroll view is the boundary: the times it was sent back to its top.
+    const toTop = () => {
+      const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+      const list = screen.UNSAFE_getByType(ScrollView).instance;
+      return scrollTo.mock.calls.filter(
+        (call, i) => scrollTo.mock.contexts[i] === list && (call[0] as { y?: number })?.y === 0,
+      ).length;
+    };
+    const scrolledDown = () => {
+      jest.mocked(ScrollView.prototype.scrollTo).mockClear();
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: { contentOffset: { y: 1200 } },
+      });
+    };
+
+    it.each([
+      ['租房', 'the other tab'],
+      ['二手房', 'the active tab again'],
+    ])('%s: %s', async (tab) => {
+      await openFollowed();
+      scrolledDown();
+      server.hold(FOLLOWS);
+      await tap(tab);
+      expect(toTop()).toBe(0);
+      server.release(FOLLOWS);
+      await flush();
+      expect(toTop()).toBe(1);
+    });
+
+    it.each([
+      ['a refusal', { kind: 'json' as const, body: { code: -1, message: '请先登录' } }],
+      ['a failure', { kind: 'refuse' as const }],
+    ])('%s leaves the list where it was', async (_name, answer) => {
+      await openFollowed();
+      scrolledDown();
+      server.hold(FOLLOWS);
+      await tap('二手房');
+      server.release(FOLLOWS, answer);
+      await flush();
+      expect(toTop()).toBe(0);
+    });
+
+    it('a late reply of the tab the user left moves nothing', async () => {
+      await openFollowed();
+      server.hold(FOLLOWS);
+      await tap('二手房');
+      await tap('租房');
+      const [sale, rent] = server.held;
+      rent.release();
+      await flush();
+      scrolledDown();
+      sale.release();
+      await flush();
+      expect(toTop()).toBe(0);
+      expect(screen.getByText('梅岭小区')).toBeOnTheScreen();
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { arrayData, isObject } from '../api/replies';
@@ -34,13 +35,14 @@ const TABS: readonly { tab: FollowType; label: string }[] = [
 export default function AttentionHousing({ navigation }: ScreenProps<'AttentionHousing'>) {
   const scope = useScreenScope();
   const { height } = useWindowDimensions();
-  const [state, setState] = useStateRecord<State>({
+  const [state, setState, latest] = useStateRecord<State>({
     type: 0,
     list: [],
     list2: [],
     dataState: false,
     DemoState: 1,
   });
+  const listRef = useRef<ScrollView>(null);
   // Every follows request waits for the session read: the token travels with it.
   const { whenRead } = useSessionToken(scope);
 
@@ -62,6 +64,9 @@ export default function AttentionHousing({ navigation }: ScreenProps<'AttentionH
           const entries = arrayData(reply);
           if (followType === 0) setState({ list: entries, dataState: true, DemoState: 0 });
           else setState({ list2: entries, dataState: entries.length > 0, DemoState: 0 });
+          // The tab's new entries start at the first row; a late reply of the other tab moves
+          // nothing the user is looking at.
+          if (latest().type === followType) listRef.current?.scrollTo({ y: 0, animated: false });
         },
         (failure: RequestFailure) => {
           setState({ DemoState: 0 });
@@ -84,7 +89,7 @@ export default function AttentionHousing({ navigation }: ScreenProps<'AttentionH
     <View style={styles.screen}>
       <TabHeader tabs={TABS} selected={state.type} onPress={switchState} look={TAB_LOOK} />
 
-      <ScrollView style={styles.list}>
+      <ScrollView ref={listRef} style={styles.list}>
         {state.dataState
           ? entries.map((entry, i) => {
               const house = member(entry, 'house');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, Image, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, Image, ScrollView, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { FakeServer } from '../../test/fakeServer';
@@ -562,6 +562,62 @@ describe('the loading box', () => {
     // The touch lands on the box, not on the row under it.
     fireEvent.press(screen.getByLabelText('加载中...'));
     expect(stackNames(navigation)).toEqual(['HouseingList']);
+  });
+});
+
+describe('a new result starts at its first row', () => {
+  // The list's scroll view is the boundary: the times it was sent back to its top.
+  const toTop = () => {
+    const list = screen.UNSAFE_getByType(FlatList).findByType(ScrollView).instance;
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    return scrollTo.mock.calls.filter(
+      (call, i) => scrollTo.mock.contexts[i] === list && (call[0] as { y?: number })?.y === 0,
+    ).length;
+  };
+  /** The user scrolls down the first result; what the list did before no longer counts. */
+  const scrolledDown = () => {
+    jest.mocked(ScrollView.prototype.scrollTo).mockClear();
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: {
+        contentOffset: { y: 2400 },
+        contentSize: { height: 5000, width: 360 },
+        layoutMeasurement: { height: 700, width: 360 },
+      },
+    });
+  };
+
+  it.each<[string, 1 | 2, string[], boolean]>([
+    // name, type, steps, at the top already before the reply
+    ['after a sort', 1, ['sort:总价从低到高'], false],
+    ['after a filter', 1, ['open', 'tab:售价', '50-100万', '确定', 'wait'], false],
+    ['after a search', 2, ['search:梅岭', 'blur'], false],
+    ['after the sale "清空"', 1, ['open', '清空', 'wait'], false],
+    ['after the rent "清空", which empties the list at once', 2, ['open', '清空', 'wait'], true],
+  ])('%s', async (_name, type, steps, atOnce) => {
+    const path = type === 1 ? SALE : RENT;
+    await openList(type);
+    scrolledDown();
+    server.hold(path);
+    await act_(steps);
+    expect(toTop()).toBe(atOnce ? 1 : 0);
+    server.release(path);
+    await flush();
+    expect(toTop()).toBe(atOnce ? 2 : 1);
+  });
+
+  it.each([
+    ['a refusal', { kind: 'json' as const, body: { code: -1, message: '' } }],
+    ['a failure', { kind: 'refuse' as const }],
+    ['a page without data', { kind: 'json' as const, body: { code: 0, data: {} } }],
+  ])('%s leaves the list where it was', async (_name, answer) => {
+    await openList(1);
+    scrolledDown();
+    server.hold(SALE);
+    await act_(['sort:总价从低到高']);
+    server.release(SALE, answer);
+    await flush();
+    expect(toTop()).toBe(0);
+    expect(screen.getByText('沪明三房')).toBeOnTheScreen();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -75,6 +75,9 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
     Zufilters: rules.rentStartFilters(),
   }));
   const kind: ListKind | null = state.type === 1 ? 'sale' : state.type === 2 ? 'rent' : null;
+  const listRef = useRef<FlatList<unknown>>(null);
+  // A new result starts at its first row: read from the old place, a sort looks broken.
+  const showFirstRow = () => listRef.current?.scrollToOffset({ offset: 0, animated: false });
 
   const pageRequest = (
     endpoint: 'GET_SECOND_HOUSE_BY_PAGE_URL' | 'GET_RENT_HOUSE_BY_PAGE_URL',
@@ -94,6 +97,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
       (reply: ResponseEnvelope) => {
         if (reply.code === 0) {
           setState({ [listKey]: pageRecords(reply), DemoState: 0 });
+          showFirstRow();
         } else {
           setState({ DemoState: 0 });
         }
@@ -187,6 +191,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
         modalType: 1,
         PickerState: false,
       });
+      showFirstRow();
       scope.after(FILTER_WAIT, () => requestRengingList(filter, latest().curTab));
     }
   };
@@ -261,6 +266,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
   return (
     <View style={[styles.screen, { height: listingHeight(height) }]}>
       <FlatList
+        ref={listRef}
         data={rows}
         keyExtractor={(_item, i) => String(i)}
         contentContainerStyle={styles.listContent}

@@ -1,5 +1,13 @@
-import { documentTitleOf, entryOfPath, linking, pathOfState, stateOfPath } from './linking.web';
+import {
+  documentTitleOf,
+  entryOfPath,
+  linking,
+  pathOfState,
+  stateOfAddress,
+  stateOfPath,
+} from './linking.web';
 import type { LinkEntry } from './linking.web';
+import { failStore, seedStore } from '../../test/fakeSecureStore';
 
 const summary = { c_code: 'SH100001', c_title: '金沙湾 三室', house_detail: { c_house_id: 1 } };
 const record = { c_code: 'ZF200003', rent_detail: { c_house_id: 33 }, c_pics: 'a.jpg,b.jpg' };
@@ -198,5 +206,61 @@ describe('the browser addresses', () => {
     expect(phone.linking).toBeUndefined();
     expect(phone.documentTitle).toBeUndefined();
     expect(linking).toBeDefined();
+  });
+
+  describe('the addresses of the screens that need a session', () => {
+    const PRIVATE = [
+      '/mine/follows',
+      '/mine/info',
+      '/entrust/deputes',
+      '/entrust/deputes/new/sale',
+      '/entrust/deputes/rent/13',
+      '/entrust/requirements',
+      '/entrust/requirements/new',
+      '/entrust/requirements/buy/5',
+    ];
+    const LOGIN_ON_HOME = stateOfPath('/login');
+
+    it.each(PRIVATE)('%s opens the login screen on a fresh home without a session', (path) => {
+      expect(stateOfAddress(path, () => false)).toEqual(LOGIN_ON_HOME);
+      expect(stateOfAddress(path, () => true)).toEqual(stateOfPath(path));
+    });
+
+    it.each([
+      '/',
+      '/login',
+      '/list/sale',
+      '/house/sale/SH100001',
+      '/nearby/rent/ZF200004',
+      '/evaluations/users/7',
+      '/mine',
+      '/entrust',
+      '/nothing',
+      '/mine/follows/extra',
+    ])('%s opens as it is, without looking at the session', (path) => {
+      const sessionStored = jest.fn(() => false);
+      expect(stateOfAddress(path, sessionStored)).toEqual(stateOfPath(path));
+      expect(sessionStored).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, () => void, boolean]>([
+      ['a stored token', () => seedStore({ user_token: 'tok-1' }), true],
+      ['no token', () => {}, false],
+      ['an empty token', () => seedStore({ user_token: '' }), false],
+      ['a failing store', () => failStore(new Error('storage off')), false],
+    ])('reads the store as it is now: %s', (_name, prepare, opensScreen) => {
+      prepare();
+      expect(stateOfAddress('/mine/follows')).toEqual(
+        opensScreen ? stateOfPath('/mine/follows') : LOGIN_ON_HOME,
+      );
+    });
+
+    it('logs a failing store with its error only', () => {
+      failStore(new Error('storage off'));
+      stateOfAddress('/entrust/deputes');
+      expect(jest.mocked(console.debug).mock.calls.map((c) => c.join(' '))).toContain(
+        '读取失败 storage off',
+      );
+    });
   });
 });

@@ -6,3 +6,6 @@ import type { RootStackParamList } from '../core/routes';
 // linking.web.ts, kept out of the phone's bundle.
 export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
 export const documentTitle: DocumentTitleOptions | undefined = undefined;
+
+/** The phone has no pages for a browser to restore. */
+export function reopenRestoredPages(): void {}

@@ -8,6 +8,7 @@ import { CommonActions } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { routeTitles } from '../core/routes';
+import { sessionStoredNow } from '../core/session/session';
 
 /*
  * The browser build's addresses: one path per screen, so that a refresh keeps the screen, the
@@ -129,6 +130,55 @@ export function stateOfPath(path: string): PartialState<NavigationState> {
   const entry = entryOfPath(path) ?? { name: 'Index' };
   const routes = ROOTS.includes(entry.name) ? [entry] : [{ name: 'Index' as const }, entry];
   return { index: routes.length - 1, routes } as PartialState<NavigationState>;
+}
+
+/**
+ * The screens that need a session. Opened from their address without one (browser back after a
+ * logout, a copied link, a refresh after the session ended) they would show an empty list or form
+ * whose every request the server refuses.
+ */
+const NEEDS_SESSION: readonly RouteName[] = [
+  'AttentionHousing',
+  'UserInfomation',
+  'EntrustSellers',
+  'NewDelegate',
+  'EntrustDetails',
+  'Entrustpurchasehouse',
+  'Purchaseentrust',
+  'buyEntrustDetails',
+];
+
+/**
+ * The state an address opens in the browser: that of `stateOfPath`, except that an address of a
+ * screen that needs a session, opened without one, opens the login screen on a fresh home screen
+ * (and the navigator writes the login's address over that history entry, so back does not lead
+ * into it again). Only those addresses look at the session store; every other one opens without
+ * reading it, as the app's start reads nothing.
+ */
+export function stateOfAddress(
+  path: string,
+  sessionStored: () => boolean = sessionStoredNow,
+): PartialState<NavigationState> {
+  return stateOfPath(needsLogin(path, sessionStored) ? '/login' : path);
+}
+
+function needsLogin(path: string, sessionStored: () => boolean): boolean {
+  const entry = entryOfPath(path);
+  return entry !== null && NEEDS_SESSION.includes(entry.name) && !sessionStored();
+}
+
+/**
+ * A page that the browser restores from its back-forward cache comes back as it was left, its
+ * screens and what they showed included, without opening its address again. Restored on the
+ * address of a screen that needs a session that has ended since (a logout in a later page), it is
+ * opened afresh from that address, which shows the login screen.
+ */
+export function reopenRestoredPages(): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted && needsLogin(window.location.pathname, sessionStoredNow))
+      window.location.reload();
+  });
 }
 
 type RouteLike = { name: string; params?: object };
@@ -262,7 +312,7 @@ export const documentTitle: DocumentTitleOptions = {
 
 const webLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  getStateFromPath: (path) => stateOfPath(path),
+  getStateFromPath: (path) => stateOfAddress(path),
   getPathFromState: (state) => pathOfState(state as { index?: number; routes: RouteLike[] }),
   // An address opened by the browser's forward move replaces the stack, as on a first load.
   getActionFromState: (state) => CommonActions.reset(state),

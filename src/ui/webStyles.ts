@@ -12,10 +12,15 @@ export const WEB_FONT =
 // the browser's blue; a tap or a click draws no ring. Browsers guess this with :focus-visible, but they count a focus
 // that a panel moves on its own (or any focus of a drop-down) as a keyboard one, so the page
 // keeps the last kind of input itself. The ring is drawn inside the control, so a row as wide as
-// the window keeps all of it.
+// the window keeps all of it; a white band inside it keeps it seen on the accent-coloured buttons,
+// whose ground is the ring's own colour.
 const FOCUS_CSS = `
 :focus { outline: none; }
-html[data-input="keyboard"] :focus { outline: 2px solid ${ACCENT_FOCUS}; outline-offset: -2px; }
+html[data-input="keyboard"] :focus {
+  outline: 2px solid ${ACCENT_FOCUS};
+  outline-offset: -2px;
+  box-shadow: inset 0 0 0 4px #fff;
+}
 `;
 
 function followInputKind(): void {

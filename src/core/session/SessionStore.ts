@@ -19,6 +19,14 @@ export const SessionStore = {
   get(key: SessionKey): Promise<string | null> {
     return enqueue(() => sessionMedium.get(key));
   },
+  /**
+   * The stored text now, without waiting (null when absent); throws when the store fails. It sees
+   * every operation issued before the current task: in the browser each one is applied on the
+   * microtasks that follow its issue, before any event such as a history move is handled.
+   */
+  peek(key: SessionKey): string | null {
+    return sessionMedium.peek(key);
+  },
   set(key: SessionKey, text: string): Promise<void> {
     return enqueue(() => sessionMedium.set(key, text));
   },

@@ -81,6 +81,20 @@ export function useSessionToken(scope: ScreenScope, failLine?: string): SessionT
   return { userToken, currentToken: read.currentToken, whenRead: read.whenRead };
 }
 
+/**
+ * Whether a session is stored, read at once: a browser address of a screen that needs one decides
+ * between that screen and the login screen before any screen exists. A failing store counts as no
+ * session, as it does for a screen's own read.
+ */
+export function sessionStoredNow(): boolean {
+  try {
+    return hasSession(SessionStore.peek('user_token'));
+  } catch (error) {
+    debugLog('读取失败', error instanceof Error ? error.message : String(error));
+    return false;
+  }
+}
+
 /** The `user_token` parameter: the stored token, the text null without one, "" if unread. */
 export function tokenParam(userToken: UserToken): string {
   return userToken === null ? 'null' : userToken;

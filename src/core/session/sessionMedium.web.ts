@@ -8,6 +8,8 @@ function storage(): Storage {
 
 export const sessionMedium = {
   get: async (key: string): Promise<string | null> => storage().getItem(key),
+  /** The stored text at once; throws when the store fails. */
+  peek: (key: string): string | null => storage().getItem(key),
   set: async (key: string, text: string): Promise<void> => storage().setItem(key, text),
   remove: async (key: string): Promise<void> => storage().removeItem(key),
 };
