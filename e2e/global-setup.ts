@@ -26,7 +26,7 @@ import { findChromium } from '../scripts/chromium.mjs';
  * 2. starts the stand-in server as a child (`tsx server/src/main.ts`) on a free loopback port
  *    with a fresh database in a temporary folder, in test mode, with its outbox there
  *    (see e2e/fixtures.ts), and waits for its "listening" line;
- * 3. hands the URL and the folder to the workers through the environment.
+ * 3. hands the URL, the folder and the export's folder to the workers through the environment.
  * The returned function (Playwright's global teardown) stops the server and removes the folder.
  */
 const root = resolve(__dirname, '..');
@@ -104,6 +104,8 @@ export default async function globalSetup(_config: FullConfig) {
   const { url, stop } = await startServer(dir, webDir);
   process.env.QUORVEL_E2E_BASE_URL = url;
   process.env.QUORVEL_E2E_DIR = dir;
+  // The export served, for tests that serve a copy of it from a server of their own.
+  process.env.QUORVEL_E2E_WEB_DIR = webDir;
   console.log(`[e2e] server ${url} (database, outbox and log in ${dir})`);
 
   return async () => {
