@@ -88,7 +88,6 @@ export function withScriptPreloads(html) {
 const SHELL_FILES = [
   /^assets\/housingIcon\//,
   /^assets\/houseimg\//,
-  /^assets\/app\//,
   /^assets\/ditu\/ditu\//,
   /^static\//,
   /^images\/banner\.jpg$/,
@@ -104,8 +103,8 @@ const HOST_OF = [
 /**
  * Precache entries for the shell's files of server/public/, revised by their SHA-256 in its
  * MANIFEST.sha256. A file the app takes from another host (a host setting given at export
- * time) is left out: the page's origin does not serve it to the app. The install icons are the
- * manifest's, always on the page's origin.
+ * time) is left out: the page's origin does not serve it to the app. The install icons are not
+ * kept: the browser fetches them once, when it installs the app.
  * @param {NodeJS.ProcessEnv} env the environment the export was made with
  */
 export function serverShellEntries(env) {
@@ -117,7 +116,7 @@ export function serverShellEntries(env) {
     const [, sum, file] = m;
     if (!SHELL_FILES.some((re) => re.test(file))) continue;
     const host = HOST_OF.find(([re]) => re.test(file))?.[1];
-    if (host && env[host] && !file.startsWith('assets/app/')) continue;
+    if (host && env[host]) continue;
     entries.push({ url: `/${file}`, revision: sum.slice(0, 32) });
   }
   return entries;

@@ -140,18 +140,16 @@ describe('the steps after an export', () => {
         '/assets/ditu/ditu/places.js',
         '/assets/housingIcon/icon_home.png',
         '/assets/houseimg/icon_no_pic.jpg',
-        '/assets/app/icon-192.png',
         '/static/8539903532736',
         '/images/banner.jpg',
       ]),
     );
     expect(all.filter((u) => /^\/images\/(?!banner\.jpg$)/.test(u))).toEqual([]);
-    // Files the app takes from another host are not the page origin's to keep; the install
-    // icons are the manifest's and stay.
+    // The install icons are fetched once, by an install: not kept.
+    expect(all.filter((u) => u.startsWith('/assets/app/'))).toEqual([]);
+    // Files the app takes from another host are not the page origin's to keep.
     const elsewhere = urls({ EXPO_PUBLIC_ASSET_HOST: 'https://cdn.example.cn/assets/' });
-    expect(elsewhere.filter((u) => u.startsWith('/assets/'))).toEqual(
-      all.filter((u) => u.startsWith('/assets/app/')),
-    );
+    expect(elsewhere.filter((u) => u.startsWith('/assets/'))).toEqual([]);
     expect(elsewhere).toContain('/static/8539903532736');
   });
 });
