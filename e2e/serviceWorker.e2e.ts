@@ -14,6 +14,8 @@ import { Endpoints } from '../src/api/endpoints';
 // export. Each test has a server of its own (its own origin, hence its own worker), reached
 // through a relay that can drop the network; the rest of the suite runs with workers blocked.
 
+const SHOTS = join(__dirname, '..', '.quorvel', 'e2e', 'screens');
+
 test.use({ serviceWorkers: 'allow' });
 
 const API_PATHS = new Set<string>(Object.values(Endpoints).map((e) => e.path));
@@ -122,6 +124,7 @@ test('after one visit, the app opens offline: its frame, icons and map, with its
       '/assets/housingIcon/icon_home_select.png',
     ]),
   );
+  await page.screenshot({ path: join(SHOTS, 'offline-home.png') });
 
   // A house address: its screen's code, icons and map page come from the worker; its record
   // request fails as any failed request does.
@@ -147,6 +150,8 @@ test('after one visit, the app opens offline: its frame, icons and map, with its
     await map!.evaluate(() => Array.isArray((window as { DITU_PLACES?: unknown }).DITU_PLACES)),
   ).toBe(true);
   expect(server.refused()).toBeGreaterThan(0);
+  await page.getByTitle('小区位置').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: join(SHOTS, 'offline-detail-map.png') });
 
   // Back online, the next move works in the same page.
   await page.evaluate(() => ((window as { stillThisPage?: boolean }).stillThisPage = true));
