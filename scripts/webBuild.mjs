@@ -199,8 +199,13 @@ export async function prepareWebBuild(webDir, { env = process.env, precompress =
   if (preloaded !== html) writeFileSync(index, preloaded);
   const worker = await writeServiceWorker(webDir, env);
   for (const warning of worker.warnings) console.warn(`[web build] ${warning}`);
+  // Workbox counts the bytes of the export's files only: the server's are added here.
+  const serverBytes = serverShellEntries(env).reduce(
+    (sum, { url }) => sum + statSync(join(root, 'server', 'public', url.slice(1))).size,
+    0,
+  );
   const packed = precompress ? precompressDir(webDir) : null;
-  return { precache: { count: worker.count, bytes: worker.size }, packed };
+  return { precache: { count: worker.count, bytes: worker.size + serverBytes }, packed };
 }
 
 // Run as a command (not when imported).
