@@ -20,12 +20,13 @@ import { findChromium } from '../scripts/chromium.mjs';
  * 1. exports the web build (`EXPO_OFFLINE=1 npx expo export -p web`) into this run's temporary
  *    folder, with no EXPO_PUBLIC_* host settings so the app talks to the origin that serves it,
  *    and keeps a copy in .quorvel/e2e/web. With E2E_SKIP_EXPORT=1 that copy is reused when it is
- *    newer than the app's sources. Either way its brotli and gzip copies are brought up to date
- *    (scripts/precompress.mjs), so the server sends them as `npm start` does;
+ *    newer than the app's sources. Either way the web build's own steps run on it
+ *    (scripts/webBuild.mjs: the script preloads, the service worker, the brotli and gzip
+ *    copies), so the server sends it as `npm start` does;
  * 2. starts the stand-in server as a child (`tsx server/src/main.ts`) on a free loopback port
  *    with a fresh database in a temporary folder, in test mode, with its outbox there
  *    (see e2e/fixtures.ts), and waits for its "listening" line;
- * 3. hands the URL and the folder to the workers through the environment.
+ * 3. hands the URL, the folder and the export's folder to the workers through the environment.
  * The returned function (Playwright's global teardown) stops the server and removes the folder.
  */
 const root = resolve(__dirname, '..');
@@ -42,17 +43,16 @@ function hasChromium(): boolean {
  */
 async function exportWeb(runDir: string): Promise<string> {
   // Imported when needed: Playwright would turn a static import into a require of this ES module.
-  const { webBuildIsStale } = await import('../scripts/webBuild.mjs');
-  const { precompressDir } = await import('../scripts/precompress.mjs');
+  const { prepareWebBuild, webBuildIsStale } = await import('../scripts/webBuild.mjs');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
   if (process.env.E2E_SKIP_EXPORT === '1' && webBuildIsStale(E2E_WEB_DIR) === null) {
     console.log(`[e2e] reusing the web export in ${E2E_WEB_DIR}`);
-    precompressDir(E2E_WEB_DIR);
+    await prepareWebBuild(E2E_WEB_DIR, { env });
     return E2E_WEB_DIR;
   }
   const out = join(runDir, 'web');
   console.log(`[e2e] exporting the web build (EXPO_OFFLINE=1 npx expo export -p web) ...`);
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: root,
     env,
@@ -64,7 +64,7 @@ async function exportWeb(runDir: string): Promise<string> {
     process.stderr.write(result.stderr ?? '');
     throw new Error('[e2e] the web export failed (see above)');
   }
-  precompressDir(out);
+  await prepareWebBuild(out, { env });
   try {
     const staging = `${E2E_WEB_DIR}.new-${process.pid}`;
     const old = `${E2E_WEB_DIR}.old-${process.pid}`;
@@ -104,6 +104,8 @@ export default async function globalSetup(_config: FullConfig) {
   const { url, stop } = await startServer(dir, webDir);
   process.env.QUORVEL_E2E_BASE_URL = url;
   process.env.QUORVEL_E2E_DIR = dir;
+  // The export served, for tests that serve a copy of it from a server of their own.
+  process.env.QUORVEL_E2E_WEB_DIR = webDir;
   console.log(`[e2e] server ${url} (database, outbox and log in ${dir})`);
 
   return async () => {

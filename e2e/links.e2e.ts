@@ -15,7 +15,12 @@ const DEFAULT_SORT = '{"key":"default","label":"默认排序","order":""}';
 interface Listed {
   c_code: string;
   c_house_id: number;
+  c_title?: string;
+  c_name?: string;
 }
+
+/** A detail screen's document title once its record is in: the house's title as rows show it. */
+const houseTitle = (house: Listed) => `${house.c_title || house.c_name} - Quorvel`;
 
 async function firstHouses(): Promise<{ sale: Listed; rent: Listed }> {
   const api = apiClient();
@@ -60,9 +65,9 @@ test('every kind of screen has its address, and a refresh keeps it', async ({ pa
     ['/', 'Quorvel', '推荐房源', false],
     ['/list/sale', '房源列表 - Quorvel', '售价', true],
     ['/list/rent', '房源列表 - Quorvel', '租金', true],
-    [`/house/sale/${sale.c_code}`, '房源详情 - Quorvel', '更多信息', true],
-    [`/house/rent/${rent.c_code}`, '房源详情 - Quorvel', '房屋设施', true],
-    [`/nearby/sale/${sale.c_code}`, '房源详情 - Quorvel', '更多信息', true],
+    [`/house/sale/${sale.c_code}`, houseTitle(sale), '更多信息', true],
+    [`/house/rent/${rent.c_code}`, houseTitle(rent), '房屋设施', true],
+    [`/nearby/sale/${sale.c_code}`, houseTitle(sale), '更多信息', true],
     [`/evaluations/agents/${sale.c_house_id}`, '评价列表 - Quorvel', '评价列表', true],
     [`/evaluations/users/${sale.c_house_id}`, '评价列表 - Quorvel', '评价列表', true],
     ['/login', '账号登录 - Quorvel', '手机号快捷登录', true],
@@ -116,6 +121,7 @@ test('a house address shared into a fresh browser opens the house, and its back 
   browser,
   baseURL,
 }) => {
+  const { sale } = await firstHouses();
   await page.goto('/');
   await shown(page, '二手房').click();
   const row = firstHouseRow(page);
@@ -139,7 +145,9 @@ test('a house address shared into a fresh browser opens the house, and its back 
     // No session in the new browser: the house loads as for any visitor.
     expect([sent.get('houseCode'), sent.get('user_token')]).toEqual([code, 'null']);
     await expect(shown(fresh, '更多信息')).toBeVisible();
-    await expect(fresh).toHaveTitle('房源详情 - Quorvel');
+    // The first row of the listing is the first house of its first page.
+    expect(code).toBe(sale.c_code);
+    await expect(fresh).toHaveTitle(houseTitle(sale));
     const asked: string[] = [];
     fresh.on('request', (r) => asked.push(new URL(r.url()).pathname));
     const home = fresh.waitForResponse(isPath('/getHomeRecommends'));
@@ -174,7 +182,7 @@ test('the particulars show their house’s address: a refresh there opens the ho
   await expect(shown(page, '交易属性')).toBeVisible();
   await page.reload();
   await expect(shown(page, '更多信息')).toBeVisible();
-  await expect(page).toHaveTitle('房源详情 - Quorvel');
+  await expect(page).toHaveTitle(houseTitle(sale));
   await expect(shown(page, '交易属性')).toHaveCount(0);
 });
 

@@ -34,6 +34,7 @@ import { chromium } from '@playwright/test';
 
 import { findChromium } from './chromium.mjs';
 import { startStandInServer } from './standInServer.mjs';
+import { prepareWebBuild } from './webBuild.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = Object.fromEntries(
@@ -310,7 +311,14 @@ async function main() {
   if (!executablePath)
     throw new Error('no Chromium: install the Debian package "chromium" or set CHROMIUM_PATH');
   if (!args['skip-build']) {
-    if (!args['app-dir']) exportWeb(root, appDir);
+    if (!args['app-dir']) {
+      exportWeb(root, appDir);
+      // The client's own steps after an export (preloads, service worker), as every export has
+      // them; no compressed copies, as for the plain app.
+      const env = { ...process.env };
+      for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+      await prepareWebBuild(appDir, { env, precompress: false });
+    }
     exportWeb(join(root, 'bench', 'plain-app'), plainDir);
   }
   const tmp = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));

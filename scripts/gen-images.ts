@@ -30,6 +30,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { APP_ICONS, syncShellMark } from './images/appIcons';
 import {
   AGENTS as SEED_AGENTS,
   HOUSE_PICTURES,
@@ -2712,6 +2713,7 @@ const ADDRESSED: readonly string[] = [
     '496752557130',
     '9138684394397',
   ].map((key) => `static/${key}`),
+  ...APP_ICONS.map((icon) => icon.file),
 ];
 
 function check(e: Expected): string | null {
@@ -2819,6 +2821,11 @@ function main(args: readonly string[]): void {
   writePlaces(`${MAP_PAGE_DIR}/places.js`);
   copyMapPage(problems);
   for (const [key, { icon }] of Object.entries(STATIC)) writePng(`static/${key}`, icon);
+  for (const { file, px, svg } of APP_ICONS) {
+    out(file, render(svg, px).png);
+    written.push({ file, kind: 'png', width: px, height: px });
+  }
+  problems.push(...syncShellMark(ROOT, checking));
 
   problems.push(...written.map(check).filter((p): p is string => p !== null));
   const drawn = new Set(written.map((e) => e.file));

@@ -1,6 +1,6 @@
 // Writes brotli (.br) and gzip (.gz) copies beside the text files of a web export, for the
-// server to send as they are (@fastify/static `preCompressed`). Run after every export:
-// `npm run export:web`, `npm start` and the browser tests' setup call it.
+// server to send as they are (@fastify/static `preCompressed`). Run after every export, as the
+// last of the web build's steps (scripts/webBuild.mjs).
 //
 // A copy is given the modification time of its source. The server sends a copy only while the
 // two times agree, so a copy left over from an older export is never sent for a newer file.

@@ -1,6 +1,6 @@
 // `npm start`: builds the web export when it is missing or older than the app's sources, then
 // starts the stand-in server in demo mode serving it, and prints the address to open.
-// Plain Node ESM with no dependencies of its own (scripts/ensure-deps.mjs runs before it).
+// Plain Node ESM; the web build's steps need workbox-build (scripts/ensure-deps.mjs runs before it).
 //
 // Settings pass through to the server: HOST, PORT, QUORVEL_DB, QUORVEL_PEPPER, QUORVEL_WEB_DIR.
 // QUORVEL_DEMO is 1 here (SMS codes are printed) unless set otherwise, and QUORVEL_LOG_LEVEL is
@@ -10,8 +10,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { precompressDir } from './precompress.mjs';
-import { webBuildIsStale } from './webBuild.mjs';
+import { prepareWebBuild, webBuildIsStale } from './webBuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = resolve(root, process.env.QUORVEL_WEB_DIR || 'dist/web');
@@ -32,8 +31,9 @@ if (why) {
 } else {
   console.log(`The web build in ${webDir} is up to date.`);
 }
-// Also after an export made by hand: copies of an older export are replaced, not sent.
-const packed = precompressDir(webDir);
+// Also after an export made by hand: the preloads, the service worker and the compressed copies
+// (a copy of an older export is replaced, never sent).
+const { packed } = await prepareWebBuild(webDir);
 if (packed.written)
   console.log(`Compressed ${packed.written} files of the web build (brotli and gzip).`);
 

@@ -1,13 +1,36 @@
-// When the web export must be built again: shared by `npm start` (scripts/start.mjs) and the
-// browser tests' setup (e2e/global-setup.ts). Plain Node ESM with no dependencies.
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// The web export's own steps, shared by every path that makes one: `npm run export:web`,
+// `npm start` (scripts/start.mjs), the browser tests' setup (e2e/global-setup.ts) and the web
+// bench. After `expo export -p web`:
+//
+//   1. `index.html` asks for the scripts it runs from its head (`<link rel="preload">`), so the
+//      main script is on its way while the browser paints the HTML frame (public/index.html);
+//   2. Workbox writes the service worker `sw.js`, which precaches the app shell;
+//   3. the brotli and gzip copies are brought up to date (scripts/precompress.mjs).
+//
+// Each step may run again on the same export: it then changes nothing.
+//
+//   node scripts/webBuild.mjs <dir>     runs them on an export (npm run export:web does)
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { precompressDir } from './precompress.mjs';
+
+// `import.meta` is missing where the server's tests load this module as CommonJS.
+// eslint-disable-next-line no-undef -- CommonJS's own name, there only
+const here = import.meta?.url ? dirname(fileURLToPath(import.meta.url)) : __dirname;
+const root = join(here, '..');
 
 /** What the web export is made from, relative to the repository root. */
-const SOURCES = ['src', 'App.tsx', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'public',
+  'App.tsx',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+];
 
 /** The newest modification time under the sources (recursively; node_modules and dot-names skipped). */
 function newestSource() {
@@ -38,4 +61,169 @@ export function webBuildIsStale(webDir) {
   const index = join(webDir, 'index.html');
   if (!existsSync(index)) return 'missing';
   return statSync(index).mtimeMs < newestSource() ? 'older than the sources' : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// 1. The scripts asked for from the head
+
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * `html` with a preload link in its head for each deferred script the export wrote, in their
+ * order; the script tags themselves stay as Expo wrote them.
+ * @param {string} html
+ */
+export function withScriptPreloads(html) {
+  const sources = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
+  const missing = sources.filter((src) => !html.includes(`<link rel="preload" href="${src}"`));
+  if (missing.length === 0) return html;
+  const links = missing.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  return html.replace('</head>', `${links}</head>`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// 2. The service worker
+
+/** The fixed files of the stand-in server (server/public/) that the shell shows offline. */
+const SHELL_FILES = [
+  /^assets\/housingIcon\//,
+  /^assets\/houseimg\//,
+  /^assets\/ditu\/ditu\//,
+  /^static\//,
+  /^images\/banner\.jpg$/,
+];
+
+/** The host setting under which each of those files is addressed by the app. */
+const HOST_OF = [
+  [/^assets\//, 'EXPO_PUBLIC_ASSET_HOST'],
+  [/^static\//, 'EXPO_PUBLIC_STATIC_IMAGE_HOST'],
+  [/^images\//, 'EXPO_PUBLIC_IMAGE_HOST'],
+];
+
+/**
+ * Precache entries for the shell's files of server/public/, revised by their SHA-256 in its
+ * MANIFEST.sha256. A file the app takes from another host (a host setting given at export
+ * time) is left out: the page's origin does not serve it to the app. The install icons are not
+ * kept: the browser fetches them once, when it installs the app.
+ * @param {NodeJS.ProcessEnv} env the environment the export was made with
+ */
+export function serverShellEntries(env) {
+  const manifest = readFileSync(join(root, 'server', 'public', 'MANIFEST.sha256'), 'utf8');
+  const entries = [];
+  for (const line of manifest.split('\n')) {
+    const m = line.match(/^([0-9a-f]{64}) {2}(.+)$/);
+    if (!m) continue;
+    const [, sum, file] = m;
+    if (!SHELL_FILES.some((re) => re.test(file))) continue;
+    const host = HOST_OF.find(([re]) => re.test(file))?.[1];
+    if (host && env[host]) continue;
+    entries.push({ url: `/${file}`, revision: sum.slice(0, 32) });
+  }
+  return entries;
+}
+
+/** Every API path of the app (src/api/endpoints.ts), the captcha's included. */
+export function apiPaths() {
+  const text = readFileSync(join(root, 'src', 'api', 'endpoints.ts'), 'utf8');
+  const paths = [...text.matchAll(/\bpath: '(\/[A-Za-z0-9_]+)'/g)].map((m) => m[1]);
+  if (!paths.includes('/getCaptcha') || paths.length < 29)
+    throw new Error('scripts/webBuild.mjs: could not read the API paths of src/api/endpoints.ts');
+  return paths;
+}
+
+/**
+ * The addresses the worker's navigation fallback never answers with the app: the file folders
+ * (so the map's frame never receives the app), any name with an extension, and every API path.
+ * Each is tested against the path and query of a navigation.
+ */
+export function fallbackDenylist() {
+  const api = apiPaths().map((p) => p.slice(1));
+  return [
+    /^\/(?:assets|images|static|_expo)\//,
+    /^[^?]*\/[^/?]*\.[^/?]*(?:\?|$)/,
+    new RegExp(`^\\/(?:${api.join('|')})(?:[/?]|$)`),
+  ];
+}
+
+/**
+ * Writes `sw.js` for the export in `webDir` with Workbox. It precaches the shell: index.html,
+ * the manifest, every script and picture of the export (all named by their content) and the
+ * server's fixed pictures, icons and map page. Navigations to an address of the app are
+ * answered with the precached index.html; nothing else is answered or cached by the worker:
+ * API requests, the captcha and house pictures go to the network as if there were no worker.
+ * A new export's worker takes over as soon as it is installed, and clears what the old one kept.
+ * @param {string} webDir
+ * @param {NodeJS.ProcessEnv} env
+ */
+export async function writeServiceWorker(webDir, env) {
+  const { generateSW } = await import('workbox-build');
+  return generateSW({
+    globDirectory: webDir,
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.{png,jpg,jpeg,gif,svg,ttf,otf,woff,woff2}',
+    ],
+    // Expo puts the pictures it bundles under assets/node_modules/: Workbox's default skips those.
+    globIgnores: ['sw.js', '**/*.br', '**/*.gz'],
+    additionalManifestEntries: serverShellEntries(env),
+    // Named by their content: fetched as they are, without a revision in the query.
+    dontCacheBustURLsMatching: /(?:^_expo\/static\/|\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+$)/,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // The map page is framed with the house's place in its query: the cached page answers it.
+    ignoreURLParametersMatching: [/^logn$/, /^lati$/, /^address$/, /^utm_/, /^fbclid$/],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: fallbackDenylist(),
+    cacheId: 'quorvel',
+    cleanupOutdatedCaches: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    swDest: join(webDir, 'sw.js'),
+  });
+}
+
+/**
+ * Every step after `expo export -p web`, in order. `env` is the environment the export was made
+ * with (its EXPO_PUBLIC_* host settings); `precompress: false` leaves the compressed copies out.
+ * @param {string} webDir
+ * @param {{ env?: NodeJS.ProcessEnv, precompress?: boolean }} [options]
+ */
+export async function prepareWebBuild(webDir, { env = process.env, precompress = true } = {}) {
+  const index = join(webDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const preloaded = withScriptPreloads(html);
+  if (preloaded !== html) writeFileSync(index, preloaded);
+  const worker = await writeServiceWorker(webDir, env);
+  for (const warning of worker.warnings) console.warn(`[web build] ${warning}`);
+  // Workbox counts the bytes of the export's files only: the server's are added here.
+  const serverBytes = serverShellEntries(env).reduce(
+    (sum, { url }) => sum + statSync(join(root, 'server', 'public', url.slice(1))).size,
+    0,
+  );
+  const packed = precompress ? precompressDir(webDir) : null;
+  return { precache: { count: worker.count, bytes: worker.size + serverBytes }, packed };
+}
+
+// Run as a command (not when imported).
+if (/[\\/]webBuild\.mjs$/.test(process.argv[1] ?? '')) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/webBuild.mjs <dir>');
+    process.exit(2);
+  }
+  prepareWebBuild(resolve(dir)).then(
+    ({ precache, packed }) =>
+      console.log(
+        `${dir}: service worker precaches ${precache.count} files (${(precache.bytes / 1024).toFixed(0)} KiB); ` +
+          `compressed copies: ${packed.written} written, ${packed.kept} up to date, ${packed.removed} removed`,
+      ),
+    (error) => {
+      console.error(`web build steps failed on ${dir}: ${error?.message ?? error}`);
+      process.exit(1);
+    },
+  );
 }

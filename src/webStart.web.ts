@@ -1,7 +1,10 @@
+import { registerServiceWorker } from './serviceWorker.web';
 import { installFocusStyle } from './ui/webStyles';
 
-// Once at start in the browser: the page's focus rings in the app's colours. Kept in a web file
-// so that the phone's bundle carries none of it.
+// Once at start in the browser: the page's focus rings in the app's colours, and the service
+// worker once the first screen is up. Kept in web files so that the phone's bundle carries none
+// of it.
 export function startWeb(): void {
   installFocusStyle();
+  registerServiceWorker();
 }

@@ -27,6 +27,12 @@ export interface ServerSettings {
   testOutboxDir: string | null;
   /** Origins allowed to call the API from another origin (a development web server). `QUORVEL_CORS_ORIGINS`, comma-separated. */
   corsOrigins: string[];
+  /**
+   * The origin people reach the service at (`https://fang.example.cn`), for the absolute
+   * addresses of a shared house's page (`og:url`, `og:image`). `QUORVEL_PUBLIC_ORIGIN`; null: the
+   * address the server listens on. Never taken from a request's `Host`.
+   */
+  publicOrigin: string | null;
   /** Log requests (method, path, status, time; never the query string). */
   logRequests: boolean;
   /**
@@ -133,6 +139,7 @@ export function defaultSettings(input: SettingsInput = {}): ServerSettings {
     rateLimitLoopbackExempt: test,
     testOutboxDir: null,
     corsOrigins: [],
+    publicOrigin: null,
     logRequests: false,
     trustProxy: false,
     logLevel: 'info',
@@ -177,10 +184,34 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    publicOrigin: publicOriginFrom(env.QUORVEL_PUBLIC_ORIGIN),
     logRequests: true,
     trustProxy: trustProxyFrom(env.QUORVEL_TRUST_PROXY),
     logLevel,
   });
+}
+
+/**
+ * `QUORVEL_PUBLIC_ORIGIN`: unset or "" is none; otherwise an http or https origin, written
+ * without path, query or credentials (a trailing "/" is allowed). Anything else stops the start.
+ */
+export function publicOriginFrom(value: string | undefined): string | null {
+  const v = (value ?? '').trim();
+  if (v === '') return null;
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new Error(
+      `QUORVEL_PUBLIC_ORIGIN must be an origin such as https://example.cn, got "${v}"`,
+    );
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !bare || v.includes('?'))
+    throw new Error(
+      `QUORVEL_PUBLIC_ORIGIN must be an http or https origin without path or query, got "${v}"`,
+    );
+  return url.origin;
 }
 
 /**

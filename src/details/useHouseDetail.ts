@@ -8,10 +8,11 @@ import { initialDetailState, readRentRecord, readSaleRecord } from './detailStat
 import { dial } from './dialer';
 import { isObject, messageText, objectData } from '../api/replies';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
-import { equalsNumber, member, numberOf } from '../api/values';
+import { equalsNumber, isFilledText, member, nested, numberOf, shortText } from '../api/values';
 import type { ParamValue } from '../api/ZantAPI';
 import { showAlert } from '../core/alert';
 import type { HouseSummary, Navigation, RootStackParamList } from '../core/routes';
+import { useScreenDocumentTitle } from '../core/screenDocumentTitle';
 import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import { showLoginPrompt } from '../core/session/LoginPrompt';
 import { hasSession, tokenParam, useSessionToken } from '../core/session/session';
@@ -49,6 +50,12 @@ export interface HouseDetail {
 function routeHouseId(id: ParamValue): number {
   if (typeof id === 'number') return id;
   return id.trim() === '' ? NaN : numberOf(id);
+}
+
+/** The house's title as the rows show it (or its community's name); empty before the record. */
+function houseTitleOf(record: unknown): string {
+  const title = member(record, 'c_title');
+  return isFilledText(title) ? shortText(title) : shortText(nested(record, 'community').c_name);
 }
 
 /** The state, requests and controls of a house detail screen. */
@@ -260,6 +267,8 @@ export function useHouseDetail(
   }, [currentToken, latest, navigation, scope, setState, variant, whenRead]);
 
   useScreenStart(handlers.start);
+  // In the browser the tab shows the house once its record is in; the header keeps its title.
+  useScreenDocumentTitle(houseTitleOf(state.cacehData));
 
   const layout = layoutOf(state.type);
   const mode = variant.mapAddress[layout];

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { deferredScreen } from './deferredScreen';
+import * as staleShell from './staleShell';
 
 // The web build fetches screens when they open; the wrapper is plain React and runs here too.
 
@@ -122,5 +123,26 @@ describe('a screen whose code is fetched when it opens', () => {
     await settle();
     expect(names()).toEqual(['Entry']);
     expect(screen.getByText('入口')).toBeOnTheScreen();
+  });
+
+  it('leaves the move to the browser build when it loads a new shell for a file that is gone', async () => {
+    const asked: boolean[] = [];
+    const answer = jest
+      .spyOn(staleShell, 'answerFailedChunk')
+      .mockImplementation((_error, isWanted) => asked.push(isWanted()));
+    try {
+      const { load, pending } = controlledLoader();
+      const { navigation, names } = renderWith(deferredScreen(load), ['Entry']);
+      act(() => navigation.navigate('Later'));
+      const gone = Object.assign(new Error('Loading module failed.'), { request: '/x.js' });
+      pending[0]!.reject(gone);
+      await settle();
+      expect(answer).toHaveBeenCalledWith(gone, expect.any(Function), expect.any(Function));
+      // The user still waits for the screen, and nothing went back meanwhile.
+      expect(asked).toEqual([true]);
+      expect(names()).toEqual(['Entry', 'Later']);
+    } finally {
+      answer.mockRestore();
+    }
   });
 });

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { answerFailedChunk } from './staleShell';
 import { debugLog } from '../core/debugLog';
 import LoadingBox from '../core/loading/LoadingBox';
 
@@ -16,7 +17,8 @@ export type DeferredScreen<P extends object> = ComponentType<P> & {
  * its header (drawn by the navigator) and the in-screen loading box. If the fetch fails the user
  * is taken back to where the screen was opened from, so that a tap on the same entry tries
  * again; a screen with nothing below it (reached by a reset) keeps the box, and a tap on it
- * tries again.
+ * tries again. In the browser, a chunk that a new export removed loads the new shell at the
+ * screen's address instead (staleShell.web.ts).
  */
 export function deferredScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
@@ -58,9 +60,16 @@ export function deferredScreen<P extends object>(
             error instanceof Error ? error.message : String(error),
           );
           if (!live) return;
-          // Only the screen the user looks at moves the stack; one already left does nothing.
-          if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
-          else setFailed(true);
+          answerFailedChunk(
+            error,
+            () => live && navigation.isFocused(),
+            () => {
+              if (!live) return;
+              // Only the screen the user looks at moves the stack; one already left does nothing.
+              if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
+              else setFailed(true);
+            },
+          );
         },
       );
       return () => {

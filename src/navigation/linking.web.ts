@@ -6,9 +6,13 @@ import type {
 } from '@react-navigation/native';
 import { CommonActions } from '@react-navigation/native';
 
+import { documentTitleOf } from '../core/documentTitle';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { routeTitles } from '../core/routes';
+import { screenDocumentTitle } from '../core/screenDocumentTitle';
 import { sessionStoredNow } from '../core/session/session';
+
+export { documentTitleOf } from '../core/documentTitle';
 
 /*
  * The browser build's addresses: one path per screen, so that a refresh keeps the screen, the
@@ -20,8 +24,6 @@ import { sessionStoredNow } from '../core/session/session';
  * never go into an address, and opening an address only opens a screen: it never follows a
  * house, submits a form or calls anyone.
  */
-
-export const PRODUCT_NAME = 'Quorvel';
 
 const CODE = /^[A-Za-z0-9]{1,32}$/;
 const ID = /^\d{1,9}$/;
@@ -292,15 +294,10 @@ export function pathOfState(state: { index?: number; routes: readonly RouteLike[
   return pathOfRecordScreen(route);
 }
 
-/** "房源列表 - Quorvel"; the home screen, whose title is the product's name, reads "Quorvel". */
-export function documentTitleOf(title: string | undefined): string {
-  return title === undefined || title === '' || title === PRODUCT_NAME
-    ? PRODUCT_NAME
-    : `${title} - ${PRODUCT_NAME}`;
-}
-
 export const documentTitle: DocumentTitleOptions = {
+  // A screen's own document title (a house's detail once its record is in), else its header's.
   formatter: (options, route) =>
+    screenDocumentTitle(route?.key) ??
     documentTitleOf(
       typeof options?.title === 'string'
         ? options.title

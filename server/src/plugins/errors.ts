@@ -5,7 +5,7 @@ import fp from 'fastify-plugin';
 
 import { ApiError, Code, type Envelope } from '../envelope';
 import { apiMethods, pathOf } from '../paths';
-import { isAppPath, sendWebPage } from './files';
+import { sendWebPage, wantsPage } from './files';
 
 export const envelope = (code: number, message: string): Envelope => ({
   code,
@@ -84,11 +84,7 @@ export const errorsPlugin = fp(
           .code(405)
           .send(envelope(Code.METHOD_NOT_ALLOWED, `请使用 ${methods.join('/')} 请求`));
       }
-      const isPage =
-        (req.method === 'GET' || req.method === 'HEAD') &&
-        isAppPath(p) &&
-        (req.headers.accept ?? '').includes('text/html');
-      if (isPage) return sendWebPage(req, reply, webDir);
+      if (wantsPage(req, p)) return sendWebPage(req, reply, webDir, p);
       return reply.code(404).send(envelope(Code.NOT_FOUND, '接口不存在'));
     });
   },

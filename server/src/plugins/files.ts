@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { sendSharePage, shareAddressOf } from './sharePages';
 import {
   fileCacheControl,
   pickCopy,
@@ -28,8 +29,24 @@ export function isAppPath(p: string): boolean {
   return !last.includes('.');
 }
 
-/** The web build's page, for any path a browser opens as a page (the app routes on its own). */
-export function sendWebPage(req: FastifyRequest, reply: FastifyReply, webDir: string) {
+/**
+ * Whether a GET asks for a page: a browser says so (`text/html`). A house address is also a page
+ * for the link readers of chat apps, which accept any type or name none.
+ */
+export function wantsPage(req: FastifyRequest, p: string): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  if (!isAppPath(p)) return false;
+  const accept = req.headers.accept;
+  if (accept?.includes('text/html')) return true;
+  return (accept === undefined || accept.includes('*/*')) && shareAddressOf(p) !== null;
+}
+
+/**
+ * The web build's page, for any path a browser opens as a page (the app routes on its own); a
+ * house address gets the house's own page (sharePages.ts).
+ */
+export function sendWebPage(req: FastifyRequest, reply: FastifyReply, webDir: string, p: string) {
+  if (sendSharePage(req, reply, p, webDir)) return reply;
   const webIndex = path.join(webDir, 'index.html');
   if (fs.existsSync(webIndex)) {
     reply.header('cache-control', REVALIDATE);
