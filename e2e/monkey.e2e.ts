@@ -97,6 +97,32 @@ const FOLLOW_REFUSALS = ['您尚未关注该房源', '您已关注过该房源']
 const DIALER = /打电话|^拨打/;
 const RAW = /undefined|NaN|\bnull\b|\[object \w+\]/;
 
+/** Addresses a user may paste or keep from an earlier visit, odd ones included. */
+const ADDRESSES = [
+  '/',
+  '/login',
+  '/list/sale',
+  '/list/rent',
+  '/mine',
+  '/mine/follows',
+  '/mine/info',
+  '/entrust',
+  '/entrust/deputes',
+  '/entrust/deputes/new/sale',
+  '/entrust/deputes/new/rent',
+  '/entrust/requirements',
+  '/entrust/requirements/new',
+  '/entrust/deputes/sale/1',
+  '/entrust/requirements/rent/999999999',
+  '/evaluations/users/1',
+  '/evaluations/agents/2',
+  '/house/sale/NOSUCHHOUSE',
+  '/nearby/rent/x',
+  '/house/rent/' + 'x'.repeat(40),
+  '/list/sale?page=2#top',
+  '/no/such/screen',
+];
+
 // ---- texts typed ----------------------------------------------------------------------------
 
 const ODD_TEXTS = [
@@ -123,18 +149,20 @@ const ODD_TEXTS = [
   'Ｆｕｌｌ　ｗｉｄｔｈ',
 ];
 
-function fittingText(g: Generator, placeholder: string, accounts: readonly TestUser[]): string {
+/** A text such as a person would type into a field of this label or placeholder. */
+function fittingText(g: Generator, hint: string, accounts: readonly TestUser[]): string {
   const digits = (n: number) => Array.from({ length: n }, () => g.int(10)).join('');
-  if (/手机|电话/.test(placeholder)) {
+  if (/手机|电话|联系方式/.test(hint)) {
     if (accounts.length > 0 && g.chance(0.3)) return g.pick(accounts).phone;
     return g.chance(0.8) ? `198${digits(8)}` : digits(g.pick([3, 10, 12]));
   }
-  if (/短信/.test(placeholder)) return digits(6);
-  if (/图形/.test(placeholder)) return g.pick(['abcd', 'ABCD', '1234', 'xk7p']);
-  if (/密码/.test(placeholder)) return g.pick(['abc12345', 'pass word', '123', 'x'.repeat(30)]);
-  if (/用户名|昵称|姓名|称呼/.test(placeholder)) return g.pick(['林小姐', '老陈', 'Anna', '王 五']);
-  if (/面积|价|楼层|年|室|厅|卫|金额/.test(placeholder)) return g.pick(['89', '120.5', '3', '0']);
-  if (/搜索|小区|区域/.test(placeholder)) return g.pick(['列东', '三元区', '麒麟', '碧湖天地']);
+  if (/短信/.test(hint)) return digits(6);
+  if (/图形/.test(hint)) return g.pick(['abcd', 'ABCD', '1234', 'xk7p']);
+  if (/密码/.test(hint)) return g.pick(['abc12345', 'pass word', '123', 'x'.repeat(30)]);
+  if (/用户名|昵称|姓名|称呼|联系人/.test(hint)) return g.pick(['林小姐', '老陈', 'Anna', '王 五']);
+  if (/面积|价|租金|楼层|年|室|厅|卫|金额/.test(hint)) return g.pick(['89', '120.5', '3', '0']);
+  if (/地址|门牌/.test(hint)) return g.pick(['列东街128号3栋501', '徐碧一路66号']);
+  if (/搜索|小区|区域/.test(hint)) return g.pick(['列东', '三元区', '麒麟', '碧湖天地']);
   return g.pick(['南北通透，采光好', '希望靠近学校', '随时看房', '价格可谈']);
 }
 
@@ -146,6 +174,8 @@ interface Control {
   kind: 'press' | 'input' | 'select';
   role: string;
   name: string;
+  /** What the field asks for: its label and placeholder. */
+  hint: string;
   x: number;
   y: number;
 }
@@ -196,7 +226,8 @@ async function visibleControls(page: Page): Promise<Control[]> {
         )
           continue;
         e.setAttribute('data-monkey', String(id));
-        found.push({ id, kind, role: e.getAttribute('role') ?? tag, name, x, y });
+        const hint = `${e.getAttribute('aria-label') ?? ''} ${e.getAttribute('placeholder') ?? ''}`;
+        found.push({ id, kind, role: e.getAttribute('role') ?? tag, name, hint, x, y });
         id += 1;
       }
       return found;
@@ -229,6 +260,7 @@ class Monkey {
   private readonly heldRequests = new Set<Request>();
   private readonly expectedFailures = new Set<string>();
   private readonly writes = new Map<string, number[]>();
+  private readonly entryScripts = new Set<string>();
   private started = 0;
   /** The step of the last fault on the detail or follow endpoints. */
   private lastFollowFault = -1_000;
@@ -240,6 +272,7 @@ class Monkey {
   readonly accounts: TestUser[] = [];
   private readonly smsSent = new Map<string, number>();
   readonly visited = new Set<string>();
+  readonly alertsSeen = new Set<string>();
   faultsInjected = 0;
 
   constructor(
@@ -332,7 +365,10 @@ class Monkey {
     const url = new URL(request.url());
     const path = url.pathname;
     const isApi = API_PATHS.has(path);
-    const isChunk = path.startsWith('/_expo/static/js/') && this.step > 0;
+    // The screens' chunks may come slowly; the scripts every page starts with are never held.
+    const isScript = path.startsWith('/_expo/static/js/');
+    if (isScript && this.step === 0) this.entryScripts.add(path);
+    const isChunk = isScript && !this.entryScripts.has(path);
     if (!isApi && !isChunk) return route.continue();
     const g = this.faults;
 
@@ -550,7 +586,9 @@ class Monkey {
     }
 
     // Home stays within reach: the tab bar, a back control, or the login screen a reset opened.
-    if (!seen.tabBar && !seen.back && !/^账号登录/.test(seen.title))
+    // (A screen whose code is still held shows its header alone.)
+    const codeHeld = this.held.some((h) => h.path.startsWith('/_expo/'));
+    if (!codeHeld && !seen.tabBar && !seen.back && !/^账号登录/.test(seen.title))
       this.fail(`no way home: "${seen.title}" shows neither the tab bar nor a back control`);
 
     // A loading box or overlay never outlasts its waits once nothing is pending.
@@ -566,6 +604,8 @@ class Monkey {
     if (text === this.seenAlert) return;
     this.seenAlert = text;
     for (const alert of alerts) {
+      this.log(`  alert: ${alert.replace(/\s+/g, ' ')}`);
+      this.alertsSeen.add(alert.replace(/\s+/g, ' '));
       if (NEVER_TRUE.some((t) => alert.includes(t))) this.fail(`untrue alert: ${alert}`);
       const refusal = FOLLOW_REFUSALS.find((t) => alert.includes(t));
       if (refusal === undefined) continue;
@@ -612,7 +652,7 @@ class Monkey {
   private async typeInto(c: Control) {
     const g = this.act;
     const field = this.page.locator(`[data-monkey="${c.id}"]`);
-    const text = g.chance(0.6) ? fittingText(g, c.name, this.accounts) : g.pick(ODD_TEXTS);
+    const text = g.chance(0.6) ? fittingText(g, c.hint, this.accounts) : g.pick(ODD_TEXTS);
     const replace = g.chance(0.7);
     this.log(
       `type into ${describe(c)}${replace ? '' : ' (adding)'}: ${JSON.stringify(text.slice(0, 40))}`,
@@ -650,7 +690,7 @@ class Monkey {
       return;
     }
     this.log('browser back');
-    await this.page.goBack({ timeout: 10_000 }).catch(() => undefined);
+    await this.page.goBack({ waitUntil: 'commit', timeout: 10_000 }).catch(() => undefined);
   }
 
   private async scroll() {
@@ -820,6 +860,9 @@ class Monkey {
       wait: 2,
       login: onLogin ? 6 : 0,
       home: 1,
+      fillAll: inputs.length > 1 ? 3 : 0,
+      reload: 1,
+      address: 1,
     });
     switch (move) {
       case 'tap': {
@@ -878,6 +921,20 @@ class Monkey {
       case 'home':
         await this.goHome();
         break;
+      case 'fillAll':
+        this.log('fill in every field');
+        for (const c of inputs) await this.typeInto(c);
+        break;
+      case 'reload':
+        this.log('reload the page');
+        await page.reload({ waitUntil: 'commit' }).catch(() => undefined);
+        break;
+      case 'address': {
+        const address = g.pick(ADDRESSES);
+        this.log(`open the address ${address}`);
+        await page.goto(address, { waitUntil: 'commit' }).catch(() => undefined);
+        break;
+      }
     }
     await this.tick(g.pick([0, 16, 100, 300, 700, 1200]));
     await this.settle();
@@ -933,10 +990,15 @@ for (const seed of SEEDS) {
           `all steps: ${file}\nreplay: ${replay}`,
       );
     }
+    writeFileSync(
+      testInfo.outputPath('monkey-steps.txt'),
+      `seed ${seed}\n${monkey.steps.join('\n')}\n`,
+    );
     console.log(
       `[monkey] seed ${seed}: ${monkey.step} steps, ${monkey.faultsInjected} faults, ` +
         `${monkey.visited.size} screens (${[...monkey.visited].join(', ')})` +
-        (monkey.known.length > 0 ? `; known: ${monkey.known.join('; ')}` : ''),
+        (monkey.known.length > 0 ? `; known: ${monkey.known.join('; ')}` : '') +
+        `; alerts: ${[...monkey.alertsSeen].join(' / ')}`,
     );
   });
 }
