@@ -722,12 +722,28 @@ class Monkey {
     return true;
   }
 
+  /** Presses "确定" of the alert on top, if one is up. */
+  private async dismissAlert() {
+    await this.settle();
+    const ok = (await visibleControls(this.page)).find(
+      (c) => c.name === '确定' && c.role === 'button',
+    );
+    const up = await this.page.getByRole('alert').count();
+    if (ok !== undefined && up > 0) {
+      await this.check();
+      this.log('  alert: 确定');
+      await this.tap(ok);
+      await this.tick(50);
+    }
+  }
+
   /** On the login screen: a real login, registration or SMS login, as a person who knows them. */
   private async loginMacro() {
     const g = this.act;
     const how =
       this.accounts.length === 0 ? 'register' : g.weighted({ password: 6, register: 2, sms: 2 });
     this.log(`log in on purpose (${how})`);
+    await this.dismissAlert();
     const toMode = async (link: '注册' | '手机号快捷登录' | null) => {
       await this.pressNamed('账号登录');
       await this.tick(50);
@@ -765,12 +781,15 @@ class Monkey {
     const answer = await captchaAnswer(this.context, t, 3000).catch(() => 'zzzz');
     await this.fill('请输入图形验证码', answer);
     const before = await lastSmsCode(user.phone, 1).catch(() => '');
-    await this.pressNamed('获取验证码');
-    this.smsSent.set(user.phone, (this.smsSent.get(user.phone) ?? 0) + 1);
+    if ((await this.pressNamed('获取验证码')) || (await this.pressNamed('重新获取')))
+      this.smsSent.set(user.phone, (this.smsSent.get(user.phone) ?? 0) + 1);
     await this.settle();
     await this.tick(50);
+    await this.dismissAlert();
     const code = await lastSmsCode(user.phone, 2000).catch(() => '');
-    await this.fill('请输入短信验证码', code !== before && code !== '' ? code : '000000');
+    const typed = code !== before && code !== '' ? code : '000000';
+    this.log(`  ${user.phone}, captcha ${answer}, SMS code ${typed}`);
+    await this.fill('请输入短信验证码', typed);
     if (how === 'register') {
       await this.fill('请输入密码(数字+字母)', user.password);
       await this.pressNamed('注册');
