@@ -88,6 +88,15 @@ const WRITE_PATHS = new Set([
   '/changePhone',
 ]);
 const WRITES_PER_MINUTE = 8;
+/** What a user does rather than reads: sent seldom, so they meet faults more often. */
+const ACTING_PATHS = new Set([
+  ...WRITE_PATHS,
+  '/accountLogin',
+  '/phoneLogin',
+  '/userRegister',
+  '/findPwd',
+  '/getVerifyCodeA',
+]);
 const FOLLOW_PATHS = new Set(['/addFollow', '/cancelFollow']);
 const DETAIL_PATH = '/getHouseDetailByCode';
 /** Refusals that cannot be true for this monkey: it stays within the limits, its sessions live. */
@@ -388,7 +397,9 @@ class Monkey {
       ? g.chance(0.2)
         ? 'hold'
         : 'none'
-      : g.weighted({ none: 78, hold: 9, abort: 6, absurd: 7 });
+      : ACTING_PATHS.has(path)
+        ? g.weighted({ none: 55, hold: 12, abort: 10, absurd: 23 })
+        : g.weighted({ none: 78, hold: 9, abort: 6, absurd: 7 });
     if (fault === 'none') return route.continue();
     this.faultsInjected += 1;
     if (FOLLOW_PATHS.has(path) || path === DETAIL_PATH) this.lastFollowFault = this.step;
@@ -417,18 +428,19 @@ class Monkey {
 
   /** A reply no sound server sends: not JSON, no envelope, the wrong kinds, odd members. */
   private async absurd(route: Route, path: string, g: Generator) {
-    const kind = g.pick([
-      'not json',
-      'empty body',
-      'server error',
-      'other code',
-      'code as text',
-      'no data',
-      'data of another kind',
-      'odd member',
-      'odd member',
-      'refusal',
-    ] as const);
+    const kind = g.weighted({
+      'not json': 1,
+      'empty body': 1,
+      'server error': 1,
+      'other code': 1,
+      'code as text': 1,
+      'no data': 1,
+      'data of another kind': 1,
+      'odd member': 2,
+      // A refusal's message is shown where the screen reads it: the follow toggle, the reset.
+      refusal: ACTING_PATHS.has(path) ? 3 : 1,
+      'refusal without a text': ACTING_PATHS.has(path) ? 3 : 1,
+    });
     this.note(path, `absurd reply: ${kind}`);
     const send = (status: number, body: string, contentType = 'application/json') => {
       if (status >= 400) this.expectedFailures.add(route.request().url());
@@ -447,6 +459,10 @@ class Monkey {
         return send(200, JSON.stringify({ code: 0, message: '' }));
       case 'refusal':
         return send(200, JSON.stringify({ code: -1, data: null, message: '服务暂不可用' }));
+      case 'refusal without a text': {
+        const message = g.pick([null, {}, [], 404, true]);
+        return send(200, JSON.stringify({ code: -1, data: null, message }));
+      }
       default:
         break;
     }
@@ -568,7 +584,10 @@ class Monkey {
         const top = onTop.replace(/^xpath=/, '');
         return {
           raw: texts.join('\n'),
-          spinner: [...document.querySelectorAll('[role=progressbar]')].some(shown),
+          spinner: [...document.querySelectorAll('[role=progressbar]')]
+            .filter(shown)
+            .map((e) => e.parentElement?.innerText.trim() || 'a spinner')
+            .join(', '),
           tabBar: onTopOf(`${top}[@role="tablist"]`).length > 0,
           back: onTopOf(`${top}[@role="link" and @aria-label="返回"]`).length > 0,
           alerts: onTopOf(`${top}[@role="alert"]`).map((e) => (e as HTMLElement).innerText),
@@ -592,8 +611,8 @@ class Monkey {
       this.fail(`no way home: "${seen.title}" shows neither the tab bar nor a back control`);
 
     // A loading box or overlay never outlasts its waits once nothing is pending.
-    if (quiet && seen.spinner)
-      this.fail('a loading box stayed up with nothing pending, every fixed wait past');
+    if (quiet && seen.spinner !== '')
+      this.fail(`"${seen.spinner}" stayed up with nothing pending, every fixed wait past`);
 
     this.judgeAlerts(seen.alerts);
   }
