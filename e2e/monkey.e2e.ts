@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import type { BrowserContext, Page, Request, Route } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import {
   captchaAnswer,
@@ -13,7 +13,17 @@ import {
   test,
   type TestUser,
 } from './fixtures';
-import { Endpoints } from '../src/api/endpoints';
+import type { Control, Generator } from './monkeyKit';
+import {
+  ADDRESSES,
+  describe,
+  fittingText,
+  generator,
+  ODD_TEXTS,
+  stock,
+  visibleControls,
+} from './monkeyKit';
+import { Network } from './monkeyNetwork';
 
 /*
  * A monkey of our own: the app driven at random for a bounded time, as impatient hands would
@@ -39,221 +49,12 @@ const SEEDS = (process.env.MONKEY_SEED ?? String((Math.random() * 2 ** 31) >>> 0
 
 const START = new Date('2026-03-02T09:00:00+08:00').getTime();
 
-// ---- the seeded generator -------------------------------------------------------------------
-
-/** mulberry32: small, fast, and the same sequence for a seed on every machine. */
-function generator(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  return {
-    next,
-    int,
-    chance: (p: number) => next() < p,
-    pick: <T>(items: readonly T[]): T => items[int(items.length)]!,
-    weighted: <K extends string>(table: Readonly<Record<K, number>>): K => {
-      const entries = Object.entries(table) as [K, number][];
-      let r = next() * entries.reduce((sum, [, w]) => sum + w, 0);
-      for (const [key, w] of entries) {
-        r -= w;
-        if (r < 0) return key;
-      }
-      return entries[entries.length - 1]![0];
-    },
-  };
-}
-type Generator = ReturnType<typeof generator>;
-
-// ---- what the monkey knows of the protocol --------------------------------------------------
-
-const API_PATHS = new Set<string>(
-  Object.values(Endpoints)
-    .map((e) => e.path)
-    .filter((p) => p !== '/getCaptcha'),
-);
-/** Writes the server counts per account: 10 a minute per endpoint (server/README.md, Limits). */
-const WRITE_PATHS = new Set([
-  '/addDepute',
-  '/addRequirement',
-  '/addUserComment',
-  '/addFollow',
-  '/cancelFollow',
-  '/changeNickname',
-  '/changePhone',
-]);
-const WRITES_PER_MINUTE = 8;
-/** What a user does rather than reads: sent seldom, so they meet faults more often. */
-const ACTING_PATHS = new Set([
-  ...WRITE_PATHS,
-  '/accountLogin',
-  '/phoneLogin',
-  '/userRegister',
-  '/findPwd',
-  '/getVerifyCodeA',
-]);
-const FOLLOW_PATHS = new Set(['/addFollow', '/cancelFollow']);
-const DETAIL_PATH = '/getHouseDetailByCode';
 /** Refusals that cannot be true for this monkey: it stays within the limits, its sessions live. */
 const NEVER_TRUE = ['操作过于频繁，请稍后再试', '登录已失效，请重新登录', '请先登录'];
 const FOLLOW_REFUSALS = ['您尚未关注该房源', '您已关注过该房源'];
-/** Controls a monkey must never press: the dialer. */
-const DIALER = /打电话|^拨打/;
 const RAW = /undefined|NaN|\bnull\b|\[object \w+\]/;
 
-/** Addresses a user may paste or keep from an earlier visit, odd ones included. */
-const ADDRESSES = [
-  '/',
-  '/login',
-  '/list/sale',
-  '/list/rent',
-  '/mine',
-  '/mine/follows',
-  '/mine/info',
-  '/entrust',
-  '/entrust/deputes',
-  '/entrust/deputes/new/sale',
-  '/entrust/deputes/new/rent',
-  '/entrust/requirements',
-  '/entrust/requirements/new',
-  '/entrust/deputes/sale/1',
-  '/entrust/requirements/rent/999999999',
-  '/evaluations/users/1',
-  '/evaluations/agents/2',
-  '/house/sale/NOSUCHHOUSE',
-  '/nearby/rent/x',
-  '/house/rent/' + 'x'.repeat(40),
-  '/list/sale?page=2#top',
-  '/no/such/screen',
-];
-
-// ---- texts typed ----------------------------------------------------------------------------
-
-const ODD_TEXTS = [
-  '',
-  ' ',
-  '  三元  ',
-  '列东',
-  '梅列区',
-  '三明',
-  '0',
-  '-1',
-  '1e9',
-  '12.5',
-  '99999999999',
-  'abc12345',
-  '😀🏠',
-  '<b>粗</b>&amp;',
-  "'; DROP TABLE house; --",
-  '%s%n%d',
-  '\\u0000',
-  '名'.repeat(40),
-  '长'.repeat(600),
-  '第一行\n第二行',
-  'Ｆｕｌｌ　ｗｉｄｔｈ',
-];
-
-/** A text such as a person would type into a field of this label or placeholder. */
-function fittingText(g: Generator, hint: string, accounts: readonly TestUser[]): string {
-  const digits = (n: number) => Array.from({ length: n }, () => g.int(10)).join('');
-  if (/手机|电话|联系方式/.test(hint)) {
-    if (accounts.length > 0 && g.chance(0.3)) return g.pick(accounts).phone;
-    return g.chance(0.8) ? `198${digits(8)}` : digits(g.pick([3, 10, 12]));
-  }
-  if (/短信/.test(hint)) return digits(6);
-  if (/图形/.test(hint)) return g.pick(['abcd', 'ABCD', '1234', 'xk7p']);
-  if (/密码/.test(hint)) return g.pick(['abc12345', 'pass word', '123', 'x'.repeat(30)]);
-  if (/用户名|昵称|姓名|称呼|联系人/.test(hint)) return g.pick(['林小姐', '老陈', 'Anna', '王 五']);
-  if (/面积|价|租金|楼层|年|室|厅|卫|金额/.test(hint)) return g.pick(['89', '120.5', '3', '0']);
-  if (/地址|门牌/.test(hint)) return g.pick(['列东街128号3栋501', '徐碧一路66号']);
-  if (/搜索|小区|区域/.test(hint)) return g.pick(['列东', '三元区', '麒麟', '碧湖天地']);
-  return g.pick(['南北通透，采光好', '希望靠近学校', '随时看房', '价格可谈']);
-}
-
-// ---- the controls on screen -----------------------------------------------------------------
-
-interface Control {
-  /** Index in this listing; the element carries it as data-monkey. */
-  id: number;
-  kind: 'press' | 'input' | 'select';
-  role: string;
-  name: string;
-  /** What the field asks for: its label and placeholder. */
-  hint: string;
-  x: number;
-  y: number;
-}
-
-/**
- * The controls a user could press now, in document order: on the screen on top, inside the
- * window, and the element a tap at their centre would reach (not covered by a panel, an alert or
- * a loading box). The dialer is left out.
- */
-async function visibleControls(page: Page): Promise<Control[]> {
-  return page.evaluate(
-    ({ dialer }) => {
-      const dialerRule = new RegExp(dialer);
-      const found: Control[] = [];
-      const selector =
-        'input,textarea,select,a[href],button,[role=button],[role=link],[role=tab],[role=search],[role=checkbox],[role=radio],[role=switch],[tabindex="0"]';
-      document.querySelectorAll('[data-monkey]').forEach((e) => e.removeAttribute('data-monkey'));
-      const vw = window.innerWidth;
-      const vh = window.innerHeight;
-      let id = 0;
-      for (const e of document.querySelectorAll<HTMLElement>(selector)) {
-        if (e.closest('[aria-hidden="true"]')) continue;
-        const r = e.getBoundingClientRect();
-        const left = Math.max(r.left, 0);
-        const right = Math.min(r.right, vw);
-        const top = Math.max(r.top, 0);
-        const bottom = Math.min(r.bottom, vh);
-        if (right - left < 4 || bottom - top < 4) continue;
-        const x = (left + right) / 2;
-        const y = (top + bottom) / 2;
-        const hit = document.elementFromPoint(x, y);
-        if (hit === null || !(hit === e || e.contains(hit))) continue;
-        const tag = e.tagName.toLowerCase();
-        const name = (
-          e.getAttribute('aria-label') ??
-          e.getAttribute('placeholder') ??
-          (e.innerText || '').split('\n')[0] ??
-          ''
-        )
-          .trim()
-          .slice(0, 30);
-        if (e.closest('a[href^="tel:"]') || dialerRule.test(name)) continue;
-        const kind =
-          tag === 'select' ? 'select' : tag === 'input' || tag === 'textarea' ? 'input' : 'press';
-        if (
-          kind === 'input' &&
-          ((e as HTMLInputElement).disabled || (e as HTMLInputElement).readOnly)
-        )
-          continue;
-        e.setAttribute('data-monkey', String(id));
-        const hint = `${e.getAttribute('aria-label') ?? ''} ${e.getAttribute('placeholder') ?? ''}`;
-        found.push({ id, kind, role: e.getAttribute('role') ?? tag, name, hint, x, y });
-        id += 1;
-      }
-      return found;
-    },
-    { dialer: DIALER.source },
-  );
-}
-
-const describe = (c: Control) => `${c.role} "${c.name}"`;
-
 // ---- the monkey -----------------------------------------------------------------------------
-
-interface Held {
-  route: Route;
-  path: string;
-  releaseAt: number;
-}
 
 class MonkeyFailure extends Error {}
 
@@ -263,26 +64,12 @@ class Monkey {
   readonly known: string[] = [];
   step = 0;
   private readonly act: Generator;
-  private readonly faults: Generator;
-  private readonly inflight = new Set<Request>();
-  private readonly held: Held[] = [];
-  private readonly heldRequests = new Set<Request>();
-  private readonly expectedFailures = new Set<string>();
-  private readonly writes = new Map<string, number[]>();
-  private readonly entryScripts = new Set<string>();
-  private started = 0;
-  /** The step of the last fault on the detail or follow endpoints. */
-  private lastFollowFault = -1_000;
-  /** A follow or cancel has gone out and its outcome (or the reload after it) is not in yet. */
-  private toggleBusy = false;
-  /** Refusals of follow or cancel requests sent while an earlier one was still under way. */
-  private readonly busyRefusals: string[] = [];
   private seenAlert = '';
   readonly accounts: TestUser[] = [];
   private readonly smsSent = new Map<string, number>();
   readonly visited = new Set<string>();
   readonly alertsSeen = new Set<string>();
-  faultsInjected = 0;
+  readonly net: Network;
 
   constructor(
     readonly seed: number,
@@ -290,7 +77,13 @@ class Monkey {
     readonly context: BrowserContext,
   ) {
     this.act = generator(seed);
-    this.faults = generator(seed ^ 0x9e3779b9);
+    this.net = new Network(
+      page,
+      new URL(e2eServer().url).origin,
+      generator(seed ^ 0x9e3779b9),
+      () => this.step,
+      (line) => this.steps.push(line.startsWith('   ') ? line : `#${this.step} ${line}`),
+    );
   }
 
   log(line: string) {
@@ -314,211 +107,13 @@ class Monkey {
     page.on('console', (m) => {
       if (m.type() !== 'error') return;
       const url = m.location().url;
-      if (/^Failed to load resource/.test(m.text()) && this.expectedFailures.has(url)) return;
+      if (/^Failed to load resource/.test(m.text()) && this.net.expectsFailure(url)) return;
       this.problems.push(`console error: ${m.text()} (${url})`);
     });
     page.on('request', (r) => {
-      const url = r.url();
-      if (url.startsWith('tel:')) this.problems.push(`the dialer was opened: ${url}`);
-      if (!/^https?:/.test(url) || r.resourceType() === 'image') return;
-      this.inflight.add(r);
-      this.started += 1;
-      const path = new URL(url).pathname;
-      if (FOLLOW_PATHS.has(path)) {
-        if (this.toggleBusy) this.busyRefusals.push(url);
-        this.toggleBusy = true;
-      }
+      if (r.url().startsWith('tel:')) this.problems.push(`the dialer was opened: ${r.url()}`);
     });
-    const ended = (r: Request) => {
-      this.inflight.delete(r);
-      this.heldRequests.delete(r);
-    };
-    page.on('requestfinished', ended);
-    page.on('requestfailed', (r) => {
-      ended(r);
-      const path = new URL(r.url()).pathname;
-      if (FOLLOW_PATHS.has(path) || path === DETAIL_PATH) this.toggleBusy = false;
-    });
-    page.on('response', (res) => {
-      if (res.status() >= 400) this.expectedFailures.add(res.url());
-      const path = new URL(res.url()).pathname;
-      if (path === DETAIL_PATH) this.toggleBusy = false;
-      else if (FOLLOW_PATHS.has(path)) {
-        void res
-          .json()
-          .then((body: { code?: unknown }) => {
-            if (body.code !== 0) this.toggleBusy = false;
-          })
-          .catch(() => {
-            this.toggleBusy = false;
-          });
-      }
-    });
-    // The dialer can never open, whatever is pressed.
-    await page.route(
-      (url) => url.protocol === 'tel:',
-      (route) => route.abort(),
-    );
-    const origin = new URL(e2eServer().url).origin;
-    await page.route(
-      (url) =>
-        url.origin === origin &&
-        (API_PATHS.has(url.pathname) || url.pathname.startsWith('/_expo/static/js/')),
-      (route) => this.answer(route),
-    );
-  }
-
-  /** Every request of the app's origin passes here: most go through, some meet a fault. */
-  private async answer(route: Route) {
-    const request = route.request();
-    const url = new URL(request.url());
-    const path = url.pathname;
-    const isApi = API_PATHS.has(path);
-    // The screens' chunks may come slowly; the scripts every page starts with are never held.
-    const isScript = path.startsWith('/_expo/static/js/');
-    if (isScript && this.step === 0) this.entryScripts.add(path);
-    const isChunk = isScript && !this.entryScripts.has(path);
-    if (!isApi && !isChunk) return route.continue();
-    const g = this.faults;
-
-    if (isApi && WRITE_PATHS.has(path)) {
-      const key = `${path} ${url.searchParams.get('user_token') ?? ''}`;
-      const now = Date.now();
-      const recent = (this.writes.get(key) ?? []).filter((t) => now - t < 61_000);
-      if (recent.length >= WRITES_PER_MINUTE) {
-        this.note(path, 'abort (write limit kept)');
-        return this.abort(route);
-      }
-      recent.push(now);
-      this.writes.set(key, recent);
-    }
-
-    const fault = isChunk
-      ? g.chance(0.2)
-        ? 'hold'
-        : 'none'
-      : ACTING_PATHS.has(path)
-        ? g.weighted({ none: 55, hold: 12, abort: 10, absurd: 23 })
-        : g.weighted({ none: 78, hold: 9, abort: 6, absurd: 7 });
-    if (fault === 'none') return route.continue();
-    this.faultsInjected += 1;
-    if (FOLLOW_PATHS.has(path) || path === DETAIL_PATH) this.lastFollowFault = this.step;
-    if (fault === 'hold') {
-      const releaseAt = this.step + 1 + g.int(4);
-      this.note(path, `held until step ${releaseAt}`);
-      this.held.push({ route, path, releaseAt });
-      this.heldRequests.add(request);
-      return undefined;
-    }
-    if (fault === 'abort') {
-      this.note(path, 'abort');
-      return this.abort(route);
-    }
-    return this.absurd(route, path, g);
-  }
-
-  private note(path: string, what: string) {
-    this.steps.push(`   · ${path}: ${what}`);
-  }
-
-  private abort(route: Route) {
-    this.expectedFailures.add(route.request().url());
-    return route.abort('failed').catch(() => undefined);
-  }
-
-  /** A reply no sound server sends: not JSON, no envelope, the wrong kinds, odd members. */
-  private async absurd(route: Route, path: string, g: Generator) {
-    const kind = g.weighted({
-      'not json': 1,
-      'empty body': 1,
-      'server error': 1,
-      'other code': 1,
-      'code as text': 1,
-      'no data': 1,
-      'data of another kind': 1,
-      'odd member': 2,
-      // A refusal's message is shown where the screen reads it: the follow toggle, the reset.
-      refusal: ACTING_PATHS.has(path) ? 3 : 1,
-      'refusal without a text': ACTING_PATHS.has(path) ? 3 : 1,
-    });
-    this.note(path, `absurd reply: ${kind}`);
-    const send = (status: number, body: string, contentType = 'application/json') => {
-      if (status >= 400) this.expectedFailures.add(route.request().url());
-      return route.fulfill({ status, body, contentType }).catch(() => undefined);
-    };
-    switch (kind) {
-      case 'not json':
-        return send(502, '<html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html');
-      case 'empty body':
-        return send(200, '');
-      case 'server error':
-        return send(500, JSON.stringify({ code: 5, data: null, message: '服务器内部错误' }));
-      case 'other code':
-        return send(200, JSON.stringify({ code: 7, data: {}, message: '奇怪的回答' }));
-      case 'no data':
-        return send(200, JSON.stringify({ code: 0, message: '' }));
-      case 'refusal':
-        return send(200, JSON.stringify({ code: -1, data: null, message: '服务暂不可用' }));
-      case 'refusal without a text': {
-        const message = g.pick([null, {}, [], 404, true]);
-        return send(200, JSON.stringify({ code: -1, data: null, message }));
-      }
-      default:
-        break;
-    }
-    let real: { code?: unknown; data?: unknown; message?: unknown };
-    try {
-      const res = await route.fetch();
-      real = (await res.json()) as typeof real;
-    } catch {
-      return route.abort('failed').catch(() => undefined);
-    }
-    if (kind === 'code as text') return send(200, JSON.stringify({ ...real, code: '0' }));
-    if (kind === 'data of another kind') {
-      const data = g.pick([null, '文本', 42, [], {}, [1, 2, 3], true]);
-      return send(200, JSON.stringify({ ...real, data }));
-    }
-    // One member somewhere in the data gets a value of the wrong kind.
-    const holders: [Record<string, unknown> | unknown[], string | number][] = [];
-    const walk = (value: unknown, depth: number) => {
-      if (depth > 5 || value === null || typeof value !== 'object') return;
-      for (const [k, v] of Object.entries(value)) {
-        holders.push([value as Record<string, unknown>, Array.isArray(value) ? Number(k) : k]);
-        walk(v, depth + 1);
-      }
-    };
-    walk(real.data, 0);
-    if (holders.length > 0) {
-      const [holder, key] = g.pick(holders);
-      const odd = g.pick([
-        null,
-        {},
-        [],
-        '',
-        -1,
-        1e21,
-        0.30000000000000004,
-        true,
-        '字'.repeat(3000),
-      ]);
-      (holder as Record<string | number, unknown>)[key] = odd;
-    }
-    return send(200, JSON.stringify(real));
-  }
-
-  private async releaseDue(all = false) {
-    for (let i = this.held.length - 1; i >= 0; i--) {
-      const h = this.held[i]!;
-      if (!all && h.releaseAt > this.step) continue;
-      this.held.splice(i, 1);
-      this.heldRequests.delete(h.route.request());
-      this.steps.push(`   · ${h.path}: released`);
-      await h.route.continue().catch(() => undefined);
-    }
-  }
-
-  private moving() {
-    return [...this.inflight].filter((r) => !this.heldRequests.has(r)).length;
+    await this.net.watch();
   }
 
   /**
@@ -528,10 +123,10 @@ class Monkey {
   async settle() {
     const end = Date.now() + 30_000;
     for (let round = 0; round < 5; round++) {
-      while (this.moving() > 0) {
+      while (this.net.moving() > 0) {
         if (Date.now() > end)
           this.fail(
-            `requests never ended: ${[...this.inflight].map((r) => new URL(r.url()).pathname).join(', ')}`,
+            `requests never ended: ${[...this.net.inflight].map((r) => new URL(r.url()).pathname).join(', ')}`,
           );
         await new Promise((r) => setTimeout(r, 20));
       }
@@ -545,7 +140,7 @@ class Monkey {
           }),
       );
       await this.page.clock.runFor(1);
-      if (this.moving() === 0) return;
+      if (this.net.moving() === 0) return;
     }
   }
 
@@ -606,7 +201,7 @@ class Monkey {
 
     // Home stays within reach: the tab bar, a back control, or the login screen a reset opened.
     // (A screen whose code is still held shows its header alone.)
-    const codeHeld = this.held.some((h) => h.path.startsWith('/_expo/'));
+    const codeHeld = this.net.holdsCode();
     if (!codeHeld && !seen.tabBar && !seen.back && !/^账号登录/.test(seen.title))
       this.fail(`no way home: "${seen.title}" shows neither the tab bar nor a back control`);
 
@@ -625,36 +220,41 @@ class Monkey {
     for (const alert of alerts) {
       this.log(`  alert: ${alert.replace(/\s+/g, ' ')}`);
       this.alertsSeen.add(alert.replace(/\s+/g, ' '));
-      if (NEVER_TRUE.some((t) => alert.includes(t))) this.fail(`untrue alert: ${alert}`);
-      const refusal = FOLLOW_REFUSALS.find((t) => alert.includes(t));
+      const lines = alert.split('\n').map((l) => l.trim());
+      if (NEVER_TRUE.some((t) => lines.includes(t))) this.fail(`untrue alert: ${alert}`);
+      const refusal = FOLLOW_REFUSALS.find((t) => lines.includes(t));
       if (refusal === undefined) continue;
-      if (this.busyRefusals.length > 0) {
+      const refused = this.net.refused;
+      this.net.refused = null;
+      if (refused?.busy) {
         // Known: a second follow or cancel tap before the first one's reload answered.
-        this.busyRefusals.length = 0;
         this.known.push(`#${this.step} ${refusal} (a second toggle tap before the reload)`);
         this.log(`known: ${refusal} after a second tap on the follow toggle`);
-      } else if (this.step - this.lastFollowFault > 40) {
-        this.fail(`untrue alert: ${alert} (the toggle was tapped once, the record was fresh)`);
+      } else if (refused?.toggledBefore) {
+        // A screen left open while the house was toggled on another keeps its record (no reload).
+        this.log(`  (the screen's record predates the last change of this house)`);
+      } else if (this.step - this.net.lastFollowFault > 40) {
+        this.fail(`untrue alert: ${alert} (the house's record was fresh, the toggle tapped once)`);
       }
     }
   }
 
-  /** After a quiet stretch, every fixed wait has passed: nothing may still be loading. */
   /** Lets every held reply go and waits for all requests to end. */
   private async drain() {
-    for (let round = 0; round < 10 && (round === 0 || this.held.length > 0); round++) {
-      await this.releaseDue(true);
+    for (let round = 0; round < 10 && (round === 0 || this.net.held.length > 0); round++) {
+      await this.net.releaseDue(true);
       await this.settle();
     }
   }
 
+  /** After a quiet stretch, every fixed wait has passed: nothing may still be loading. */
   async quietCheck() {
     for (let round = 0; round < 6; round++) {
       await this.drain();
-      const before = this.started;
+      const before = this.net.started;
       await this.tick(1100);
       await this.drain();
-      if (this.started === before && this.inflight.size === 0) {
+      if (this.net.started === before && this.net.inflight.size === 0) {
         await this.check(true);
         return;
       }
@@ -881,7 +481,7 @@ class Monkey {
     const g = this.act;
     const { page } = this;
     this.step += 1;
-    await this.releaseDue();
+    await this.net.releaseDue();
     const controls = await visibleControls(page);
     const presses = controls.filter((c) => c.kind === 'press');
     const inputs = controls.filter((c) => c.kind === 'input');
@@ -994,6 +594,7 @@ for (const seed of SEEDS) {
 
     const start = generator(seed ^ 0x2545f491);
     const account = await registerUser({ nickname: '猴子' });
+    await stock(account);
     // The session is written on a page of its own, so the app's history starts at its first address.
     if (start.chance(0.5)) await signIn(first, account);
     const page = await context.newPage();
@@ -1033,7 +634,7 @@ for (const seed of SEEDS) {
       `seed ${seed}\n${monkey.steps.join('\n')}\n`,
     );
     console.log(
-      `[monkey] seed ${seed}: ${monkey.step} steps, ${monkey.faultsInjected} faults, ` +
+      `[monkey] seed ${seed}: ${monkey.step} steps, ${monkey.net.faultsInjected} faults, ` +
         `${monkey.visited.size} screens (${[...monkey.visited].join(', ')})` +
         (monkey.known.length > 0 ? `; known: ${monkey.known.join('; ')}` : '') +
         `; alerts: ${[...monkey.alertsSeen].join(' / ')}`,
