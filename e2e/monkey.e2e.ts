@@ -110,6 +110,8 @@ class Monkey {
       if (/^Failed to load resource/.test(m.text()) && this.net.expectsFailure(url)) return;
       this.problems.push(`console error: ${m.text()} (${url})`);
     });
+    // The dialer is never pressed; a "tel:" address that the page opens anyway fails the run
+    // (headless Chromium has no dialer: the attempt ends there).
     page.on('request', (r) => {
       if (r.url().startsWith('tel:')) this.problems.push(`the dialer was opened: ${r.url()}`);
     });

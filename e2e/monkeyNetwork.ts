@@ -104,11 +104,6 @@ export class Network {
           });
       }
     });
-    // The dialer can never open, whatever is pressed.
-    await page.route(
-      (url) => url.protocol === 'tel:',
-      (route) => route.abort(),
-    );
     await page.route(
       (url) =>
         url.origin === this.origin &&
