@@ -10,6 +10,9 @@ import {
   WRITES_PER_MINUTE,
 } from './monkeyKit';
 
+/** Members that name pictures: a garbled one would only make the browser fetch a missing file. */
+const PICTURE = /pic|photo|img|gallery|icon|avatar|logo/i;
+
 interface Held {
   route: Route;
   path: string;
@@ -85,7 +88,9 @@ export class Network {
       if (FOLLOW_PATHS.has(path) || path === DETAIL_PATH) this.toggleBusy = false;
     });
     page.on('response', (res) => {
-      if (res.status() >= 400) this.expectedFailures.add(res.url());
+      // The server's refusals carry an HTTP error status; a picture or a file never should.
+      if (res.status() >= 400 && API_PATHS.has(new URL(res.url()).pathname))
+        this.expectedFailures.add(res.url());
       const path = new URL(res.url()).pathname;
       // A follow or cancel is done when it fails or is refused, or when the reload has answered.
       if (path === DETAIL_PATH) this.toggleBusy = false;
@@ -224,29 +229,21 @@ export class Network {
       return send(200, JSON.stringify({ ...real, data }));
     }
     // One member somewhere in the data gets a value of the wrong kind.
-    const holders: [Record<string, unknown> | unknown[], string | number][] = [];
-    const walk = (value: unknown, depth: number) => {
+    const holders: { holder: Record<string | number, unknown>; key: string; path: string }[] = [];
+    const walk = (value: unknown, path: string, depth: number) => {
       if (depth > 5 || value === null || typeof value !== 'object') return;
-      for (const [k, v] of Object.entries(value)) {
-        holders.push([value as Record<string, unknown>, Array.isArray(value) ? Number(k) : k]);
-        walk(v, depth + 1);
+      for (const [key, v] of Object.entries(value)) {
+        holders.push({ holder: value as Record<string, unknown>, key, path: `${path}.${key}` });
+        walk(v, `${path}.${key}`, depth + 1);
       }
     };
-    walk(real.data, 0);
+    walk(real.data, 'data', 0);
     if (holders.length > 0) {
-      const [holder, key] = g.pick(holders);
-      const odd = g.pick([
-        null,
-        {},
-        [],
-        '',
-        -1,
-        1e21,
-        0.30000000000000004,
-        true,
-        '字'.repeat(3000),
-      ]);
-      (holder as Record<string | number, unknown>)[key] = odd;
+      const { holder, key, path: member } = g.pick(holders);
+      // A picture that is no text reads as none; other members get any odd value.
+      holder[key] = PICTURE.test(member)
+        ? g.pick([null, {}, [], '', true])
+        : g.pick([null, {}, [], '', -1, 1e21, 0.30000000000000004, true, '字'.repeat(3000)]);
     }
     return send(200, JSON.stringify(real));
   }
