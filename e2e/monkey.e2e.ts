@@ -282,7 +282,10 @@ class Monkey {
     if (replace) await field.fill('', { timeout: 2000 }).catch(() => undefined);
     if (text.length > 40) await this.page.keyboard.insertText(text);
     else await this.page.keyboard.type(text);
-    if (g.chance(0.4)) {
+    if (g.chance(0.15)) {
+      this.log('  and presses Enter');
+      await this.page.keyboard.press('Enter');
+    } else if (g.chance(0.4)) {
       this.log('  and leaves the field');
       await this.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     }
