@@ -211,11 +211,11 @@ class Monkey {
     if (quiet && seen.spinner !== '')
       this.fail(`"${seen.spinner}" stayed up with nothing pending, every fixed wait past`);
 
-    this.judgeAlerts(seen.alerts);
+    await this.judgeAlerts(seen.alerts);
   }
 
   /** Alerts that would tell the user something untrue under this monkey's conditions. */
-  private judgeAlerts(alerts: string[]) {
+  private async judgeAlerts(alerts: string[]) {
     const text = alerts.join(' | ');
     if (text === this.seenAlert) return;
     this.seenAlert = text;
@@ -226,6 +226,7 @@ class Monkey {
       if (NEVER_TRUE.some((t) => lines.includes(t))) this.fail(`untrue alert: ${alert}`);
       const refusal = FOLLOW_REFUSALS.find((t) => lines.includes(t));
       if (refusal === undefined) continue;
+      await this.net.repliesRead();
       const refused = this.net.refused;
       this.net.refused = null;
       if (refused?.busy) {

@@ -50,6 +50,7 @@ export class Network {
   private readonly toggled = new Set<string>();
   /** The last refused follow or cancel request, until an alert has been judged against it. */
   refused: Toggle | null = null;
+  private readonly parsing = new Set<Promise<void>>();
 
   constructor(
     private readonly page: Page,
@@ -58,6 +59,11 @@ export class Network {
     private readonly step: () => number,
     private readonly log: (line: string) => void,
   ) {}
+
+  /** Until the follow and cancel replies seen so far have been read. */
+  async repliesRead(): Promise<void> {
+    await Promise.all([...this.parsing]);
+  }
 
   expectsFailure(url: string): boolean {
     return this.expectedFailures.has(url);
@@ -95,7 +101,7 @@ export class Network {
       // A follow or cancel is done when it fails or is refused, or when the reload has answered.
       if (path === DETAIL_PATH) this.toggleBusy = false;
       else if (FOLLOW_PATHS.has(path)) {
-        void res
+        const parse = res
           .json()
           .then((body: { code?: unknown }) => {
             const sent = this.toggles.get(res.request());
@@ -106,7 +112,9 @@ export class Network {
           })
           .catch(() => {
             this.toggleBusy = false;
-          });
+          })
+          .finally(() => this.parsing.delete(parse));
+        this.parsing.add(parse);
       }
     });
     await page.route(
