@@ -43,9 +43,10 @@ import { Network } from './monkeyNetwork';
 
 const MONKEY_MS = Number(process.env.MONKEY_MS ?? 120_000);
 const MONKEY_STEPS = process.env.MONKEY_STEPS ? Number(process.env.MONKEY_STEPS) : null;
-const SEEDS = (process.env.MONKEY_SEED ?? String((Math.random() * 2 ** 31) >>> 0))
-  .split(',')
-  .map((s: string) => Number(s.trim()) >>> 0);
+/** The seeds asked for; none: one monkey on a seed drawn when it starts. */
+const SEEDS: (number | null)[] = process.env.MONKEY_SEED
+  ? process.env.MONKEY_SEED.split(',').map((s: string) => Number(s.trim()) >>> 0)
+  : [null];
 
 const START = new Date('2026-03-02T09:00:00+08:00').getTime();
 
@@ -589,12 +590,15 @@ class Monkey {
 
 // ---- the test -------------------------------------------------------------------------------
 
-for (const seed of SEEDS) {
-  test(`the monkey (seed ${seed}) finds every screen sound`, async ({
+for (const asked of SEEDS) {
+  // A drawn seed stays out of the title: Playwright's runner and its worker list the tests apart.
+  const title = asked === null ? 'a fresh seed' : `seed ${asked}`;
+  test(`the monkey (${title}) finds every screen sound`, async ({
     page: first,
     context,
   }, testInfo) => {
     test.setTimeout(MONKEY_MS + 180_000);
+    const seed = asked ?? (Math.random() * 2 ** 31) >>> 0;
     const replay = `MONKEY_SEED=${seed}${MONKEY_STEPS === null ? ` MONKEY_MS=${MONKEY_MS}` : ''} npx playwright test e2e/monkey.e2e.ts`;
     console.log(`[monkey] seed ${seed} (${replay})`);
 
