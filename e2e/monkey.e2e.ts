@@ -62,7 +62,6 @@ class MonkeyFailure extends Error {}
 class Monkey {
   readonly steps: string[] = [];
   readonly problems: string[] = [];
-  readonly known: string[] = [];
   step = 0;
   private readonly act: Generator;
   private seenAlert = '';
@@ -231,9 +230,8 @@ class Monkey {
       const refused = this.net.refused;
       this.net.refused = null;
       if (refused?.busy) {
-        // Known: a second follow or cancel tap before the first one's reload answered.
-        this.known.push(`#${this.step} ${refusal} (a second toggle tap before the reload)`);
-        this.log(`known: ${refusal} after a second tap on the follow toggle`);
+        // A tap while the toggle's earlier wish is still unsettled must do nothing at all.
+        this.fail(`untrue alert: ${alert} (sent by a second toggle tap before the reload)`);
       } else if (refused?.toggledBefore) {
         // A screen left open while the house was toggled on another keeps its record (no reload).
         this.log(`  (the screen's record predates the last change of this house)`);
@@ -646,7 +644,6 @@ for (const asked of SEEDS) {
     console.log(
       `[monkey] seed ${seed}: ${monkey.step} steps, ${monkey.net.faultsInjected} faults, ` +
         `${monkey.visited.size} screens (${[...monkey.visited].join(', ')})` +
-        (monkey.known.length > 0 ? `; known: ${monkey.known.join('; ')}` : '') +
         `; alerts: ${[...monkey.alertsSeen].join(' / ')}`,
     );
   });
