@@ -7,8 +7,8 @@ import { assetUrl } from '../api/pictures';
 import { arrayData } from '../api/replies';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import { tokenParam, useSessionToken } from '../core/session/session';
+import { logFailure, useScreen } from '../core/screen';
+import { tokenParam } from '../core/session/session';
 import { colours } from '../ui/colours';
 import type { TabLook } from '../ui/TabHeader';
 import TabHeader from '../ui/TabHeader';
@@ -27,14 +27,14 @@ const TABS = [
 
 /** The user's deputes: sale deputes on one tab, rent deputes on the other. */
 export default function EntrustSellers({ navigation }: ScreenProps<'EntrustSellers'>) {
-  const scope = useScreenScope();
-  const [state, setState, latest] = useStateRecord<State>({
-    type: 0,
-    mbStatus: 1,
-    list: [],
-    list2: [],
-  });
-  const { whenRead } = useSessionToken(scope);
+  const { state, setState, latest, scope, whenRead } = useScreen<State>(
+    { type: 0, mbStatus: 1, list: [], list2: [] },
+    {
+      session: { user_token: true },
+      // 600 ms after creation, and not before the read has finished.
+      start: () => scope.after(600, () => whenRead(() => gainList(latest().type))),
+    },
+  );
 
   /** Each reply fills the list of the tab it was asked for, so quick tab taps never mix them. */
   const gainList = useCallback(
@@ -60,9 +60,6 @@ export default function EntrustSellers({ navigation }: ScreenProps<'EntrustSelle
     },
     [scope, setState, whenRead],
   );
-
-  // 600 ms after creation, and not before the read has finished.
-  useScreenStart(() => scope.after(600, () => whenRead(() => gainList(latest().type))));
 
   const switchState = (t: number) => {
     setState({ type: t });

@@ -6,8 +6,8 @@ import { requirementId, requirementRow } from './requirementRecord';
 import { arrayData } from '../api/replies';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import { tokenParam, useSessionToken } from '../core/session/session';
+import { logFailure, useScreen } from '../core/screen';
+import { tokenParam } from '../core/session/session';
 import type { UserToken } from '../core/session/session';
 import { colours } from '../ui/colours';
 import type { TabLook } from '../ui/TabHeader';
@@ -26,14 +26,15 @@ const TABS = [
 
 /** The user's requirements: houses wanted to buy on one tab, to rent on the other. */
 export default function Entrustpurchasehouse({ navigation }: ScreenProps<'Entrustpurchasehouse'>) {
-  const scope = useScreenScope();
   const { height } = useWindowDimensions();
-  const [state, setState, latest] = useStateRecord<State>({
-    type: 0,
-    list: [],
-    mbStatus: 1,
-  });
-  const { whenRead } = useSessionToken(scope);
+  const { state, setState, latest, scope, whenRead } = useScreen<State>(
+    { type: 0, list: [], mbStatus: 1 },
+    {
+      session: { user_token: true },
+      // 600 ms after creation, and not before the read has finished.
+      start: () => scope.after(600, () => whenRead((userToken) => gainList(0, userToken))),
+    },
+  );
 
   // Number of the newest list request: only its end may take the loading box away, whichever
   // tab it was for, so a dropped reply can never leave the box up.
@@ -66,9 +67,6 @@ export default function Entrustpurchasehouse({ navigation }: ScreenProps<'Entrus
     },
     [scope, setState, latest],
   );
-
-  // 600 ms after creation, and not before the read has finished.
-  useScreenStart(() => scope.after(600, () => whenRead((userToken) => gainList(0, userToken))));
 
   const switchState = (t: number) => {
     setState({ type: t });
