@@ -6,9 +6,9 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import LoadingOverlay from './loading/LoadingOverlay';
-import { SessionStore } from './session/SessionStore';
 import type { Screen, ScreenScope, ScreenSession } from './screen';
 import { ScreenContext, useScreen, useScreenScope } from './screen';
+import { SessionStore } from './session/SessionStore';
 import { secureStoreModule, seedStore } from '../../test/fakeSecureStore';
 import { installFakeServer } from '../../test/fakeServer';
 import { flush } from '../../test/render';

@@ -15,7 +15,6 @@ function Starting({ ready = true, beforeFirstFrame = false }) {
   // Before the screen's own hook: its passive effect runs first, so a start after the first frame
   // comes after it.
   useEffect(() => {
-    scope = own;
     order.push('effect');
   });
   const { scope: own } = useScreen(
@@ -32,6 +31,9 @@ function Starting({ ready = true, beforeFirstFrame = false }) {
       beforeFirstFrame,
     },
   );
+  useEffect(() => {
+    scope = own;
+  });
   return null;
 }
 

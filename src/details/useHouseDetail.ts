@@ -12,9 +12,9 @@ import { equalsNumber, isFilledText, member, nested, numberOf, shortText } from 
 import type { ParamValue } from '../api/ZantAPI';
 import { showAlert } from '../core/alert';
 import type { HouseSummary, Navigation, RootStackParamList } from '../core/routes';
-import { useScreenDocumentTitle } from '../core/screenDocumentTitle';
 import type { ScreenScope } from '../core/screen';
 import { logFailure, useScreen } from '../core/screen';
+import { useScreenDocumentTitle } from '../core/screenDocumentTitle';
 import { showLoginPrompt } from '../core/session/LoginPrompt';
 import { hasSession, tokenParam } from '../core/session/session';
 import type { UserToken } from '../core/session/session';
@@ -70,7 +70,7 @@ export function useHouseDetail(
   // Requests carrying the token go out only once the screen's read of the store has ended.
   const { state, setState, latest, scope, currentToken, whenRead } = useScreen<DetailState>(
     () => initialDetailState(params.type, params.data),
-    { session: { user_token: true }, start: () => handlers.start() },
+    { session: { user_token: true }, start: () => startDetail() },
   );
   // A follow or cancel is settled once its request failed or was refused, or once the reload after
   // its success has answered: only that reload brings the record's new isFollow, and a tap before
@@ -268,6 +268,10 @@ export function useHouseDetail(
     };
   }, [currentToken, latest, navigation, scope, setState, variant, whenRead]);
 
+  // A declaration, so that the start above may name it before the handlers are made.
+  function startDetail() {
+    handlers.start();
+  }
   // In the browser the tab shows the house once its record is in; the header keeps its title.
   useScreenDocumentTitle(houseTitleOf(state.cacehData));
 

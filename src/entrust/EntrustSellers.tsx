@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deputeId, deputeRow } from './deputeRecord';
@@ -37,29 +36,26 @@ export default function EntrustSellers({ navigation }: ScreenProps<'EntrustSelle
   );
 
   /** Each reply fills the list of the tab it was asked for, so quick tab taps never mix them. */
-  const gainList = useCallback(
-    (t: number) => {
-      whenRead((userToken) =>
-        scope.request(
-          'GET_DEPUTES_URL',
-          'POST',
-          [
-            ['user_token', tokenParam(userToken)],
-            ['deputeType', t],
-          ],
-          (reply) => {
-            const records = reply.code === 0 ? arrayData(reply) : [];
-            setState(t === 0 ? { mbStatus: 0, list: records } : { mbStatus: 0, list2: records });
-          },
-          (failure) => {
-            setState({ mbStatus: 0 });
-            logFailure(failure);
-          },
-        ),
-      );
-    },
-    [scope, setState, whenRead],
-  );
+  const gainList = (t: number) => {
+    whenRead((userToken) =>
+      scope.request(
+        'GET_DEPUTES_URL',
+        'POST',
+        [
+          ['user_token', tokenParam(userToken)],
+          ['deputeType', t],
+        ],
+        (reply) => {
+          const records = reply.code === 0 ? arrayData(reply) : [];
+          setState(t === 0 ? { mbStatus: 0, list: records } : { mbStatus: 0, list2: records });
+        },
+        (failure) => {
+          setState({ mbStatus: 0 });
+          logFailure(failure);
+        },
+      ),
+    );
+  };
 
   const switchState = (t: number) => {
     setState({ type: t });

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import EntrustBar from './EntrustBar';
@@ -40,33 +40,30 @@ export default function Entrustpurchasehouse({ navigation }: ScreenProps<'Entrus
   // tab it was for, so a dropped reply can never leave the box up.
   const newestLoad = useRef(0);
 
-  const gainList = useCallback(
-    (t: number, userToken: UserToken) => {
-      setState({ mbStatus: 1 });
-      const load = ++newestLoad.current;
-      const ended = () => (load === newestLoad.current ? { mbStatus: 0 as const } : {});
-      // One list serves both tabs: a reply for a tab the user has left would put its records
-      // under the other tab's labels, so its records are dropped.
-      const active = () => latest().type === t;
-      scope.request(
-        'GET_REQUIREMENTS_URL',
-        'POST',
-        [
-          ['requireType', t],
-          ['user_token', tokenParam(userToken)],
-        ],
-        (reply) => {
-          const list = active() ? { list: reply.code === 0 ? arrayData(reply) : [] } : {};
-          setState({ ...ended(), ...list });
-        },
-        (failure) => {
-          logFailure(failure);
-          setState(ended());
-        },
-      );
-    },
-    [scope, setState, latest],
-  );
+  const gainList = (t: number, userToken: UserToken) => {
+    setState({ mbStatus: 1 });
+    const load = ++newestLoad.current;
+    const ended = () => (load === newestLoad.current ? { mbStatus: 0 as const } : {});
+    // One list serves both tabs: a reply for a tab the user has left would put its records
+    // under the other tab's labels, so its records are dropped.
+    const active = () => latest().type === t;
+    scope.request(
+      'GET_REQUIREMENTS_URL',
+      'POST',
+      [
+        ['requireType', t],
+        ['user_token', tokenParam(userToken)],
+      ],
+      (reply) => {
+        const list = active() ? { list: reply.code === 0 ? arrayData(reply) : [] } : {};
+        setState({ ...ended(), ...list });
+      },
+      (failure) => {
+        logFailure(failure);
+        setState(ended());
+      },
+    );
+  };
 
   const switchState = (t: number) => {
     setState({ type: t });
