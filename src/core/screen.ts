@@ -194,7 +194,6 @@ function createLife<S extends object>(
   const { scope } = life;
   let record = first;
   let started = false;
-  let read = false;
 
   const latest = () => record;
   const setState = (partial: Partial<S>) => {
@@ -207,12 +206,7 @@ function createLife<S extends object>(
   return {
     ...life,
     screen: { setState, latest, scope, ...session, ...createScreenLoading(scope) },
-    /** The creation's reads of the session store, once. */
-    readSession() {
-      if (read) return;
-      read = true;
-      readAll();
-    },
+    readSession: readAll,
     startOnce(start: (() => void) | undefined) {
       if (started) return;
       started = true;
@@ -246,10 +240,12 @@ function useEndWhenRouteLeaves(end: () => void): void {
 }
 
 /**
- * A screen's life: its state record, its scope (requests, timers, guarded outcomes), the loading
- * overlay's calls and, with `session`, the session keys it reads at creation (`user_token` first,
- * then the others in the store's order). All of it ends when the screen's route leaves the
- * navigation state. `start` runs once (see `ScreenStart`), after the reads have been issued.
+ * A screen's life: its one state record, its scope (requests, timers, guarded outcomes), the
+ * loading overlay's calls and, with `session` (read once, at creation), the session keys it reads
+ * then: `user_token` first, the others in the store's order, each read issued without waiting for
+ * the one before. All of it ends when the screen's route leaves the navigation state. `start` runs
+ * once (see `ScreenStart`), after the reads have been issued; it may call handlers declared below.
+ * Sub-views that must end with the screen take `scope` through `ScreenContext`.
  */
 export function useScreen<S extends object>(
   initial: S | (() => S),

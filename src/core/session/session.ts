@@ -62,7 +62,7 @@ const READ_KEYS: readonly ReadKey[] = ['user_nick', 'user_account'];
 
 /**
  * A screen's reads of the store: the token with the requests that wait for it, and the other keys
- * into the state record. Made once per screen; `readAll` issues the creation's reads.
+ * into the state record. Made once per screen.
  */
 export function createSessionReads<S>(
   scope: Pick<ScreenScope, 'guard'>,
@@ -71,6 +71,7 @@ export function createSessionReads<S>(
   showToken: (userToken: UserToken) => void,
 ) {
   const failLine = reads?.failLine ?? '读取失败';
+  let issued = false;
   let token: UserToken = '';
   let finished = false;
   const waiting: ((userToken: UserToken) => void)[] = [];
@@ -85,8 +86,10 @@ export function createSessionReads<S>(
   };
 
   return {
+    /** The creation's reads, once. */
     readAll() {
-      if (reads === undefined) return;
+      if (reads === undefined || issued) return;
+      issued = true;
       void readUserToken(scope, failLine).then((readToken) => {
         token = readToken;
         finished = true;
