@@ -38,10 +38,10 @@ export function detailServer(answer: { detail: (type: 0 | 1) => unknown }): Fake
     .on('/getCommentByCode', agentComments)
     .on('/getUserCommentsByHouseId', userComments)
     .on('/getHouseDetailByCode', (r: RecordedRequest) =>
-      answer.detail(r.params[1][1].startsWith('ZF') ? 1 : 0),
+      answer.detail(r.param('houseCode').startsWith('ZF') ? 1 : 0),
     )
     .on('/getHouseDetailRecommends', (r: RecordedRequest) =>
-      r.params[3][1] === '1' ? nearbyRent : nearbySale,
+      r.param('houseType') === '1' ? nearbyRent : nearbySale,
     );
 }
 

@@ -119,7 +119,7 @@ describe('lists pushed one over another', () => {
     // The detail's reload sends its own evaluation request to the same path meanwhile.
     await tick(600);
     const held = [...server.held];
-    expect(held.map((h) => h.request.params[0][1])).toEqual(['100', '100', '3']);
+    expect(held.map((h) => h.request.param('perTotal'))).toEqual(['100', '100', '3']);
     const replies = [agentPage('甲表'), agentPage('乙表'), agentPage('详情页')];
     for (const i of releaseOrder) {
       held[i].release({ kind: 'json', body: replies[i] });
@@ -151,7 +151,7 @@ describe('lists pushed one over another', () => {
         'HouseingParticulars',
       ]);
       await tick(kind === 'late' ? 4000 : 0);
-      const list = server.held.find((h) => h.request.params[0][1] === '100')!;
+      const list = server.held.find((h) => h.request.param('perTotal') === '100')!;
       list.release(
         kind === 'refuse' ? { kind: 'refuse' } : { kind: 'json', body: agentPage('迟到') },
       );

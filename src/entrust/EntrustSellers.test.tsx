@@ -86,7 +86,7 @@ describe('depute list', () => {
     fireEvent.press(screen.getByText('委托出租'));
     fireEvent.press(screen.getByText('委托卖房'));
     await tick();
-    expect(server.held.map((h) => h.request.params[1][1])).toEqual(['0', '1', '0']);
+    expect(server.held.map((h) => h.request.param('deputeType'))).toEqual(['0', '1', '0']);
     server.release('/getDeputes');
     await tick();
     expect(screen.getByText('卖A3号楼')).toBeOnTheScreen();

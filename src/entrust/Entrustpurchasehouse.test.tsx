@@ -39,7 +39,7 @@ const RENT = {
 
 const byType = (r: RecordedRequest) => ({
   code: 0,
-  data: r.params[0][1] === '0' ? [BUY] : [RENT],
+  data: r.param('requireType') === '0' ? [BUY] : [RENT],
 });
 
 const tick = async (ms = 0) => {
@@ -97,7 +97,7 @@ describe('requirement list', () => {
     fireEvent.press(screen.getByText('委托承租'));
     await tick();
     expect(overlay()).toBeOnTheScreen();
-    expect(server.held.map((h) => h.request.params[0][1])).toEqual(['1']);
+    expect(server.held.map((h) => h.request.param('requireType'))).toEqual(['1']);
     server.release('/getRequirements');
     await tick();
     expect(overlay()).not.toBeOnTheScreen();
@@ -110,7 +110,9 @@ describe('requirement list', () => {
     fireEvent.press(screen.getByText('委托承租'));
     await tick();
     const [buyReply, rentReply] = server.held;
-    expect([buyReply.request.params[0][1], rentReply.request.params[0][1]]).toEqual(['0', '1']);
+    expect([buyReply.request.param('requireType'), rentReply.request.param('requireType')]).toEqual(
+      ['0', '1'],
+    );
     buyReply.release();
     await tick();
     expect(screen.queryByText('价格：150-250万')).not.toBeOnTheScreen();
@@ -131,7 +133,7 @@ describe('requirement list', () => {
     await tick();
     expect(screen.getByText('价格：1500-3000元')).toBeOnTheScreen();
     await tick(600);
-    expect(server.held.map((h) => h.request.params[0][1])).toEqual(['0']);
+    expect(server.held.map((h) => h.request.param('requireType'))).toEqual(['0']);
     server.release('/getRequirements');
     await tick();
     expect(screen.getByText('价格：1500-3000元')).toBeOnTheScreen();

@@ -247,7 +247,7 @@ describe('new depute form', () => {
     expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('提交委托'));
     await tick();
-    expect(server.last('/addDepute')?.params[1][1]).toContain(
+    expect(server.last('/addDepute')?.param('data')).toContain(
       '"address":["北京市","市辖区","东城区"]',
     );
 

@@ -148,7 +148,7 @@ function pickType(position: 0 | 1, button: '确定' | '取消' = '确定') {
 }
 
 const sentData = () =>
-  JSON.parse(server.last('/addRequirement')?.params[1][1] ?? 'null') as Record<string, unknown>;
+  JSON.parse(server.last('/addRequirement')?.param('data') ?? 'null') as Record<string, unknown>;
 /** The value a row shows at its right. */
 const rowValue = (label: string) =>
   screen

@@ -53,7 +53,7 @@ beforeEach(() => {
   server = installFakeServer();
   replies = { sale: ok([saleEntry('沪明三房')]), rent: ok([rentEntry('')]) };
   server.on(FOLLOWS, (r: RecordedRequest) =>
-    r.params[0][1] === '0' ? replies.sale : replies.rent,
+    r.param('followType') === '0' ? replies.sale : replies.rent,
   );
   seedStore({ user_token: 't1' });
 });
