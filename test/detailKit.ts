@@ -1,11 +1,10 @@
-// Shared by the detail screens' tests: a fake server with the stand-in server's replies, a clock
-// that lets replies and store reads settle, and the controls the tests look at.
-import { act, screen, within } from '@testing-library/react-native';
+// Shared by the detail screens' tests: a fake server with the stand-in server's replies and the
+// controls the tests look at.
+import { screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { FakeServer, RecordedRequest } from './fakeServer';
 import { installFakeServer } from './fakeServer';
-import { flush } from './render';
 import { StaticImageHost } from '../src/api/hosts';
 import type { JsonObject } from '../src/api/replies';
 import agentComments from './fixtures/details/agentComments.json';
@@ -43,14 +42,6 @@ export function detailServer(answer: { detail: (type: 0 | 1) => unknown }): Fake
     .on('/getHouseDetailRecommends', (r: RecordedRequest) =>
       r.param('houseType') === '1' ? nearbyRent : nearbySale,
     );
-}
-
-/** Moves the clock, then lets replies and store reads (which finish on microtasks) settle. */
-export async function tick(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush();
 }
 
 export const followControl = () => screen.getByRole('button', { name: '关注' });

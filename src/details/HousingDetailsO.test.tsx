@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { settleTimers } from '../../test/clock';
 import {
   detailReply,
   detailServer,
@@ -12,7 +13,6 @@ import {
   RENT,
   SALE,
   SUMMARY,
-  tick,
 } from '../../test/detailKit';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
@@ -53,7 +53,7 @@ async function open(type: 0 | 1) {
     { name: 'Index' },
     { name: 'HousingDetailsO', params: { type, data: NEARBY[type].data[0] as JsonObject } },
   ]);
-  await tick(0);
+  await settleTimers(0);
   return view;
 }
 
@@ -65,9 +65,9 @@ describe('nearby-house detail screen', () => {
     'layout %p sends its record 600 ms after the first display, with the session token',
     async (type, code) => {
       await open(type);
-      await tick(599);
+      await settleTimers(599);
       expect(server.to('/getHouseDetailByCode')).toHaveLength(0);
-      await tick(1);
+      await settleTimers(1);
       expect(server.last('/getHouseDetailByCode')?.params).toEqual([
         ['user_token', 'tok-1'],
         ['houseCode', code],
@@ -80,7 +80,7 @@ describe('nearby-house detail screen', () => {
     [1 as const, 'logn=117.602100&lati=26.231200'],
   ])('layout %p has a map without address and lists no nearby houses', async (type, query) => {
     await open(type);
-    await tick(600);
+    await settleTimers(600);
     expect(mapUri()).toBe(AssetHost + 'ditu/ditu/ditu.html?' + query);
     expect(server.to('/getHouseDetailRecommends')).toHaveLength(1);
     expect(screen.queryByText('附近房源')).not.toBeOnTheScreen();
@@ -89,7 +89,7 @@ describe('nearby-house detail screen', () => {
 
   it('shows the same sale figures as the listed detail screen', async () => {
     await open(0);
-    await tick(600);
+    await settleTimers(600);
     expect(screen.getByText('列东花园 精装三房 低楼层')).toBeOnTheScreen();
     expect(screen.getByText('91.9万')).toBeOnTheScreen();
     expect(screen.getByText('无电梯')).toBeOnTheScreen();
@@ -99,7 +99,7 @@ describe('nearby-house detail screen', () => {
   it.each([0 as const, 1 as const])('layout %p reloads at once after a follow', async (type) => {
     rememberFollows();
     await open(type);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(followControl());
     await flush();
     expect(alerts.map((a) => a.message)).toEqual(['已关注']);
@@ -134,7 +134,7 @@ describe('nearby-house detail screen', () => {
     answer.detail = (t) => detailReply({ ...(t === 0 ? SALE : RENT), isFollow });
     server.on(path, { code: -1, data: null, message: '不可关注' });
     await open(type);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(followControl());
     await flush();
     expect(alerts.map((a) => a.message)).toEqual(messages);
@@ -143,13 +143,13 @@ describe('nearby-house detail screen', () => {
 
   it('"写评价" on a house for rent opens the write screen for a rent', async () => {
     const { navigation } = await open(1);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByText('写评价'));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'WriteEvaluation',
       params: { type: 1, data: RENT },
     });
-    await tick(0);
+    await settleTimers(0);
   });
 
   it('going back after a follow leaves the screen below as it was', async () => {
@@ -158,14 +158,14 @@ describe('nearby-house detail screen', () => {
       { name: 'Index' },
       { name: 'HousingDetails', params: { type: 0, data: SUMMARY[0] } },
     ]);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByLabelText(/^列东花园 5房/));
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(followControl());
     await flush();
     expect(followIcon()).toBe(FOLLOWED_ICON);
     act(() => navigation.goBack());
-    await tick(600);
+    await settleTimers(600);
     expect(stackNames(navigation)).toEqual(['Index', 'HousingDetails']);
     expect(followIcon()).toBe(FOLLOW_ICON);
     // One record for the listed house, one for the nearby one and its reload.

@@ -1,5 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
+import { settleTimers } from '../../test/clock';
 import {
   detailReply,
   detailServer,
@@ -11,7 +12,6 @@ import {
   RENT,
   SALE,
   SUMMARY,
-  tick,
 } from '../../test/detailKit';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
@@ -67,7 +67,7 @@ async function open(name: ScreenName, type: 0 | 1) {
           { name: 'Index' },
           { name, params: { type, data: NEARBY[type].data[0] as JsonObject } },
         ]);
-  await tick(600);
+  await settleTimers(600);
   return view;
 }
 
@@ -92,7 +92,7 @@ describe.each(SCREENS)('the follow toggle of %s, %s layout', (name, _layout, typ
     expect(followIcon()).toBe(FOLLOWED_ICON);
     // The reload has not answered: the record still says not followed, and a tap does nothing.
     tapTwice();
-    await tick(600);
+    await settleTimers(600);
     expect(sent('/getHouseDetailByCode')).toBe(2);
     tapTwice();
     await flush();
@@ -105,7 +105,7 @@ describe.each(SCREENS)('the follow toggle of %s, %s layout', (name, _layout, typ
     await flush();
     expect(sent('/cancelFollow')).toBe(1);
     expect(alerts).toHaveLength(1);
-    await tick(600);
+    await settleTimers(600);
   });
 
   it('counts a double tap on cancel once, through its request and the reload after it', async () => {
@@ -118,7 +118,7 @@ describe.each(SCREENS)('the follow toggle of %s, %s layout', (name, _layout, typ
     await flush();
     expect(followIcon()).toBe(FOLLOW_ICON);
     tapTwice();
-    await tick(600);
+    await settleTimers(600);
     expect(sent('/getHouseDetailByCode')).toBe(2);
     tapTwice();
     await flush();
@@ -132,7 +132,7 @@ describe.each(SCREENS)('the follow toggle of %s, %s layout', (name, _layout, typ
     expect(sent('/addFollow')).toBe(1);
     // No refusal said that a wish was not done.
     expect(alerts.map((a) => a.message)).toEqual(['已关注']);
-    await tick(600);
+    await settleTimers(600);
   });
 });
 
@@ -162,7 +162,7 @@ describe('the toggle answers again', () => {
     fireEvent.press(followControl());
     await flush();
     expect(sent('/addFollow')).toBe(2);
-    await tick(600);
+    await settleTimers(600);
   });
 
   it.each([
@@ -184,7 +184,7 @@ describe('the toggle answers again', () => {
     server.hold('/getHouseDetailByCode');
     fireEvent.press(followControl());
     await flush();
-    await tick(600);
+    await settleTimers(600);
     expect(sent('/getHouseDetailByCode')).toBe(2);
     server.release('/getHouseDetailByCode', reply);
     await flush();
@@ -192,6 +192,6 @@ describe('the toggle answers again', () => {
     fireEvent.press(followControl());
     await flush();
     expect(sent('/addFollow')).toBe(2);
-    await tick(600);
+    await settleTimers(600);
   });
 });

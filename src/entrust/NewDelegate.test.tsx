@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeputeFields } from './deputeForm';
 import { EMPTY_DEPUTE_FIELDS, deputeCheck, deputeData } from './deputeForm';
+import { settleTimers } from '../../test/clock';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
@@ -10,12 +11,6 @@ import { captureAlerts, renderStack } from '../../test/render';
 
 let server: FakeServer;
 let alerts: ShownAlert[];
-
-const tick = async (ms = 0) => {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -27,7 +22,7 @@ afterEach(() => jest.useRealTimers());
 
 async function openForm(type: number) {
   renderStack([{ name: 'NewDelegate', params: { type } }]);
-  await tick();
+  await settleTimers();
 }
 
 const PLACEHOLDERS = {
@@ -134,7 +129,7 @@ describe('new depute form', () => {
     expect(screen.getByText('请选择委托类型')).toBeOnTheScreen();
     fillAll();
     fireEvent.press(screen.getByText('提交委托'));
-    await tick();
+    await settleTimers();
     expect(server.to('/addDepute')).toEqual([]);
     expect(alerts).toEqual([]);
     expect(log).toHaveBeenCalledWith('获取类型失败');
@@ -156,7 +151,7 @@ describe('new depute form', () => {
     expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('提交委托'));
     expect(screen.getByText('正在提交...')).toBeOnTheScreen();
-    await tick();
+    await settleTimers();
     const sent = server.last('/addDepute');
     expect(sent?.method).toBe('POST');
     expect(sent?.params).toEqual([
@@ -187,7 +182,7 @@ describe('new depute form', () => {
     await openForm(1);
     fillAll();
     fireEvent.press(screen.getByText('提交委托'));
-    await tick();
+    await settleTimers();
     expect(alerts.map((a) => a.message)).toEqual(shown);
     expect(screen.queryByText('正在提交...')).not.toBeOnTheScreen();
     expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();
@@ -199,7 +194,7 @@ describe('new depute form', () => {
     fillAll();
     fireEvent.press(screen.getByText('提交委托'));
     expect(server.to('/addDepute')).toEqual([]);
-    await tick();
+    await settleTimers();
     expect(server.last('/addDepute')?.params.at(-1)).toEqual(['user_token', 'tok-1']);
   });
 
@@ -246,7 +241,7 @@ describe('new depute form', () => {
     fireEvent.press(screen.getByText('取消'));
     expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('提交委托'));
-    await tick();
+    await settleTimers();
     expect(server.last('/addDepute')?.param('data')).toContain(
       '"address":["北京市","市辖区","东城区"]',
     );

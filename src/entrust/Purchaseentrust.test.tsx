@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Looks, RequirementEntries } from './requirementForm';
 import { TAGS, editStyles, features, requirementCheck, requirementData } from './requirementForm';
+import { settleTimers } from '../../test/clock';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
@@ -10,12 +11,6 @@ import { captureAlerts, renderStack } from '../../test/render';
 
 let server: FakeServer;
 let alerts: ShownAlert[];
-
-const tick = async (ms = 0) => {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -113,7 +108,7 @@ describe('requirement rules', () => {
 
 async function openForm() {
   const utils = renderStack([{ name: 'Purchaseentrust', params: { type: 1 } }]);
-  await tick();
+  await settleTimers();
   return utils;
 }
 
@@ -165,7 +160,7 @@ describe('new requirement form', () => {
     contact();
     fireEvent.press(screen.getByText('立即发布'));
     expect(screen.getByText('发布中...')).toBeOnTheScreen();
-    await tick();
+    await settleTimers();
     expect(server.last('/addRequirement')?.params).toEqual([
       ['type', '0'],
       [
@@ -197,7 +192,7 @@ describe('new requirement form', () => {
     chooseRegion();
     contact();
     fireEvent.press(screen.getByText('立即发布'));
-    await tick();
+    await settleTimers();
     expect(sentData().feature).toEqual(['随时看房', '带车位']);
     // A buy success leaves the rent tags alone.
     pickType(1);
@@ -210,7 +205,7 @@ describe('new requirement form', () => {
     chooseRegion();
     contact();
     fireEvent.press(screen.getByText('立即发布'));
-    await tick();
+    await settleTimers();
     expect(server.last('/addRequirement')?.params[0]).toEqual(['type', '1']);
     expect(sentData()).toMatchObject({ houseType: '一室', feature: ['首次出租', '马上入住'] });
   });
@@ -228,7 +223,7 @@ describe('new requirement form', () => {
     chooseRegion();
     contact();
     fireEvent.press(screen.getByText('立即发布'));
-    await tick();
+    await settleTimers();
     expect(sentData()).toMatchObject({
       hopePrice: '150-250万',
       houseType: '四室以上',
@@ -243,7 +238,7 @@ describe('new requirement form', () => {
     chooseRegion();
     contact();
     fireEvent.press(screen.getByText('立即发布'));
-    await tick();
+    await settleTimers();
     expect(screen.getByText('请选择省市区')).toBeOnTheScreen();
     expect(rowValue('户型')).toBe('不限');
     expect(screen.getByLabelText('满二').props.accessibilityState).toMatchObject({
@@ -274,7 +269,7 @@ describe('new requirement form', () => {
     chooseRegion();
     contact();
     fireEvent.press(screen.getByText('立即发布'));
-    await tick();
+    await settleTimers();
     pickType(1);
     expect(rowValue('装修')).toBe('毛坯');
     expect(rowValue('户型')).toBe('不限');
@@ -322,7 +317,7 @@ describe('new requirement form', () => {
     contact('139', '王');
     fireEvent.press(screen.getByLabelText('复式'));
     fireEvent.press(screen.getByText('立即发布'));
-    await tick();
+    await settleTimers();
     expect(alerts.map((a) => a.message)).toEqual(shown);
     expect(screen.queryByText('发布中...')).not.toBeOnTheScreen();
     expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();
