@@ -2,49 +2,38 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { settleTimers } from '../../test/clock';
+import type { DetailAnswer } from '../../test/detailKit';
 import {
   detailReply,
-  detailServer,
+  fixtureDetail,
   FOLLOW_ICON,
-  FOLLOWED_ICON,
   followControl,
+  FOLLOWED_ICON,
   followIcon,
   mapUri,
   NEARBY,
+  openDetail,
   RENT,
   SALE,
+  startDetailTest,
   SUMMARY,
 } from '../../test/detailKit';
 import { failStore, seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
+import { flush, pressBackKey, renderStack, stackNames } from '../../test/render';
 import { AssetHost } from '../api/hosts';
 import { SessionStore } from '../core/session/SessionStore';
 
 let server: FakeServer;
 let alerts: ShownAlert[];
 // The detail reply of each request; a test may change it before or while the screen is open.
-const answer = { detail: (type: 0 | 1): unknown => detailReply(type === 0 ? SALE : RENT) };
+const answer: DetailAnswer = { detail: fixtureDetail };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  alerts = captureAlerts();
-  answer.detail = (type) => detailReply(type === 0 ? SALE : RENT);
-  server = detailServer(answer);
-});
-
+beforeEach(() => ({ server, alerts } = startDetailTest(answer)));
 afterEach(() => jest.useRealTimers());
 
-/** Opens a detail screen above the home screen and lets its session read finish. */
-async function open(type: 0 | 1) {
-  const view = renderStack([
-    { name: 'Index' },
-    { name: 'HousingDetails', params: { type, data: SUMMARY[type] } },
-  ]);
-  await settleTimers(0);
-  return view;
-}
+const open = (type: 0 | 1) => openDetail('HousingDetails', type);
 
 describe('opening', () => {
   it('sends the sale record 600 ms after the first display with the text "null" without a session', async () => {

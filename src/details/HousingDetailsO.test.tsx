@@ -1,38 +1,35 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settleTimers } from '../../test/clock';
+import type { DetailAnswer } from '../../test/detailKit';
 import {
   detailReply,
-  detailServer,
+  fixtureDetail,
   FOLLOW_ICON,
-  FOLLOWED_ICON,
   followControl,
+  FOLLOWED_ICON,
   followIcon,
   mapUri,
-  NEARBY,
+  openDetail,
   RENT,
   SALE,
+  startDetailTest,
   SUMMARY,
 } from '../../test/detailKit';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, flush, renderStack, stackNames } from '../../test/render';
+import { flush, renderStack, stackNames } from '../../test/render';
 import { AssetHost } from '../api/hosts';
-import type { JsonObject } from '../api/replies';
 
 let server: FakeServer;
 let alerts: ShownAlert[];
-const answer = { detail: (type: 0 | 1): unknown => detailReply(type === 0 ? SALE : RENT) };
+const answer: DetailAnswer = { detail: fixtureDetail };
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  alerts = captureAlerts();
-  answer.detail = (type) => detailReply(type === 0 ? SALE : RENT);
-  server = detailServer(answer);
+  ({ server, alerts } = startDetailTest(answer));
   seedStore({ user_token: 'tok-1' });
 });
-
 afterEach(() => jest.useRealTimers());
 
 const ok = { code: 0, data: null, message: '' };
@@ -48,14 +45,7 @@ function rememberFollows() {
 }
 
 /** A nearby house opened from its listed house's detail screen. */
-async function open(type: 0 | 1) {
-  const view = renderStack([
-    { name: 'Index' },
-    { name: 'HousingDetailsO', params: { type, data: NEARBY[type].data[0] as JsonObject } },
-  ]);
-  await settleTimers(0);
-  return view;
-}
+const open = (type: 0 | 1) => openDetail('HousingDetailsO', type);
 
 describe('nearby-house detail screen', () => {
   it.each([

@@ -1,40 +1,39 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { settleTimers } from '../../test/clock';
+import type { DetailAnswer } from '../../test/detailKit';
 import {
   detailReply,
-  detailServer,
+  fixtureDetail,
   FOLLOW_ICON,
-  FOLLOWED_ICON,
   followControl,
+  FOLLOWED_ICON,
   followIcon,
-  NEARBY,
+  openDetail,
   RENT,
   SALE,
-  SUMMARY,
+  startDetailTest,
 } from '../../test/detailKit';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, flush, renderStack } from '../../test/render';
-import type { JsonObject } from '../api/replies';
+import { flush } from '../../test/render';
 
 // The follow toggle of both detail screens: a tap counts once until its wish is settled.
 
 let server: FakeServer;
 let alerts: ShownAlert[];
 let followed: number;
-const answer = { detail: (type: 0 | 1): unknown => detailReply(type === 0 ? SALE : RENT) };
+const answer: DetailAnswer = { detail: fixtureDetail };
 const ok = { code: 0, data: null, message: '' };
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  alerts = captureAlerts();
+  ({ server, alerts } = startDetailTest(answer));
   seedStore({ user_token: 'tok-1' });
   // The server remembers the follow and refuses a wish already done, as the stand-in server does.
   followed = 0;
   answer.detail = (t) => detailReply({ ...(t === 0 ? SALE : RENT), isFollow: followed });
-  server = detailServer(answer)
+  server
     .on('/addFollow', () => {
       if (followed === 1) return { code: -1, data: null, message: '您已关注该房源' };
       followed = 1;
@@ -60,13 +59,7 @@ type ScreenName = (typeof SCREENS)[number][0];
 
 /** Opens a detail screen above the home screen and lets its record arrive. */
 async function open(name: ScreenName, type: 0 | 1) {
-  const view =
-    name === 'HousingDetails'
-      ? renderStack([{ name: 'Index' }, { name, params: { type, data: SUMMARY[type] } }])
-      : renderStack([
-          { name: 'Index' },
-          { name, params: { type, data: NEARBY[type].data[0] as JsonObject } },
-        ]);
+  const view = await openDetail(name, type);
   await settleTimers(600);
   return view;
 }

@@ -3,27 +3,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { DeputeFields } from './deputeForm';
 import { EMPTY_DEPUTE_FIELDS, deputeCheck, deputeData } from './deputeForm';
 import { settleTimers } from '../../test/clock';
-import { seedStore } from '../../test/fakeSecureStore';
+import { chooseRegion, dropDown, openEntrustForm, startFormTest } from '../../test/entrustFormKit';
 import type { FakeServer } from '../../test/fakeServer';
-import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, renderStack } from '../../test/render';
+import { renderStack } from '../../test/render';
 
 let server: FakeServer;
 let alerts: ShownAlert[];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  server = installFakeServer().on('/addDepute', { code: 0, data: null });
-  alerts = captureAlerts();
-  seedStore({ user_token: 'tok-1' });
-});
+beforeEach(() => ({ server, alerts } = startFormTest('/addDepute', 'tok-1')));
 afterEach(() => jest.useRealTimers());
 
-async function openForm(type: number) {
-  renderStack([{ name: 'NewDelegate', params: { type } }]);
-  await settleTimers();
-}
+const openForm = (type: number) => openEntrustForm({ name: 'NewDelegate', params: { type } });
 
 const PLACEHOLDERS = {
   communityName: '请输入所在小区',
@@ -36,17 +27,6 @@ const PLACEHOLDERS = {
 function type(field: keyof typeof PLACEHOLDERS | 'hopePrice', text: string) {
   const placeholder = field === 'hopePrice' ? /^请输入期望(售价|租金)$/ : PLACEHOLDERS[field];
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-}
-
-/** Opens the region panel and confirms it, moving the province wheel to `province` first. */
-function chooseRegion(province = 0) {
-  fireEvent.press(screen.getByText('所在地区'));
-  if (province > 0) {
-    fireEvent(screen.getByLabelText('省份'), 'momentumScrollEnd', {
-      nativeEvent: { contentOffset: { x: 0, y: 25 * province } },
-    });
-  }
-  fireEvent.press(screen.getByText('确定'));
 }
 
 function fillAll() {
@@ -203,8 +183,7 @@ describe('new depute form', () => {
     fillAll();
     fireEvent.press(screen.getByText('委托类型'));
     // The drop-down, not the panel that bears the same name.
-    const picker = () =>
-      screen.getAllByLabelText('委托类型').find((e) => e.props.items !== undefined)!;
+    const picker = () => dropDown('委托类型');
     expect(picker().props.selected).toBe(0);
     fireEvent(picker(), 'select', { nativeEvent: { position: 1 } });
     fireEvent.press(screen.getByText('取消'));

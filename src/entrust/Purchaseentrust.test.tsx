@@ -3,21 +3,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { Looks, RequirementEntries } from './requirementForm';
 import { TAGS, editStyles, features, requirementCheck, requirementData } from './requirementForm';
 import { settleTimers } from '../../test/clock';
-import { seedStore } from '../../test/fakeSecureStore';
+import { chooseRegion, dropDown, openEntrustForm, startFormTest } from '../../test/entrustFormKit';
 import type { FakeServer } from '../../test/fakeServer';
-import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, renderStack } from '../../test/render';
 
 let server: FakeServer;
 let alerts: ShownAlert[];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  server = installFakeServer().on('/addRequirement', { code: 0, data: null });
-  alerts = captureAlerts();
-  seedStore({ user_token: 'tok-2' });
-});
+beforeEach(() => ({ server, alerts } = startFormTest('/addRequirement', 'tok-2')));
 afterEach(() => jest.useRealTimers());
 
 const ALL_FIGURES = Object.fromEntries(
@@ -106,27 +99,11 @@ describe('requirement rules', () => {
   });
 });
 
-async function openForm() {
-  const utils = renderStack([{ name: 'Purchaseentrust', params: { type: 1 } }]);
-  await settleTimers();
-  return utils;
-}
-
-function chooseRegion() {
-  fireEvent.press(screen.getByText('所在地区'));
-  fireEvent.press(screen.getByText('确定'));
-}
+const openForm = () => openEntrustForm({ name: 'Purchaseentrust', params: { type: 1 } });
 
 function contact(tel = '138', name = '李') {
   fireEvent.changeText(screen.getByPlaceholderText('请输入您的联系方式'), tel);
   fireEvent.changeText(screen.getByPlaceholderText('我们该称呼您'), name);
-}
-
-/** The drop-down of an open picker (its panel bears the same name). */
-function dropDown(label: string) {
-  const picker = screen.getAllByLabelText(label).find((e) => e.props.items !== undefined);
-  if (picker === undefined) throw new Error(`no picker for ${label}`);
-  return picker;
 }
 
 /** Opens the option picker of a row, moves it to a position (none: not moved) and presses a button. */
