@@ -1,7 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -11,7 +8,7 @@ import { ScreenContext, useScreen, useScreenScope } from './screen';
 import { SessionStore } from './session/SessionStore';
 import { secureStoreModule, seedStore } from '../../test/fakeSecureStore';
 import { installFakeServer } from '../../test/fakeServer';
-import { flush } from '../../test/render';
+import { flush, renderPushed } from '../../test/render';
 
 interface Handles {
   scope: ScreenScope;
@@ -64,25 +61,6 @@ describe('screen scope', () => {
     expect(handles.latest()).toEqual({ count: 2, label: 'a' });
   });
 });
-
-const Below = () => <Text>below</Text>;
-const Stack = createStackNavigator();
-
-/** A stack of two screens, `Top` pushed over `Below` with its card transition run to its end. */
-function renderPushed(Top: () => ReactNode) {
-  const navigation = createNavigationContainerRef();
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator>
-        <Stack.Screen name="Below" component={Below} />
-        <Stack.Screen name="Top" component={Top} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  act(() => navigation.navigate('Top' as never));
-  act(() => jest.advanceTimersByTime(1000));
-  return navigation;
-}
 
 describe('screen scope inside the navigator', () => {
   const scopes: Record<string, ScreenScope> = {};
