@@ -10,6 +10,8 @@ export interface RecordedRequest {
   headers: unknown;
   /** Query parameters in order, decoded. */
   params: [string, string][];
+  /** The value of the parameter `name` (its first, if sent twice); throws when it was not sent. */
+  param(name: string): string;
 }
 
 type Answer =
@@ -95,6 +97,14 @@ export class FakeServer {
     (input: unknown, init?: { method?: string; body?: unknown; headers?: unknown }) => {
       const url = String(input);
       const parsed = new URL(url);
+      const params = parsed.search
+        .replace(/^\?/, '')
+        .split('&')
+        .filter((p) => p !== '')
+        .map((p): [string, string] => {
+          const i = p.indexOf('=');
+          return [decodeURIComponent(p.slice(0, i)), decodeURIComponent(p.slice(i + 1))];
+        });
       const request: RecordedRequest = {
         url,
         path: parsed.pathname,
@@ -102,14 +112,12 @@ export class FakeServer {
         method: init?.method ?? 'GET',
         body: init?.body,
         headers: init?.headers,
-        params: parsed.search
-          .replace(/^\?/, '')
-          .split('&')
-          .filter((p) => p !== '')
-          .map((p) => {
-            const i = p.indexOf('=');
-            return [decodeURIComponent(p.slice(0, i)), decodeURIComponent(p.slice(i + 1))];
-          }),
+        params,
+        param(name) {
+          const pair = params.find(([n]) => n === name);
+          if (pair === undefined) throw new Error(`${parsed.pathname} was sent without ${name}`);
+          return pair[1];
+        },
       };
       this.requests.push(request);
       const answerFor = (): Answer => {

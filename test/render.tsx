@@ -1,8 +1,10 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StrictMode } from 'react';
-import { Alert, BackHandler } from 'react-native';
+import { Alert, BackHandler, Text } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../src/core/routes';
 import RootNavigator from '../src/Navigation';
@@ -35,6 +37,29 @@ export function renderStack(stack: StackEntry[], { transitions = true, strict = 
   );
   const utils = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { ...utils, navigation };
+}
+
+const Bare = createStackNavigator();
+const Below = () => <Text>below</Text>;
+
+/**
+ * A bare stack, not the app's: `Top` pushed (as the route `name`) over a screen that reads
+ * "below", with its card transition run to its end. For probes of the core that are no route of
+ * the app.
+ */
+export function renderPushed(Top: () => ReactNode, name = 'Top') {
+  const navigation = createNavigationContainerRef();
+  render(
+    <NavigationContainer ref={navigation}>
+      <Bare.Navigator>
+        <Bare.Screen name="Below" component={Below} />
+        <Bare.Screen name={name} component={Top} />
+      </Bare.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => navigation.navigate(name as never));
+  act(() => jest.advanceTimersByTime(1000));
+  return navigation;
 }
 
 /** The route names on the stack, bottom first. */

@@ -4,6 +4,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { settleTimers } from './clock';
 import { RENT, SALE, SUMMARY, detailReply, detailServer } from './detailKit';
 import { resetFakeStore, seedStore } from './fakeSecureStore';
 import type { FakeServer } from './fakeServer';
@@ -46,17 +47,10 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await flush();
-}
-
 /** Runs the clock on, and once more for the timers that the last commit started. */
 async function settle() {
-  await advance(1000);
-  await advance(1000);
+  await settleTimers(1000);
+  await settleTimers(1000);
 }
 
 const shown = (text: string | RegExp) =>
@@ -147,7 +141,7 @@ const cases: [string, Case][] = [
       title: '房源详情',
       leave: 'header back',
       start: async () => {
-        await advance(700);
+        await settleTimers(700);
         server.requests = [];
         fireEvent.press(screen.getByRole('button', { name: '关注' }));
         await flush();
@@ -310,7 +304,7 @@ async function pushOver(c: Case) {
   server.requests = [];
   act(() => view.navigation.dispatch(StackActions.push(c.screen.name, c.screen.params)));
   // Past the opening transition; a wait that starts at creation is still running.
-  await advance(400);
+  await settleTimers(400);
   await c.start?.();
   return { ...view, before };
 }
@@ -320,7 +314,7 @@ async function leaveNow(c: Case, navigation: ReturnType<typeof renderStack>['nav
   const depth = stackNames(navigation).length;
   await leave(c.leave, navigation);
   expect(stackNames(navigation)).toHaveLength(depth - 1);
-  await advance(50);
+  await settleTimers(50);
   // The card still slides out: the screen is mounted but closed.
   expect(shown(c.title)).toBe(true);
 }
@@ -338,18 +332,18 @@ const helds = cases.filter(([, c]) => c.held !== undefined);
 describe('a wait of a screen', () => {
   it.each(waits)('%s: ends when the screen stays open', async (_name, c) => {
     await pushOver(c);
-    await advance(c.wait!.ms);
+    await settleTimers(c.wait!.ms);
     expect(c.wait!.fired()).toBe(true);
   });
 
   it.each(waits)('%s: back during the wait ends it at once', async (_name, c) => {
     const { navigation, before } = await pushOver(c);
     const waited = c.start === undefined ? 400 : 0;
-    await advance(c.wait!.ms - waited - 60);
+    await settleTimers(c.wait!.ms - waited - 60);
     const alertsAtLeave = alerts.length;
     await leaveNow(c, navigation);
     // The wait is over while the card is still on its way out.
-    await advance(30);
+    await settleTimers(30);
     expect(shown(c.title)).toBe(true);
     expect(c.wait!.fired()).toBe(false);
     await afterTransition(c, before);
@@ -362,21 +356,21 @@ describe('a reply of a screen', () => {
   it.each(helds)('%s: shows when the screen stays open', async (_name, c) => {
     server.hold(c.held!.path);
     await pushOver(c);
-    await advance(600);
+    await settleTimers(600);
     server.release(c.held!.path);
-    await advance(0);
+    await settleTimers(0);
     expect(c.held!.shows()).toBe(true);
   });
 
   it.each(helds)('%s: held past back changes nothing and raises no alert', async (_name, c) => {
     server.hold(c.held!.path);
     const { navigation, before } = await pushOver(c);
-    await advance(600);
+    await settleTimers(600);
     expect(server.held.length).toBeGreaterThan(0);
     server.requests = [];
     await leaveNow(c, navigation);
     server.release(c.held!.path);
-    await advance(0);
+    await settleTimers(0);
     expect(c.held!.shows()).toBe(false);
     expect(alerts).toHaveLength(before.alerts);
     await afterTransition(c, before);
@@ -396,7 +390,7 @@ describe('a screen under its loading overlay', () => {
       // The overlay lingers a second after its close and takes the back key meanwhile.
       expect(pressBackKey()).toBe(false);
       expect(stackNames(navigation)).toEqual(['Index', entry.name]);
-      await advance(600);
+      await settleTimers(600);
       await leaveNow(c, navigation);
       await afterTransition(c, before);
     },
@@ -408,13 +402,13 @@ describe('a reset by the login prompt', () => {
     resetFakeStore();
     const c = cases.find(([name]) => name === 'sale detail')![1];
     const { navigation } = await pushOver(c);
-    await advance(150);
+    await settleTimers(150);
     fireEvent.press(screen.getByRole('button', { name: '关注' }));
     expect(alerts.map((a) => a.message)).toEqual(['请先进行注册']);
     alerts[0].press('确定');
     expect(stackNames(navigation)).toEqual(['AccountRegistration']);
     // The wait is over while the detail's card is still on its way out.
-    await advance(100);
+    await settleTimers(100);
     expect(shown(c.title)).toBe(true);
     expect(server.requests).toEqual([]);
     await settle();

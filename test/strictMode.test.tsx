@@ -1,12 +1,13 @@
 // React's StrictMode mounts every new component, unmounts it and mounts it again at once. A screen
 // must still send each first request once, and a wait started with the screen must still end.
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
+import { settleTimers } from './clock';
 import { SALE, SUMMARY, detailReply, detailServer } from './detailKit';
 import { secureStoreModule, seedStore } from './fakeSecureStore';
 import type { FakeServer } from './fakeServer';
 import type { StackEntry } from './render';
-import { flush, renderStack } from './render';
+import { renderStack } from './render';
 
 let server: FakeServer;
 let errors: unknown[][];
@@ -45,18 +46,11 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await tick(5000);
+  await settleTimers(5000);
   jest.useRealTimers();
   console.error = reportError;
   expect(errors).toEqual([]);
 });
-
-async function tick(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await flush();
-}
 
 const below: StackEntry = { name: 'Index' };
 
@@ -84,14 +78,14 @@ describe('under StrictMode', () => {
     async (_name, stack, path, wait, shown) => {
       renderStack(stack, { strict: true });
       if (wait > 0) {
-        await tick(wait - 1);
+        await settleTimers(wait - 1);
         expect(server.to(path)).toEqual([]);
-        await tick(1);
+        await settleTimers(1);
       } else {
-        await tick(0);
+        await settleTimers(0);
       }
       expect(server.to(path)).toHaveLength(1);
-      await tick(3000);
+      await settleTimers(3000);
       expect(server.to(path)).toHaveLength(1);
       if (shown === '加载中...') expect(screen.queryByText(shown)).toBeNull();
       else expect(screen.getByText(shown)).toBeTruthy();
@@ -103,8 +97,8 @@ describe('under StrictMode', () => {
     renderStack([below, { name: 'HousingDetails', params: { type: 0, data: SUMMARY[0] } }], {
       strict: true,
     });
-    await tick(600);
-    await tick(3000);
+    await settleTimers(600);
+    await settleTimers(3000);
     expect(server.last('/getHouseDetailByCode')?.params[0]).toEqual(['user_token', 'tok-s']);
     const tokenReads = secureStoreModule.getItemAsync.mock.calls.filter(
       ([key]) => key === 'user_token',
@@ -127,8 +121,8 @@ describe('under StrictMode', () => {
       ],
       { strict: true },
     );
-    await tick(600);
-    await tick(3000);
+    await settleTimers(600);
+    await settleTimers(3000);
     expect(
       ['/getHomeRecommends', '/getSecondHouseByPage', '/getHouseDetailByCode'].map(
         (path) => server.to(path).length,

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Image } from 'react-native';
 
 import type { LoginInputs, LoginType } from './loginChecks';
+import { fireTimers } from '../../test/clock';
 import { failStore, storeSnapshot } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
@@ -543,7 +544,6 @@ describe('CodeCountdown on the login screen', () => {
     fireEvent.press(screen.getByText(/获取验证码|重新获取/));
     await flush();
   }
-  const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
   it('counts 60 down to 1 in 1000 ms steps, then reads "重新获取"; again from 60', async () => {
     server.on('/getVerifyCodeA', { code: 0, data: null });
@@ -554,20 +554,20 @@ describe('CodeCountdown on the login screen', () => {
     expect(screen.getByText('60')).toBeOnTheScreen();
     const seen: string[] = [];
     for (let i = 0; i < 59; i++) {
-      tick(1000);
+      fireTimers(1000);
       seen.push(screen.getByLabelText(/^\d+$/).props.accessibilityLabel);
     }
     expect(seen).toEqual(Array.from({ length: 59 }, (_, i) => String(59 - i)));
     // Taps while counting are ignored.
     fireEvent.press(screen.getByText('1'));
     expect(server.requests).toHaveLength(1);
-    tick(1000);
+    fireTimers(1000);
     expect(screen.getByText('重新获取')).toBeOnTheScreen();
-    tick(5000);
+    fireTimers(5000);
     expect(screen.getByText('重新获取')).toBeOnTheScreen();
     await requestCode();
     expect(screen.getByText('60')).toBeOnTheScreen();
-    tick(1000);
+    fireTimers(1000);
     expect(screen.getByText('59')).toBeOnTheScreen();
   });
 
@@ -577,7 +577,7 @@ describe('CodeCountdown on the login screen', () => {
     type(1, { c_phone: PHONE, imgCode: 'x7' });
     await requestCode();
     pressLink('账号登录');
-    tick(10_000);
+    fireTimers(10_000);
     pressLink('注册');
     expect(screen.getByText('50')).toBeOnTheScreen();
   });
@@ -590,7 +590,7 @@ describe('CodeCountdown on the login screen', () => {
     fireEvent.press(screen.getByText('获取验证码'));
     await flush();
     expect(server.requests).toHaveLength(2);
-    tick(1000);
+    fireTimers(1000);
     expect(screen.getByText('59')).toBeOnTheScreen();
   });
 
@@ -620,7 +620,7 @@ describe('CodeCountdown on the login screen', () => {
     expect(screen.getByText('60')).toBeOnTheScreen();
     expect(pressBackKey()).toBe(false);
     // The close animation's timers end within a few seconds; a countdown left running would not.
-    for (let second = 0; second < 5; second++) tick(1000);
+    for (let second = 0; second < 5; second++) fireTimers(1000);
     expect(stackNames(navigation)).toEqual(['MainPage']);
     expect(jest.getTimerCount()).toBe(0);
   });

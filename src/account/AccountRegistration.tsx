@@ -39,7 +39,7 @@ import { debugLog } from '../core/debugLog';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
-import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreen } from '../core/screen';
 import { SessionStore } from '../core/session/SessionStore';
 import { colours } from '../ui/colours';
 import MainButton from '../ui/MainButton';
@@ -87,8 +87,7 @@ function writeSession(session: LoginSession): void {
 
 /** Login, quick login, registration and password reset: four modes on one screen. */
 export default function AccountRegistration({ navigation }: ScreenProps<'AccountRegistration'>) {
-  const scope = useScreenScope();
-  const [state, setState, latest] = useStateRecord<State>(initialState);
+  const { state, setState, latest, scope } = useScreen<State>(initialState);
 
   /** Alerts the first failed rule; true when the inputs may be sent. */
   const passes = (check: Check): boolean => {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { ScreenScope } from '../core/screenScope';
+import type { ScreenScope } from '../core/screen';
 import { colours } from '../ui/colours';
 
 /** The countdown's part of a screen's state record. */

@@ -3,22 +3,26 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { showAlert } from '../core/alert';
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
-import { useScreenScope } from '../core/screenScope';
+import { useScreen } from '../core/screen';
 import { showLoginPrompt } from '../core/session/LoginPrompt';
 import { hasSession, hasUserCode } from '../core/session/session';
 import { SessionStore } from '../core/session/SessionStore';
 import MainButton from '../ui/MainButton';
 import TabBar from '../ui/TabBar';
 import type { Tab } from '../ui/TabBar';
-import UserHeader, { EntryRow, useUserHeaderState } from '../ui/UserHeader';
+import type { UserHeaderState } from '../ui/UserHeader';
+import UserHeader, { EntryRow, HEADER_READS } from '../ui/UserHeader';
 
 /** My page: who is logged in, the user's own lists, and logout. Always the only route. */
 export default function MainPage({ navigation }: ScreenProps<'MainPage'>) {
-  const scope = useScreenScope();
-  const { state, currentToken, readNickname } = useUserHeaderState(scope);
+  // Creation reads the token and the nickname.
+  const { state, currentToken, readAgain } = useScreen<UserHeaderState>(
+    { userCode: '' },
+    { session: HEADER_READS },
+  );
 
   /** Re-reads the nickname; the user information screen calls it after a change. */
-  const reload = readNickname;
+  const reload = () => readAgain('user_nick');
 
   const gotoUserinfo = () => navigation.push('UserInfomation', { refresh: reload });
   const gotoZchu = () => resetTo(navigation, 'AccountRegistration');

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { fireTimers } from '../../test/clock';
 import { failStore, seedStore, storeSnapshot } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
@@ -219,7 +220,6 @@ describe('phone change', () => {
 describe('code request', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-  const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
   async function openFaked() {
     seedStore(SESSION);
@@ -251,9 +251,9 @@ describe('code request', () => {
     await flush();
     expect(said()).toEqual([['', '验证码已发送手机']]);
     expect(screen.getByText('60')).toBeOnTheScreen();
-    tick(59_000);
+    fireTimers(59_000);
     expect(screen.getByText('1')).toBeOnTheScreen();
-    tick(1000);
+    fireTimers(1000);
     expect(screen.getByText('重新获取')).toBeOnTheScreen();
   });
 
@@ -281,7 +281,7 @@ describe('code request', () => {
     await flush();
     expect(screen.getByText('60')).toBeOnTheScreen();
     expect(pressBackKey()).toBe(false);
-    for (let second = 0; second < 5; second++) tick(1000);
+    for (let second = 0; second < 5; second++) fireTimers(1000);
     expect(stackNames(navigation)).toEqual(['MainPage']);
     expect(jest.getTimerCount()).toBe(0);
   });

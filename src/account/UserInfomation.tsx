@@ -10,8 +10,8 @@ import { debugLog } from '../core/debugLog';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import { readSession, tokenParam, useSessionToken } from '../core/session/session';
+import { logFailure, useScreen } from '../core/screen';
+import { tokenParam } from '../core/session/session';
 import { SessionStore } from '../core/session/SessionStore';
 import { colours } from '../ui/colours';
 import MainButton from '../ui/MainButton';
@@ -27,28 +27,18 @@ const NETWORK_ALERT = '修改失败，请检查网络是否正常';
 
 /** Changes the nickname, or the phone number after an SMS code; then reports back and closes. */
 export default function UserInfomation({ navigation, route }: ScreenProps<'UserInfomation'>) {
-  const scope = useScreenScope();
   const refresh = route.params?.refresh;
-  const [state, setState, latest] = useStateRecord<State>({
-    user_nick: '',
-    user_account: '',
-    noteCode: '',
-    DemoState: 0,
-    ...COUNTDOWN_INITIAL,
-  });
   // A change carries the token, so it waits for the token read to finish.
-  const { whenRead } = useSessionToken(scope);
-
-  useScreenStart(() => {
-    readSession(scope, 'user_nick').then((read) => {
-      if (read.kind === 'failed') debugLog('读取失败', read.error);
-      else setState({ user_nick: nickInputOf(read.kind === 'value' ? read.text : null) });
-    });
-    readSession(scope, 'user_account').then((read) => {
-      if (read.kind === 'failed') debugLog('读取失败', read.error);
-      else if (read.kind === 'value') setState({ user_account: read.text });
-    });
-  });
+  const { state, setState, latest, scope, whenRead } = useScreen<State>(
+    { user_nick: '', user_account: '', noteCode: '', DemoState: 0, ...COUNTDOWN_INITIAL },
+    {
+      session: {
+        user_token: true,
+        user_nick: (stored) => ({ user_nick: nickInputOf(stored) }),
+        user_account: (stored) => (stored === null ? {} : { user_account: stored }),
+      },
+    },
+  );
 
   const writeAndClose = (key: 'user_nick' | 'user_account', text: string) => {
     SessionStore.set(key, text).catch(() => debugLog('缓存失败'));

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StrictMode, useEffect } from 'react';
 
-import type { ScreenScope } from './screenScope';
-import { useScreenScope, useScreenStart } from './screenScope';
+import type { ScreenScope } from './screen';
+import { useScreen } from './screen';
 import { installFakeServer } from '../../test/fakeServer';
 import { flush } from '../../test/render';
 
@@ -12,21 +12,28 @@ let order: string[];
 
 // A screen reduced to its start: it waits 600 ms, then asks for the home list.
 function Starting({ ready = true, beforeFirstFrame = false }) {
-  const own = useScreenScope();
+  // Before the screen's own hook: its passive effect runs first, so a start after the first frame
+  // comes after it.
   useEffect(() => {
-    scope = own;
     order.push('effect');
   });
-  useScreenStart(
-    () => {
-      order.push('start');
-      own.after(600, () => {
-        order.push('waited');
-        own.request('GET_HOME_RECOMMENDS_URL', 'POST', [], () => order.push('reply'));
-      });
+  const { scope: own } = useScreen(
+    {},
+    {
+      start: () => {
+        order.push('start');
+        own.after(600, () => {
+          order.push('waited');
+          own.request('GET_HOME_RECOMMENDS_URL', 'POST', [], () => order.push('reply'));
+        });
+      },
+      ready,
+      beforeFirstFrame,
     },
-    { ready, beforeFirstFrame },
   );
+  useEffect(() => {
+    scope = own;
+  });
   return null;
 }
 
@@ -38,7 +45,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-describe('useScreenStart', () => {
+describe("a screen's start", () => {
   it.each([
     ['plainly', (e: ReactElement) => e],
     ['under StrictMode', strict],

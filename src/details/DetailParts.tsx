@@ -17,7 +17,7 @@ import type { Facility, Scalar } from './detailRecord';
 import { dial } from './dialer';
 import { DEFAULT_AGENT_PICTURE, pictureOr, staticImageUrl } from '../api/pictures';
 import { showValue } from '../api/values';
-import { useScreenScope } from '../core/screenScope';
+import { useScreenScope } from '../core/screen';
 import { colours } from '../ui/colours';
 
 // Sub-views shared by the detail screens, the particulars and the evaluation list.
@@ -32,7 +32,10 @@ const PHONE_ICON = staticImageUrl('7562356233844');
 /** How long a carousel page stays before the next one turns in. */
 export const CAROUSEL_INTERVAL = 3000;
 
-/** The house's pictures, a page each, full width and 250 high, turning by themselves. */
+/**
+ * The house's pictures, a page each, full width and 250 high, turning by themselves while the
+ * screen it stands in (its `ScreenContext`) is open.
+ */
 export function Carousel({ pictures }: { pictures: readonly string[] }) {
   const { width } = useWindowDimensions();
   const scope = useScreenScope();

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { SALE, spinner, tick } from '../../test/detailKit';
+import { settleTimers } from '../../test/clock';
+import { SALE, spinner } from '../../test/detailKit';
 import { renderStack } from '../../test/render';
 import type { JsonObject } from '../api/replies';
 
@@ -32,9 +33,9 @@ describe('house particulars', () => {
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    await tick(999);
+    await settleTimers(999);
     expect(spinner()).toBeOnTheScreen();
-    await tick(1);
+    await settleTimers(1);
     expect(spinner()).not.toBeOnTheScreen();
   });
 

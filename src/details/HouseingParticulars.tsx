@@ -1,28 +1,25 @@
-import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT, InfoRows } from './DetailParts';
 import { holdsRecord } from './detailRecord';
 import { particularsSections } from './particulars';
-import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
-import { useScreenLoading } from '../core/loading/loadingHooks';
 import LoadingOverlay from '../core/loading/LoadingOverlay';
 import type { ScreenProps } from '../core/routes';
-import { useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
+import { useScreen } from '../core/screen';
 import { colours } from '../ui/colours';
 
 /** The full particulars of a house for sale, from the record its detail screen holds. */
 export default function HouseingParticulars({ route }: ScreenProps<'HouseingParticulars'>) {
-  const [state] = useStateRecord(() => ({ dataDetail: route.params.data }));
-  const overlay = useRef<LoadingOverlayHandle>(null);
-  const scope = useScreenScope();
-  const loading = useScreenLoading(overlay, scope);
+  const { state, scope, bindLoading, closeLoading } = useScreen(
+    () => ({ dataDetail: route.params.data }),
+    {
+      start: () => {
+        bindLoading();
+        if (hasRecord) closeLoading();
+      },
+    },
+  );
   const hasRecord = holdsRecord(state.dataDetail);
-
-  useScreenStart(() => {
-    loading.bind();
-    if (hasRecord) loading.closeLoading();
-  });
 
   const sections = particularsSections(state.dataDetail);
   return (
@@ -42,7 +39,7 @@ export default function HouseingParticulars({ route }: ScreenProps<'HouseingPart
           ))}
         </ScrollView>
       )}
-      <LoadingOverlay hide={!hasRecord} ref={overlay} />
+      <LoadingOverlay hide={!hasRecord} scope={scope} />
     </View>
   );
 }

@@ -1,58 +1,47 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { settleTimers } from '../../test/clock';
+import type { DetailAnswer } from '../../test/detailKit';
 import {
   detailReply,
-  detailServer,
+  fixtureDetail,
   FOLLOW_ICON,
-  FOLLOWED_ICON,
   followControl,
+  FOLLOWED_ICON,
   followIcon,
   mapUri,
   NEARBY,
+  openDetail,
   RENT,
   SALE,
+  startDetailTest,
   SUMMARY,
-  tick,
 } from '../../test/detailKit';
 import { failStore, seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
+import { flush, pressBackKey, renderStack, stackNames } from '../../test/render';
 import { AssetHost } from '../api/hosts';
 import { SessionStore } from '../core/session/SessionStore';
 
 let server: FakeServer;
 let alerts: ShownAlert[];
 // The detail reply of each request; a test may change it before or while the screen is open.
-const answer = { detail: (type: 0 | 1): unknown => detailReply(type === 0 ? SALE : RENT) };
+const answer: DetailAnswer = { detail: fixtureDetail };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  alerts = captureAlerts();
-  answer.detail = (type) => detailReply(type === 0 ? SALE : RENT);
-  server = detailServer(answer);
-});
-
+beforeEach(() => ({ server, alerts } = startDetailTest(answer)));
 afterEach(() => jest.useRealTimers());
 
-/** Opens a detail screen above the home screen and lets its session read finish. */
-async function open(type: 0 | 1) {
-  const view = renderStack([
-    { name: 'Index' },
-    { name: 'HousingDetails', params: { type, data: SUMMARY[type] } },
-  ]);
-  await tick(0);
-  return view;
-}
+const open = (type: 0 | 1) => openDetail('HousingDetails', type);
 
 describe('opening', () => {
   it('sends the sale record 600 ms after the first display with the text "null" without a session', async () => {
     await open(0);
-    await tick(599);
+    await settleTimers(599);
     expect(server.to('/getHouseDetailByCode')).toHaveLength(0);
     expect(screen.getByText('加载中...')).toBeOnTheScreen();
-    await tick(1);
+    await settleTimers(1);
     expect(server.last('/getHouseDetailByCode')).toMatchObject({
       method: 'POST',
       params: [
@@ -100,7 +89,7 @@ describe('opening', () => {
         .spyOn(SessionStore, 'get')
         .mockReturnValue(new Promise((resolve) => (finish = resolve)));
       await open(type);
-      await tick(wait + 1000);
+      await settleTimers(wait + 1000);
       expect(server.to('/getHouseDetailByCode')).toHaveLength(0);
       await act(async () => finish('tok-2'));
       await flush();
@@ -121,7 +110,7 @@ describe('opening', () => {
   it('a failed or refused detail reply removes the spinner and keeps the initial values', async () => {
     answer.detail = () => ({ code: 1, message: 'x' });
     await open(0);
-    await tick(600);
+    await settleTimers(600);
     expect(screen.queryByText('加载中...')).not.toBeOnTheScreen();
     expect(screen.getByText('0万')).toBeOnTheScreen();
     expect(server.to('/getCommentByCode')).toHaveLength(0);
@@ -130,7 +119,7 @@ describe('opening', () => {
   it('a reply held until after back touches nothing', async () => {
     server.hold('/getHouseDetailByCode');
     const { navigation } = await open(0);
-    await tick(600);
+    await settleTimers(600);
     expect(pressBackKey()).toBe(false);
     expect(stackNames(navigation)).toEqual(['Index']);
     server.release('/getHouseDetailByCode');
@@ -143,7 +132,7 @@ describe('opening', () => {
 describe('the sale layout', () => {
   it('shows the record, the evaluations, the map with the store place and the nearby houses', async () => {
     await open(0);
-    await tick(600);
+    await settleTimers(600);
     expect(screen.getByText('列东花园 精装三房 低楼层')).toBeOnTheScreen();
     expect(screen.getByText('91.9万')).toBeOnTheScreen();
     expect(screen.getByText('1/共6层')).toBeOnTheScreen();
@@ -166,21 +155,21 @@ describe('the sale layout', () => {
 
   it('the carousel turns by itself', async () => {
     await open(0);
-    await tick(600);
+    await settleTimers(600);
     const selected = () =>
       screen
         .getAllByLabelText(/^第\d张$/)
         .findIndex((dot) => dot.props.accessibilityState?.selected);
     expect(selected()).toBe(0);
-    await tick(3000);
+    await settleTimers(3000);
     expect(selected()).toBe(1);
-    await tick(9000);
+    await settleTimers(9000);
     expect(selected()).toBe(0);
   });
 
   it('opens the particulars, the evaluation lists and a nearby house with what they need', async () => {
     const { navigation } = await open(0);
-    await tick(600);
+    await settleTimers(600);
     const route = () => navigation.getCurrentRoute();
     fireEvent.press(screen.getByText('更多信息'));
     expect(route()?.name).toBe('HouseingParticulars');
@@ -197,7 +186,7 @@ describe('the sale layout', () => {
       name: 'HousingDetailsO',
       params: { type: 0, data: NEARBY[0].data[0] },
     });
-    await tick(0);
+    await settleTimers(0);
   });
 
   it('"打电话" dials the agent, and does nothing without a number', async () => {
@@ -205,7 +194,7 @@ describe('the sale layout', () => {
     await open(0);
     fireEvent.press(screen.getByText('打电话'));
     expect(openURL).not.toHaveBeenCalled();
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByText('打电话'));
     expect(openURL).toHaveBeenLastCalledWith('tel:13805981021');
     fireEvent.press(screen.getByLabelText('拨打陈丽娟的电话'));
@@ -219,7 +208,7 @@ describe('the sale layout', () => {
   it('a dialer that fails is only logged', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no dialer'));
     await open(0);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByText('打电话'));
     await flush();
     expect(alerts).toEqual([]);
@@ -243,14 +232,14 @@ describe('the rent layout', () => {
     );
     fireEvent.press(screen.getByLabelText(/^台江名城 3室/));
     expect(screen.getAllByText('房源详情').length).toBeGreaterThan(0);
-    await tick(0);
+    await settleTimers(0);
   });
 });
 
 describe('follow toggle', () => {
   it('without a session shows the login prompt; "取消" keeps the screen, "确定" leaves only the login', async () => {
     const { navigation } = await open(0);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(followControl());
     fireEvent.press(screen.getByText('写评价'));
     expect(alerts.map((a) => [a.title, a.message, a.buttons])).toEqual([
@@ -272,7 +261,7 @@ describe('follow toggle', () => {
     ]);
     fireEvent.press(followControl());
     expect(alerts.map((a) => a.message)).toEqual(['请先进行注册']);
-    await tick(600);
+    await settleTimers(600);
     expect(server.last('/getHouseDetailByCode')?.params[0]).toEqual(['user_token', 'tok-1']);
   });
 
@@ -295,7 +284,7 @@ describe('follow toggle', () => {
       return { code: 0, data: null, message: '' };
     });
     const { navigation } = await open(0);
-    await tick(600);
+    await settleTimers(600);
     expect(followIcon()).toBe(FOLLOW_ICON);
     fireEvent.press(followControl());
     expect(screen.getByText('加载中...')).toBeOnTheScreen();
@@ -309,7 +298,7 @@ describe('follow toggle', () => {
     expect(within(followControl()).getByText('关注')).toBeOnTheScreen();
     expect(screen.queryByText('加载中...')).not.toBeOnTheScreen();
     expect(server.to('/getHouseDetailByCode')).toHaveLength(1);
-    await tick(600);
+    await settleTimers(600);
     expect(server.to('/getHouseDetailByCode')).toHaveLength(2);
     expect(server.to('/getCommentByCode')).toHaveLength(2);
 
@@ -323,9 +312,9 @@ describe('follow toggle', () => {
     expect(server.to('/cancelFollow')).toHaveLength(1);
     expect(followIcon()).toBe(FOLLOW_ICON);
     expect(alerts).toHaveLength(1);
-    await tick(599);
+    await settleTimers(599);
     expect(server.to('/getHouseDetailByCode')).toHaveLength(2);
-    await tick(1);
+    await settleTimers(1);
     expect(server.to('/getHouseDetailByCode')).toHaveLength(3);
     expect(stackNames(navigation)).toEqual(['Index', 'HousingDetails']);
   });
@@ -335,7 +324,7 @@ describe('follow toggle', () => {
     answer.detail = () => detailReply({ ...SALE, isFollow: 1 });
     server.on('/cancelFollow', { code: 0, data: null, message: '' });
     await open(0);
-    await tick(600);
+    await settleTimers(600);
     expect(followIcon()).toBe(FOLLOWED_ICON);
     fireEvent.press(followControl());
     await flush();
@@ -347,7 +336,7 @@ describe('follow toggle', () => {
     seedStore({ user_token: 'tok-1' });
     answer.detail = () => detailReply({ ...SALE, isFollow: 'x' });
     await open(0);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(followControl());
     await flush();
     expect(server.requests.filter((r) => /Follow/.test(r.path))).toEqual([]);
@@ -365,7 +354,7 @@ describe('follow toggle', () => {
       answer.detail = (t) => detailReply({ ...(t === 0 ? SALE : RENT), isFollow });
       server.on(path, { code: -1, data: null, message: '已达上限' });
       await open(type);
-      await tick(600);
+      await settleTimers(600);
       fireEvent.press(followControl());
       await flush();
       expect(alerts.map((a) => [a.title, a.message, a.buttons])).toEqual([
@@ -425,12 +414,12 @@ describe('writing an evaluation', () => {
   ])('layout %p opens the write screen of that type with the record', async (type, writeType) => {
     seedStore({ user_token: 'tok-1' });
     const { navigation } = await open(type);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByText('写评价'));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'WriteEvaluation',
       params: { type: writeType, data: type === 0 ? SALE : RENT },
     });
-    await tick(0);
+    await settleTimers(0);
   });
 });

@@ -2,6 +2,7 @@ import HouseDetailView from './HouseDetailView';
 import type { DetailVariant } from './useHouseDetail';
 import { useHouseDetail } from './useHouseDetail';
 import type { ScreenProps } from '../core/routes';
+import { ScreenContext } from '../core/screen';
 
 // A listed house: the sale record waits 600 ms, the rent record goes out as soon as the session is
 // read; the map carries the store's place on the sale layout; the nearby houses are listed.
@@ -15,5 +16,9 @@ const LISTED: DetailVariant = {
 
 export default function HousingDetails({ route, navigation }: ScreenProps<'HousingDetails'>) {
   const detail = useHouseDetail(route.params, navigation, LISTED);
-  return <HouseDetailView detail={detail} />;
+  return (
+    <ScreenContext value={detail.scope}>
+      <HouseDetailView detail={detail} />
+    </ScreenContext>
+  );
 }

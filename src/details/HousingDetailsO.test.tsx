@@ -1,38 +1,35 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { settleTimers } from '../../test/clock';
+import type { DetailAnswer } from '../../test/detailKit';
 import {
   detailReply,
-  detailServer,
+  fixtureDetail,
   FOLLOW_ICON,
-  FOLLOWED_ICON,
   followControl,
+  FOLLOWED_ICON,
   followIcon,
   mapUri,
-  NEARBY,
+  openDetail,
   RENT,
   SALE,
+  startDetailTest,
   SUMMARY,
-  tick,
 } from '../../test/detailKit';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, flush, renderStack, stackNames } from '../../test/render';
+import { flush, renderStack, stackNames } from '../../test/render';
 import { AssetHost } from '../api/hosts';
-import type { JsonObject } from '../api/replies';
 
 let server: FakeServer;
 let alerts: ShownAlert[];
-const answer = { detail: (type: 0 | 1): unknown => detailReply(type === 0 ? SALE : RENT) };
+const answer: DetailAnswer = { detail: fixtureDetail };
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  alerts = captureAlerts();
-  answer.detail = (type) => detailReply(type === 0 ? SALE : RENT);
-  server = detailServer(answer);
+  ({ server, alerts } = startDetailTest(answer));
   seedStore({ user_token: 'tok-1' });
 });
-
 afterEach(() => jest.useRealTimers());
 
 const ok = { code: 0, data: null, message: '' };
@@ -48,14 +45,7 @@ function rememberFollows() {
 }
 
 /** A nearby house opened from its listed house's detail screen. */
-async function open(type: 0 | 1) {
-  const view = renderStack([
-    { name: 'Index' },
-    { name: 'HousingDetailsO', params: { type, data: NEARBY[type].data[0] as JsonObject } },
-  ]);
-  await tick(0);
-  return view;
-}
+const open = (type: 0 | 1) => openDetail('HousingDetailsO', type);
 
 describe('nearby-house detail screen', () => {
   it.each([
@@ -65,9 +55,9 @@ describe('nearby-house detail screen', () => {
     'layout %p sends its record 600 ms after the first display, with the session token',
     async (type, code) => {
       await open(type);
-      await tick(599);
+      await settleTimers(599);
       expect(server.to('/getHouseDetailByCode')).toHaveLength(0);
-      await tick(1);
+      await settleTimers(1);
       expect(server.last('/getHouseDetailByCode')?.params).toEqual([
         ['user_token', 'tok-1'],
         ['houseCode', code],
@@ -80,7 +70,7 @@ describe('nearby-house detail screen', () => {
     [1 as const, 'logn=117.602100&lati=26.231200'],
   ])('layout %p has a map without address and lists no nearby houses', async (type, query) => {
     await open(type);
-    await tick(600);
+    await settleTimers(600);
     expect(mapUri()).toBe(AssetHost + 'ditu/ditu/ditu.html?' + query);
     expect(server.to('/getHouseDetailRecommends')).toHaveLength(1);
     expect(screen.queryByText('附近房源')).not.toBeOnTheScreen();
@@ -89,7 +79,7 @@ describe('nearby-house detail screen', () => {
 
   it('shows the same sale figures as the listed detail screen', async () => {
     await open(0);
-    await tick(600);
+    await settleTimers(600);
     expect(screen.getByText('列东花园 精装三房 低楼层')).toBeOnTheScreen();
     expect(screen.getByText('91.9万')).toBeOnTheScreen();
     expect(screen.getByText('无电梯')).toBeOnTheScreen();
@@ -99,7 +89,7 @@ describe('nearby-house detail screen', () => {
   it.each([0 as const, 1 as const])('layout %p reloads at once after a follow', async (type) => {
     rememberFollows();
     await open(type);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(followControl());
     await flush();
     expect(alerts.map((a) => a.message)).toEqual(['已关注']);
@@ -134,7 +124,7 @@ describe('nearby-house detail screen', () => {
     answer.detail = (t) => detailReply({ ...(t === 0 ? SALE : RENT), isFollow });
     server.on(path, { code: -1, data: null, message: '不可关注' });
     await open(type);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(followControl());
     await flush();
     expect(alerts.map((a) => a.message)).toEqual(messages);
@@ -143,13 +133,13 @@ describe('nearby-house detail screen', () => {
 
   it('"写评价" on a house for rent opens the write screen for a rent', async () => {
     const { navigation } = await open(1);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByText('写评价'));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'WriteEvaluation',
       params: { type: 1, data: RENT },
     });
-    await tick(0);
+    await settleTimers(0);
   });
 
   it('going back after a follow leaves the screen below as it was', async () => {
@@ -158,14 +148,14 @@ describe('nearby-house detail screen', () => {
       { name: 'Index' },
       { name: 'HousingDetails', params: { type: 0, data: SUMMARY[0] } },
     ]);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByLabelText(/^列东花园 5房/));
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(followControl());
     await flush();
     expect(followIcon()).toBe(FOLLOWED_ICON);
     act(() => navigation.goBack());
-    await tick(600);
+    await settleTimers(600);
     expect(stackNames(navigation)).toEqual(['Index', 'HousingDetails']);
     expect(followIcon()).toBe(FOLLOW_ICON);
     // One record for the listed house, one for the nearby one and its reload.

@@ -2,6 +2,7 @@ import HouseDetailView from './HouseDetailView';
 import type { DetailVariant } from './useHouseDetail';
 import { useHouseDetail } from './useHouseDetail';
 import type { ScreenProps } from '../core/routes';
+import { ScreenContext } from '../core/screen';
 
 // A house opened from "附近房源": both records wait 600 ms, a reload goes out at once, the map has
 // no address, a refused cancel of a sale shows nothing, and no further nearby houses are listed.
@@ -16,5 +17,9 @@ const NEARBY: DetailVariant = {
 
 export default function HousingDetailsO({ route, navigation }: ScreenProps<'HousingDetailsO'>) {
   const detail = useHouseDetail(route.params, navigation, NEARBY);
-  return <HouseDetailView detail={detail} />;
+  return (
+    <ScreenContext value={detail.scope}>
+      <HouseDetailView detail={detail} />
+    </ScreenContext>
+  );
 }

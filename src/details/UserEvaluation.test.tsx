@@ -1,7 +1,8 @@
 import { screen, fireEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { detailReply, detailServer, SALE, spinner, SUMMARY, tick } from '../../test/detailKit';
+import { settleTimers } from '../../test/clock';
+import { detailReply, detailServer, SALE, spinner, SUMMARY } from '../../test/detailKit';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
@@ -22,7 +23,7 @@ afterEach(() => jest.useRealTimers());
 
 async function open(type: number, houseId = 7) {
   renderStack([{ name: 'UserEvaluation', params: { type, houseId } }]);
-  await tick(0);
+  await settleTimers(0);
 }
 
 describe('evaluation list', () => {
@@ -46,7 +47,7 @@ describe('evaluation list', () => {
       ]);
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(spinner()).toBeOnTheScreen();
-      await tick(1000);
+      await settleTimers(1000);
       expect(spinner()).not.toBeOnTheScreen();
     },
   );
@@ -64,7 +65,7 @@ describe('evaluation list', () => {
   ])('%s closes the overlay and leaves the screen empty', async (_n, arrange) => {
     arrange();
     await open(0);
-    await tick(1000);
+    await settleTimers(1000);
     expect(spinner()).not.toBeOnTheScreen();
     expect(screen.queryByText(/^2026-/)).not.toBeOnTheScreen();
   });
@@ -98,10 +99,10 @@ describe('lists pushed one over another', () => {
     const answer = { detail: () => detailReply(SALE) };
     server = detailServer(answer).on('/addFollow', { code: 0, message: '' });
     const view = renderStack([{ name: 'HousingDetails', params: { type: 0, data: SUMMARY[0] } }]);
-    await tick(600);
-    await tick(400);
+    await settleTimers(600);
+    await settleTimers(400);
     fireEvent.press(screen.getByRole('button', { name: '关注' }));
-    await tick(0);
+    await settleTimers(0);
     server.hold('/getCommentByCode');
     return view;
   }
@@ -117,22 +118,22 @@ describe('lists pushed one over another', () => {
     fireEvent.press(more);
     expect(stackNames(navigation)).toEqual(['HousingDetails', 'UserEvaluation', 'UserEvaluation']);
     // The detail's reload sends its own evaluation request to the same path meanwhile.
-    await tick(600);
+    await settleTimers(600);
     const held = [...server.held];
-    expect(held.map((h) => h.request.params[0][1])).toEqual(['100', '100', '3']);
+    expect(held.map((h) => h.request.param('perTotal'))).toEqual(['100', '100', '3']);
     const replies = [agentPage('甲表'), agentPage('乙表'), agentPage('详情页')];
     for (const i of releaseOrder) {
       held[i].release({ kind: 'json', body: replies[i] });
-      await tick(0);
+      await settleTimers(0);
     }
-    await tick(1000);
+    await settleTimers(1000);
     expect(overlaysUp()).toBe(0);
     expect(['甲表', '乙表', '详情页'].map(shownAnywhere)).toEqual([true, true, true]);
     // Back from both lists, the detail screen is usable again.
     expect(pressBackKey()).toBe(false);
-    await tick(1000);
+    await settleTimers(1000);
     expect(pressBackKey()).toBe(false);
-    await tick(1000);
+    await settleTimers(1000);
     expect(stackNames(navigation)).toEqual(['HousingDetails']);
   });
 
@@ -150,19 +151,19 @@ describe('lists pushed one over another', () => {
         'UserEvaluation',
         'HouseingParticulars',
       ]);
-      await tick(kind === 'late' ? 4000 : 0);
-      const list = server.held.find((h) => h.request.params[0][1] === '100')!;
+      await settleTimers(kind === 'late' ? 4000 : 0);
+      const list = server.held.find((h) => h.request.param('perTotal') === '100')!;
       list.release(
         kind === 'refuse' ? { kind: 'refuse' } : { kind: 'json', body: agentPage('迟到') },
       );
-      await tick(0);
-      await tick(1000);
+      await settleTimers(0);
+      await settleTimers(1000);
       expect(overlaysUp()).toBe(0);
       expect(pressBackKey()).toBe(false);
-      await tick(1000);
+      await settleTimers(1000);
       expect(stackNames(navigation)).toEqual(['HousingDetails', 'UserEvaluation']);
       expect(pressBackKey()).toBe(false);
-      await tick(1000);
+      await settleTimers(1000);
       expect(stackNames(navigation)).toEqual(['HousingDetails']);
     },
   );

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { commentRecords, readAgentComment, readUserComment } from './comments';
@@ -6,11 +5,9 @@ import { AgentRow, UserRow } from './DetailParts';
 import { paramOf } from './detailRecord';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import type { ParamValue } from '../api/ZantAPI';
-import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
-import { useScreenLoading } from '../core/loading/loadingHooks';
 import LoadingOverlay from '../core/loading/LoadingOverlay';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreen } from '../core/screen';
 
 // The agents' list asks for up to a hundred; the users' list for the same first three that the
 // detail screen shows.
@@ -24,16 +21,15 @@ interface EvaluationState {
 
 /** All agents' evaluations (type 0) or the users' evaluations (type 1) of one house. */
 export default function UserEvaluation({ route }: ScreenProps<'UserEvaluation'>) {
-  const [state, setState] = useStateRecord<EvaluationState>({ brokerList: [], userList: [] });
-  const scope = useScreenScope();
-  const overlay = useRef<LoadingOverlayHandle>(null);
-  const loading = useScreenLoading(overlay, scope);
+  const { state, setState, scope, bindLoading, closeLoading } = useScreen<EvaluationState>(
+    { brokerList: [], userList: [] },
+    { start: () => onCreate() },
+  );
   const { type, houseId } = route.params;
 
-  useScreenStart(() => {
-    // Every outcome ends this screen's own overlay, even when another list has bound the hooks since.
-    const { closeLoading } = loading;
-    loading.bind();
+  // Every outcome ends this screen's own overlay, even when another list has bound the hooks since.
+  const onCreate = () => {
+    bindLoading();
     const id: ParamValue = paramOf(houseId);
     const onFailure = (failure: RequestFailure) => {
       closeLoading();
@@ -71,7 +67,7 @@ export default function UserEvaluation({ route }: ScreenProps<'UserEvaluation'>)
       );
     if (type === 1) requestgetUesr(id);
     else requestgetComment(id);
-  });
+  };
 
   const rows = type === 1 ? state.userList : state.brokerList;
   return (
@@ -85,7 +81,7 @@ export default function UserEvaluation({ route }: ScreenProps<'UserEvaluation'>)
           ),
         )}
       </ScrollView>
-      <LoadingOverlay hide={false} ref={overlay} />
+      <LoadingOverlay hide={false} scope={scope} />
     </View>
   );
 }

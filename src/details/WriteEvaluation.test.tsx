@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RENT, SALE, tick } from '../../test/detailKit';
+import { settleTimers } from '../../test/clock';
+import { RENT, SALE } from '../../test/detailKit';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
@@ -23,14 +24,14 @@ afterEach(() => jest.useRealTimers());
 
 async function open(type: number, data: JsonObject) {
   renderStack([{ name: 'WriteEvaluation', params: { type, data } }]);
-  await tick(0);
+  await settleTimers(0);
 }
 
 const input = () => screen.getByPlaceholderText('输入评价内容');
 const write = (text: string) => fireEvent.changeText(input(), text);
 const submit = async () => {
   fireEvent.press(screen.getByText('提交评价'));
-  await tick(0);
+  await settleTimers(0);
 };
 const messages = () => alerts.map((a) => a.message);
 

@@ -14,8 +14,8 @@ import type { RequestFailure } from '../api/request';
 import type { ParamValue } from '../api/ZantAPI';
 import { showAlert } from '../core/alert';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
-import { tokenParam, useSessionToken } from '../core/session/session';
+import { logFailure, useScreen } from '../core/screen';
+import { tokenParam } from '../core/session/session';
 import { colours } from '../ui/colours';
 
 interface WriteState {
@@ -26,13 +26,14 @@ interface WriteState {
 
 /** Writes one evaluation of the house whose record the detail screen handed over. */
 export default function WriteEvaluation({ route }: ScreenProps<'WriteEvaluation'>) {
-  const [state, setState, latest] = useStateRecord<WriteState>(() => ({
-    comment: '',
-    houseId: houseIdOf(route.params.data, layoutOf(route.params.type)),
-    DemoState: 0,
-  }));
-  const scope = useScreenScope();
-  const { whenRead } = useSessionToken(scope);
+  const { state, setState, latest, scope, whenRead } = useScreen<WriteState>(
+    () => ({
+      comment: '',
+      houseId: houseIdOf(route.params.data, layoutOf(route.params.type)),
+      DemoState: 0,
+    }),
+    { session: { user_token: true } },
+  );
 
   const saveComment = () => {
     const { comment, houseId } = latest();

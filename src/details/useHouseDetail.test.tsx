@@ -1,40 +1,39 @@
 import { fireEvent } from '@testing-library/react-native';
 
+import { settleTimers } from '../../test/clock';
+import type { DetailAnswer } from '../../test/detailKit';
 import {
   detailReply,
-  detailServer,
+  fixtureDetail,
   FOLLOW_ICON,
-  FOLLOWED_ICON,
   followControl,
+  FOLLOWED_ICON,
   followIcon,
-  NEARBY,
+  openDetail,
   RENT,
   SALE,
-  SUMMARY,
-  tick,
+  startDetailTest,
 } from '../../test/detailKit';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, flush, renderStack } from '../../test/render';
-import type { JsonObject } from '../api/replies';
+import { flush } from '../../test/render';
 
 // The follow toggle of both detail screens: a tap counts once until its wish is settled.
 
 let server: FakeServer;
 let alerts: ShownAlert[];
 let followed: number;
-const answer = { detail: (type: 0 | 1): unknown => detailReply(type === 0 ? SALE : RENT) };
+const answer: DetailAnswer = { detail: fixtureDetail };
 const ok = { code: 0, data: null, message: '' };
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  alerts = captureAlerts();
+  ({ server, alerts } = startDetailTest(answer));
   seedStore({ user_token: 'tok-1' });
   // The server remembers the follow and refuses a wish already done, as the stand-in server does.
   followed = 0;
   answer.detail = (t) => detailReply({ ...(t === 0 ? SALE : RENT), isFollow: followed });
-  server = detailServer(answer)
+  server
     .on('/addFollow', () => {
       if (followed === 1) return { code: -1, data: null, message: '您已关注该房源' };
       followed = 1;
@@ -60,14 +59,8 @@ type ScreenName = (typeof SCREENS)[number][0];
 
 /** Opens a detail screen above the home screen and lets its record arrive. */
 async function open(name: ScreenName, type: 0 | 1) {
-  const view =
-    name === 'HousingDetails'
-      ? renderStack([{ name: 'Index' }, { name, params: { type, data: SUMMARY[type] } }])
-      : renderStack([
-          { name: 'Index' },
-          { name, params: { type, data: NEARBY[type].data[0] as JsonObject } },
-        ]);
-  await tick(600);
+  const view = await openDetail(name, type);
+  await settleTimers(600);
   return view;
 }
 
@@ -92,7 +85,7 @@ describe.each(SCREENS)('the follow toggle of %s, %s layout', (name, _layout, typ
     expect(followIcon()).toBe(FOLLOWED_ICON);
     // The reload has not answered: the record still says not followed, and a tap does nothing.
     tapTwice();
-    await tick(600);
+    await settleTimers(600);
     expect(sent('/getHouseDetailByCode')).toBe(2);
     tapTwice();
     await flush();
@@ -105,7 +98,7 @@ describe.each(SCREENS)('the follow toggle of %s, %s layout', (name, _layout, typ
     await flush();
     expect(sent('/cancelFollow')).toBe(1);
     expect(alerts).toHaveLength(1);
-    await tick(600);
+    await settleTimers(600);
   });
 
   it('counts a double tap on cancel once, through its request and the reload after it', async () => {
@@ -118,7 +111,7 @@ describe.each(SCREENS)('the follow toggle of %s, %s layout', (name, _layout, typ
     await flush();
     expect(followIcon()).toBe(FOLLOW_ICON);
     tapTwice();
-    await tick(600);
+    await settleTimers(600);
     expect(sent('/getHouseDetailByCode')).toBe(2);
     tapTwice();
     await flush();
@@ -132,7 +125,7 @@ describe.each(SCREENS)('the follow toggle of %s, %s layout', (name, _layout, typ
     expect(sent('/addFollow')).toBe(1);
     // No refusal said that a wish was not done.
     expect(alerts.map((a) => a.message)).toEqual(['已关注']);
-    await tick(600);
+    await settleTimers(600);
   });
 });
 
@@ -162,7 +155,7 @@ describe('the toggle answers again', () => {
     fireEvent.press(followControl());
     await flush();
     expect(sent('/addFollow')).toBe(2);
-    await tick(600);
+    await settleTimers(600);
   });
 
   it.each([
@@ -184,7 +177,7 @@ describe('the toggle answers again', () => {
     server.hold('/getHouseDetailByCode');
     fireEvent.press(followControl());
     await flush();
-    await tick(600);
+    await settleTimers(600);
     expect(sent('/getHouseDetailByCode')).toBe(2);
     server.release('/getHouseDetailByCode', reply);
     await flush();
@@ -192,6 +185,6 @@ describe('the toggle answers again', () => {
     fireEvent.press(followControl());
     await flush();
     expect(sent('/addFollow')).toBe(2);
-    await tick(600);
+    await settleTimers(600);
   });
 });

@@ -12,10 +12,11 @@ import { equalsNumber, isFilledText, member, nested, numberOf, shortText } from 
 import type { ParamValue } from '../api/ZantAPI';
 import { showAlert } from '../core/alert';
 import type { HouseSummary, Navigation, RootStackParamList } from '../core/routes';
+import type { ScreenScope } from '../core/screen';
+import { logFailure, useScreen } from '../core/screen';
 import { useScreenDocumentTitle } from '../core/screenDocumentTitle';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
 import { showLoginPrompt } from '../core/session/LoginPrompt';
-import { hasSession, tokenParam, useSessionToken } from '../core/session/session';
+import { hasSession, tokenParam } from '../core/session/session';
 import type { UserToken } from '../core/session/session';
 
 /** Where the two detail screens differ; everything else they do alike. */
@@ -34,6 +35,8 @@ export interface DetailVariant {
 
 export interface HouseDetail {
   state: DetailState;
+  /** The screen's scope, for the sub-views that end with it (the carousel). */
+  scope: ScreenScope;
   layout: Layout;
   mapUri: string;
   showsNearby: boolean;
@@ -64,12 +67,11 @@ export function useHouseDetail(
   navigation: Navigation,
   variant: DetailVariant,
 ): HouseDetail {
-  const [state, setState, latest] = useStateRecord<DetailState>(() =>
-    initialDetailState(params.type, params.data),
-  );
-  const scope = useScreenScope();
   // Requests carrying the token go out only once the screen's read of the store has ended.
-  const { currentToken, whenRead } = useSessionToken(scope);
+  const { state, setState, latest, scope, currentToken, whenRead } = useScreen<DetailState>(
+    () => initialDetailState(params.type, params.data),
+    { session: { user_token: true }, start: () => startDetail() },
+  );
   // A follow or cancel is settled once its request failed or was refused, or once the reload after
   // its success has answered: only that reload brings the record's new isFollow, and a tap before
   // it would send the same wish again, which the server refuses though it was done.
@@ -266,7 +268,10 @@ export function useHouseDetail(
     };
   }, [currentToken, latest, navigation, scope, setState, variant, whenRead]);
 
-  useScreenStart(handlers.start);
+  // A declaration, so that the start above may name it before the handlers are made.
+  function startDetail() {
+    handlers.start();
+  }
   // In the browser the tab shows the house once its record is in; the header keeps its title.
   useScreenDocumentTitle(houseTitleOf(state.cacehData));
 
@@ -278,5 +283,5 @@ export function useHouseDetail(
     state.c_latitude,
     mode === 'store' ? state.address : mode === 'empty' ? '' : undefined,
   );
-  return { state, layout, mapUri, showsNearby: variant.showsNearby, ...handlers.controls };
+  return { state, scope, layout, mapUri, showsNearby: variant.showsNearby, ...handlers.controls };
 }

@@ -6,8 +6,8 @@ import type { JsonObject } from '../api/replies';
 import { objectData } from '../api/replies';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import { tokenParam, useSessionToken } from '../core/session/session';
+import { logFailure, useScreen } from '../core/screen';
+import { tokenParam } from '../core/session/session';
 import type { UserToken } from '../core/session/session';
 
 interface State {
@@ -20,16 +20,13 @@ const EMPTY: JsonObject = {};
 
 /** One depute of the user, as the server holds it. */
 export default function EntrustDetails({ route }: ScreenProps<'EntrustDetails'>) {
-  const scope = useScreenScope();
-  const [state, setState] = useStateRecord<State>(() => ({
-    type: route.params.type,
-    DetailData: EMPTY,
-    mbStatus: 1,
-  }));
+  const { state, setState, scope, whenRead } = useScreen<State>(
+    () => ({ type: route.params.type, DetailData: EMPTY, mbStatus: 1 }),
+    { session: { user_token: true }, start: () => onCreate() },
+  );
   const { id } = route.params;
-  const { whenRead } = useSessionToken(scope);
 
-  useScreenStart(() => {
+  const onCreate = () => {
     const gainDetails = (userToken: UserToken) => {
       setState({ mbStatus: 1 });
       scope.request(
@@ -51,7 +48,7 @@ export default function EntrustDetails({ route }: ScreenProps<'EntrustDetails'>)
     };
     // 600 ms after creation, and not before the read has finished.
     scope.after(600, () => whenRead(gainDetails));
-  });
+  };
 
   const rows = deputeDetailRows(state.DetailData, state.type);
 

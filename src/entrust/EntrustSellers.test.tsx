@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { settleTimers } from '../../test/clock';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer, RecordedRequest } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
@@ -29,12 +30,6 @@ const byType = (r: RecordedRequest) => {
   };
 };
 
-const tick = async (ms = 0) => {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-};
-
 beforeEach(() => {
   jest.useFakeTimers();
   server = installFakeServer().on('/getDeputes', byType);
@@ -48,10 +43,10 @@ describe('depute list', () => {
   it('asks 600 ms after creation, then shows the rows of the tab', async () => {
     server.on('/getDeputes', { code: 0, data: [depute({})] });
     renderStack([{ name: 'EntrustSellers' }]);
-    await tick(599);
+    await settleTimers(599);
     expect(server.to('/getDeputes')).toEqual([]);
     expect(overlay()).toBeOnTheScreen();
-    await tick(1);
+    await settleTimers(1);
     expect(server.last('/getDeputes')?.params).toEqual([
       ['user_token', 'tok-3'],
       ['deputeType', '0'],
@@ -62,7 +57,7 @@ describe('depute list', () => {
     expect(screen.getByText('2024-05-01 10:00')).toBeOnTheScreen();
     expect(overlay()).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('委托出租'));
-    await tick();
+    await settleTimers();
     expect(screen.getByText('120/月')).toBeOnTheScreen();
   });
 
@@ -71,9 +66,9 @@ describe('depute list', () => {
       .spyOn(SessionStore, 'get')
       .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve('slow'), 900)));
     renderStack([{ name: 'EntrustSellers' }]);
-    await tick(899);
+    await settleTimers(899);
     expect(server.to('/getDeputes')).toEqual([]);
-    await tick(1);
+    await settleTimers(1);
     expect(server.to('/getDeputes')).toHaveLength(1);
     expect(server.last('/getDeputes')?.params[0]).toEqual(['user_token', 'slow']);
     slow.mockRestore();
@@ -82,13 +77,13 @@ describe('depute list', () => {
   it('replies of quick tab taps each fill their own tab', async () => {
     server.hold('/getDeputes');
     renderStack([{ name: 'EntrustSellers' }]);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByText('委托出租'));
     fireEvent.press(screen.getByText('委托卖房'));
-    await tick();
-    expect(server.held.map((h) => h.request.params[1][1])).toEqual(['0', '1', '0']);
+    await settleTimers();
+    expect(server.held.map((h) => h.request.param('deputeType'))).toEqual(['0', '1', '0']);
     server.release('/getDeputes');
-    await tick();
+    await settleTimers();
     expect(screen.getByText('卖A3号楼')).toBeOnTheScreen();
     expect(screen.queryByText('租B3号楼')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('委托出租'));
@@ -99,26 +94,26 @@ describe('depute list', () => {
   it('the overlay shows on the sale tab only, until the first request has ended', async () => {
     server.hold('/getDeputes');
     renderStack([{ name: 'EntrustSellers' }]);
-    await tick();
+    await settleTimers();
     fireEvent.press(screen.getByText('委托出租'));
     expect(overlay()).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('委托卖房'));
     expect(overlay()).toBeOnTheScreen();
-    await tick(600);
+    await settleTimers(600);
     server.release('/getDeputes', { kind: 'refuse' });
-    await tick();
+    await settleTimers();
     expect(overlay()).not.toBeOnTheScreen();
     expect(screen.queryByText(/号楼/)).not.toBeOnTheScreen();
   });
 
   it('a non-zero code empties only the list of its tab', async () => {
     renderStack([{ name: 'EntrustSellers' }]);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByText('委托出租'));
-    await tick();
+    await settleTimers();
     server.on('/getDeputes', { code: 1, data: null });
     fireEvent.press(screen.getByText('委托卖房'));
-    await tick();
+    await settleTimers();
     expect(screen.queryByText('卖A3号楼')).not.toBeOnTheScreen();
     server.hold('/getDeputes');
     fireEvent.press(screen.getByText('委托出租'));
@@ -127,44 +122,44 @@ describe('depute list', () => {
 
   it('opens the form for the tab shown, and a depute just added shows after a tab tap, not on return', async () => {
     const { navigation } = renderStack([{ name: 'EntrustSellers' }]);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByText('委托出租'));
-    await tick();
+    await settleTimers();
     fireEvent.press(screen.getByText('我要委托'));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'NewDelegate',
       params: { type: 1 },
     });
-    await tick();
+    await settleTimers();
     expect(screen.getAllByText('委托出租').length).toBeGreaterThan(0);
     const asked = server.to('/getDeputes').length;
     pressBackKey();
-    await tick(1000);
+    await settleTimers(1000);
     expect(stackNames(navigation)).toEqual(['EntrustSellers']);
     expect(server.to('/getDeputes')).toHaveLength(asked);
     fireEvent.press(screen.getByText('委托出租'));
-    await tick();
+    await settleTimers();
     expect(server.to('/getDeputes')).toHaveLength(asked + 1);
   });
 
   it('a row opens its detail with the tab and the id', async () => {
     const { navigation } = renderStack([{ name: 'EntrustSellers' }]);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByText('委托出租'));
-    await tick();
+    await settleTimers();
     fireEvent.press(screen.getByText('租B3号楼'));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'EntrustDetails',
       params: { type: 1, id: 8 },
     });
-    await tick();
+    await settleTimers();
   });
 });
 
 describe('depute detail', () => {
   const openDetail = async (type: number) => {
     renderStack([{ name: 'EntrustDetails', params: { type, id: 7 } }]);
-    await tick();
+    await settleTimers();
   };
   const value = (label: string) =>
     screen
@@ -188,9 +183,9 @@ describe('depute detail', () => {
     expect(value('期望售价')).toBe('万元');
     expect(value('有无电梯')).toBe('不限');
     expect(overlay()).toBeOnTheScreen();
-    await tick(599);
+    await settleTimers(599);
     expect(server.to('/getDeputeDetail')).toEqual([]);
-    await tick(1);
+    await settleTimers(1);
     expect(server.last('/getDeputeDetail')?.params).toEqual([
       ['user_token', 'tok-3'],
       ['deputeId', '7'],
@@ -211,7 +206,7 @@ describe('depute detail', () => {
     server.on('/getDeputeDetail', { code: 0, data: depute({ c_elevator: '有电梯' }) });
     await openDetail(1);
     expect(overlay()).not.toBeOnTheScreen();
-    await tick(600);
+    await settleTimers(600);
     expect(value('委托类型')).toBe('委托出租');
     expect(value('期望租金')).toBe('120元/月');
     expect(value('有无电梯')).toBe('有电梯');
@@ -220,7 +215,7 @@ describe('depute detail', () => {
   it('a non-zero code shows every row empty', async () => {
     server.on('/getDeputeDetail', { code: -1, data: depute({}) });
     await openDetail(0);
-    await tick(600);
+    await settleTimers(600);
     expect(overlay()).not.toBeOnTheScreen();
     expect(value('小区名称')).toBe('');
     expect(value('房屋地址')).toBe('号楼');

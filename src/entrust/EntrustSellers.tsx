@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deputeId, deputeRow } from './deputeRecord';
@@ -7,8 +6,8 @@ import { assetUrl } from '../api/pictures';
 import { arrayData } from '../api/replies';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import { tokenParam, useSessionToken } from '../core/session/session';
+import { logFailure, useScreen } from '../core/screen';
+import { tokenParam } from '../core/session/session';
 import { colours } from '../ui/colours';
 import type { TabLook } from '../ui/TabHeader';
 import TabHeader from '../ui/TabHeader';
@@ -27,42 +26,36 @@ const TABS = [
 
 /** The user's deputes: sale deputes on one tab, rent deputes on the other. */
 export default function EntrustSellers({ navigation }: ScreenProps<'EntrustSellers'>) {
-  const scope = useScreenScope();
-  const [state, setState, latest] = useStateRecord<State>({
-    type: 0,
-    mbStatus: 1,
-    list: [],
-    list2: [],
-  });
-  const { whenRead } = useSessionToken(scope);
-
-  /** Each reply fills the list of the tab it was asked for, so quick tab taps never mix them. */
-  const gainList = useCallback(
-    (t: number) => {
-      whenRead((userToken) =>
-        scope.request(
-          'GET_DEPUTES_URL',
-          'POST',
-          [
-            ['user_token', tokenParam(userToken)],
-            ['deputeType', t],
-          ],
-          (reply) => {
-            const records = reply.code === 0 ? arrayData(reply) : [];
-            setState(t === 0 ? { mbStatus: 0, list: records } : { mbStatus: 0, list2: records });
-          },
-          (failure) => {
-            setState({ mbStatus: 0 });
-            logFailure(failure);
-          },
-        ),
-      );
+  const { state, setState, latest, scope, whenRead } = useScreen<State>(
+    { type: 0, mbStatus: 1, list: [], list2: [] },
+    {
+      session: { user_token: true },
+      // 600 ms after creation, and not before the read has finished.
+      start: () => scope.after(600, () => whenRead(() => gainList(latest().type))),
     },
-    [scope, setState, whenRead],
   );
 
-  // 600 ms after creation, and not before the read has finished.
-  useScreenStart(() => scope.after(600, () => whenRead(() => gainList(latest().type))));
+  /** Each reply fills the list of the tab it was asked for, so quick tab taps never mix them. */
+  const gainList = (t: number) => {
+    whenRead((userToken) =>
+      scope.request(
+        'GET_DEPUTES_URL',
+        'POST',
+        [
+          ['user_token', tokenParam(userToken)],
+          ['deputeType', t],
+        ],
+        (reply) => {
+          const records = reply.code === 0 ? arrayData(reply) : [];
+          setState(t === 0 ? { mbStatus: 0, list: records } : { mbStatus: 0, list2: records });
+        },
+        (failure) => {
+          setState({ mbStatus: 0 });
+          logFailure(failure);
+        },
+      ),
+    );
+  };
 
   const switchState = (t: number) => {
     setState({ type: t });

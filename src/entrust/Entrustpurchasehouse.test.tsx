@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { settleTimers } from '../../test/clock';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer, RecordedRequest } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
@@ -39,14 +40,8 @@ const RENT = {
 
 const byType = (r: RecordedRequest) => ({
   code: 0,
-  data: r.params[0][1] === '0' ? [BUY] : [RENT],
+  data: r.param('requireType') === '0' ? [BUY] : [RENT],
 });
-
-const tick = async (ms = 0) => {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -60,10 +55,10 @@ const overlay = () => screen.queryByText('加载中...');
 describe('requirement list', () => {
   it('asks for the buy tab 600 ms after creation and shows its entries', async () => {
     const { navigation } = renderStack([{ name: 'Entrustpurchasehouse' }]);
-    await tick(599);
+    await settleTimers(599);
     expect(server.to('/getRequirements')).toEqual([]);
     expect(overlay()).toBeOnTheScreen();
-    await tick(1);
+    await settleTimers(1);
     expect(server.last('/getRequirements')?.params).toEqual([
       ['requireType', '0'],
       ['user_token', 'tok-4'],
@@ -82,41 +77,43 @@ describe('requirement list', () => {
       name: 'buyEntrustDetails',
       params: { type: 0, id: 11 },
     });
-    await tick();
+    await settleTimers();
   });
 
   it('the rent tab shows decoration and rent mode; tapping the active tab reloads it with the overlay', async () => {
     renderStack([{ name: 'Entrustpurchasehouse' }]);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByText('委托承租'));
-    await tick();
+    await settleTimers();
     ['装修：居家', '地区：福建省-三明市-沙县区', '租凭：整租'].forEach((text) =>
       expect(screen.getByText(text)).toBeOnTheScreen(),
     );
     server.hold('/getRequirements');
     fireEvent.press(screen.getByText('委托承租'));
-    await tick();
+    await settleTimers();
     expect(overlay()).toBeOnTheScreen();
-    expect(server.held.map((h) => h.request.params[0][1])).toEqual(['1']);
+    expect(server.held.map((h) => h.request.param('requireType'))).toEqual(['1']);
     server.release('/getRequirements');
-    await tick();
+    await settleTimers();
     expect(overlay()).not.toBeOnTheScreen();
   });
 
   it('drops a reply for a tab the user has left: buy records never show under the rent tab', async () => {
     server.hold('/getRequirements');
     renderStack([{ name: 'Entrustpurchasehouse' }]);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByText('委托承租'));
-    await tick();
+    await settleTimers();
     const [buyReply, rentReply] = server.held;
-    expect([buyReply.request.params[0][1], rentReply.request.params[0][1]]).toEqual(['0', '1']);
+    expect([buyReply.request.param('requireType'), rentReply.request.param('requireType')]).toEqual(
+      ['0', '1'],
+    );
     buyReply.release();
-    await tick();
+    await settleTimers();
     expect(screen.queryByText('价格：150-250万')).not.toBeOnTheScreen();
     expect(overlay()).toBeOnTheScreen();
     rentReply.release();
-    await tick();
+    await settleTimers();
     expect(screen.getByText('价格：1500-3000元')).toBeOnTheScreen();
     expect(overlay()).not.toBeOnTheScreen();
   });
@@ -124,16 +121,16 @@ describe('requirement list', () => {
   it('the first load, sent after an early tap on the rent tab, neither shows its records nor leaves the overlay up', async () => {
     server.hold('/getRequirements');
     renderStack([{ name: 'Entrustpurchasehouse' }]);
-    await tick();
+    await settleTimers();
     fireEvent.press(screen.getByText('委托承租'));
-    await tick();
+    await settleTimers();
     server.release('/getRequirements');
-    await tick();
+    await settleTimers();
     expect(screen.getByText('价格：1500-3000元')).toBeOnTheScreen();
-    await tick(600);
-    expect(server.held.map((h) => h.request.params[0][1])).toEqual(['0']);
+    await settleTimers(600);
+    expect(server.held.map((h) => h.request.param('requireType'))).toEqual(['0']);
     server.release('/getRequirements');
-    await tick();
+    await settleTimers();
     expect(screen.getByText('价格：1500-3000元')).toBeOnTheScreen();
     expect(screen.queryByText('价格：150-250万')).not.toBeOnTheScreen();
     expect(overlay()).not.toBeOnTheScreen();
@@ -145,29 +142,29 @@ describe('requirement list', () => {
   ])('after %s the overlay ends and the list is empty', async (_name, answer) => {
     answer(server);
     renderStack([{ name: 'Entrustpurchasehouse' }]);
-    await tick(600);
+    await settleTimers(600);
     expect(overlay()).not.toBeOnTheScreen();
     expect(screen.queryByText(/价格：/)).not.toBeOnTheScreen();
   });
 
   it('a failed reload keeps the rows it had', async () => {
     renderStack([{ name: 'Entrustpurchasehouse' }]);
-    await tick(600);
+    await settleTimers(600);
     server.refuse('/getRequirements');
     fireEvent.press(screen.getByText('委托买房'));
-    await tick();
+    await settleTimers();
     expect(screen.getByText('价格：150-250万')).toBeOnTheScreen();
   });
 
   it('"我要委托" opens the form with type 1 from the buy tab as well', async () => {
     const { navigation } = renderStack([{ name: 'Entrustpurchasehouse' }]);
-    await tick(600);
+    await settleTimers(600);
     fireEvent.press(screen.getByText('我要委托'));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'Purchaseentrust',
       params: { type: 1 },
     });
-    await tick();
+    await settleTimers();
   });
 });
 
@@ -175,7 +172,7 @@ describe('requirement detail', () => {
   const openDetail = async (type: number, data: unknown, code = 0) => {
     server.on('/getRequireDetail', { code, data });
     renderStack([{ name: 'buyEntrustDetails', params: { type, id: 11 } }]);
-    await tick(600);
+    await settleTimers(600);
   };
   const value = (label: string) =>
     screen
@@ -259,9 +256,9 @@ describe('requirement detail', () => {
   it('a failed request ends the overlay', async () => {
     server.refuse('/getRequireDetail');
     renderStack([{ name: 'buyEntrustDetails', params: { type: 0, id: 11 } }]);
-    await tick(599);
+    await settleTimers(599);
     expect(overlay()).toBeOnTheScreen();
-    await tick(1);
+    await settleTimers(1);
     expect(overlay()).not.toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import EntrustBar from './EntrustBar';
@@ -6,8 +6,8 @@ import { requirementId, requirementRow } from './requirementRecord';
 import { arrayData } from '../api/replies';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import { tokenParam, useSessionToken } from '../core/session/session';
+import { logFailure, useScreen } from '../core/screen';
+import { tokenParam } from '../core/session/session';
 import type { UserToken } from '../core/session/session';
 import { colours } from '../ui/colours';
 import type { TabLook } from '../ui/TabHeader';
@@ -26,49 +26,44 @@ const TABS = [
 
 /** The user's requirements: houses wanted to buy on one tab, to rent on the other. */
 export default function Entrustpurchasehouse({ navigation }: ScreenProps<'Entrustpurchasehouse'>) {
-  const scope = useScreenScope();
   const { height } = useWindowDimensions();
-  const [state, setState, latest] = useStateRecord<State>({
-    type: 0,
-    list: [],
-    mbStatus: 1,
-  });
-  const { whenRead } = useSessionToken(scope);
+  const { state, setState, latest, scope, whenRead } = useScreen<State>(
+    { type: 0, list: [], mbStatus: 1 },
+    {
+      session: { user_token: true },
+      // 600 ms after creation, and not before the read has finished.
+      start: () => scope.after(600, () => whenRead((userToken) => gainList(0, userToken))),
+    },
+  );
 
   // Number of the newest list request: only its end may take the loading box away, whichever
   // tab it was for, so a dropped reply can never leave the box up.
   const newestLoad = useRef(0);
 
-  const gainList = useCallback(
-    (t: number, userToken: UserToken) => {
-      setState({ mbStatus: 1 });
-      const load = ++newestLoad.current;
-      const ended = () => (load === newestLoad.current ? { mbStatus: 0 as const } : {});
-      // One list serves both tabs: a reply for a tab the user has left would put its records
-      // under the other tab's labels, so its records are dropped.
-      const active = () => latest().type === t;
-      scope.request(
-        'GET_REQUIREMENTS_URL',
-        'POST',
-        [
-          ['requireType', t],
-          ['user_token', tokenParam(userToken)],
-        ],
-        (reply) => {
-          const list = active() ? { list: reply.code === 0 ? arrayData(reply) : [] } : {};
-          setState({ ...ended(), ...list });
-        },
-        (failure) => {
-          logFailure(failure);
-          setState(ended());
-        },
-      );
-    },
-    [scope, setState, latest],
-  );
-
-  // 600 ms after creation, and not before the read has finished.
-  useScreenStart(() => scope.after(600, () => whenRead((userToken) => gainList(0, userToken))));
+  const gainList = (t: number, userToken: UserToken) => {
+    setState({ mbStatus: 1 });
+    const load = ++newestLoad.current;
+    const ended = () => (load === newestLoad.current ? { mbStatus: 0 as const } : {});
+    // One list serves both tabs: a reply for a tab the user has left would put its records
+    // under the other tab's labels, so its records are dropped.
+    const active = () => latest().type === t;
+    scope.request(
+      'GET_REQUIREMENTS_URL',
+      'POST',
+      [
+        ['requireType', t],
+        ['user_token', tokenParam(userToken)],
+      ],
+      (reply) => {
+        const list = active() ? { list: reply.code === 0 ? arrayData(reply) : [] } : {};
+        setState({ ...ended(), ...list });
+      },
+      (failure) => {
+        logFailure(failure);
+        setState(ended());
+      },
+    );
+  };
 
   const switchState = (t: number) => {
     setState({ type: t });

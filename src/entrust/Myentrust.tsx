@@ -2,23 +2,24 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
-import { useScreenScope, useScreenStart } from '../core/screenScope';
+import { useScreen } from '../core/screen';
 import { showLoginPrompt } from '../core/session/LoginPrompt';
 import { hasSession } from '../core/session/session';
 import type { Tab } from '../ui/TabBar';
 import TabBar from '../ui/TabBar';
-import UserHeader, { EntryRow, useUserHeaderState } from '../ui/UserHeader';
+import type { UserHeaderState } from '../ui/UserHeader';
+import UserHeader, { EntryRow, HEADER_READS } from '../ui/UserHeader';
 
 /** The entrust hub: the four ways of entrusting the service. Always the only route. */
 export default function Myentrust({ navigation }: ScreenProps<'Myentrust'>) {
-  const scope = useScreenScope();
   // Creation reads the token and the nickname.
-  const { state, currentToken, readNickname } = useUserHeaderState(scope);
+  const { state, currentToken, readAgain } = useScreen<UserHeaderState>(
+    { userCode: '' },
+    { session: HEADER_READS, start: () => reload() },
+  );
 
   /** Reads the nickname again: after the first display, and when the user information screen calls back. */
-  const reload = readNickname;
-
-  useScreenStart(reload);
+  const reload = () => readAgain('user_nick');
 
   const gotoUserinfo = () => navigation.push('UserInfomation', { refresh: reload });
   const gotoZchu = () => resetTo(navigation, 'AccountRegistration');

@@ -1,34 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { DeputeFields } from './deputeForm';
 import { EMPTY_DEPUTE_FIELDS, deputeCheck, deputeData } from './deputeForm';
-import { seedStore } from '../../test/fakeSecureStore';
+import { settleTimers } from '../../test/clock';
+import { chooseRegion, dropDown, openEntrustForm, startFormTest } from '../../test/entrustFormKit';
 import type { FakeServer } from '../../test/fakeServer';
-import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, renderStack } from '../../test/render';
+import { renderStack } from '../../test/render';
 
 let server: FakeServer;
 let alerts: ShownAlert[];
 
-const tick = async (ms = 0) => {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-};
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  server = installFakeServer().on('/addDepute', { code: 0, data: null });
-  alerts = captureAlerts();
-  seedStore({ user_token: 'tok-1' });
-});
+beforeEach(() => ({ server, alerts } = startFormTest('/addDepute', 'tok-1')));
 afterEach(() => jest.useRealTimers());
 
-async function openForm(type: number) {
-  renderStack([{ name: 'NewDelegate', params: { type } }]);
-  await tick();
-}
+const openForm = (type: number) => openEntrustForm({ name: 'NewDelegate', params: { type } });
 
 const PLACEHOLDERS = {
   communityName: '请输入所在小区',
@@ -41,17 +27,6 @@ const PLACEHOLDERS = {
 function type(field: keyof typeof PLACEHOLDERS | 'hopePrice', text: string) {
   const placeholder = field === 'hopePrice' ? /^请输入期望(售价|租金)$/ : PLACEHOLDERS[field];
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-}
-
-/** Opens the region panel and confirms it, moving the province wheel to `province` first. */
-function chooseRegion(province = 0) {
-  fireEvent.press(screen.getByText('所在地区'));
-  if (province > 0) {
-    fireEvent(screen.getByLabelText('省份'), 'momentumScrollEnd', {
-      nativeEvent: { contentOffset: { x: 0, y: 25 * province } },
-    });
-  }
-  fireEvent.press(screen.getByText('确定'));
 }
 
 function fillAll() {
@@ -134,7 +109,7 @@ describe('new depute form', () => {
     expect(screen.getByText('请选择委托类型')).toBeOnTheScreen();
     fillAll();
     fireEvent.press(screen.getByText('提交委托'));
-    await tick();
+    await settleTimers();
     expect(server.to('/addDepute')).toEqual([]);
     expect(alerts).toEqual([]);
     expect(log).toHaveBeenCalledWith('获取类型失败');
@@ -156,7 +131,7 @@ describe('new depute form', () => {
     expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('提交委托'));
     expect(screen.getByText('正在提交...')).toBeOnTheScreen();
-    await tick();
+    await settleTimers();
     const sent = server.last('/addDepute');
     expect(sent?.method).toBe('POST');
     expect(sent?.params).toEqual([
@@ -187,7 +162,7 @@ describe('new depute form', () => {
     await openForm(1);
     fillAll();
     fireEvent.press(screen.getByText('提交委托'));
-    await tick();
+    await settleTimers();
     expect(alerts.map((a) => a.message)).toEqual(shown);
     expect(screen.queryByText('正在提交...')).not.toBeOnTheScreen();
     expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();
@@ -199,7 +174,7 @@ describe('new depute form', () => {
     fillAll();
     fireEvent.press(screen.getByText('提交委托'));
     expect(server.to('/addDepute')).toEqual([]);
-    await tick();
+    await settleTimers();
     expect(server.last('/addDepute')?.params.at(-1)).toEqual(['user_token', 'tok-1']);
   });
 
@@ -208,8 +183,7 @@ describe('new depute form', () => {
     fillAll();
     fireEvent.press(screen.getByText('委托类型'));
     // The drop-down, not the panel that bears the same name.
-    const picker = () =>
-      screen.getAllByLabelText('委托类型').find((e) => e.props.items !== undefined)!;
+    const picker = () => dropDown('委托类型');
     expect(picker().props.selected).toBe(0);
     fireEvent(picker(), 'select', { nativeEvent: { position: 1 } });
     fireEvent.press(screen.getByText('取消'));
@@ -246,8 +220,8 @@ describe('new depute form', () => {
     fireEvent.press(screen.getByText('取消'));
     expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('提交委托'));
-    await tick();
-    expect(server.last('/addDepute')?.params[1][1]).toContain(
+    await settleTimers();
+    expect(server.last('/addDepute')?.param('data')).toContain(
       '"address":["北京市","市辖区","东城区"]',
     );
 

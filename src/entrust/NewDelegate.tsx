@@ -20,8 +20,8 @@ import { CityZoneCode, RegionIndexFields, regionNames, regionText } from './regi
 import RegionPicker from './region/RegionPicker';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
-import { tokenParam, useSessionToken } from '../core/session/session';
+import { logFailure, useScreen } from '../core/screen';
+import { tokenParam } from '../core/session/session';
 import { colours } from '../ui/colours';
 
 interface State extends DeputeFields {
@@ -35,18 +35,19 @@ interface State extends DeputeFields {
 
 /** The new depute form: the sale or letting of a house of the user's own. */
 export default function NewDelegate({ route }: ScreenProps<'NewDelegate'>) {
-  const scope = useScreenScope();
-  const [state, setState, latest] = useStateRecord<State>(() => ({
-    type: route.params.type,
-    ...deputeTypeState(route.params.type),
-    DemoState: false,
-    CityState: false,
-    ...EMPTY_DEPUTE_FIELDS,
-    mbStatus: 0,
-  }));
+  const { state, setState, latest, scope, whenRead } = useScreen<State>(
+    () => ({
+      type: route.params.type,
+      ...deputeTypeState(route.params.type),
+      DemoState: false,
+      CityState: false,
+      ...EMPTY_DEPUTE_FIELDS,
+      mbStatus: 0,
+    }),
+    { session: { user_token: true } },
+  );
   // Where the region wheels stand: plain fields that redraw nothing.
   const [region] = useState(() => new RegionIndexFields());
-  const { whenRead } = useSessionToken(scope);
 
   const openPickerDemo = () => setState({ DemoState: true });
 

@@ -1,28 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Looks, RequirementEntries } from './requirementForm';
 import { TAGS, editStyles, features, requirementCheck, requirementData } from './requirementForm';
-import { seedStore } from '../../test/fakeSecureStore';
+import { settleTimers } from '../../test/clock';
+import { chooseRegion, dropDown, openEntrustForm, startFormTest } from '../../test/entrustFormKit';
 import type { FakeServer } from '../../test/fakeServer';
-import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, renderStack } from '../../test/render';
 
 let server: FakeServer;
 let alerts: ShownAlert[];
 
-const tick = async (ms = 0) => {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-};
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  server = installFakeServer().on('/addRequirement', { code: 0, data: null });
-  alerts = captureAlerts();
-  seedStore({ user_token: 'tok-2' });
-});
+beforeEach(() => ({ server, alerts } = startFormTest('/addRequirement', 'tok-2')));
 afterEach(() => jest.useRealTimers());
 
 const ALL_FIGURES = Object.fromEntries(
@@ -111,27 +99,11 @@ describe('requirement rules', () => {
   });
 });
 
-async function openForm() {
-  const utils = renderStack([{ name: 'Purchaseentrust', params: { type: 1 } }]);
-  await tick();
-  return utils;
-}
-
-function chooseRegion() {
-  fireEvent.press(screen.getByText('所在地区'));
-  fireEvent.press(screen.getByText('确定'));
-}
+const openForm = () => openEntrustForm({ name: 'Purchaseentrust', params: { type: 1 } });
 
 function contact(tel = '138', name = '李') {
   fireEvent.changeText(screen.getByPlaceholderText('请输入您的联系方式'), tel);
   fireEvent.changeText(screen.getByPlaceholderText('我们该称呼您'), name);
-}
-
-/** The drop-down of an open picker (its panel bears the same name). */
-function dropDown(label: string) {
-  const picker = screen.getAllByLabelText(label).find((e) => e.props.items !== undefined);
-  if (picker === undefined) throw new Error(`no picker for ${label}`);
-  return picker;
 }
 
 /** Opens the option picker of a row, moves it to a position (none: not moved) and presses a button. */
@@ -148,7 +120,7 @@ function pickType(position: 0 | 1, button: '确定' | '取消' = '确定') {
 }
 
 const sentData = () =>
-  JSON.parse(server.last('/addRequirement')?.params[1][1] ?? 'null') as Record<string, unknown>;
+  JSON.parse(server.last('/addRequirement')?.param('data') ?? 'null') as Record<string, unknown>;
 /** The value a row shows at its right. */
 const rowValue = (label: string) =>
   screen
@@ -165,7 +137,7 @@ describe('new requirement form', () => {
     contact();
     fireEvent.press(screen.getByText('立即发布'));
     expect(screen.getByText('发布中...')).toBeOnTheScreen();
-    await tick();
+    await settleTimers();
     expect(server.last('/addRequirement')?.params).toEqual([
       ['type', '0'],
       [
@@ -197,7 +169,7 @@ describe('new requirement form', () => {
     chooseRegion();
     contact();
     fireEvent.press(screen.getByText('立即发布'));
-    await tick();
+    await settleTimers();
     expect(sentData().feature).toEqual(['随时看房', '带车位']);
     // A buy success leaves the rent tags alone.
     pickType(1);
@@ -210,7 +182,7 @@ describe('new requirement form', () => {
     chooseRegion();
     contact();
     fireEvent.press(screen.getByText('立即发布'));
-    await tick();
+    await settleTimers();
     expect(server.last('/addRequirement')?.params[0]).toEqual(['type', '1']);
     expect(sentData()).toMatchObject({ houseType: '一室', feature: ['首次出租', '马上入住'] });
   });
@@ -228,7 +200,7 @@ describe('new requirement form', () => {
     chooseRegion();
     contact();
     fireEvent.press(screen.getByText('立即发布'));
-    await tick();
+    await settleTimers();
     expect(sentData()).toMatchObject({
       hopePrice: '150-250万',
       houseType: '四室以上',
@@ -243,7 +215,7 @@ describe('new requirement form', () => {
     chooseRegion();
     contact();
     fireEvent.press(screen.getByText('立即发布'));
-    await tick();
+    await settleTimers();
     expect(screen.getByText('请选择省市区')).toBeOnTheScreen();
     expect(rowValue('户型')).toBe('不限');
     expect(screen.getByLabelText('满二').props.accessibilityState).toMatchObject({
@@ -274,7 +246,7 @@ describe('new requirement form', () => {
     chooseRegion();
     contact();
     fireEvent.press(screen.getByText('立即发布'));
-    await tick();
+    await settleTimers();
     pickType(1);
     expect(rowValue('装修')).toBe('毛坯');
     expect(rowValue('户型')).toBe('不限');
@@ -322,7 +294,7 @@ describe('new requirement form', () => {
     contact('139', '王');
     fireEvent.press(screen.getByLabelText('复式'));
     fireEvent.press(screen.getByText('立即发布'));
-    await tick();
+    await settleTimers();
     expect(alerts.map((a) => a.message)).toEqual(shown);
     expect(screen.queryByText('发布中...')).not.toBeOnTheScreen();
     expect(screen.getByText('北京市-市辖区-东城区')).toBeOnTheScreen();

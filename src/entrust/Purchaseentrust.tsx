@@ -25,8 +25,8 @@ import { CityZoneCode, RegionIndexFields, regionNames, regionText } from './regi
 import RegionPicker from './region/RegionPicker';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useStateRecord } from '../core/screenScope';
-import { tokenParam, useSessionToken } from '../core/session/session';
+import { logFailure, useScreen } from '../core/screen';
+import { tokenParam } from '../core/session/session';
 import { colours } from '../ui/colours';
 
 type PickerState = Record<`DemoState${PickerNo}`, boolean> &
@@ -79,12 +79,13 @@ function initialState(type: number): State {
 
 /** The new requirement form: a house to buy or to rent, with its figures and feature tags. */
 export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'>) {
-  const scope = useScreenScope();
   const { width } = useWindowDimensions();
-  const [state, setState, latest] = useStateRecord<State>(() => initialState(route.params.type));
+  const { state, setState, latest, scope, whenRead } = useScreen<State>(
+    () => initialState(route.params.type),
+    { session: { user_token: true } },
+  );
   // Where the region wheels stand: plain fields that redraw nothing.
   const [region] = useState(() => new RegionIndexFields());
-  const { whenRead } = useSessionToken(scope);
 
   const openPickerDemo = () => setState({ DemoState: true, maskingState: true });
 

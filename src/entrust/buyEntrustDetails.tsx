@@ -9,8 +9,8 @@ import { objectData } from '../api/replies';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import { tokenParam, useSessionToken } from '../core/session/session';
+import { logFailure, useScreen } from '../core/screen';
+import { tokenParam } from '../core/session/session';
 import type { UserToken } from '../core/session/session';
 import { colours } from '../ui/colours';
 
@@ -33,13 +33,14 @@ function initialState(type: number): State {
 
 /** One requirement of the user: its figures and its feature tags. */
 export default function BuyEntrustDetails({ route }: ScreenProps<'buyEntrustDetails'>) {
-  const scope = useScreenScope();
   const { height } = useWindowDimensions();
-  const [state, setState] = useStateRecord<State>(() => initialState(route.params.type));
+  const { state, setState, scope, whenRead } = useScreen<State>(
+    () => initialState(route.params.type),
+    { session: { user_token: true }, start: () => onCreate() },
+  );
   const { id, type } = route.params;
-  const { whenRead } = useSessionToken(scope);
 
-  useScreenStart(() => {
+  const onCreate = () => {
     const load = (userToken: UserToken, onData: (data: JsonObject) => void) => {
       setState({ mbStatus: 1 });
       scope.request(
@@ -80,7 +81,7 @@ export default function BuyEntrustDetails({ route }: ScreenProps<'buyEntrustDeta
         else if (type === 1) getDetails(userToken);
       }),
     );
-  });
+  };
 
   const rows = requirementDetailRows(state.DetailData, state.type);
   const pageHeight = height > 736 ? height - 90 : height - 70;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
+import { settleTimers } from '../../test/clock';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
 import { flush, renderStack, stackNames } from '../../test/render';
@@ -51,11 +52,6 @@ async function openHome() {
 }
 
 /** Lets a stack transition and the replies it starts finish. */
-async function settle() {
-  act(() => jest.advanceTimersByTime(1000));
-  await flush();
-}
-
 const overlayUp = () => screen.queryByText('加载中...') !== null;
 
 describe('home screen', () => {
@@ -72,7 +68,7 @@ describe('home screen', () => {
     expect(screen.queryByText('正在加载...')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('列东精装三房'));
-    await settle();
+    await settleTimers(1000);
     expect(stackNames(navigation)).toEqual(['Index', 'HousingDetails']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ type: 0, data: recommended[0] });
   });
@@ -150,7 +146,7 @@ describe('home screen', () => {
     server.on('/getHomeRecommends', { code: 0, data: [] });
     const { navigation } = await openHome();
     fireEvent.press(screen.getByText(text));
-    await settle();
+    await settleTimers(1000);
     expect(stackNames(navigation)).toEqual(['Index', 'HouseingList']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ type });
   });
@@ -163,14 +159,14 @@ describe('home screen', () => {
     expect(server.to('/getHomeRecommends')).toHaveLength(1);
 
     fireEvent.press(screen.getByLabelText('委托'));
-    await settle();
+    await settleTimers(1000);
     expect(stackNames(navigation)).toEqual(['Myentrust']);
     act(() => navigation.reset({ index: 0, routes: [{ name: 'Index' }] }));
-    await settle();
+    await settleTimers(1000);
     expect(server.to('/getHomeRecommends')).toHaveLength(2);
 
     fireEvent.press(screen.getByLabelText('我的'));
-    await settle();
+    await settleTimers(1000);
     expect(stackNames(navigation)).toEqual(['MainPage']);
   });
 
@@ -247,8 +243,8 @@ describe('the home screen left by a reset while its reply is held', () => {
     server.release('/getHomeRecommends', { kind: 'json', body: { code: 0, data: recommended } });
     await flush();
     expect(screen.queryAllByText('列东精装三房', { includeHiddenElements: true })).toHaveLength(0);
-    await settle();
-    await settle();
+    await settleTimers(1000);
+    await settleTimers(1000);
     expect(screen.queryAllByText('Quorvel', { includeHiddenElements: true })).toHaveLength(0);
     expect(overlayUp()).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   Platform,
@@ -13,12 +13,10 @@ import {
 import { imageUrl, staticImageUrl } from '../api/pictures';
 import { arrayData, isObject } from '../api/replies';
 import type { ResponseEnvelope, RequestFailure } from '../api/request';
-import type { LoadingOverlayHandle } from '../core/loading/loadingHooks';
-import { useScreenLoading } from '../core/loading/loadingHooks';
 import LoadingOverlay from '../core/loading/LoadingOverlay';
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreen } from '../core/screen';
 import { colours } from '../ui/colours';
 import HouseRow from '../ui/HouseRow';
 import { rowPictures } from '../ui/houseRows';
@@ -41,55 +39,51 @@ function homeScrollHeight(windowHeight: number): number {
 }
 
 export default function Index({ navigation }: ScreenProps<'Index'>) {
-  const scope = useScreenScope();
-  const [state, setState] = useStateRecord<State>({ listData: [], isLoading: false });
-  const overlayRef = useRef<LoadingOverlayHandle>(null);
-  const loading = useScreenLoading(overlayRef, scope);
   const { height } = useWindowDimensions();
   // In the browser an address can open a screen over a fresh home screen. Kept out of sight, the
   // home screen starts (its request, its overlay, the loading hooks) when it is first shown.
   const [started, setStarted] = useState(() => Platform.OS !== 'web' || navigation.isFocused());
+  const { state, setState, scope, bindLoading, showLoading, closeLoading } = useScreen<State>(
+    { listData: [], isLoading: false },
+    // Sent before the first display: the list is what the user waits for, so its request does not
+    // wait for the first frame to be drawn.
+    { start: () => requestRecommends(), beforeFirstFrame: true, ready: started },
+  );
 
   useEffect(() => {
     if (started) return undefined;
     return navigation.addListener('focus', () => {
       setStarted(true);
-      loading.bind();
+      bindLoading();
     });
-  }, [loading, navigation, started]);
+  }, [bindLoading, navigation, started]);
 
-  // Sent before the first display: the list is what the user waits for, so its request does not
-  // wait for the first frame to be drawn.
-  useScreenStart(
-    () => {
-      const { showLoading, closeLoading } = loading;
-      scope.request(
-        'GET_HOME_RECOMMENDS_URL',
-        'POST',
-        [],
-        (reply: ResponseEnvelope) => {
-          showLoading();
-          if (reply.code === 0) {
-            const listData = arrayData(reply);
-            // The web build starts the rows' pictures before drawing them (a no-op on the phone).
-            warmPictures(rowPictures('home', listData));
-            setState({ listData, isLoading: true });
-          }
-          closeLoading();
-        },
-        (failure: RequestFailure) => {
-          closeLoading();
-          logFailure(failure);
-        },
-      );
-    },
-    { beforeFirstFrame: true, ready: started },
-  );
+  const requestRecommends = () => {
+    scope.request(
+      'GET_HOME_RECOMMENDS_URL',
+      'POST',
+      [],
+      (reply: ResponseEnvelope) => {
+        showLoading();
+        if (reply.code === 0) {
+          const listData = arrayData(reply);
+          // The web build starts the rows' pictures before drawing them (a no-op on the phone).
+          warmPictures(rowPictures('home', listData));
+          setState({ listData, isLoading: true });
+        }
+        closeLoading();
+      },
+      (failure: RequestFailure) => {
+        closeLoading();
+        logFailure(failure);
+      },
+    );
+  };
 
   // The hooks follow this screen from its first display on; a reply or a failure that came before
   // it still ends the overlay, as the binding applies it.
   const onFirstLayout = () => {
-    if (started) loading.bind();
+    if (started) bindLoading();
   };
 
   const gotoMy = (kind: 'weituo' | 'wode') => {
@@ -158,7 +152,7 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
       </ScrollView>
 
       <TabBar selected="home" onPressTab={onPressTab} />
-      {started && <LoadingOverlay hide={false} ref={overlayRef} />}
+      {started && <LoadingOverlay hide={false} scope={scope} />}
     </View>
   );
 }

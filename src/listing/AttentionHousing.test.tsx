@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { settleTimers } from '../../test/clock';
 import { failStore, resetFakeStore, seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer, RecordedRequest } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
@@ -53,22 +54,17 @@ beforeEach(() => {
   server = installFakeServer();
   replies = { sale: ok([saleEntry('沪明三房')]), rent: ok([rentEntry('')]) };
   server.on(FOLLOWS, (r: RecordedRequest) =>
-    r.params[0][1] === '0' ? replies.sale : replies.rent,
+    r.param('followType') === '0' ? replies.sale : replies.rent,
   );
   seedStore({ user_token: 't1' });
 });
 
 afterEach(() => jest.useRealTimers());
 
-async function advance(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
-  await flush(20);
-}
-
 async function openFollowed() {
   const utils = renderStack([{ name: 'AttentionHousing' }]);
   await flush();
-  await advance(600);
+  await settleTimers(600);
   return utils;
 }
 
@@ -83,9 +79,9 @@ describe('followed houses', () => {
     renderStack([{ name: 'AttentionHousing' }]);
     await flush();
     expect(boxShown()).toBe(true);
-    await advance(599);
+    await settleTimers(599);
     expect(server.to(FOLLOWS)).toHaveLength(0);
-    await advance(1);
+    await settleTimers(1);
     expect(server.to(FOLLOWS)).toHaveLength(1);
     expect(server.last(FOLLOWS)).toMatchObject({
       method: 'POST',
@@ -104,9 +100,9 @@ describe('followed houses', () => {
       );
     renderStack([{ name: 'AttentionHousing' }]);
     await flush();
-    await advance(899);
+    await settleTimers(899);
     expect(server.to(FOLLOWS)).toHaveLength(0);
-    await advance(1);
+    await settleTimers(1);
     expect(server.last(FOLLOWS)?.query).toBe('followType=0&user_token=slow');
   });
 
@@ -181,7 +177,7 @@ describe('followed houses', () => {
     server.hold(FOLLOWS);
     renderStack([{ name: 'AttentionHousing' }]);
     await flush();
-    await advance(600);
+    await settleTimers(600);
     server.release(FOLLOWS, answer);
     await flush();
     expect(boxShown()).toBe(false);
@@ -207,7 +203,7 @@ describe('followed houses', () => {
     const { navigation } = await openFollowed();
     await tap(tab);
     fireEvent.press(screen.getByText(text));
-    await advance(1000);
+    await settleTimers(1000);
     expect(stackNames(navigation)).toEqual(['AttentionHousing', 'HousingDetails']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ type, data: house });
   });
@@ -216,7 +212,7 @@ describe('followed houses', () => {
     const { navigation } = renderStack([{ name: 'MainPage' }, { name: 'AttentionHousing' }]);
     await flush();
     act(() => navigation.goBack());
-    await advance(1000);
+    await settleTimers(1000);
     expect(server.to(FOLLOWS)).toHaveLength(0);
   });
 

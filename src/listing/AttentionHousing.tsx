@@ -6,8 +6,8 @@ import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import { member } from '../api/values';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
-import { tokenParam, useSessionToken } from '../core/session/session';
+import { logFailure, useScreen } from '../core/screen';
+import { tokenParam } from '../core/session/session';
 import { colours } from '../ui/colours';
 import HouseRow from '../ui/HouseRow';
 import type { TabLook } from '../ui/TabHeader';
@@ -33,18 +33,17 @@ const TABS: readonly { tab: FollowType; label: string }[] = [
 ];
 
 export default function AttentionHousing({ navigation }: ScreenProps<'AttentionHousing'>) {
-  const scope = useScreenScope();
   const { height } = useWindowDimensions();
-  const [state, setState, latest] = useStateRecord<State>({
-    type: 0,
-    list: [],
-    list2: [],
-    dataState: false,
-    DemoState: 1,
-  });
-  const listRef = useRef<ScrollView>(null);
   // Every follows request waits for the session read: the token travels with it.
-  const { whenRead } = useSessionToken(scope);
+  const { state, setState, latest, scope, whenRead } = useScreen<State>(
+    { type: 0, list: [], list2: [], dataState: false, DemoState: 1 },
+    // A read slower than the wait delays the request; it does not add to the wait.
+    {
+      session: { user_token: true },
+      start: () => scope.after(FIRST_LOAD_WAIT, () => getAttention(0)),
+    },
+  );
+  const listRef = useRef<ScrollView>(null);
 
   const getAttention = (followType: FollowType) => {
     setState({ DemoState: 1 });
@@ -75,9 +74,6 @@ export default function AttentionHousing({ navigation }: ScreenProps<'AttentionH
       );
     });
   };
-
-  // A read slower than the wait delays the request; it does not add to the wait.
-  useScreenStart(() => scope.after(FIRST_LOAD_WAIT, () => getAttention(0)));
 
   const switchState = (tab: FollowType) => {
     setState({ type: tab });

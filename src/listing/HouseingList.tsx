@@ -23,7 +23,7 @@ import { isObject, pageRecords } from '../api/replies';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../core/screenScope';
+import { logFailure, useScreen } from '../core/screen';
 import { colours } from '../ui/colours';
 import HouseRow from '../ui/HouseRow';
 import { warmIcons } from '../ui/warmPictures';
@@ -58,22 +58,26 @@ function listingHeight(windowHeight: number): number {
 const asRecord = (record: unknown): JsonObject => (isObject(record) ? record : {});
 
 export default function HouseingList({ navigation, route }: ScreenProps<'HouseingList'>) {
-  const scope = useScreenScope();
   const { height } = useWindowDimensions();
-  const [state, setState, latest] = useStateRecord<State>(() => ({
-    ...rules.NO_CHOICES,
-    type: route.params.type,
-    secondHouse: [],
-    rentingList: [],
-    DemoState: 0,
-    modalVisible: false,
-    modalType: 1,
-    PickerState: false,
-    language: rules.DEFAULT_SORT_LABEL,
-    curTab: rules.DEFAULT_SORT,
-    filters: rules.saleStartFilters(),
-    Zufilters: rules.rentStartFilters(),
-  }));
+  const { state, setState, latest, scope } = useScreen<State>(
+    () => ({
+      ...rules.NO_CHOICES,
+      type: route.params.type,
+      secondHouse: [],
+      rentingList: [],
+      DemoState: 0,
+      modalVisible: false,
+      modalType: 1,
+      PickerState: false,
+      language: rules.DEFAULT_SORT_LABEL,
+      curTab: rules.DEFAULT_SORT,
+      filters: rules.saleStartFilters(),
+      Zufilters: rules.rentStartFilters(),
+    }),
+    // Before the first display, so the page request does not wait for the first frame to be drawn.
+    // Later loads come from the controls.
+    { start: () => requestCurrent(latest().curTab), beforeFirstFrame: true },
+  );
   const kind: ListKind | null = state.type === 1 ? 'sale' : state.type === 2 ? 'rent' : null;
   const listRef = useRef<FlatList<unknown>>(null);
   // A new result starts at its first row: read from the old place, a sort looks broken.
@@ -120,10 +124,6 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
     if (s.type === 1) requestSecondHouse(s.filters, sort);
     else if (s.type === 2) requestRengingList(s.Zufilters, sort);
   };
-
-  // Before the first display, so the page request does not wait for the first frame to be drawn.
-  // Later loads come from the controls.
-  useScreenStart(() => requestCurrent(latest().curTab), { beforeFirstFrame: true });
 
   // The system back action closes an open menu or sort panel without applying anything.
   useEffect(() => {

@@ -1,49 +1,33 @@
-import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours } from './colours';
 import { assetUrl, staticImageUrl } from '../api/pictures';
 import { shortText } from '../api/values';
-import type { ScreenScope } from '../core/screenScope';
-import { useScreenStart, useStateRecord } from '../core/screenScope';
-import type { UserCode, UserToken } from '../core/session/session';
-import { hasUserCode, readUserCode, useSessionToken } from '../core/session/session';
+import type { SessionReads, UserCode } from '../core/session/session';
+import { hasUserCode, userCodeOf } from '../core/session/session';
 
 const AVATAR = staticImageUrl('48924106321');
 const CHEVRON = assetUrl('housingIcon/icon_in.png');
 
+/** The state record of a screen with the user header; its token is the screen's `userToken`. */
 export interface UserHeaderState {
-  /** Guards the screen's entries: non-empty means a session. */
-  userToken: UserToken;
   /** The header text. */
   userCode: UserCode;
 }
 
-const READ_FAILED = '读取缓存失败';
-
 /**
- * The state of a screen with the user header: `user_token` and `user_nick` are read once at
- * creation. `readNickname` reads `user_nick` again; a failed read keeps the text shown.
+ * What a screen with the user header reads at creation: `user_token` and `user_nick`, the
+ * nickname mapped to the header text; a failed read keeps the text shown.
  */
-export function useUserHeaderState(scope: ScreenScope) {
-  const session = useSessionToken(scope, READ_FAILED);
-  const [header, setHeader] = useStateRecord<Pick<UserHeaderState, 'userCode'>>({ userCode: '' });
-
-  const readNickname = useCallback(() => {
-    readUserCode(scope, READ_FAILED).then((userCode) => {
-      if (userCode !== undefined) setHeader({ userCode });
-    });
-  }, [scope, setHeader]);
-
-  useScreenStart(readNickname);
-
-  const state: UserHeaderState = { userToken: session.userToken, userCode: header.userCode };
-  return { state, currentToken: session.currentToken, readNickname };
-}
+export const HEADER_READS: SessionReads<UserHeaderState> = {
+  user_token: true,
+  user_nick: (stored) => ({ userCode: userCodeOf(stored) }),
+  failLine: '读取缓存失败',
+};
 
 export interface UserHeaderProps {
   /**
-   * The header text the screen holds (`userCode`, read with `readUserCode`): a non-empty text
+   * The header text the screen holds (`userCode`, read with `HEADER_READS`): a non-empty text
    * (the nickname, or "点击设置昵称") is shown and opens the user information screen; the empty
    * text or null (absent, unread, failed read) shows "点击注册/登录".
    */

@@ -1,48 +1,23 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { useEffect, useRef } from 'react';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { LoadingOverlayHandle } from './loadingHooks';
-import { clearLoadingHooks, closeLoading, showLoading, useScreenLoading } from './loadingHooks';
+import { clearLoadingHooks, closeLoading, showLoading } from './loadingHooks';
 import LoadingOverlay from './LoadingOverlay';
-import { pressBackKey } from '../../../test/render';
-import { useScreenScope } from '../screenScope';
+import { pressBackKey, renderPushed } from '../../../test/render';
+import { useScreen } from '../screen';
 
 // A screen that places the overlay and binds the hooks, as the waiting screens do.
 function Waiting() {
-  const overlay = useRef<LoadingOverlayHandle>(null);
-  const loading = useScreenLoading(overlay, useScreenScope());
-  useEffect(() => loading.bind(), [loading]);
+  const { scope, bindLoading } = useScreen({}, { start: () => bindLoading() });
   return (
     <>
       <Text>waiting screen</Text>
-      <LoadingOverlay hide={false} ref={overlay} />
+      <LoadingOverlay hide={false} scope={scope} />
     </>
   );
 }
 
-function Below() {
-  return <Text>below</Text>;
-}
-
-const Stack = createStackNavigator();
-
-function renderWaiting() {
-  const navigation = createNavigationContainerRef();
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator>
-        <Stack.Screen name="Below" component={Below} />
-        <Stack.Screen name="Waiting" component={Waiting} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  act(() => navigation.navigate('Waiting' as never));
-  act(() => jest.advanceTimersByTime(500));
-  return navigation;
-}
+const renderWaiting = () => renderPushed(Waiting, 'Waiting');
 
 const overlayUp = () => screen.queryByText('加载中...') !== null;
 

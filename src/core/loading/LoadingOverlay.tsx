@@ -1,24 +1,21 @@
-import type { Ref } from 'react';
 import { useEffect, useImperativeHandle, useState } from 'react';
 import { BackHandler, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { SpinnerBox } from './LoadingBox';
-import type { LoadingOverlayHandle } from './loadingHooks';
-import { useScreenScope } from '../screenScope';
+import type { ScreenScope } from '../screen';
 
 /** Android lets the overlay linger a second after its close, whatever happens meanwhile. */
 const ANDROID_CLOSE_DELAY = 1000;
 
 interface Props {
   hide: boolean;
-  ref?: Ref<LoadingOverlayHandle>;
+  /** The scope of the screen that places it: its loading calls act here, its delayed close ends with it. */
+  scope: ScreenScope;
 }
 
 /** The modal spinner laid over the whole window, header included, while a screen waits. */
-export default function LoadingOverlay({ hide, ref }: Props) {
+export default function LoadingOverlay({ hide, scope }: Props) {
   const [modalVisible, setModalVisible] = useState(!hide);
-  // The delayed close is the overlay's own timer; it ends with the screen the overlay belongs to.
-  const scope = useScreenScope();
 
   // Android hands the back key to the modal's onRequestClose; the listener covers any path on which
   // it would reach the navigator instead, so the key never closes the screen under the overlay.
@@ -29,7 +26,7 @@ export default function LoadingOverlay({ hide, ref }: Props) {
   }, [modalVisible]);
 
   useImperativeHandle(
-    ref,
+    scope.overlay,
     () => ({
       show: () => setModalVisible(true),
       close: () => {

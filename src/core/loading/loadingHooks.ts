@@ -1,7 +1,6 @@
 import type { RefObject } from 'react';
-import { useState } from 'react';
 
-import type { ScreenScope } from '../screenScope';
+import type { ScreenScope } from '../screen';
 
 export interface LoadingOverlayHandle {
   show(): void;
@@ -42,48 +41,43 @@ export function closeLoading(): void {
 }
 
 /**
- * A screen's own side of the hooks. `bind` (once; later calls do nothing) makes the process-wide hooks act on the screen's
- * overlay; the screen's `showLoading`/`closeLoading` act on its own overlay whichever screen has
- * bound the hooks since (a second list pushed by a double tap must not take over the first one's
- * close, or the first overlay stays up for good). Calls made before the screen has bound (a reply
- * that beats the first layout) are kept and applied in order when it binds. Nothing acts once the
- * screen is closed.
+ * A screen's own side of the hooks. `bindLoading` (once; later calls do nothing) makes the
+ * process-wide hooks act on the screen's overlay; the screen's `showLoading`/`closeLoading` act on
+ * its own overlay whichever screen has bound the hooks since (a second list pushed by a double tap
+ * must not take over the first one's close, or the first overlay stays up for good). Calls made
+ * before the screen has bound (a reply that beats the first layout) are kept and applied in order
+ * when it binds. Nothing acts once the screen is closed.
  */
 export interface ScreenLoading {
-  bind(): void;
+  bindLoading(): void;
   showLoading(): void;
   closeLoading(): void;
 }
 
 type Call = 'show' | 'close';
 
-export function useScreenLoading(
-  overlay: RefObject<LoadingOverlayHandle | null>,
-  scope: ScreenScope,
-): ScreenLoading {
-  // Made once per screen: the overlay ref and the scope are the screen's own for its whole life.
-  const [own] = useState<ScreenLoading>(() => {
-    let isBound = false;
-    const early: Call[] = [];
-    const apply = (call: Call) => {
-      if (!scope.isOpen()) return;
-      if (!isBound) {
-        early.push(call);
-        return;
-      }
-      if (call === 'show') overlay.current?.show();
-      else overlay.current?.close();
-    };
-    return {
-      bind() {
-        if (isBound || !scope.isOpen()) return;
-        bindLoadingHooks(overlay, scope.isOpen);
-        isBound = true;
-        early.splice(0).forEach(apply);
-      },
-      showLoading: () => apply('show'),
-      closeLoading: () => apply('close'),
-    };
-  });
-  return own;
+/** Made once per screen, over the overlay its `LoadingOverlay` fills. */
+export function createScreenLoading(scope: Pick<ScreenScope, 'isOpen' | 'overlay'>): ScreenLoading {
+  const { overlay } = scope;
+  let isBound = false;
+  const early: Call[] = [];
+  const apply = (call: Call) => {
+    if (!scope.isOpen()) return;
+    if (!isBound) {
+      early.push(call);
+      return;
+    }
+    if (call === 'show') overlay.current?.show();
+    else overlay.current?.close();
+  };
+  return {
+    bindLoading() {
+      if (isBound || !scope.isOpen()) return;
+      bindLoadingHooks(overlay, scope.isOpen);
+      isBound = true;
+      early.splice(0).forEach(apply);
+    },
+    showLoading: () => apply('show'),
+    closeLoading: () => apply('close'),
+  };
 }

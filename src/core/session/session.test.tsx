@@ -8,8 +8,8 @@ import {
 } from '../../../test/fakeSecureStore';
 import { installFakeServer } from '../../../test/fakeServer';
 import { captureAlerts, flush, renderStack, stackNames } from '../../../test/render';
-import type { ScreenScope } from '../screenScope';
-import { useScreenScope } from '../screenScope';
+import type { ScreenScope } from '../screen';
+import { useScreen } from '../screen';
 import { showLoginPrompt } from './LoginPrompt';
 import type { UserToken } from './session';
 import { hasSession, readUserToken, tokenParam } from './session';
@@ -56,7 +56,7 @@ describe('SessionStore', () => {
 describe('the token a screen holds', () => {
   let scope: ScreenScope;
   function Probe() {
-    scope = useScreenScope();
+    scope = useScreen({}).scope;
     return null;
   }
 

@@ -1,8 +1,5 @@
-import { useState } from 'react';
-
 import { debugLog } from '../debugLog';
-import type { ScreenScope } from '../screenScope';
-import { useScreenStart } from '../screenScope';
+import type { ScreenScope } from '../screen';
 import type { SessionKey } from './SessionStore';
 import { SessionStore } from './SessionStore';
 
@@ -10,7 +7,10 @@ export type SessionRead =
   { kind: 'value'; text: string } | { kind: 'absent' } | { kind: 'failed'; error: string };
 
 /** Reads a session key for a screen; the result never arrives after the screen has closed. */
-export function readSession(scope: ScreenScope, key: SessionKey): Promise<SessionRead> {
+export function readSession(
+  scope: Pick<ScreenScope, 'guard'>,
+  key: SessionKey,
+): Promise<SessionRead> {
   return scope.guard(
     SessionStore.get(key).then(
       (text): SessionRead => (text === null ? { kind: 'absent' } : { kind: 'value', text }),
@@ -32,7 +32,10 @@ export type UserToken = string | null;
  * Reads `user_token` for a screen. A failed read is logged with the error only (never a value)
  * and leaves the screen anonymous.
  */
-export function readUserToken(scope: ScreenScope, failLine = '读取失败'): Promise<UserToken> {
+export function readUserToken(
+  scope: Pick<ScreenScope, 'guard'>,
+  failLine = '读取失败',
+): Promise<UserToken> {
   return readSession(scope, 'user_token').then((read) => {
     if (read.kind === 'value') return read.text;
     if (read.kind === 'absent') return null;
@@ -41,44 +44,69 @@ export function readUserToken(scope: ScreenScope, failLine = '读取失败'): Pr
   });
 }
 
-export interface SessionToken {
-  /** The token as the screen shows it: '' until the read has finished. */
-  userToken: UserToken;
-  /** The token now, for handlers that run later than the render that made them. */
-  currentToken(): UserToken;
-  /**
-   * Runs `fn` with the token once the read has finished (at once if it has), so a request that
-   * carries `user_token` never goes out before the store has answered. Nothing runs for a screen
-   * that closed before the read finished.
-   */
-  whenRead(fn: (userToken: UserToken) => void): void;
+/**
+ * The session keys a screen reads at its creation and what each read puts into its state record
+ * (the value as stored; null when absent). `user_token` is always read, first; a failed read
+ * writes `failLine` (default "读取失败") and the error to the debug log and changes nothing.
+ */
+export interface SessionReads<S> {
+  user_token: true;
+  user_nick?: (stored: string | null) => Partial<S>;
+  user_account?: (stored: string | null) => Partial<S>;
+  failLine?: string;
 }
 
-/** The screen's one read of `user_token`, started with the screen. */
-export function useSessionToken(scope: ScreenScope, failLine?: string): SessionToken {
-  const [userToken, setUserToken] = useState<UserToken>('');
-  const [read] = useState(() => {
-    let token: UserToken = '';
-    let finished = false;
-    const waiting: ((userToken: UserToken) => void)[] = [];
-    return {
-      start() {
-        void readUserToken(scope, failLine).then((readToken) => {
-          token = readToken;
-          finished = true;
-          setUserToken(readToken);
-          waiting.splice(0).forEach((fn) => fn(readToken));
-        });
-      },
+type ReadKey = 'user_nick' | 'user_account';
+// The store's order: the reads of one screen are issued in it, without waiting for each other.
+const READ_KEYS: readonly ReadKey[] = ['user_nick', 'user_account'];
+
+/**
+ * A screen's reads of the store: the token with the requests that wait for it, and the other keys
+ * into the state record. Made once per screen.
+ */
+export function createSessionReads<S>(
+  scope: Pick<ScreenScope, 'guard'>,
+  reads: SessionReads<S> | undefined,
+  setState: (partial: Partial<S>) => void,
+  showToken: (userToken: UserToken) => void,
+) {
+  const failLine = reads?.failLine ?? '读取失败';
+  let issued = false;
+  let token: UserToken = '';
+  let finished = false;
+  const waiting: ((userToken: UserToken) => void)[] = [];
+
+  const readAgain = (key: ReadKey) => {
+    const map = reads?.[key];
+    if (map === undefined) return;
+    readSession(scope, key).then((read) => {
+      if (read.kind === 'failed') debugLog(failLine, read.error);
+      else setState(map(read.kind === 'value' ? read.text : null));
+    });
+  };
+
+  return {
+    /** The creation's reads, once. */
+    readAll() {
+      if (reads === undefined || issued) return;
+      issued = true;
+      void readUserToken(scope, failLine).then((readToken) => {
+        token = readToken;
+        finished = true;
+        showToken(readToken);
+        waiting.splice(0).forEach((fn) => fn(readToken));
+      });
+      READ_KEYS.forEach(readAgain);
+    },
+    session: {
       currentToken: () => token,
       whenRead(fn: (userToken: UserToken) => void) {
         if (finished) fn(token);
         else waiting.push(fn);
       },
-    };
-  });
-  useScreenStart(read.start);
-  return { userToken, currentToken: read.currentToken, whenRead: read.whenRead };
+      readAgain,
+    },
+  };
 }
 
 /**
@@ -120,20 +148,4 @@ export function userCodeOf(stored: string | null): UserCode {
 /** True when the header shows a name (and My page its logout button): a non-empty text. */
 export function hasUserCode(userCode: UserCode): userCode is string {
   return typeof userCode === 'string' && userCode !== '';
-}
-
-/**
- * Reads `user_nick` into the header text of My page and the entrust hub. Resolves to undefined
- * when the read failed (logged with the error only): the screen keeps the text it shows.
- */
-export function readUserCode(
-  scope: ScreenScope,
-  failLine = '读取缓存失败',
-): Promise<UserCode | undefined> {
-  return readSession(scope, 'user_nick').then((read) => {
-    if (read.kind === 'value') return userCodeOf(read.text);
-    if (read.kind === 'absent') return null;
-    debugLog(failLine, read.error);
-    return undefined;
-  });
 }

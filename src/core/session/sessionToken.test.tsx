@@ -4,16 +4,15 @@ import { Text } from 'react-native';
 
 import { secureStoreModule, seedStore } from '../../../test/fakeSecureStore';
 import { flush } from '../../../test/render';
-import { useScreenScope } from '../screenScope';
-import type { SessionToken, UserToken } from './session';
-import { useSessionToken } from './session';
+import type { ScreenSession } from '../screen';
+import { useScreen } from '../screen';
+import type { UserToken } from './session';
 
-let session: SessionToken;
+let session: ScreenSession;
 
 // A screen reduced to its token: it shows the token state and hands the hook to the test.
 function Probe() {
-  const scope = useScreenScope();
-  const token = useSessionToken(scope);
+  const token = useScreen({}, { session: { user_token: true } });
   useEffect(() => {
     session = token;
   });
@@ -29,7 +28,7 @@ function holdRead() {
   return (text: string | null) => act(async () => finish(text));
 }
 
-describe('useSessionToken', () => {
+describe("a screen's token", () => {
   it('holds the empty token until the read ends, then runs what waited, in order', async () => {
     const finish = holdRead();
     render(<Probe />);
