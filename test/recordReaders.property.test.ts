@@ -52,13 +52,6 @@ const value = oneof(
   anything({ maxDepth: 1 }),
   constantFrom('', '0', '1', ' 85 ', '3.5', '精装,南', 0, 1, -1, 0.1, 1e21, NaN, Infinity),
 );
-// Records whose members are the ones the readers look at, nested one level too.
-const serverRecord = dictionary(
-  constantFrom(...MEMBERS),
-  oneof(value, dictionary(constantFrom(...MEMBERS), value)),
-);
-const anyReply = oneof(serverRecord, anything({ maxDepth: 2 }));
-
 const RAW = /undefined|NaN|Infinity|\[object Object\]|null/;
 
 function texts(found: unknown): string[] {
@@ -67,6 +60,18 @@ function texts(found: unknown): string[] {
   if (typeof found === 'object' && found !== null) return Object.values(found).flatMap(texts);
   return [];
 }
+
+// A text the server sends is shown as it came, so a record that itself holds the text "null" or
+// "NaN" would be drawn with it rightly: the records drawn here hold none, so any such text on
+// screen is the readers' own.
+const sentNoRawText = (sent: unknown) => texts(sent).every((t) => !RAW.test(t));
+
+// Records whose members are the ones the readers look at, nested one level too.
+const serverRecord = dictionary(
+  constantFrom(...MEMBERS),
+  oneof(value, dictionary(constantFrom(...MEMBERS), value)),
+).filter(sentNoRawText);
+const anyReply = oneof(serverRecord, anything({ maxDepth: 2 })).filter(sentNoRawText);
 
 const KINDS: RowKind[] = [
   'home',
