@@ -156,7 +156,14 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 80 },
   intro: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 12 },
   titleBlock: { flex: 1 },
-  title: { fontSize: 17, fontWeight: 'bold', color: colours.darkText },
+  // A line's height before the title has come, so that the row keeps its height when it comes.
+  title: {
+    fontSize: 17,
+    lineHeight: 24,
+    minHeight: 24,
+    fontWeight: 'bold',
+    color: colours.darkText,
+  },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   tag: {
     fontSize: 12,

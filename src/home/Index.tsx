@@ -149,7 +149,11 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
             );
           })
         ) : (
-          <Text style={styles.loadingText}>正在加载...</Text>
+          // The rows will take the rest of the window: "查看更多房源" waits below it meanwhile, so
+          // that the rows do not push it away when they come.
+          <Text style={[styles.loadingText, { minHeight: homeScrollHeight(height) }]}>
+            正在加载...
+          </Text>
         )}
 
         <Pressable style={styles.moreButton} onPress={openSaleList} accessibilityRole="button">
