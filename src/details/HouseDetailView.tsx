@@ -91,7 +91,7 @@ export default function HouseDetailView({ detail }: { detail: HouseDetail }) {
 
         <SectionTitle title="小区位置" />
         <View style={styles.map}>
-          <HouseMap uri={detail.mapUri} />
+          <HouseMap uri={detail.mapUri} ready={state.DemoState === 0} />
         </View>
 
         {state.brokerList.length > 0 && (
