@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { commentRecords, nearbyRecords } from './comments';
 import type { Layout } from './detailRecord';
-import { houseIdOf, layoutOf, mapPageUrl, paramOf } from './detailRecord';
+import { fetchData, houseIdOf, layoutOf, mapPageUrl, paramOf } from './detailRecord';
 import type { DetailState } from './detailState';
 import { initialDetailState, readRentRecord, readSaleRecord } from './detailState';
 import { dial } from './dialer';
@@ -16,6 +16,7 @@ import { logFailure, useScreenScope, useScreenStart, useStateRecord } from '../c
 import { showLoginPrompt } from '../core/session/LoginPrompt';
 import { hasSession, tokenParam, useSessionToken } from '../core/session/session';
 import type { UserToken } from '../core/session/session';
+import { warmPictures } from '../ui/warmPictures';
 
 /** Where the two detail screens differ; everything else they do alike. */
 export interface DetailVariant {
@@ -129,6 +130,9 @@ export function useHouseDetail(
           const reading = read(objectData(reply), {
             withAddress: variant.mapAddress[layout] === 'store',
           });
+          // The web build asks for the carousel's first picture before drawing the screen.
+          const first = reading.state.slideshowArr?.[0];
+          if (first) warmPictures(fetchData([first]));
           setState(reading.state);
           if (reading.followUp !== null) {
             const { communityId, houseId } = reading.followUp;
