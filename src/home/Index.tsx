@@ -103,6 +103,10 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
 
   const openSaleList = () => navigation.push('HouseingList', { type: 1 });
 
+  // Out of sight under the screen an address opened, the home screen is drawn when first shown:
+  // the screen on top is what the page's first moments are for.
+  if (!started) return <View style={styles.screen} />;
+
   return (
     <View style={styles.screen} onLayout={onFirstLayout}>
       <ScrollView
@@ -162,7 +166,7 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
       </ScrollView>
 
       <TabBar selected="home" onPressTab={onPressTab} />
-      {started && <LoadingOverlay hide={false} ref={overlayRef} />}
+      <LoadingOverlay hide={false} ref={overlayRef} />
     </View>
   );
 }
