@@ -7,6 +7,9 @@
 //   npm run bench:lighthouse -- --app-dir=DIR  measures another web export
 //   npm run bench:lighthouse -- --only=house   only the addresses holding that text
 //   npm run bench:lighthouse -- --json=FILE    also writes every median report's figures
+//   npm run bench:lighthouse -- --compare=DIR  also measures another export (an older commit's),
+//                                              its runs alternating with this one's, so that both
+//                                              see the same load of the machine
 //
 // Lighthouse 12.2.3 is installed on first use into .quorvel/tools/ (git-ignored), not into the
 // project's dependencies: it is a measuring tool, large, and 13 needs a later Node. The export
@@ -145,6 +148,12 @@ async function main() {
 
   const tmp = mkdtempSync(join(tmpdir(), 'quorvel-lighthouse-'));
   const server = await startServer(appDir, join(tmp, 'server'), 'lighthouse');
+  const builds = [{ dir: appDir, url: server.url, rows: [] }];
+  if (args.compare) {
+    const dir = resolve(args.compare);
+    const other = await startServer(dir, join(tmp, 'compare'), 'lighthouse');
+    builds.push({ dir, url: other.url, rows: [], server: other });
+  }
   try {
     const { sale, rent } = await seedHouses(server.url);
     const addresses = [
@@ -160,56 +169,69 @@ async function main() {
       '/mine',
       '/entrust',
     ].filter((a) => !args.only || a.includes(args.only));
-    const rows = [];
     const load = [];
     for (const address of addresses) {
-      const reports = [];
+      const reports = builds.map(() => []);
       for (let run = 0; run < RUNS; run++) {
-        load.push(loadavg()[0]);
-        reports.push(
-          await runLighthouse(pkg, chromePath, server.url + address, join(tmp, `lhr.json`)),
-        );
+        for (const [i, build] of builds.entries()) {
+          load.push(loadavg()[0]);
+          reports[i].push(
+            await runLighthouse(pkg, chromePath, build.url + address, join(tmp, `lhr.json`)),
+          );
+        }
       }
-      const lhr = computeMedianRun(reports);
-      const f = figures(lhr);
-      rows.push({ address, ...f, runs: reports.map((r) => figures(r).performance) });
-      console.log(
-        `[lighthouse] ${address}: ${f.performance} (runs ${reports.map((r) => figures(r).performance).join(', ')})`,
-      );
+      for (const [i, build] of builds.entries()) {
+        const f = figures(computeMedianRun(reports[i]));
+        const runs = reports[i].map((r) => figures(r).performance);
+        build.rows.push({ address, ...f, runs });
+        console.log(`[lighthouse] ${address}: ${f.performance} (runs ${runs.join(', ')})`);
+      }
     }
 
     const pad = (s, n) => String(s).padStart(n);
-    console.log(
-      `\nLighthouse ${LIGHTHOUSE_VERSION}, phone profile, median of ${RUNS} (${appDir}); ` +
-        `load average during the runs ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}`,
-    );
-    console.log(
-      'address'.padEnd(26) +
-        ['perf', 'FCP', 'LCP', 'TBT', 'CLS', 'a11y', 'bp', 'seo'].map((h) => pad(h, 7)).join('') +
-        '  below 1',
-    );
-    for (const r of rows) {
+    const loadText = `${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}`;
+    for (const { dir, rows } of builds) {
       console.log(
-        r.address.padEnd(26) +
-          [
-            pad(r.performance, 7),
-            pad(`${(r.fcp / 1000).toFixed(1)}s`, 7),
-            pad(`${(r.lcp / 1000).toFixed(1)}s`, 7),
-            pad(`${Math.round(r.tbt)}ms`, 7),
-            pad(r.cls.toFixed(3), 7),
-            pad(r.accessibility, 7),
-            pad(r.bestPractices, 7),
-            pad(r.seo, 7),
-          ].join('') +
-          '  ' +
-          r.below.join(' '),
+        `\nLighthouse ${LIGHTHOUSE_VERSION}, phone profile, median of ${RUNS} (${dir}); ` +
+          `load average during the runs ${loadText}`,
       );
+      console.log(
+        'address'.padEnd(26) +
+          ['perf', 'FCP', 'LCP', 'TBT', 'CLS', 'a11y', 'bp', 'seo'].map((h) => pad(h, 7)).join('') +
+          '  below 1',
+      );
+      for (const r of rows) {
+        console.log(
+          r.address.padEnd(26) +
+            [
+              pad(r.performance, 7),
+              pad(`${(r.fcp / 1000).toFixed(1)}s`, 7),
+              pad(`${(r.lcp / 1000).toFixed(1)}s`, 7),
+              pad(`${Math.round(r.tbt)}ms`, 7),
+              pad(r.cls.toFixed(3), 7),
+              pad(r.accessibility, 7),
+              pad(r.bestPractices, 7),
+              pad(r.seo, 7),
+            ].join('') +
+            '  ' +
+            r.below.join(' '),
+        );
+      }
+      console.log('\nadvice below 1 that weighs in no score:');
+      for (const r of rows) console.log(`  ${r.address}: ${r.advice.join(' ')}`);
     }
-    console.log('\nadvice below 1 that weighs in no score:');
-    for (const r of rows) console.log(`  ${r.address}: ${r.advice.join(' ')}`);
-    if (args.json) writeFileSync(resolve(args.json), JSON.stringify(rows, null, 2));
+    if (args.json)
+      writeFileSync(
+        resolve(args.json),
+        JSON.stringify(
+          builds.map(({ dir, rows }) => ({ dir, rows })),
+          null,
+          2,
+        ),
+      );
   } finally {
     await server.stop();
+    await builds[1]?.server.stop();
     rmSync(tmp, { recursive: true, force: true });
   }
 }
