@@ -52,8 +52,23 @@ function ensureLighthouse() {
   return pkg;
 }
 
-/** One Lighthouse run of `url`; resolves with its report (the LHR). */
-function runLighthouse(pkg, chromePath, url, outFile) {
+/**
+ * One Lighthouse run of `url`; resolves with its report (the LHR). On a loaded machine Lighthouse
+ * now and then fails to record its trace (NO_NAVSTART): such a run is made again, twice at most.
+ */
+async function runLighthouse(pkg, chromePath, url, outFile) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseOnce(pkg, chromePath, url, outFile);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.log(`[lighthouse] ${url}: run failed, again (${String(error).split('\n')[1] ?? ''})`);
+    }
+  }
+}
+
+function lighthouseOnce(pkg, chromePath, url, outFile) {
+  rmSync(outFile, { force: true });
   const flags = [
     '--headless=new',
     '--no-sandbox',
