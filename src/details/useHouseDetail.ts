@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { startTransition, useMemo } from 'react';
 
 import { commentRecords, nearbyRecords } from './comments';
 import type { Layout } from './detailRecord';
@@ -79,7 +79,8 @@ export function useHouseDetail(
           ['houseId', houseId],
         ],
         (reply) => {
-          if (reply.code === 0) setState({ brokerList: commentRecords(reply) });
+          if (reply.code === 0)
+            startTransition(() => setState({ brokerList: commentRecords(reply) }));
         },
       );
     };
@@ -94,7 +95,8 @@ export function useHouseDetail(
           ['houseId', houseId],
         ],
         (reply) => {
-          if (reply.code === 0) setState({ userList: commentRecords(reply) });
+          if (reply.code === 0)
+            startTransition(() => setState({ userList: commentRecords(reply) }));
         },
       );
     };
@@ -110,7 +112,8 @@ export function useHouseDetail(
           ['houseType', houseType],
         ],
         (reply) => {
-          if (reply.code === 0) setState({ nearbyhousing: nearbyRecords(reply) });
+          if (reply.code === 0)
+            startTransition(() => setState({ nearbyhousing: nearbyRecords(reply) }));
         },
       );
     };
@@ -125,15 +128,19 @@ export function useHouseDetail(
           ['houseCode', paramOf(member(latest().cacheData, 'c_code'))],
         ],
         (reply) => {
-          setState({ DemoState: 0 });
-          if (reply.code !== 0) return;
+          if (reply.code !== 0) {
+            setState({ DemoState: 0 });
+            return;
+          }
           const reading = read(objectData(reply), {
             withAddress: variant.mapAddress[layout] === 'store',
           });
           // The web build asks for the carousel's first picture before drawing the screen.
           const first = reading.state.slideshowArr?.[0];
           if (first) warmPictures(fetchData([first]));
-          setState(reading.state);
+          // A whole house is a large drawing: as a transition React draws it in slices, between
+          // which the page's thread stays free (a tap, the pictures, the map).
+          startTransition(() => setState({ DemoState: 0, ...reading.state }));
           if (reading.followUp !== null) {
             const { communityId, houseId } = reading.followUp;
             requestgetUser(houseId);
