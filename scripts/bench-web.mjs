@@ -8,10 +8,18 @@
 //   npm run bench:web -- --skip-build    reuses the exports under .quorvel/bench
 //   npm run bench:web -- --latency=150   adds 150 ms to every request's round trip (a phone
 //                                        network rather than loopback), for both apps
+//   npm run bench:web -- --cpu=4         slows the page's processor 4 times (CDP), both apps
+//   npm run bench:web -- --throughput=1600  caps the network at 1600 kbit/s both ways
+//   npm run bench:web -- --phone         the phone mode: --cpu=4 --latency=150
+//                                        --throughput=1600 (Lighthouse's slow 4G on a
+//                                        mid-range phone)
+//   npm run bench:web -- --heap-runs=N   the memory journey's runs per app (3; 0 skips it)
 //
 // Each app is served by its own stand-in server (same code, fresh database from the same seed,
 // test mode so loopback is not rate-limited), so both get the same files, headers and API.
+// Both exports get the brotli and gzip copies the server sends (scripts/precompress.mjs).
 // Runs alternate the two apps (ABBA...), each in a fresh browser context (empty cache):
+//   fcp      navigation start -> first contentful paint
 //   header   navigation start -> first frame with a visible header title
 //   row+pic  navigation start -> first frame with the first recommended house's title visible and
 //            its picture loaded
@@ -20,59 +28,38 @@
 //            looks before tapping) -> first frame with the listing's header title visible, and
 //            -> first frame with the listing's first row visible
 //   1000     the same with a 1000-row listing reply: tap -> first row, and reply -> first row
+//   shared   a house's address opened afresh (as from a shared link) -> first frame with the
+//            detail's header title visible and the house's first picture loaded (both apps ask
+//            for the house 600 ms after the screen opens)
+// The memory journey (its own runs, alternated too): the home screen, a tap on its first house,
+// its picture loaded, back; the page's JS heap after a garbage collection, after the first such
+// cycle and after 30 more (CDP Runtime.getHeapUsage).
 // The listing replies are answered by the benchmark itself (the server's first page, titles made
 // unique) so that both apps draw the same rows. A frame is "visible" when the element lies in the
 // window and no ancestor is transparent, hidden or moved out by a card transition.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { exportWeb, median, parseArgs, seedHouses, startServer } from './bench-common.mjs';
 import { findChromium } from './chromium.mjs';
-import { startStandInServer } from './standInServer.mjs';
-import { prepareWebBuild } from './webBuild.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const args = Object.fromEntries(
-  process.argv.slice(2).map((a) => {
-    const [k, v] = a.replace(/^--/, '').split('=');
-    return [k, v ?? '1'];
-  }),
-);
+const args = parseArgs(process.argv.slice(2));
 const RUNS = Number(args.runs ?? 30);
-const LATENCY = Number(args.latency ?? 0);
+const HEAP_RUNS = Number(args['heap-runs'] ?? 3);
+const HEAP_CYCLES = 30;
+const LATENCY = Number(args.latency ?? (args.phone ? 150 : 0));
+const CPU = Number(args.cpu ?? (args.phone ? 4 : 1));
+/** kbit/s, both ways; 0 for no cap. */
+const THROUGHPUT = Number(args.throughput ?? (args.phone ? 1600 : 0));
 const benchDir = join(root, '.quorvel', 'bench');
 const appDir = args['app-dir'] ? resolve(args['app-dir']) : join(benchDir, 'app');
 const plainDir = join(benchDir, 'plain');
-
-function exportWeb(cwd, outDir) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-  console.log(`[bench] exporting ${cwd} -> ${outDir}`);
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd,
-    env,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (r.status !== 0) {
-    process.stderr.write(r.stdout + r.stderr);
-    throw new Error(`export failed in ${cwd}`);
-  }
-}
-
-function startServer(webDir, dir) {
-  return startStandInServer({
-    dbFile: join(dir, 'quorvel.db'),
-    outboxDir: join(dir, 'outbox'),
-    webDir,
-    label: 'bench',
-  });
-}
 
 // ---- in the page ----------------------------------------------------------------------------
 
@@ -104,6 +91,10 @@ function pageProbe() {
   const checks = {
     header: () =>
       [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent && isShown(h)),
+    heading: (t) =>
+      [...document.querySelectorAll('[role="heading"]')].some(
+        (h) => h.textContent === t && isShown(h),
+      ),
     text: (t) => byText(t).some(isShown),
     picture: (src) =>
       [...document.images].some(
@@ -135,12 +126,6 @@ function pageProbe() {
 
 // ---- journeys -------------------------------------------------------------------------------
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function waitMark(page, name, timeout = 15_000) {
   await page.waitForFunction((n) => window.__bench.marks[n] !== undefined, name, {
     timeout,
@@ -158,7 +143,8 @@ function scriptBytes(webDir, entries) {
   return total;
 }
 
-async function journey(browser, app, replies) {
+/** A fresh context (empty cache) with a phone-sized page, under the run's network and processor. */
+async function phonePage(browser) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
@@ -167,15 +153,25 @@ async function journey(browser, app, replies) {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
-  if (LATENCY > 0) {
-    const cdp = await context.newCDPSession(page);
+  const cdp = await context.newCDPSession(page);
+  if (LATENCY > 0 || THROUGHPUT > 0) {
+    const bytes = THROUGHPUT > 0 ? (THROUGHPUT * 1000) / 8 : -1;
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: LATENCY,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
+      downloadThroughput: bytes,
+      uploadThroughput: bytes,
     });
   }
+  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  return { context, page, cdp };
+}
+
+const fcpOf = (page) =>
+  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+
+async function journey(browser, app, replies) {
+  const { context, page } = await phonePage(browser);
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   let listingReply = replies.page;
@@ -200,6 +196,7 @@ async function journey(browser, app, replies) {
   await page.goto(app.url);
   const header = await waitMark(page, 'header');
   const row = await waitMark(page, 'row');
+  const fcp = await fcpOf(page);
   // Where the time to the first row goes: the home request, and the first row's picture.
   const [homeSent, homeReply, pictureSent, pictureLoaded] = await page.evaluate((pic) => {
     const entry = (part) =>
@@ -272,8 +269,11 @@ async function journey(browser, app, replies) {
   listingReply = replies.big;
   const big = await tapAndWait('big', replies.bigTitle);
   await context.close();
+  const shared = await sharedAddress(browser, app, replies);
   if (errors.length) console.log(`[bench] ${app.name}: page errors: ${errors.join('; ')}`);
   return {
+    fcp,
+    shared,
     header,
     row,
     homeSent,
@@ -288,6 +288,74 @@ async function journey(browser, app, replies) {
     bigTap: big.tap,
     bigReply: big.reply,
   };
+}
+
+/** A house's address opened afresh -> its header and first picture. */
+async function sharedAddress(browser, app, replies) {
+  const { context, page } = await phonePage(browser);
+  await page.addInitScript(pageProbe);
+  await page.addInitScript(
+    ([title, pic]) =>
+      window.__bench.when('shared', [
+        ['heading', title],
+        ['picture', pic],
+      ]),
+    [app.detailTitle, replies.detailPicture],
+  );
+  await page.goto(app.url + app.houseAddress);
+  const shared = await waitMark(page, 'shared');
+  await context.close();
+  return shared;
+}
+
+/** The JS heap after a garbage collection, in bytes. */
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Home, a house and back, 1 + 30 times: the heap after the first cycle and its growth after 30 more. */
+async function memoryJourney(browser, app, replies) {
+  const { context, page, cdp } = await phonePage(browser);
+  // Requests in flight, the map frame's included: a house is "open" once all have ended.
+  let inFlight = 0;
+  page.on('request', () => (inFlight += 1));
+  page.on('requestfinished', () => (inFlight -= 1));
+  page.on('requestfailed', () => (inFlight -= 1));
+  const settled = async () => {
+    for (let quiet = 0; quiet < 2;) {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+      quiet = inFlight === 0 ? quiet + 1 : 0;
+    }
+  };
+  await page.goto(app.url);
+  const homeRow = page.getByText(replies.homeTitle, { exact: true }).first();
+  await homeRow.waitFor({ state: 'visible' });
+  const cycle = async () => {
+    await homeRow.tap();
+    await page.waitForFunction(
+      (pic) => [...document.images].some((i) => i.src.endsWith(pic) && i.complete),
+      replies.detailPicture,
+    );
+    await settled();
+    await page
+      .getByLabel(/back|返回/i)
+      .filter({ visible: true })
+      .first()
+      .tap();
+    await homeRow.waitFor({ state: 'visible' });
+    await settled();
+  };
+  await settled();
+  const before = await heapUsed(cdp);
+  await cycle();
+  const firstNoGc = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const first = await heapUsed(cdp);
+  for (let i = 0; i < HEAP_CYCLES; i++) await cycle();
+  const last = await heapUsed(cdp);
+  await context.close();
+  return { heapHome: before, heapFirstNoGc: firstNoGc, heapFirst: first, heapGrowth: last - first };
 }
 
 /** The houses of the client's own first listing page, as the server sends them (also a warm-up). */
@@ -311,36 +379,38 @@ async function main() {
   if (!executablePath)
     throw new Error('no Chromium: install the Debian package "chromium" or set CHROMIUM_PATH');
   if (!args['skip-build']) {
-    if (!args['app-dir']) {
-      exportWeb(root, appDir);
-      // The client's own steps after an export (preloads, service worker), as every export has
-      // them; no compressed copies, as for the plain app.
-      const env = { ...process.env };
-      for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-      await prepareWebBuild(appDir, { env, precompress: false });
-    }
-    exportWeb(join(root, 'bench', 'plain-app'), plainDir);
+    if (!args['app-dir']) await exportWeb(root, appDir);
+    await exportWeb(join(root, 'bench', 'plain-app'), plainDir);
   }
+  const load = [];
   const tmp = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
   const servers = [];
   try {
     const apps = [];
-    // Each app's title of the pushed listing (its header).
-    for (const [name, dir, listingTitle] of [
-      ['client', appDir, '房源列表'],
-      ['plain', plainDir, 'For sale'],
+    // Each app's title of the pushed listing and of the detail (their headers), and its address
+    // of a house.
+    for (const [name, dir, listingTitle, detailTitle, houseAddress] of [
+      ['client', appDir, '房源列表', '房源详情', (code) => `/house/sale/${code}`],
+      ['plain', plainDir, 'For sale', 'House', (code) => `/house/${code}`],
     ]) {
       const sub = join(tmp, name);
       const server = await startServer(dir, sub);
       servers.push(server.child);
-      apps.push({ name, dir, url: server.url, listingTitle });
+      apps.push({ name, dir, url: server.url, listingTitle, detailTitle, houseAddress });
     }
 
     // The replies both apps draw: the server's own houses, titles made unique.
     const base = apps[0].url;
-    const home = await (await fetch(`${base}/getHomeRecommends`, { method: 'POST' })).json();
-    const first = home.data[0];
-    const homeTitle = first.c_title || first.community?.c_name;
+    const { sale } = await seedHouses(base);
+    const homeTitle = sale.title;
+    for (const app of apps) app.houseAddress = app.houseAddress(sale.code);
+    const detail = await (
+      await fetch(`${base}/getHouseDetailByCode?user_token=null&houseCode=${sale.code}`, {
+        method: 'POST',
+      })
+    ).json();
+    const detailPicture =
+      String(detail.data?.c_pics ?? '').split(',')[0] || detail.data?.c_main_pic;
     const browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -352,7 +422,7 @@ async function main() {
       ],
     });
     const houses = await firstListingPage(browser, base);
-    if (!homeTitle || !first.c_main_pic || houses.length === 0)
+    if (!homeTitle || !detailPicture || houses.length === 0)
       throw new Error('unexpected seed data');
     const rows = (n) =>
       Array.from({ length: n }, (_, i) => ({
@@ -368,7 +438,8 @@ async function main() {
     });
     const replies = {
       homeTitle,
-      homePicture: `/images/${first.c_main_pic}`,
+      homePicture: `/images/${sale.picture}`,
+      detailPicture: `/images/${detailPicture}`,
       page: pageOf(rows(houses.length)),
       pageTitle: '测速房源0001',
       big: pageOf(rows(1000)),
@@ -379,12 +450,22 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       // ABBA order so that neither app always goes first.
       const order = run % 2 === 0 ? apps : [...apps].reverse();
-      for (const app of order) results[app.name].push(await journey(browser, app, replies));
+      for (const app of order) {
+        load.push(loadavg()[0]);
+        results[app.name].push(await journey(browser, app, replies));
+      }
       process.stdout.write(`[bench] run ${run + 1}/${RUNS} done\n`);
+    }
+    const heaps = { client: [], plain: [] };
+    for (let run = 0; run < HEAP_RUNS; run++) {
+      const order = run % 2 === 0 ? apps : [...apps].reverse();
+      for (const app of order) heaps[app.name].push(await memoryJourney(browser, app, replies));
+      process.stdout.write(`[bench] memory run ${run + 1}/${HEAP_RUNS} done\n`);
     }
     await browser.close();
 
     const metrics = [
+      ['fcp', 'navigation start -> first contentful paint (ms)'],
       ['header', 'navigation start -> header painted (ms)'],
       ['row', 'navigation start -> first row with picture (ms)'],
       ['homeSent', '  of which -> home request sent (ms)'],
@@ -397,10 +478,19 @@ async function main() {
       ['tapReply', '  reply -> first row (ms)'],
       ['bigTap', 'tap -> first row of a 1000-row reply (ms)'],
       ['bigReply', '1000-row reply -> first row (ms)'],
+      ['shared', 'house address -> header and first picture (ms)'],
       ['script', 'script before first screen (gzip KB)'],
     ];
-    const network = LATENCY > 0 ? `, ${LATENCY} ms added to each round trip` : '';
-    console.log(`\nmedians over ${RUNS} alternated runs (client: ${appDir}${network})`);
+    const mode = [
+      LATENCY > 0 && `${LATENCY} ms added to each round trip`,
+      THROUGHPUT > 0 && `${THROUGHPUT} kbit/s both ways`,
+      CPU > 1 && `processor ${CPU}x slower`,
+    ].filter(Boolean);
+    const network = mode.length ? `, ${mode.join(', ')}` : '';
+    console.log(
+      `\nmedians over ${RUNS} alternated runs (client: ${appDir}${network}); ` +
+        `load average ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}`,
+    );
     console.log(
       'metric'.padEnd(46) + 'client'.padStart(10) + 'plain'.padStart(10) + 'ratio'.padStart(8),
     );
@@ -415,7 +505,25 @@ async function main() {
           (a / b).toFixed(2).padStart(8),
       );
     }
-    if (args.json) console.log(JSON.stringify(results));
+    if (HEAP_RUNS > 0) {
+      console.log(`\nJS heap, median of ${HEAP_RUNS} runs (MB)`);
+      for (const [key, label] of [
+        ['heapHome', 'home screen shown'],
+        ['heapFirstNoGc', 'after the first house open and back, no GC'],
+        ['heapFirst', 'after the first house open and back'],
+        ['heapGrowth', `growth over ${HEAP_CYCLES} more cycles`],
+      ]) {
+        const a = median(heaps.client.map((r) => r[key])) / 1e6;
+        const b = median(heaps.plain.map((r) => r[key])) / 1e6;
+        console.log(
+          label.padEnd(46) +
+            a.toFixed(2).padStart(10) +
+            b.toFixed(2).padStart(10) +
+            (a / b).toFixed(2).padStart(8),
+        );
+      }
+    }
+    if (args.json) console.log(JSON.stringify({ results, heaps }));
   } finally {
     for (const child of servers) child.kill('SIGTERM');
     rmSync(tmp, { recursive: true, force: true });

@@ -280,7 +280,12 @@
   // Layers of the ground, each drawn into the view { ctx, x0, y0, w, h, dpr } (x0, y0: the world
   // point at the top left of the frame)
 
-  /** Paints a per-point colour function over the view at up to 2 samples per CSS pixel. */
+  /**
+   * Paints a per-point colour function over the view at up to 2 samples per CSS pixel, a band of
+   * rows at a time: `step(deadline)` paints rows until the deadline (a performance.now() time)
+   * and says whether the layer is done. The page shares its thread with the app that frames it,
+   * so no step may hold that thread for long.
+   */
   function paint(view, colorAt) {
     var ctx = view.ctx;
     var step = 1 / Math.min(view.dpr, 2);
@@ -289,60 +294,63 @@
     var img = ctx.createImageData(cols, rows);
     var data = img.data;
     var out = [0, 0, 0, 0];
-    for (var r = 0; r < rows; r++) {
-      for (var c = 0; c < cols; c++) {
-        colorAt(view.x0 + c * step, view.y0 + r * step, out);
-        var k = (r * cols + c) * 4;
-        data[k] = out[0];
-        data[k + 1] = out[1];
-        data[k + 2] = out[2];
-        data[k + 3] = out[3];
+    var r = 0;
+    return function (deadline) {
+      for (; r < rows; r++) {
+        if (r % 4 === 0 && performance.now() > deadline) return false;
+        for (var c = 0; c < cols; c++) {
+          colorAt(view.x0 + c * step, view.y0 + r * step, out);
+          var k = (r * cols + c) * 4;
+          data[k] = out[0];
+          data[k + 1] = out[1];
+          data[k + 2] = out[2];
+          data[k + 3] = out[3];
+        }
       }
-    }
-    var canvas = document.createElement('canvas');
-    canvas.width = cols;
-    canvas.height = rows;
-    canvas.getContext('2d').putImageData(img, 0, 0);
-    ctx.imageSmoothingEnabled = true;
-    ctx.drawImage(canvas, 0, 0, cols * step, rows * step);
+      var canvas = document.createElement('canvas');
+      canvas.width = cols;
+      canvas.height = rows;
+      canvas.getContext('2d').putImageData(img, 0, 0);
+      ctx.imageSmoothingEnabled = true;
+      ctx.drawImage(canvas, 0, 0, cols * step, rows * step);
+      return true;
+    };
   }
 
+  // The colours are mixed in place: this runs for every sample, and an array per sample would
+  // leave megabytes for the collector.
   function drawLand(view) {
-    paint(view, function (x, y, out) {
-      var col = COLORS.land;
+    var land = COLORS.land;
+    var light = COLORS.woodsLight;
+    var dark = COLORS.woodsDark;
+    return paint(view, function (x, y, out) {
+      out[0] = land[0];
+      out[1] = land[1];
+      out[2] = land[2];
+      out[3] = 255;
       var woods = woodsAt(x, y);
       if (woods > 0) {
-        var tone = mixColor(
-          COLORS.woodsLight,
-          COLORS.woodsDark,
-          Math.min(1, Math.max(0, woods - 0.6))
-        );
-        col = mixColor(col, tone, Math.min(1, woods * 1.6));
+        var t = Math.min(1, Math.max(0, woods - 0.6));
+        var u = Math.min(1, woods * 1.6);
+        for (var i = 0; i < 3; i++) {
+          var tone = Math.round(light[i] + (dark[i] - light[i]) * t);
+          out[i] = Math.round(land[i] + (tone - land[i]) * u);
+        }
       }
-      out[0] = col[0];
-      out[1] = col[1];
-      out[2] = col[2];
-      out[3] = 255;
     });
   }
 
   function drawWater(view) {
-    paint(view, function (x, y, out) {
+    var edge = COLORS.waterEdge;
+    var deep = COLORS.water;
+    return paint(view, function (x, y, out) {
       var water = waterAt(x, y);
-      var col = mixColor(COLORS.waterEdge, COLORS.water, smoothstep(0.5, 1, water));
-      out[0] = col[0];
-      out[1] = col[1];
-      out[2] = col[2];
+      var t = smoothstep(0.5, 1, water);
+      out[0] = Math.round(edge[0] + (deep[0] - edge[0]) * t);
+      out[1] = Math.round(edge[1] + (deep[1] - edge[1]) * t);
+      out[2] = Math.round(edge[2] + (deep[2] - edge[2]) * t);
       out[3] = Math.round(255 * Math.min(1, water * 2));
     });
-  }
-
-  function mixColor(a, b, t) {
-    return [
-      Math.round(a[0] + (b[0] - a[0]) * t),
-      Math.round(a[1] + (b[1] - a[1]) * t),
-      Math.round(a[2] + (b[2] - a[2]) * t),
-    ];
   }
 
   /** A world point is dry, open ground (no water, no woods), where blocks and buildings stand. */
@@ -443,7 +451,8 @@
     }
   }
 
-  function drawRoads(view) {
+  /** The streets in view: their segments to stroke and, for the names, the streets themselves. */
+  function layOutStreets(view) {
     var i0 = firstIndex(view.x0);
     var i1 = firstIndex(view.x0 + view.w) + 2;
     var j0 = firstIndex(view.y0);
@@ -483,10 +492,15 @@
       minor.push(seg);
       view.streets.push(named);
     }
-    stroke(view.ctx, minor, COLORS.minorCasing, 8);
-    stroke(view.ctx, minor, COLORS.minor, 6);
-    stroke(view.ctx, major, COLORS.majorCasing, 13);
-    stroke(view.ctx, major, COLORS.major, 10);
+    view.minor = minor;
+    view.major = major;
+  }
+
+  function drawRoads(view) {
+    stroke(view.ctx, view.minor, COLORS.minorCasing, 8);
+    stroke(view.ctx, view.minor, COLORS.minor, 6);
+    stroke(view.ctx, view.major, COLORS.majorCasing, 13);
+    stroke(view.ctx, view.major, COLORS.major, 10);
   }
 
   function stroke(ctx, segments, color, width) {
@@ -513,6 +527,7 @@
     ctx.closePath();
   }
 
+  // Each layer draws into view.ctx; one that takes long returns a step function (see paint).
   var GROUND_LAYERS = [drawLand, drawBlocks, drawWater, drawRoads];
 
   // ------------------------------------------------------------------------------------------
@@ -741,17 +756,32 @@
     };
   }
 
-  function draw(query, here) {
-    var map = document.getElementById('map');
-    var canvas = document.getElementById('ground');
-    var w = Math.max(1, map.clientWidth);
-    var h = Math.max(1, map.clientHeight);
-    var dpr = Math.max(1, Math.min(window.devicePixelRatio || 1, 3));
+  /** The newest drawing: a resize starts another, and the older one's remaining steps stop. */
+  var drawing = 0;
+
+  /** A canvas sized to the frame in device pixels, its context scaled to CSS pixels. */
+  function sized(canvas, w, h, dpr) {
     canvas.width = Math.round(w * dpr);
     canvas.height = Math.round(h * dpr);
     var ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    if (ctx) ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    return ctx;
+  }
+
+  /**
+   * Draws the frame: the names at once, on their own canvas above the ground; the ground in short
+   * steps on a canvas of its own, shown whole once it is done.
+   */
+  function draw(query, here) {
+    var generation = ++drawing;
+    var map = document.getElementById('map');
+    var w = Math.max(1, map.clientWidth);
+    var h = Math.max(1, map.clientHeight);
+    var dpr = Math.max(1, Math.min(window.devicePixelRatio || 1, 3));
+    var names = sized(document.getElementById('names'), w, h, dpr);
+    var ground = document.createElement('canvas');
+    var ctx = sized(ground, w, h, dpr);
+    if (!ctx || !names) return;
     var place = query.place || DEFAULT_PLACE;
     var centre = project(place);
     var view = {
@@ -773,11 +803,7 @@
         p.y < view.y0 + h + TOWN_OUTER
       );
     });
-    for (var k = 0; k < GROUND_LAYERS.length; k++) {
-      ctx.save();
-      GROUND_LAYERS[k](view);
-      ctx.restore();
-    }
+    layOutStreets(view);
     // Keep the marker, the callout and the scale bar free of street names.
     var keepClear = [];
     if (query.place) keepClear.push([w / 2 - 18, h / 2 - 46, w / 2 + 18, h / 2 + 8]);
@@ -793,13 +819,41 @@
         r.bottom - frame.top + 4,
       ]);
     });
-    ctx.save();
-    drawLabels(view, keepClear);
-    ctx.restore();
+    names.save();
+    drawLabels(Object.assign({}, view, { ctx: names }), keepClear);
+    names.restore();
     var scale = scaleText(place.lat);
     var bar = document.getElementById('scale');
     bar.style.width = scale.px + 'px';
     document.getElementById('scale-text').textContent = scale.text;
+
+    var layer = 0;
+    var pending = null;
+    var run = function () {
+      if (generation !== drawing) return;
+      var deadline = performance.now() + 8;
+      while (layer < GROUND_LAYERS.length) {
+        if (pending === null) {
+          ctx.save();
+          pending = GROUND_LAYERS[layer](view) || null;
+        }
+        if (pending === null || pending(deadline)) {
+          ctx.restore();
+          pending = null;
+          layer += 1;
+        }
+        if (performance.now() > deadline) break;
+      }
+      if (layer < GROUND_LAYERS.length) {
+        setTimeout(run, 0);
+        return;
+      }
+      var shown = sized(document.getElementById('ground'), w, h, dpr);
+      if (!shown) return;
+      shown.setTransform(1, 0, 0, 1, 0, 0);
+      shown.drawImage(ground, 0, 0);
+    };
+    setTimeout(run, 0);
   }
 
   /**

@@ -326,8 +326,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
   },
   figure: { flex: 1, alignItems: 'center' },
-  figureBig: { fontSize: 18, color: ACCENT, fontWeight: 'bold' },
-  figureSmall: { marginTop: 4, fontSize: 12, color: '#767676' },
+  // Each line a line high while its figure is still empty (the rent layout's are, until the
+  // record comes): the rows below stay where they are when it comes.
+  figureBig: { fontSize: 18, lineHeight: 24, minHeight: 24, color: ACCENT, fontWeight: 'bold' },
+  figureSmall: { marginTop: 4, fontSize: 12, lineHeight: 16, minHeight: 16, color: '#767676' },
   sectionTitle: {
     fontSize: 16,
     fontWeight: 'bold',

@@ -91,7 +91,7 @@ export default function HouseDetailView({ detail }: { detail: HouseDetail }) {
 
         <SectionTitle title="小区位置" />
         <View style={styles.map}>
-          <HouseMap uri={detail.mapUri} />
+          <HouseMap uri={detail.mapUri} ready={state.DemoState === 0} />
         </View>
 
         {state.brokerList.length > 0 && (
@@ -156,7 +156,14 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 80 },
   intro: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 12 },
   titleBlock: { flex: 1 },
-  title: { fontSize: 17, fontWeight: 'bold', color: colours.darkText },
+  // A line's height before the title has come, so that the row keeps its height when it comes.
+  title: {
+    fontSize: 17,
+    lineHeight: 24,
+    minHeight: 24,
+    fontWeight: 'bold',
+    color: colours.darkText,
+  },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   tag: {
     fontSize: 12,

@@ -1,8 +1,12 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-/** The map page of a house's place in an embedded web view that does not scroll by itself. */
-export default function HouseMap({ uri }: { uri: string }) {
+/**
+ * The map page of a house's place in an embedded web view that does not scroll by itself. The
+ * web view draws in a process of its own, so it loads at once (`ready` matters to the browser's
+ * frame, which shares the page's thread).
+ */
+export default function HouseMap({ uri }: { uri: string; ready: boolean }) {
   const { width } = useWindowDimensions();
   return (
     <WebView

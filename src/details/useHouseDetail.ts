@@ -1,8 +1,8 @@
-import { useMemo, useRef } from 'react';
+import { startTransition, useMemo, useRef } from 'react';
 
 import { commentRecords, nearbyRecords } from './comments';
 import type { Layout } from './detailRecord';
-import { houseIdOf, layoutOf, mapPageUrl, paramOf } from './detailRecord';
+import { fetchData, houseIdOf, layoutOf, mapPageUrl, paramOf } from './detailRecord';
 import type { DetailState } from './detailState';
 import { initialDetailState, readRentRecord, readSaleRecord } from './detailState';
 import { dial } from './dialer';
@@ -18,6 +18,7 @@ import { useScreenDocumentTitle } from '../core/screenDocumentTitle';
 import { showLoginPrompt } from '../core/session/LoginPrompt';
 import { hasSession, tokenParam } from '../core/session/session';
 import type { UserToken } from '../core/session/session';
+import { warmPictures } from '../ui/warmPictures';
 
 /** Where the two detail screens differ; everything else they do alike. */
 export interface DetailVariant {
@@ -91,7 +92,8 @@ export function useHouseDetail(
           ['houseId', houseId],
         ],
         (reply) => {
-          if (reply.code === 0) setState({ brokerList: commentRecords(reply) });
+          if (reply.code === 0)
+            startTransition(() => setState({ brokerList: commentRecords(reply) }));
         },
       );
     };
@@ -106,7 +108,8 @@ export function useHouseDetail(
           ['houseId', houseId],
         ],
         (reply) => {
-          if (reply.code === 0) setState({ userList: commentRecords(reply) });
+          if (reply.code === 0)
+            startTransition(() => setState({ userList: commentRecords(reply) }));
         },
       );
     };
@@ -122,7 +125,8 @@ export function useHouseDetail(
           ['houseType', houseType],
         ],
         (reply) => {
-          if (reply.code === 0) setState({ nearbyhousing: nearbyRecords(reply) });
+          if (reply.code === 0)
+            startTransition(() => setState({ nearbyhousing: nearbyRecords(reply) }));
         },
       );
     };
@@ -139,12 +143,19 @@ export function useHouseDetail(
         ],
         (reply) => {
           settled?.();
-          setState({ DemoState: 0 });
-          if (reply.code !== 0) return;
+          if (reply.code !== 0) {
+            setState({ DemoState: 0 });
+            return;
+          }
           const reading = read(objectData(reply), {
             withAddress: variant.mapAddress[layout] === 'store',
           });
-          setState(reading.state);
+          // The web build asks for the carousel's first picture before drawing the screen.
+          const first = reading.state.slideshowArr?.[0];
+          if (first) warmPictures(fetchData([first]));
+          // A whole house is a large drawing: as a transition React draws it in slices, between
+          // which the page's thread stays free (a tap, the pictures, the map).
+          startTransition(() => setState({ DemoState: 0, ...reading.state }));
           if (reading.followUp !== null) {
             const { communityId, houseId } = reading.followUp;
             requestgetUser(houseId);

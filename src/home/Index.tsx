@@ -97,6 +97,10 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
 
   const openSaleList = () => navigation.push('HouseingList', { type: 1 });
 
+  // Out of sight under the screen an address opened, the home screen is drawn when first shown:
+  // the screen on top is what the page's first moments are for.
+  if (!started) return <View style={styles.screen} />;
+
   return (
     <View style={styles.screen} onLayout={onFirstLayout}>
       <ScrollView
@@ -143,7 +147,11 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
             );
           })
         ) : (
-          <Text style={styles.loadingText}>正在加载...</Text>
+          // The rows will take the rest of the window: "查看更多房源" waits below it meanwhile, so
+          // that the rows do not push it away when they come.
+          <Text style={[styles.loadingText, { minHeight: homeScrollHeight(height) }]}>
+            正在加载...
+          </Text>
         )}
 
         <Pressable style={styles.moreButton} onPress={openSaleList} accessibilityRole="button">
@@ -152,7 +160,7 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
       </ScrollView>
 
       <TabBar selected="home" onPressTab={onPressTab} />
-      {started && <LoadingOverlay hide={false} scope={scope} />}
+      <LoadingOverlay hide={false} scope={scope} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { answerFailedChunk } from './staleShell';
@@ -52,7 +52,8 @@ export function deferredScreen<P extends object>(
       let live = true;
       fetchScreen().then(
         (component) => {
-          if (live) setScreen(() => component);
+          // Drawn as a transition, in slices: the loading box stays until the screen is ready.
+          if (live) startTransition(() => setScreen(() => component));
         },
         (error: unknown) => {
           debugLog(

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { DeferredScreen } from './deferredScreen';
 import { deferredScreen } from './deferredScreen';
+import { entryOfPath } from './linking.web';
 import type { ScreenTable } from './screens';
 import type { RouteName, ScreenProps } from '../core/routes';
 import Index from '../home/Index';
@@ -69,4 +70,17 @@ function preloadLikelyScreens(): void {
   else window.addEventListener('load', whenIdle, { once: true });
 }
 
+/**
+ * The screen that the page's address opens (a shared house, a refreshed list): its code is asked
+ * for now, while the first screen is being drawn, rather than once the navigator has drawn it.
+ */
+function preloadAddressedScreen(): void {
+  if (typeof window === 'undefined') return;
+  const entry = entryOfPath(window.location.pathname);
+  // Every screen but the home screen is deferred; the home screen has nothing to fetch.
+  const screen = entry === null ? null : (screens[entry.name] as Partial<DeferredScreen<object>>);
+  void screen?.preload?.();
+}
+
+preloadAddressedScreen();
 preloadLikelyScreens();

@@ -38,6 +38,16 @@ function followInputKind(): void {
   window.addEventListener('pointerdown', () => set('pointer'), true);
 }
 
+// react-native-web draws a picture as its box's background, scaled to cover the box, and lays the
+// same picture in an invisible <img> over it (for saving and dragging). That <img> is told to
+// cover the box too, so that the page says how its pictures are drawn: a browser's audit would
+// otherwise see a banner stretched out of its file's shape.
+const PICTURE_CSS = 'img { object-fit: cover; }';
+
+export function installPictureStyle(): void {
+  installWebStyle('qv-pictures', PICTURE_CSS);
+}
+
 /** Adds a style sheet to the page once (browser build only; the phone has no page). */
 export function installWebStyle(id: string, css: string): void {
   if (
