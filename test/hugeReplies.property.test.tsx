@@ -6,7 +6,7 @@ import { resetFakeStore, seedStore } from './fakeSecureStore';
 import { installFakeServer } from './fakeServer';
 import { renderStack } from './render';
 import type { StackEntry } from './render';
-import { routeTitles } from '../src/core/routes';
+import { routeTable } from '../src/core/routeTable';
 import agentComments from './fixtures/details/agentComments.json';
 import nearbyRent from './fixtures/details/nearbyRent.json';
 import nearbySale from './fixtures/details/nearbySale.json';
@@ -330,7 +330,7 @@ async function renderWithHuge(
   }
   expect(server.to(c.replyPath).length).toBeGreaterThan(0);
   const shown = drawnTexts();
-  expect(shown).toContain(routeTitles[c.scenario.stack[0].name]);
+  expect(shown).toContain(routeTable[c.scenario.stack[0].name].title);
   shown.forEach((t) => {
     expect(t).not.toMatch(RAW);
     expect(t).not.toMatch(LONE_HIGH_SURROGATE);

@@ -1,4 +1,5 @@
-// The account screens, fetched together as one chunk of the web build (see ../screens.web.ts).
+// The screens of the routes whose chunk is `account`, each under its route's name (see
+// ../screenBinding.ts): the phone loads them with the app, the web build as one chunk.
 export { default as AccountRegistration } from '../../account/AccountRegistration';
 export { default as MainPage } from '../../account/MainPage';
 export { default as UserInfomation } from '../../account/UserInfomation';

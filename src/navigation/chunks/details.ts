@@ -1,4 +1,5 @@
-// The house detail screens, fetched together as one chunk of the web build (see ../screens.web.ts).
+// The screens of the routes whose chunk is `details` (the house detail screens), each under its
+// route's name (see ../screenBinding.ts): the phone loads them with the app, the web build as one chunk.
 export { default as HouseingParticulars } from '../../details/HouseingParticulars';
 export { default as HousingDetails } from '../../details/HousingDetails';
 export { default as HousingDetailsO } from '../../details/HousingDetailsO';

@@ -1,5 +1,6 @@
-// The entrust hub, lists and details, fetched together as one chunk of the web build
-// (see ../screens.web.ts); the two forms are a chunk of their own.
+// The screens of the routes whose chunk is `entrust` (the hub, lists and details), each under its
+// route's name (see ../screenBinding.ts): the phone loads them with the app, the web build as one
+// chunk; the two forms are a chunk of their own.
 export { default as buyEntrustDetails } from '../../entrust/buyEntrustDetails';
 export { default as EntrustDetails } from '../../entrust/EntrustDetails';
 export { default as EntrustSellers } from '../../entrust/EntrustSellers';

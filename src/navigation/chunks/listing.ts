@@ -1,3 +1,4 @@
-// The listing screens, fetched together as one chunk of the web build (see ../screens.web.ts).
+// The screens of the routes whose chunk is `listing`, each under its route's name (see
+// ../screenBinding.ts): the phone loads them with the app, the web build as one chunk.
 export { default as AttentionHousing } from '../../listing/AttentionHousing';
 export { default as HouseingList } from '../../listing/HouseingList';
