@@ -289,14 +289,15 @@ async function renderWithHuge(
   const server = installFakeServer();
   // The fake reads URLs with React Native's URL class, which takes seconds over one of megabytes
   // (a huge id is sent on as received): it sees long query values shortened, so that only the
-  // client's own work is timed. The cut never splits a percent escape, which the fake could not
-  // decode.
+  // client's own work is timed. The cut never splits a percent escape or the escaped bytes of one
+  // character (it drops a trailing run of non-ASCII bytes whole), which the fake could not decode.
   const fakeFetch = global.fetch;
   global.fetch = ((input: unknown, init?: RequestInit) =>
     fakeFetch(
       String(input).replace(
         /=([^&]{1000})[^&]*/g,
-        (_all, kept: string) => '=' + kept.replace(/%[0-9A-F]?$/i, ''),
+        (_all, kept: string) =>
+          '=' + kept.replace(/%[0-9A-F]?$/i, '').replace(/(%[89A-F][0-9A-F])+$/i, ''),
       ),
       init,
     )) as typeof fetch;
