@@ -1,7 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from './core/routes';
+import type { RootStackParamList, RouteName, ScreenProps } from './core/routes';
 import { routeNames } from './core/routes';
 import { routeTable } from './core/routeTable';
 import { screens } from './navigation/screens';
@@ -35,7 +36,7 @@ export default function RootNavigator({ animated = true }: { animated?: boolean 
         <Stack.Screen
           key={name}
           name={name}
-          component={screens[name]}
+          component={screens[name] as ComponentType<ScreenProps<RouteName>>}
           options={{ title: routeTable[name].title }}
         />
       ))}

@@ -4,8 +4,9 @@ import type { HouseDetailRecord, HouseSummary } from './routes';
  * Every route of the client in one table: the params it is pushed with, its header title, its
  * address in the browser and the chunk of the web build its screen comes in. The param list, the
  * stack's screens, the browser's address reader and writer and the chunk loaders are all derived
- * from it (routes.ts, src/navigation/). It stays free of React and of the navigator, so the
- * address rules are plain data and functions.
+ * from it (routes.ts, src/navigation/). It is plain data, free of React and of the navigator: the
+ * phone carries it whole, so what only the browser does with an address stays in
+ * src/navigation/linking.web.ts.
  */
 
 /** The two kinds of house: the listings, the detail layouts and the addresses name them so. */
@@ -17,29 +18,47 @@ export type HouseKind = 'sale' | 'rent';
  */
 export type ChunkName = 'start' | 'listing' | 'details' | 'account' | 'entrust' | 'entrustForms';
 
-/** One route param as one piece of an address: how the piece reads into the value and back. */
-export interface AddressParam<K extends string = string> {
-  readonly param: K;
-  /** The value a piece stands for, or null when the piece is not one. */
-  read(piece: string): unknown;
-  /** The piece a value is written as, or null when the value cannot stand in an address. */
-  write(value: unknown): string | null;
-}
+/**
+ * An address pattern: `/` and the pieces of the address, each a fixed word or one param as
+ * `:name{what}`, where `what` says which pieces are that param and how they read:
+ * - `sale=0,rent=1`: a number written as one of a few words;
+ * - `id`: a record id, 1 to 9 digits, a number in the route;
+ * - `houseCode`: a house code, 1 to 32 letters and digits. The route holds the house's record, of
+ *   which the detail screen reads only `c_code` (a code may come as a number); an address gives
+ *   that member alone.
+ * Any other piece is not an address of that route.
+ */
+export type AddressPattern = string;
 
-/** A piece of an address: a fixed word, or one param. */
-export type AddressPart<K extends string = string> = string | AddressParam<K>;
+/** The param names of an address pattern. */
+type PatternParams<A extends string> = A extends `${string}:${infer Name}{${string}}${infer Rest}`
+  ? Name | PatternParams<Rest>
+  : never;
 
 type ParamName<P> = P extends object ? Extract<keyof P, string> : never;
+type RequiredParam<P> = P extends object
+  ? { [K in ParamName<P>]-?: undefined extends P[K] ? never : K }[ParamName<P>]
+  : never;
+
+/**
+ * A row whose address names a param the route does not take, or leaves out one it needs (and no
+ * `given` has), fails to compile with the names in its type.
+ */
+type AddressCheck<P, S> = S extends { readonly address: infer A extends string }
+  ? [Exclude<PatternParams<A>, ParamName<P>>] extends [never]
+    ? [Exclude<RequiredParam<P>, PatternParams<A> | GivenParams<S>>] extends [never]
+      ? unknown
+      : { missingParams: Exclude<RequiredParam<P>, PatternParams<A> | GivenParams<S>> }
+    : { unknownParams: Exclude<PatternParams<A>, ParamName<P>> }
+  : unknown;
+type GivenParams<S> = S extends { readonly given: infer G } ? keyof G : never;
 
 export interface RouteRow<P> {
   /** The header title (the browser tab adds the product's name). */
   readonly title: string;
   readonly chunk: ChunkName;
-  /**
-   * Its address, piece by piece, below `/`. A route without one borrows the address of a
-   * screen below it (`borrows`).
-   */
-  readonly address?: readonly AddressPart<ParamName<P>>[];
+  /** Its address (`AddressPattern`). A route without one borrows that of a screen below it. */
+  readonly address?: AddressPattern;
   /** Params the address does not show: every caller passes the same. */
   readonly given?: Partial<P>;
   /** Reached by the tab bar: an address opens it alone, as the tab bar leaves it. */
@@ -67,127 +86,77 @@ export type ParamsOf<S> = S extends { readonly [paramsType]?: { params: infer P 
 
 /** A route with its params type (`undefined` for none) and its row. */
 function route<P extends object | undefined = undefined>() {
-  return <const S extends RouteRow<P>>(row: S): TypedRow<P, S> => row;
+  return <const S extends RouteRow<P>>(row: S & AddressCheck<P, S>): TypedRow<P, S> => row;
 }
 
-const CODE = /^[A-Za-z0-9]{1,32}$/;
-const ID = /^\d{1,9}$/;
-
-const has = (table: object, key: string): boolean =>
-  Object.prototype.hasOwnProperty.call(table, key);
-
-/** A number written as one of a few words (`sale` for 0, `rent` for 1). */
-function word<K extends string>(
-  param: K,
-  words: Readonly<Record<string, number>>,
-): AddressParam<K> {
-  return {
-    param,
-    read: (piece) => (has(words, piece) ? words[piece] : null),
-    write: (value) => Object.keys(words).find((w) => words[w] === value) ?? null,
-  };
-}
-
-/** A record id: 1 to 9 digits, a number in the route. */
-function id<K extends string>(param: K): AddressParam<K> {
-  return {
-    param,
-    read: (piece) => (ID.test(piece) ? Number(piece) : null),
-    write: (value) =>
-      typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && ID.test(`${value}`)
-        ? `${value}`
-        : null,
-  };
-}
-
-/**
- * A house code, 1 to 32 letters and digits. The route holds the house's record, of which the
- * detail screen reads only `c_code` (a code may come as a number); an address gives that alone.
- */
-function houseCode<K extends string>(param: K): AddressParam<K> {
-  return {
-    param,
-    read: (piece) => (CODE.test(piece) ? { c_code: piece } : null),
-    write: (record) => {
-      const code =
-        typeof record === 'object' && record !== null
-          ? (record as Record<string, unknown>).c_code
-          : undefined;
-      const text = typeof code === 'number' && Number.isFinite(code) ? `${code}` : code;
-      return typeof text === 'string' && CODE.test(text) ? text : null;
-    },
-  };
-}
-
-const SALE_RENT = { sale: 0, rent: 1 } as const;
 const DETAIL_BELOW = ['HousingDetails', 'HousingDetailsO'];
 
 /** Every route; `Index` is the screen at start (src/Navigation.tsx). */
 export const routeTable = {
-  Index: route()({ title: 'Quorvel', chunk: 'start', address: [], tabRoot: true }),
-  AccountRegistration: route()({ title: '账号登录', chunk: 'account', address: ['login'] }),
+  Index: route()({ title: 'Quorvel', chunk: 'start', address: '/', tabRoot: true }),
+  AccountRegistration: route()({ title: '账号登录', chunk: 'account', address: '/login' }),
   HouseingList: route<{ type: number }>()({
     title: '房源列表',
     chunk: 'listing',
-    address: ['list', word('type', { sale: 1, rent: 2 })],
+    address: '/list/:type{sale=1,rent=2}',
   }),
   HousingDetails: route<{ type: number; data: HouseSummary }>()({
     title: '房源详情',
     chunk: 'details',
-    address: ['house', word('type', SALE_RENT), houseCode('data')],
+    address: '/house/:type{sale=0,rent=1}/:data{houseCode}',
   }),
   HousingDetailsO: route<{ type: number; data: HouseSummary }>()({
     title: '房源详情',
     chunk: 'details',
-    address: ['nearby', word('type', SALE_RENT), houseCode('data')],
+    address: '/nearby/:type{sale=0,rent=1}/:data{houseCode}',
   }),
   HouseingParticulars: route<{ data: HouseDetailRecord }>()({
     title: '房源详细信息',
     chunk: 'details',
     borrows: { below: DETAIL_BELOW, fill: { type: 0 } },
   }),
-  MainPage: route()({ title: '我的', chunk: 'account', address: ['mine'], tabRoot: true }),
-  Myentrust: route()({ title: '委托', chunk: 'entrust', address: ['entrust'], tabRoot: true }),
+  MainPage: route()({ title: '我的', chunk: 'account', address: '/mine', tabRoot: true }),
+  Myentrust: route()({ title: '委托', chunk: 'entrust', address: '/entrust', tabRoot: true }),
   EntrustSellers: route()({
     title: '委托卖房出租',
     chunk: 'entrust',
-    address: ['entrust', 'deputes'],
+    address: '/entrust/deputes',
     needsSession: true,
   }),
   NewDelegate: route<{ type: number }>()({
     title: '新增委托',
     chunk: 'entrustForms',
-    address: ['entrust', 'deputes', 'new', word('type', SALE_RENT)],
+    address: '/entrust/deputes/new/:type{sale=0,rent=1}',
     needsSession: true,
   }),
   EntrustDetails: route<{ type: number; id: number }>()({
     title: '委托详情',
     chunk: 'entrust',
-    address: ['entrust', 'deputes', word('type', SALE_RENT), id('id')],
+    address: '/entrust/deputes/:type{sale=0,rent=1}/:id{id}',
     needsSession: true,
   }),
   buyEntrustDetails: route<{ type: number; id: number }>()({
     title: '委托详情',
     chunk: 'entrust',
-    address: ['entrust', 'requirements', word('type', { buy: 0, rent: 1 }), id('id')],
+    address: '/entrust/requirements/:type{buy=0,rent=1}/:id{id}',
     needsSession: true,
   }),
   AttentionHousing: route()({
     title: '关注列表',
     chunk: 'listing',
-    address: ['mine', 'follows'],
+    address: '/mine/follows',
     needsSession: true,
   }),
   Entrustpurchasehouse: route()({
     title: '买房租房委托',
     chunk: 'entrust',
-    address: ['entrust', 'requirements'],
+    address: '/entrust/requirements',
     needsSession: true,
   }),
   Purchaseentrust: route<{ type: number }>()({
     title: '新增委托',
     chunk: 'entrustForms',
-    address: ['entrust', 'requirements', 'new'],
+    address: '/entrust/requirements/new',
     // Every caller opens the form with type 1; the kind is chosen inside it.
     given: { type: 1 },
     needsSession: true,
@@ -195,7 +164,7 @@ export const routeTable = {
   UserEvaluation: route<{ type: number; houseId: number }>()({
     title: '评价列表',
     chunk: 'details',
-    address: ['evaluations', word('type', { agents: 0, users: 1 }), id('houseId')],
+    address: '/evaluations/:type{agents=0,users=1}/:houseId{id}',
   }),
   WriteEvaluation: route<{ type: number; data: HouseDetailRecord }>()({
     title: '评价房源',
@@ -206,7 +175,7 @@ export const routeTable = {
   UserInfomation: route<{ refresh?: () => void } | undefined>()({
     title: '个人信息',
     chunk: 'account',
-    address: ['mine', 'info'],
+    address: '/mine/info',
     needsSession: true,
   }),
 };

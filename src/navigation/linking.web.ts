@@ -8,7 +8,7 @@ import { CommonActions } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName, StackEntry } from '../core/routes';
 import { routeNames } from '../core/routes';
-import type { AddressPart, AnyRouteRow } from '../core/routeTable';
+import type { AddressPattern, AnyRouteRow } from '../core/routeTable';
 import { routeRow, routeTable } from '../core/routeTable';
 import { sessionStoredNow } from '../core/session/session';
 
@@ -28,6 +28,8 @@ export const PRODUCT_NAME = 'Quorvel';
 
 const MAX_PATH = 200;
 const HOME = '/';
+const CODE = /^[A-Za-z0-9]{1,32}$/;
+const ID = /^\d{1,9}$/;
 
 /** The row of a route name from a navigation state, which may be any text. */
 function rowOf(name: string): AnyRouteRow | null {
@@ -39,9 +41,55 @@ function rowOf(name: string): AnyRouteRow | null {
 const memberOf = (value: unknown, key: string): unknown =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
 
+/** A piece of an address pattern: a fixed word, or one param and what its piece is. */
+export type AddressPiece =
+  | string
+  | { readonly param: string; readonly is: 'id' | 'houseCode' | Readonly<Record<string, number>> };
+
+/** The pieces of an address pattern (see `AddressPattern`). */
+export function piecesOf(pattern: AddressPattern): AddressPiece[] {
+  return pattern
+    .split('/')
+    .filter((piece) => piece !== '')
+    .map((piece) => {
+      const param = /^:(\w+)\{(.+)\}$/.exec(piece);
+      if (param === null) return piece;
+      const [, name = '', what = ''] = param;
+      if (what === 'id' || what === 'houseCode') return { param: name, is: what };
+      const words = what.split(',').map((word) => word.split('='));
+      return { param: name, is: Object.fromEntries(words.map(([w, n]) => [w, Number(n)])) };
+    });
+}
+
+/** The value a piece of an address stands for, or null when the piece is not one. */
+export function readPiece(part: Exclude<AddressPiece, string>, piece: string): unknown {
+  const { is } = part;
+  if (is === 'id') return ID.test(piece) ? Number(piece) : null;
+  if (is === 'houseCode') return CODE.test(piece) ? { c_code: piece } : null;
+  return Object.prototype.hasOwnProperty.call(is, piece) ? is[piece] : null;
+}
+
+/** The piece a param's value is written as, or null when it cannot stand in an address. */
+function writePiece({ is }: Exclude<AddressPiece, string>, value: unknown): string | null {
+  if (is === 'id') {
+    return typeof value === 'number' &&
+      Number.isSafeInteger(value) &&
+      value >= 0 &&
+      ID.test(`${value}`)
+      ? `${value}`
+      : null;
+  }
+  if (is === 'houseCode') {
+    const code = memberOf(value, 'c_code');
+    const text = typeof code === 'number' && Number.isFinite(code) ? `${code}` : code;
+    return typeof text === 'string' && CODE.test(text) ? text : null;
+  }
+  return Object.keys(is).find((word) => is[word] === value) ?? null;
+}
+
 /** The params an address's pieces give for one route's address, or null when they are not its. */
 function readAddress(
-  address: readonly AddressPart[],
+  address: readonly AddressPiece[],
   given: object | undefined,
   pieces: readonly string[],
 ): Record<string, unknown> | null {
@@ -54,15 +102,20 @@ function readAddress(
       if (part !== piece) return null;
       continue;
     }
-    const value = part.read(piece);
+    const value = readPiece(part, piece);
     if (value === null) return null;
     params[part.param] = value;
   }
   return params;
 }
 
-/** The routes that an address can open, in the table's order: the first whose address fits wins. */
-const ADDRESSED = routeNames.filter((name) => routeRow(name).address !== undefined);
+/** Each route's address as pieces; none for a route that borrows the address below it. */
+const ADDRESSES = new Map(
+  routeNames.flatMap((name) => {
+    const address = routeRow(name).address;
+    return address === undefined ? [] : [[name, piecesOf(address)] as const];
+  }),
+);
 
 /** The screen an address names, or null when the address is not one of ours. */
 export function entryOfPath(path: string): StackEntry | null {
@@ -72,9 +125,9 @@ export function entryOfPath(path: string): StackEntry | null {
   if (pieces.length > 1 && pieces[pieces.length - 1] === '') pieces.pop(); // one trailing slash
   if (pieces.length === 1 && pieces[0] === '') pieces.pop(); // the home address
   if (pieces.some((p) => p === '')) return null;
-  for (const name of ADDRESSED) {
-    const row = routeRow(name);
-    const params = readAddress(row.address!, row.given, pieces);
+  // In the table's order: the first whose address fits wins (no two fit one address).
+  for (const [name, address] of ADDRESSES) {
+    const params = readAddress(address, routeRow(name).given, pieces);
     if (params === null) continue;
     return (Object.keys(params).length === 0 ? { name } : { name, params }) as StackEntry;
   }
@@ -129,10 +182,10 @@ export function reopenRestoredPages(): void {
 type RouteLike = { name: string; params?: object };
 
 /** A route's own address, or null when a param cannot stand in one (the home address is used). */
-function writeAddress(address: readonly AddressPart[], params: unknown): string | null {
+function writeAddress(address: readonly AddressPiece[], params: unknown): string | null {
   let path = '';
   for (const part of address) {
-    const piece = typeof part === 'string' ? part : part.write(memberOf(params, part.param));
+    const piece = typeof part === 'string' ? part : writePiece(part, memberOf(params, part.param));
     if (piece === null) return null;
     path += `/${piece}`;
   }
@@ -141,7 +194,7 @@ function writeAddress(address: readonly AddressPart[], params: unknown): string 
 
 /** The address of one route with an address of its own; the home address for any other. */
 function pathOfRoute(route: RouteLike): string {
-  const address = rowOf(route.name)?.address;
+  const address = ADDRESSES.get(route.name as RouteName);
   return (address && writeAddress(address, route.params)) ?? HOME;
 }
 

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
-import { entryOfPath, pathOfState } from './linking.web';
-import type { ChunkModules, UnboundRoutes } from './screenBinding';
+import { entryOfPath, pathOfState, piecesOf, readPiece } from './linking.web';
+import type { ChunkScreens, UnboundRoutes } from './screenBinding';
 import type { HouseSummary, RootStackParamList, RouteName, ScreenProps } from '../core/routes';
 import { routeNames } from '../core/routes';
-import type { AddressPart, routeTable } from '../core/routeTable';
+import type { routeTable } from '../core/routeTable';
 import { routeRow } from '../core/routeTable';
 
 // What the navigation derives from the route table: the param list, the screen of each route
@@ -29,29 +29,30 @@ describe('the screen of each route', () => {
   it('is a type error when its chunk’s module lacks it or exports another route’s screen', () => {
     type Listing = { HouseingList: ComponentType<ScreenProps<'HouseingList'>> };
     type Swapped = Listing & { AttentionHousing: ComponentType<ScreenProps<'HouseingList'>> };
-    sameType<UnboundRoutes<ChunkModules>, never>(true);
+    sameType<UnboundRoutes<ChunkScreens>, never>(true);
     sameType<
-      UnboundRoutes<Omit<ChunkModules, 'listing'> & { listing: Listing }>,
+      UnboundRoutes<Omit<ChunkScreens, 'listing'> & { listing: Listing }>,
       'AttentionHousing'
     >(true);
     sameType<
-      UnboundRoutes<Omit<ChunkModules, 'listing'> & { listing: Swapped }>,
+      UnboundRoutes<Omit<ChunkScreens, 'listing'> & { listing: Swapped }>,
       'AttentionHousing'
     >(true);
   });
 });
 
 describe('the addresses', () => {
+  const patterns = routeNames.flatMap((route) => {
+    const address = routeRow(route).address;
+    return address === undefined ? [] : [{ route, pieces: piecesOf(address) }];
+  });
   // Every path of up to four pieces made, at each place, of the fixed words that stand there in
   // some row and a few values of each kind of param: enough to meet every row's address and each
   // place where two could overlap.
   const VALUES = ['sale', 'rent', 'buy', 'agents', 'users', '0', '7', '999999999', 'SH100001'];
   const piecesAt = (i: number) => [
     ...new Set([
-      ...routeNames.flatMap((route) => {
-        const part = routeRow(route).address?.[i];
-        return typeof part === 'string' ? [part] : [];
-      }),
+      ...patterns.flatMap(({ pieces }) => (typeof pieces[i] === 'string' ? [pieces[i]] : [])),
       ...VALUES,
     ]),
   ];
@@ -62,19 +63,18 @@ describe('the addresses', () => {
     paths.push(...level);
   }
 
-  /** The routes whose address fits a path, read piece by piece from their rows. */
+  /** The routes whose address fits a path, read piece by piece from their patterns. */
   function routesFitting(path: string): RouteName[] {
     const pieces = path === '/' ? [] : path.slice(1).split('/');
-    return routeNames.filter((route) => {
-      const address: readonly AddressPart[] | undefined = routeRow(route).address;
-      return (
-        address !== undefined &&
-        address.length === pieces.length &&
-        address.every((part, i) =>
-          typeof part === 'string' ? part === pieces[i] : part.read(pieces[i]!) !== null,
-        )
-      );
-    });
+    return patterns
+      .filter(
+        (pattern) =>
+          pattern.pieces.length === pieces.length &&
+          pattern.pieces.every((part, i) =>
+            typeof part === 'string' ? part === pieces[i] : readPiece(part, pieces[i]!) !== null,
+          ),
+      )
+      .map(({ route }) => route);
   }
 
   it('gives no address to two routes, and each one read is written back the same', () => {
@@ -91,7 +91,7 @@ describe('the addresses', () => {
       if (written !== path) problems.push(`${path} is written back as ${written}`);
     }
     expect(problems).toEqual([]);
-    expect([...met].sort()).toEqual(routeNames.filter((r) => routeRow(r).address).sort());
+    expect([...met].sort()).toEqual(patterns.map(({ route }) => route).sort());
   });
 
   it('shows the address of the screen below on a screen without one of its own', () => {

@@ -1,9 +1,11 @@
-import * as start from './chunks/start';
+import type { ComponentType } from 'react';
+
+import { screens as start } from './chunks/start';
 import type { DeferredScreen } from './deferredScreen';
 import { deferredScreen } from './deferredScreen';
-import type { BoundScreen, ChunkModules } from './screenBinding';
-import { bindScreens, screenIn } from './screenBinding';
+import type { ChunkScreens, ScreenTable } from './screenBinding';
 import type { RouteName, ScreenProps } from '../core/routes';
+import { routeNames } from '../core/routes';
 import { routeTable } from '../core/routeTable';
 
 // Only the first screen is in the page's first script. The others come in a few chunks, one per
@@ -13,7 +15,7 @@ import { routeTable } from '../core/routeTable';
 // code, the two forms the region table and the pickers). The bundler splits at each literal
 // import() below, one per chunk of the route table.
 const chunks: {
-  readonly [C in Exclude<keyof ChunkModules, 'start'>]: () => Promise<ChunkModules[C]>;
+  readonly [C in Exclude<keyof ChunkScreens, 'start'>]: () => Promise<{ screens: ChunkScreens[C] }>;
 } = {
   listing: () => import('./chunks/listing'),
   details: () => import('./chunks/details'),
@@ -22,18 +24,28 @@ const chunks: {
   entrustForms: () => import('./chunks/entrustForms'),
 };
 
+type BoundScreen = ComponentType<ScreenProps<RouteName>>;
+
+/** The screen of a route among its chunk's screens. */
+const screenIn = (screens: object, route: RouteName): BoundScreen =>
+  (screens as Readonly<Record<string, BoundScreen>>)[route]!;
+
 const deferred = new Map<RouteName, DeferredScreen<ScreenProps<RouteName>>>();
 
-export const screens = bindScreens((route): BoundScreen => {
+function screenOf(route: RouteName): BoundScreen {
   const chunk = routeTable[route].chunk;
   if (chunk === 'start') return screenIn(start, route);
-  const load: () => Promise<object> = chunks[chunk];
+  const load: () => Promise<{ screens: object }> = chunks[chunk];
   const screen = deferredScreen<ScreenProps<RouteName>>(() =>
-    load().then((module) => ({ default: screenIn(module, route) })),
+    load().then((module) => ({ default: screenIn(module.screens, route) })),
   );
   deferred.set(route, screen);
   return screen;
-});
+}
+
+export const screens = Object.fromEntries(
+  routeNames.map((route) => [route, screenOf(route)]),
+) as unknown as ScreenTable;
 
 /**
  * Fetches the chunks of the screens that the home screen opens in one tap (the listings and a

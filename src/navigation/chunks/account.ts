@@ -1,5 +1,7 @@
-// The screens of the routes whose chunk is `account`, each under its route's name (see
-// ../screenBinding.ts): the phone loads them with the app, the web build as one chunk.
-export { default as AccountRegistration } from '../../account/AccountRegistration';
-export { default as MainPage } from '../../account/MainPage';
-export { default as UserInfomation } from '../../account/UserInfomation';
+import AccountRegistration from '../../account/AccountRegistration';
+import MainPage from '../../account/MainPage';
+import UserInfomation from '../../account/UserInfomation';
+
+// The web build's chunk `account`: the account screens, each under its route's name
+// (see ../screenBinding.ts), fetched together the first time one of them opens.
+export const screens = { AccountRegistration, MainPage, UserInfomation };

@@ -1,7 +1,15 @@
-// The screens of the routes whose chunk is `details` (the house detail screens), each under its
-// route's name (see ../screenBinding.ts): the phone loads them with the app, the web build as one chunk.
-export { default as HouseingParticulars } from '../../details/HouseingParticulars';
-export { default as HousingDetails } from '../../details/HousingDetails';
-export { default as HousingDetailsO } from '../../details/HousingDetailsO';
-export { default as UserEvaluation } from '../../details/UserEvaluation';
-export { default as WriteEvaluation } from '../../details/WriteEvaluation';
+import HouseingParticulars from '../../details/HouseingParticulars';
+import HousingDetails from '../../details/HousingDetails';
+import HousingDetailsO from '../../details/HousingDetailsO';
+import UserEvaluation from '../../details/UserEvaluation';
+import WriteEvaluation from '../../details/WriteEvaluation';
+
+// The web build's chunk `details`: the house detail screens, each under its route's name
+// (see ../screenBinding.ts), fetched together the first time one of them opens.
+export const screens = {
+  HouseingParticulars,
+  HousingDetails,
+  HousingDetailsO,
+  UserEvaluation,
+  WriteEvaluation,
+};

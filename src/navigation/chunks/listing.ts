@@ -1,4 +1,6 @@
-// The screens of the routes whose chunk is `listing`, each under its route's name (see
-// ../screenBinding.ts): the phone loads them with the app, the web build as one chunk.
-export { default as AttentionHousing } from '../../listing/AttentionHousing';
-export { default as HouseingList } from '../../listing/HouseingList';
+import AttentionHousing from '../../listing/AttentionHousing';
+import HouseingList from '../../listing/HouseingList';
+
+// The web build's chunk `listing`: the listing screens, each under its route's name
+// (see ../screenBinding.ts), fetched together the first time one of them opens.
+export const screens = { AttentionHousing, HouseingList };

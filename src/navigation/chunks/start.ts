@@ -1,3 +1,5 @@
-// The screen of the route whose chunk is `start`, under its route's name (see ../screenBinding.ts):
-// the home screen, in the page's first script, which every address opens on.
-export { default as Index } from '../../home/Index';
+import Index from '../../home/Index';
+
+// The web build's screen of the route whose chunk is `start` (see ../screenBinding.ts): the home
+// screen, in the page's first script.
+export const screens = { Index };
