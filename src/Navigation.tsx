@@ -10,7 +10,10 @@ import { colours } from './ui/colours';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** The one stack of the client; `Index` is the first and only screen at start. */
+/**
+ * The one stack of the client; `Index` is the first and only screen at start. The browser's few
+ * differences are options of this one navigator, hence branches rather than a twin.
+ */
 export default function RootNavigator({ animated = true }: { animated?: boolean }) {
   return (
     <Stack.Navigator

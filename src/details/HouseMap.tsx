@@ -1,8 +1,10 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import type { HouseMapProps } from './HouseMap.types';
+
 /** The map page of a house's place in an embedded web view that does not scroll by itself. */
-export default function HouseMap({ uri }: { uri: string }) {
+export default function HouseMap({ uri }: HouseMapProps) {
   const { width } = useWindowDimensions();
   return (
     <WebView

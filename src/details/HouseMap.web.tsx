@@ -1,7 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { HouseMapProps } from './HouseMap.types';
+
 /** In the browser the map page is an inline frame; scripts run in it, its own scrolling is off. */
-export default function HouseMap({ uri }: { uri: string }) {
+export default function HouseMap({ uri }: HouseMapProps) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.box, { width: width - 20 }]}>

@@ -6,7 +6,10 @@ import { SpinnerBox } from './LoadingBox';
 import type { LoadingOverlayHandle } from './loadingHooks';
 import { useScreenScope } from '../screenScope';
 
-/** Android lets the overlay linger a second after its close, whatever happens meanwhile. */
+/**
+ * Android lets the overlay linger a second after its close, whatever happens meanwhile: one branch
+ * of `close`, so no twin.
+ */
 const ANDROID_CLOSE_DELAY = 1000;
 
 interface Props {
