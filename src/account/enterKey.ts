@@ -1,4 +1,6 @@
-import type { PressOnEnter } from './enterKey.types';
+import type { EnterKeyHandler } from './enterKey.types';
 
 /** On the phone each press of the keyboard's action key arrives once. */
-export const pressOnEnter: PressOnEnter = (press) => () => press();
+export function pressOnEnter(press: () => void): EnterKeyHandler {
+  return () => press();
+}

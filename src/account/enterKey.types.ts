@@ -1,8 +1,8 @@
 import type { TextInputSubmitEditingEvent } from 'react-native';
 
 /**
- * The keyboard's action key on the last field of a form presses the form's main button, once per
- * press of the key: the handler a field takes as `onSubmitEditing` (enterKey.ts on the phone,
+ * What a form's last field takes as `onSubmitEditing` from `pressOnEnter`: the keyboard's action
+ * key presses the form's main button, once per press of the key (enterKey.ts on the phone,
  * enterKey.web.ts in the browser).
  */
-export type PressOnEnter = (press: () => void) => (event: TextInputSubmitEditingEvent) => void;
+export type EnterKeyHandler = (event: TextInputSubmitEditingEvent) => void;

@@ -1,7 +1,15 @@
 import { Alert } from 'react-native';
 
-import type { ShowAlert } from './alert.types';
+import type { AlertButton } from './alert.types';
 
-// The phone shows its own dialog; the browser's twin queues the alert for the AlertHost.
-export const showAlert: ShowAlert = (title, message, buttons = [{ text: '确定' }]) =>
+/**
+ * A modal alert; an empty title and the single button "确定" unless told otherwise. The phone
+ * shows its own dialog; the browser's twin queues the alert for the AlertHost.
+ */
+export function showAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[] = [{ text: '确定' }],
+): void {
   Alert.alert(title, message, buttons, { cancelable: false });
+}

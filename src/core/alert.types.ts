@@ -11,6 +11,3 @@ export interface AlertRequest {
   message: string;
   buttons: AlertButton[];
 }
-
-/** A modal alert; an empty title and the single button "确定" unless told otherwise. */
-export type ShowAlert = (title: string, message: string, buttons?: AlertButton[]) => void;

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertRequest, ShowAlert } from './alert.types';
+import type { AlertButton, AlertRequest } from './alert.types';
 
 type Listener = (alerts: readonly AlertRequest[]) => void;
 
@@ -26,5 +26,11 @@ export function pressWebAlertButton(alert: AlertRequest, button: AlertButton): v
   button.onPress?.();
 }
 
-export const showAlert: ShowAlert = (title, message, buttons = [{ text: '确定' }]) =>
+/** A modal alert; an empty title and the single button "确定" unless told otherwise. */
+export function showAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[] = [{ text: '确定' }],
+): void {
   publish([...queue, { title, message, buttons }]);
+}
