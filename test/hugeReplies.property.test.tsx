@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { resetFakeStore, seedStore } from './fakeSecureStore';
 import { installFakeServer } from './fakeServer';
 import { renderStack } from './render';
-import type { StackEntry } from '../src/core/routes';
+import type { StackEntry } from './render';
 import { routeTable } from '../src/core/routeTable';
 import agentComments from './fixtures/details/agentComments.json';
 import nearbyRent from './fixtures/details/nearbyRent.json';

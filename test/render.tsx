@@ -7,6 +7,9 @@ import { Alert, BackHandler } from 'react-native';
 import type { RootStackParamList, StackEntry } from '../src/core/routes';
 import RootNavigator from '../src/Navigation';
 
+// The kit's stacks are made of the app's own entries (a route and its params).
+export type { StackEntry } from '../src/core/routes';
+
 // The native side delivers the phone's back key through this emitter.
 const RCTDeviceEventEmitter =
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -7,9 +7,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RENT, SALE, SUMMARY, detailReply, detailServer } from './detailKit';
 import { resetFakeStore, seedStore } from './fakeSecureStore';
 import type { FakeServer } from './fakeServer';
-import type { ShownAlert } from './render';
+import type { ShownAlert, StackEntry } from './render';
 import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from './render';
-import type { StackEntry } from '../src/core/routes';
 
 let server: FakeServer;
 let alerts: ShownAlert[];

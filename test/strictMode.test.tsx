@@ -5,8 +5,8 @@ import { act, screen } from '@testing-library/react-native';
 import { SALE, SUMMARY, detailReply, detailServer } from './detailKit';
 import { secureStoreModule, seedStore } from './fakeSecureStore';
 import type { FakeServer } from './fakeServer';
+import type { StackEntry } from './render';
 import { flush, renderStack } from './render';
-import type { StackEntry } from '../src/core/routes';
 
 let server: FakeServer;
 let errors: unknown[][];
