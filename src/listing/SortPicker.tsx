@@ -1,16 +1,16 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HIGHLIGHT } from './FilterMenu';
-import type { ListKind } from './filters';
 import { sortOptions } from './filters';
 import { staticImageUrl } from '../api/pictures';
+import type { HouseKind } from '../core/routeTable';
 import { colours } from '../ui/colours';
 import { Picker } from '../ui/Dropdown';
 
 export const SORT_ICON = '496752557130';
 
 interface Props {
-  kind: ListKind;
+  kind: HouseKind;
   PickerState: boolean;
   language: string;
   onOpen(): void;
