@@ -137,14 +137,22 @@ const FONT_TEMPLATES: Template[] = [...CAPTCHA_ALPHABET].flatMap((ch) =>
   FONT[ch]!.map((glyph) => ({ ch, f: fontTemplate(glyph) })),
 );
 
-/** Each character's best score against the templates, best first. */
-function rankChars(f: Float32Array, templates: Template[]): { ch: string; score: number }[] {
-  const best = new Map<string, number>();
+/** Each character's score, best first: the mean of its `k` nearest templates. */
+function rankChars(f: Float32Array, templates: Template[], k = 1): { ch: string; score: number }[] {
+  const nearest = new Map<string, number[]>();
   for (const t of templates) {
     const s = dot(f, t.f);
-    if (s > (best.get(t.ch) ?? -2)) best.set(t.ch, s);
+    const l = nearest.get(t.ch) ?? [];
+    if (l.length < k || s > l[l.length - 1]!) {
+      l.push(s);
+      l.sort((a, b) => b - a);
+      if (l.length > k) l.pop();
+      nearest.set(t.ch, l);
+    }
   }
-  return [...best].map(([ch, score]) => ({ ch, score })).sort((a, b) => b.score - a.score);
+  return [...nearest]
+    .map(([ch, l]) => ({ ch, score: l.reduce((a, b) => a + b, 0) / l.length }))
+    .sort((a, b) => b.score - a.score);
 }
 
 /** Ink mask: Otsu's threshold on luminance, whatever the colours. */
@@ -304,7 +312,7 @@ function colourCells(png: PNG, ink: Bits): Cell[] {
   const peaks: number[] = [];
   for (const bin of [...hist.keys()].sort((a, b) => around(b) - around(a))) {
     if (peaks.length === CAPTCHA_LENGTH || around(bin) < 30) break;
-    if (peaks.every((p) => dist(p, bin) > 3)) peaks.push(bin);
+    if (peaks.every((p) => dist(p, bin) > 5)) peaks.push(bin);
   }
   if (peaks.length !== CAPTCHA_LENGTH) return [];
   const cells = peaks.map((peak) => {
@@ -346,10 +354,10 @@ const featuresOf = (cells: Cell[], w: number) =>
   cells.map((c) => feature(normalize(c.img, w, c.box)));
 
 /** Up to `n` answers, best first: every way of cutting, each cell's three best characters. */
-function rankAnswers(pngBytes: Buffer, templates: Template[], n: number): string[] {
+function rankAnswers(pngBytes: Buffer, templates: Template[], n: number, k: number): string[] {
   const scores = new Map<string, number>();
   for (const { cells, w } of cuttings(pngBytes)) {
-    const ranks = featuresOf(cells, w).map((f) => rankChars(f, templates).slice(0, 3));
+    const ranks = featuresOf(cells, w).map((f) => rankChars(f, templates, k).slice(0, 3));
     let partial: { text: string; score: number }[] = [{ text: '', score: 0 }];
     for (const rank of ranks)
       partial = partial.flatMap((p) =>
@@ -366,7 +374,7 @@ function rankAnswers(pngBytes: Buffer, templates: Template[], n: number): string
 
 /** The font-template reader's best guess at the text of a captcha PNG. */
 export function readCaptcha(pngBytes: Buffer): string {
-  return rankAnswers(pngBytes, FONT_TEMPLATES, 1)[0] ?? '';
+  return rankAnswers(pngBytes, FONT_TEMPLATES, 1, 1)[0] ?? '';
 }
 
 export interface TrainedReader {
@@ -379,7 +387,8 @@ export interface TrainedReader {
 /**
  * A reader trained on labelled captchas of the drawing it attacks: each picture is cut the way
  * whose cells best fit its known answer by the font, and each of those cells becomes a template
- * of its character. Reading compares cells with every learnt template and the font's.
+ * of its character. Reading scores each character by its three nearest templates, learnt or
+ * the font's.
  */
 export function trainReader(labelled: { png: Buffer; text: string }[]): TrainedReader {
   const learnt: Template[] = [];
@@ -398,7 +407,7 @@ export function trainReader(labelled: { png: Buffer; text: string }[]): TrainedR
   const templates = [...FONT_TEMPLATES, ...learnt];
   return {
     samples: learnt.length,
-    answers: (pngBytes, n = 1) => rankAnswers(pngBytes, templates, n),
+    answers: (pngBytes, n = 1) => rankAnswers(pngBytes, templates, n, 3),
   };
 }
 
