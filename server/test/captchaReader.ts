@@ -5,9 +5,10 @@ import { CAPTCHA_ALPHABET, CAPTCHA_LENGTH, FONT, type Glyph } from '../src/accou
 /**
  * The scripts a captcha must beat. Each thresholds the picture, cuts it into glyph cells and
  * compares every cell with templates:
- * - cells: connected parts, column projection cut at the emptiest columns, and (against
- *   pictures whose glyphs differ in colour) one cell per ink hue; each tried on the picture as it
- *   is and opened to strip thin lines;
+ * - cells: connected parts; column projection cut at the emptiest columns (the text's span
+ *   taken at two ink levels); and, against pictures whose glyphs differ in colour, one cell per
+ *   ink hue. Each is tried on the picture as it is, opened to strip thin lines and grown to
+ *   thicken thin strokes, with its loose specks removed;
  * - templates: the shapes of our font drawn upright (`readCaptcha`), or, for the trained reader
  *   (`trainReader`), also the cells of labelled captchas of the drawing it attacks.
  * Among the ways of cutting it keeps the one whose cells match best, and ranks whole answers by
@@ -77,12 +78,6 @@ function feature(grid: Bits): Float32Array {
   return f;
 }
 
-function dot(a: Float32Array, b: Float32Array): number {
-  let s = 0;
-  for (let i = 0; i < a.length; i++) s += a[i]! * b[i]!;
-  return s;
-}
-
 /** Draws a glyph upright at scale `s` with half stroke width `hw`, its box's corner at (ox, oy). */
 function rasterize(
   img: Bits,
@@ -133,25 +128,47 @@ function fontTemplate(glyph: Glyph): Float32Array {
 
 type Template = { ch: string; f: Float32Array };
 
+/** Templates grouped by character, each group one flat array, so a cell is scored in one pass. */
+type TemplateSet = { ch: string; flat: Float32Array; count: number }[];
+
+function templateSet(templates: Template[]): TemplateSet {
+  const size = GW * GH;
+  return [...new Set(templates.map((t) => t.ch))].map((ch) => {
+    const own = templates.filter((t) => t.ch === ch);
+    const flat = new Float32Array(own.length * size);
+    own.forEach((t, i) => flat.set(t.f, i * size));
+    return { ch, flat, count: own.length };
+  });
+}
+
 const FONT_TEMPLATES: Template[] = [...CAPTCHA_ALPHABET].flatMap((ch) =>
   FONT[ch]!.map((glyph) => ({ ch, f: fontTemplate(glyph) })),
 );
+const FONT_SET = templateSet(FONT_TEMPLATES);
 
 /** Each character's score, best first: the mean of its `k` nearest templates. */
-function rankChars(f: Float32Array, templates: Template[], k = 1): { ch: string; score: number }[] {
-  const nearest = new Map<string, number[]>();
-  for (const t of templates) {
-    const s = dot(f, t.f);
-    const l = nearest.get(t.ch) ?? [];
-    if (l.length < k || s > l[l.length - 1]!) {
-      l.push(s);
-      l.sort((a, b) => b - a);
-      if (l.length > k) l.pop();
-      nearest.set(t.ch, l);
-    }
-  }
-  return [...nearest]
-    .map(([ch, l]) => ({ ch, score: l.reduce((a, b) => a + b, 0) / l.length }))
+function rankChars(f: Float32Array, set: TemplateSet, k = 1): { ch: string; score: number }[] {
+  const size = f.length;
+  const best = new Float64Array(k);
+  return set
+    .map(({ ch, flat, count }) => {
+      best.fill(-2);
+      for (let t = 0; t < count; t++) {
+        let s = 0;
+        for (let i = 0, o = t * size; i < size; i++, o++) s += f[i]! * flat[o]!;
+        if (s <= best[k - 1]!) continue;
+        let j = k - 1;
+        while (j > 0 && best[j - 1]! < s) {
+          best[j] = best[j - 1]!;
+          j--;
+        }
+        best[j] = s;
+      }
+      const n = Math.min(k, count);
+      let sum = 0;
+      for (let j = 0; j < n; j++) sum += best[j]!;
+      return { ch, score: sum / n };
+    })
     .sort((a, b) => b.score - a.score);
 }
 
@@ -207,15 +224,18 @@ function open(img: Bits, w: number, h: number, k: number): Bits {
   return pass(pass(img, true), false);
 }
 
-/** Column cells: the text span above the margins' ink level, cut at the emptiest column near each even split. */
-function projectionCells(img: Bits, w: number, h: number): Cell[] {
+/**
+ * Column cells: the text span (the columns with more ink than the margins' level plus `lift`),
+ * cut at the emptiest column near each even split.
+ */
+function projectionCells(img: Bits, w: number, h: number, lift: number): Cell[] {
   const col = Array.from({ length: w }, (_, x) => {
     let n = 0;
     for (let y = 0; y < h; y++) n += img[y * w + x]!;
     return n;
   });
   const margin = [...col.slice(0, 12), ...col.slice(w - 12)].sort((a, b) => a - b);
-  const base = margin[Math.floor(margin.length / 2)]! + 2;
+  const base = margin[Math.floor(margin.length / 2)]! + lift;
   let a = col.findIndex((n) => n > base);
   let b = w - 1 - [...col].reverse().findIndex((n) => n > base);
   if (a < 0) {
@@ -336,14 +356,42 @@ function colourCells(png: PNG, ink: Bits): Cell[] {
   return cells.sort((a, b) => a.cx - b.cx).map(({ img, box }) => ({ img, box }));
 }
 
+/** The ink grown by a pixel all round: thin strokes as heavy as the font's. */
+function dilate(img: Bits, w: number, h: number): Bits {
+  return img.map((_, i) => {
+    const x = i % w;
+    const y = (i - x) / w;
+    for (let dy = -1; dy <= 1; dy++)
+      for (let dx = -1; dx <= 1; dx++) {
+        const xx = x + dx;
+        const yy = y + dy;
+        if (xx >= 0 && xx < w && yy >= 0 && yy < h && img[yy * w + xx]) return 1;
+      }
+    return 0;
+  });
+}
+
+/** The ink without its small loose parts (specks). */
+function despeckle(img: Bits, w: number, h: number): Bits {
+  const out = new Uint8Array(img.length);
+  for (const p of components(img, w, h, 30)) for (const i of p.pixels) out[i] = 1;
+  return out;
+}
+
 /** Every way of cutting a picture into four cells that the scripts try. */
 function cuttings(pngBytes: Buffer): { cells: Cell[]; w: number }[] {
   const png = PNG.sync.read(pngBytes);
   const { width: w, height: h } = png;
   const raw = threshold(png);
   const out: { cells: Cell[]; w: number }[] = [];
-  for (const img of [raw, open(raw, w, h, 2), open(raw, w, h, 3)])
-    for (const cells of [componentCells(img, w, h), projectionCells(img, w, h)])
+  // Lines that run on past the text would widen the span: it is also taken above their ink.
+  const ways = [raw, open(raw, w, h, 2), open(raw, w, h, 3), dilate(raw, w, h)];
+  for (const img of ways.map((m) => despeckle(m, w, h)))
+    for (const cells of [
+      componentCells(img, w, h),
+      projectionCells(img, w, h, 2),
+      projectionCells(img, w, h, 6),
+    ])
       if (cells.length === CAPTCHA_LENGTH) out.push({ cells, w });
   const byColour = colourCells(png, raw);
   if (byColour.length === CAPTCHA_LENGTH) out.push({ cells: byColour, w });
@@ -354,10 +402,25 @@ const featuresOf = (cells: Cell[], w: number) =>
   cells.map((c) => feature(normalize(c.img, w, c.box)));
 
 /** Up to `n` answers, best first: every way of cutting, each cell's three best characters. */
-function rankAnswers(pngBytes: Buffer, templates: Template[], n: number, k: number): string[] {
+function rankAnswers(pngBytes: Buffer, templates: TemplateSet, n: number, k: number): string[] {
   const scores = new Map<string, number>();
+  // Ways of cutting often share cells: each is scored once.
+  const scored = new Map<string, { ch: string; score: number }[]>();
+  const ids = new Map<Bits, number>();
+  const idOf = (img: Bits) => {
+    if (!ids.has(img)) ids.set(img, ids.size);
+    return ids.get(img)!;
+  };
   for (const { cells, w } of cuttings(pngBytes)) {
-    const ranks = featuresOf(cells, w).map((f) => rankChars(f, templates, k).slice(0, 3));
+    const ranks = cells.map((c) => {
+      const key = `${idOf(c.img)}|${c.box.x0},${c.box.y0},${c.box.x1},${c.box.y1}`;
+      let rank = scored.get(key);
+      if (!rank) {
+        rank = rankChars(feature(normalize(c.img, w, c.box)), templates, k).slice(0, 3);
+        scored.set(key, rank);
+      }
+      return rank;
+    });
     let partial: { text: string; score: number }[] = [{ text: '', score: 0 }];
     for (const rank of ranks)
       partial = partial.flatMap((p) =>
@@ -374,7 +437,7 @@ function rankAnswers(pngBytes: Buffer, templates: Template[], n: number, k: numb
 
 /** The font-template reader's best guess at the text of a captcha PNG. */
 export function readCaptcha(pngBytes: Buffer): string {
-  return rankAnswers(pngBytes, FONT_TEMPLATES, 1, 1)[0] ?? '';
+  return rankAnswers(pngBytes, FONT_SET, 1, 1)[0] ?? '';
 }
 
 export interface TrainedReader {
@@ -397,14 +460,14 @@ export function trainReader(labelled: { png: Buffer; text: string }[]): TrainedR
     for (const { cells, w } of cuttings(png)) {
       const fs = featuresOf(cells, w);
       const score = fs.reduce(
-        (s, f, k) => s + (rankChars(f, FONT_TEMPLATES).find((r) => r.ch === text[k])?.score ?? 0),
+        (s, f, k) => s + (rankChars(f, FONT_SET).find((r) => r.ch === text[k])?.score ?? 0),
         0,
       );
       if (!best || score > best.score) best = { fs, score };
     }
     best?.fs.forEach((f, k) => learnt.push({ ch: text[k]!, f }));
   }
-  const templates = [...FONT_TEMPLATES, ...learnt];
+  const templates = templateSet([...FONT_TEMPLATES, ...learnt]);
   return {
     samples: learnt.length,
     answers: (pngBytes, n = 1) => rankAnswers(pngBytes, templates, n, 3),
