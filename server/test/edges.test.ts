@@ -15,7 +15,7 @@ import {
   type Harness,
 } from './helpers';
 import { buildApp, type QuorvelApp } from '../src/app';
-import { trustProxyFrom } from '../src/config';
+import { settingsFromEnv, trustProxyFrom } from '../src/config';
 import { openDatabase } from '../src/db/db';
 
 let h: Harness;
@@ -365,14 +365,22 @@ describe('behind a reverse proxy', () => {
     [undefined, false],
     ['', false],
     ['0', false],
-    ['1', 1],
-    ['2', 2],
     ['true', true],
     ['127.0.0.1, ::1', '127.0.0.1,::1'],
     ['loopback', 'loopback'],
   ])('QUORVEL_TRUST_PROXY=%j reads as %j', (value, expected) => {
     expect(trustProxyFrom(value)).toEqual(expected);
   });
+
+  it.each(['1', '2'])(
+    'refuses the hop count QUORVEL_TRUST_PROXY=%j, asking for the address',
+    (value) => {
+      expect(() => trustProxyFrom(value)).toThrow(/address or CIDR/);
+      expect(() => settingsFromEnv({ QUORVEL_TRUST_PROXY: value })).toThrow(
+        /^QUORVEL_TRUST_PROXY="\d" is a hop count/,
+      );
+    },
+  );
 
   const exhaust = async (app: Harness, ip: string) => {
     let status = 0;

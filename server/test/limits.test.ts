@@ -684,7 +684,8 @@ describe('password login lockout', () => {
     }
   });
 
-  it('past the bound forgets the accounts whose last failure is oldest, not all of them', async () => {
+  it('past the bound forgets the unlocked accounts whose last failure is oldest, never a locked one', async () => {
+    expect(LIMITS.loginFailureAccounts).toBe(50_000); // the production figure; this harness uses 3
     let now = Date.parse('2026-03-02T02:00:00Z');
     const h = await makeHarness({
       now: () => new Date(now),
@@ -692,27 +693,32 @@ describe('password login lockout', () => {
     });
     try {
       const c = client(h);
-      const fail = async (account: string) =>
-        (
+      const fail = async (account: string) => {
+        now += 1000;
+        return (
           await c.post('/accountLogin', [
             ['account', account],
             ['password', md5('bad')],
           ])
         ).body.code;
-      const [a, b, d, e] = [newPhone(), newPhone(), newPhone(), newPhone()];
-      for (const account of [a, a, b, b, d, d]) {
-        now += 1000;
-        await fail(account);
-      }
-      expect([await fail(a), await fail(b), await fail(d)]).toEqual([4, 4, 4]);
-      now += 1000;
-      await fail(e); // a fourth account: the oldest (a) is forgotten
-      expect(await fail(a)).toBe(2);
-      expect(await fail(d)).toBe(4);
-      expect(
+      };
+      const rows = () =>
         (h.app.quorvel.db.prepare('SELECT COUNT(*) AS n FROM login_failure').get() as { n: number })
-          .n,
-      ).toBeLessThanOrEqual(3);
+          .n;
+      const [victim, a, b, d] = [newPhone(), newPhone(), newPhone(), newPhone()];
+      // The victim is locked first, so its last failure is the oldest of all.
+      expect([await fail(victim), await fail(victim), await fail(victim)]).toEqual([2, 2, 4]);
+      for (const account of [a, b]) expect(await fail(account)).toBe(2);
+      // A fourth account: the oldest unlocked one (a) is forgotten, the victim is kept.
+      expect(await fail(d)).toBe(2);
+      expect(rows()).toBeLessThanOrEqual(3);
+      // a starts again from no failure (two more are allowed); b still has its one.
+      expect([await fail(a), await fail(a)]).toEqual([2, 2]);
+      expect(await fail(b)).toBe(2);
+      // Wrong passwords on many other accounts never lift the victim's lockout.
+      for (let i = 0; i < 12; i++) await fail(newPhone());
+      expect(await fail(victim)).toBe(4);
+      expect(rows()).toBeLessThanOrEqual(3);
     } finally {
       await h.close();
     }
