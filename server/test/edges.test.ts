@@ -15,7 +15,7 @@ import {
   type Harness,
 } from './helpers';
 import { buildApp, type QuorvelApp } from '../src/app';
-import { settingsFromEnv, trustProxyFrom } from '../src/config';
+import { LIMITS, settingsFromEnv, trustProxyFrom } from '../src/config';
 import { openDatabase } from '../src/db/db';
 
 let h: Harness;
@@ -106,6 +106,86 @@ describe('connections', () => {
       'POST /getHomeRecommends HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
     );
     expect(text).toMatch(/^HTTP\/1\.1 200 /);
+  });
+});
+
+describe('connections at the total cap', () => {
+  let app: Harness;
+  let port: number;
+  beforeAll(async () => {
+    app = await makeHarness({
+      rateLimitLoopbackExempt: false,
+      limits: { maxConnections: 4, maxConnectionsPerAddress: 2 },
+    });
+    await app.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.app.server.address() as net.AddressInfo).port;
+  });
+  afterAll(() => app.close());
+
+  /** A connection from `from` that sends half a request and waits; `closed` settles when the server ends it. */
+  const halfSent = async (from: string) => {
+    const s = net.connect({ port, host: '127.0.0.1', localAddress: from });
+    let text = '';
+    s.on('data', (d) => (text += d.toString()));
+    s.on('error', () => {});
+    const closed = new Promise<string>((resolve) => s.on('close', () => resolve(text)));
+    await new Promise((r) => s.once('connect', r));
+    s.write('GET /getHomeRecommends HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+    return { s, closed, from };
+  };
+  /** An ordinary request from `from`, answered or not. */
+  const ordinary = (from: string) =>
+    new Promise<string>((resolve, reject) => {
+      const s = net.connect({ port, host: '127.0.0.1', localAddress: from }, () =>
+        s.write('POST /getHomeRecommends HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      );
+      let text = '';
+      s.on('data', (d) => (text += d.toString()));
+      s.on('error', reject);
+      s.on('close', () => resolve(text));
+    });
+
+  it('ends the oldest connection still sending its headers for a new one, and caps each address at its figure', async () => {
+    expect([LIMITS.maxConnections, LIMITS.maxConnectionsPerAddress]).toEqual([1024, 16]);
+    const slow = [
+      await halfSent('127.0.0.2'),
+      await halfSent('127.0.0.2'),
+      await halfSent('127.0.0.3'),
+      await halfSent('127.0.0.3'),
+    ];
+    try {
+      // A third from one address is refused whatever room there is.
+      const third = await halfSent('127.0.0.2');
+      expect(await third.closed).toMatch(/^HTTP\/1\.1 503 /);
+      // At the cap, an ordinary request is answered: the oldest slow one made room.
+      expect(await ordinary('127.0.0.4')).toMatch(/^HTTP\/1\.1 200 /);
+      const cut = await slow[0]!.closed;
+      expect(bodyOf(cut)).toEqual({ code: 4, data: null, message: '连接过多，请稍后再试' });
+      // Slow clients that re-open as they are cut never keep an ordinary request out.
+      const reopened = [...slow.slice(1), await halfSent('127.0.0.2')];
+      for (let i = 0; i < 5; i++) {
+        const answered = await ordinary('127.0.0.4');
+        expect([i, answered.slice(0, 12)]).toEqual([i, 'HTTP/1.1 200']);
+        const gone = reopened.shift()!;
+        expect(bodyOf(await gone.closed).code).toBe(4);
+        reopened.push(await halfSent(gone.from));
+      }
+      for (const c of reopened) c.s.destroy();
+    } finally {
+      for (const c of slow) c.s.destroy();
+    }
+  });
+
+  it('answers a request without Host with an envelope, as other malformed requests', async () => {
+    const { text } = await raw(
+      port,
+      'GET /getHomeRecommends HTTP/1.1\r\nConnection: close\r\n\r\n',
+    );
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(bodyOf(text)).toEqual({ code: 1, data: null, message: '请求格式错误' });
+    // HTTP/1.0 needs none.
+    const old = await raw(port, 'POST /getHomeRecommends HTTP/1.0\r\n\r\n');
+    expect(old.text).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
 
@@ -416,6 +496,56 @@ describe('behind a reverse proxy', () => {
       await direct.close();
     }
   });
+
+  // Each form that stays: a peer it trusts, and one it does not (none for "true").
+  it.each([
+    ['127.0.0.1', '127.0.0.1', '192.0.2.9'],
+    ['10.0.0.0/8', '10.1.2.3', '192.0.2.9'],
+    ['127.0.0.1, 10.0.0.0/8', '10.9.9.9', '127.0.0.2'],
+    ['loopback', '127.0.0.1', '192.0.2.9'],
+    ['::1', '::1', '127.0.0.1'],
+    ['true', '192.0.2.9', null],
+  ])(
+    'QUORVEL_TRUST_PROXY=%j: the trusted peer %s is believed about the client and HTTPS, %s is not',
+    async (form, trustedPeer, otherPeer) => {
+      const app = await makeHarness({
+        rateLimitLoopbackExempt: false,
+        trustProxy: trustProxyFrom(form),
+      });
+      try {
+        const ask = (peer: string, client: string) =>
+          app.app.inject({
+            method: 'POST',
+            url: `/getVerifyCodeA?phone=${newPhone()}&captcha=XXXX`,
+            headers: { 'x-forwarded-for': client },
+            remoteAddress: peer,
+          });
+        const captcha = (peer: string) =>
+          app.app.inject({
+            method: 'GET',
+            url: '/getCaptcha?t=1',
+            headers: { 'x-forwarded-proto': 'https' },
+            remoteAddress: peer,
+          });
+        // Per-address limits key on the client the proxy names.
+        for (let i = 0; i < 10; i++) await ask(trustedPeer, '203.0.113.5');
+        expect((await ask(trustedPeer, '203.0.113.5')).statusCode).toBe(429);
+        expect((await ask(trustedPeer, '203.0.113.6')).statusCode).not.toBe(429);
+        const secure = await captcha(trustedPeer);
+        expect(secure.headers['strict-transport-security']).toMatch(/max-age=\d+/);
+        expect(String(secure.headers['set-cookie'])).toMatch(/qv_captcha=[^;]+;.*; Secure$/);
+        if (otherPeer === null) return;
+        // From any other peer neither header counts: the peer is the client, and it is plain HTTP.
+        for (let i = 0; i < 10; i++) await ask(otherPeer, '203.0.113.7');
+        expect((await ask(otherPeer, '203.0.113.8')).statusCode).toBe(429);
+        const plain = await captcha(otherPeer);
+        expect(plain.headers['strict-transport-security']).toBeUndefined();
+        expect(String(plain.headers['set-cookie'])).not.toMatch(/Secure/);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 
   it('sends HSTS only over HTTPS', async () => {
     const trusted = await makeHarness({ trustProxy: true });

@@ -464,6 +464,89 @@ describe('SMS codes', () => {
 });
 
 describe('sessions', () => {
+  it('a phone change and its code request need a login within the last 10 minutes', async () => {
+    expect(LIMITS.recentLoginMs).toBe(10 * MINUTE);
+    const { h, advance } = await clocked();
+    try {
+      const c = client(h);
+      const { phone, password, token } = await registerAndLogin(h, c);
+      advance(10 * MINUTE - 1000);
+      const target = newPhone();
+      expect((await c.post('/getVerifyCodeA', [['phone', target]])).body.code).toBe(0);
+      const code = h.lastSms(target);
+      advance(2000); // the code is still live, the login no longer recent
+      const sent = h.sms.length;
+      expect((await c.post('/getVerifyCodeA', [['phone', newPhone()]])).body).toEqual({
+        code: -1,
+        data: null,
+        message: RELOGIN_MESSAGE,
+      });
+      expect(h.sms.length).toBe(sent);
+      const change = (userToken: string) =>
+        c.post('/changePhone', [
+          ['phone', target],
+          ['verifyCode', code],
+          ['user_token', userToken],
+        ]);
+      expect((await change(token)).body).toEqual({
+        code: -1,
+        data: null,
+        message: RELOGIN_MESSAGE,
+      });
+      // Logging in again is the way: the same code then moves the account.
+      const fresh = (
+        await c.post('/accountLogin', [
+          ['account', phone],
+          ['password', md5(password)],
+        ])
+      ).body.data.user_token as string;
+      expect((await change(fresh)).body.code).toBe(0);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('keeps at most 10 per account: a new login ends the oldest', async () => {
+    expect(LIMITS.sessionsPerAccount).toBe(10);
+    const { h, advance } = await clocked();
+    try {
+      const c = client(h);
+      const { phone, password, token: first } = await registerAndLogin(h, c);
+      const tokens = [first];
+      for (let i = 0; i < 11; i++) {
+        advance(1000);
+        tokens.push(
+          (
+            await client(h).post('/accountLogin', [
+              ['account', phone],
+              ['password', md5(password)],
+            ])
+          ).body.data.user_token as string,
+        );
+      }
+      const live = async (token: string) =>
+        (
+          await c.post('/getDeputes', [
+            ['user_token', token],
+            ['deputeType', 0],
+          ])
+        ).body.code;
+      const codes = [];
+      for (const token of tokens) codes.push(await live(token));
+      expect(codes).toEqual([-1, -1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+      const user = h.app.quorvel.userFromToken(tokens[11])!;
+      expect(
+        (
+          h.app.quorvel.db
+            .prepare('SELECT COUNT(*) AS n FROM session WHERE user_id = ?')
+            .get(user.id) as { n: number }
+        ).n,
+      ).toBe(10);
+    } finally {
+      await h.close();
+    }
+  });
+
   it('a phone change needs a login within 24 hours; so does its code request, which then sends nothing', async () => {
     const { h, advance } = await clocked();
     try {
