@@ -332,6 +332,147 @@ describe('free text', () => {
   });
 });
 
+describe('free text: invisible, format and private-use characters, stacked marks', () => {
+  let app: Harness;
+  let user: string;
+  beforeAll(async () => {
+    app = await makeHarness({ limits: { writesPerMinute: 1000 } });
+    user = (await registerAndLogin(app, client(app))).token;
+  });
+  afterAll(() => app.close());
+
+  const comment = async (text: string) =>
+    (
+      await client(app).post('/addUserComment', [
+        ['comment', text],
+        ['houseId', 9],
+        ['user_token', user],
+      ])
+    ).body.code;
+  const nickname = async (text: string) =>
+    (
+      await client(app).post('/changeNickname', [
+        ['nickName', text],
+        ['user_token', user],
+      ])
+    ).body.code;
+  const register = async (nick: string) => {
+    const c = client(app);
+    const phone = newPhone();
+    await c.post('/getVerifyCodeA', [
+      ['phone', phone],
+      ['captcha', await c.captcha()],
+    ]);
+    const data = JSON.stringify({
+      c_account: phone,
+      c_password: 'a'.repeat(32),
+      c_nickname: nick,
+      c_from: '2',
+    });
+    return (
+      await c.post('/userRegister', [
+        ['data', data],
+        ['verifyCode', app.lastSms(phone)],
+      ])
+    ).body.code;
+  };
+  const depute = async (communityName: string) =>
+    (
+      await client(app).post('/addDepute', [
+        ['type', 0],
+        [
+          'data',
+          JSON.stringify({
+            address: ['福建省', '三明市', '三元区'],
+            communityName,
+            elevator: '有',
+            detailRoom: '2',
+            hopePrice: '88',
+            name: '赵六',
+            tel: '13812345678',
+          }),
+        ],
+        ['user_token', user],
+      ])
+    ).body.code;
+  const requirement = async (name: string) =>
+    (
+      await client(app).post('/addRequirement', [
+        ['type', 0],
+        [
+          'data',
+          JSON.stringify({
+            tel: '13812345678',
+            name,
+            houseType: '二室',
+            address: ['福建省', '三明市', '三元区'],
+            hopePrice: '不限',
+            houseYear: '不限',
+            orientation: '南',
+            elevator: '不限',
+            area: '不限',
+            feature: [],
+          }),
+        ],
+        ['user_token', user],
+      ])
+    ).body.code;
+
+  // Texts that show nothing: a filler, a blank pattern, marks or selectors alone.
+  const blank = ['\u115F', '\u2800\u2800', '\u0301', '\uFE0F\uFE0F', '\u3164'];
+  // Refused in every text: tags, interlinear annotation, private use, joiners at the edge,
+  // zero-width space and soft hyphen, more than four marks on one character.
+  const forbidden = [
+    '\u{E0061}\u{E0062}x',
+    'x\uFFF9y\uFFFB',
+    '\uE000x',
+    '\u{F0001}x',
+    'x\u200D',
+    '\u200Cx',
+    'a\u200Bb',
+    'a\u00ADb',
+    `a${'\u0301'.repeat(5)}`,
+  ];
+
+  it.each([...blank, ...forbidden, `a${'\u0301'.repeat(200)}`])(
+    'refuses %j as an evaluation, a nickname and a registration nickname (code 1)',
+    async (text) => {
+      expect(await comment(text)).toBe(1);
+      if ([...text].length <= 20) {
+        expect(await nickname(text)).toBe(1);
+        expect(await register(text)).toBe(1);
+      }
+    },
+  );
+
+  it.each([...forbidden, 'x\ud800', '\udc00x'])(
+    'refuses %j in a depute member and a requirement member',
+    async (text) => {
+      expect(await depute(text)).toBe(1);
+      expect(await requirement(text)).toBe(1);
+    },
+  );
+
+  it('keeps blank entrust members (spaces count there) and what people write everywhere', async () => {
+    for (const text of ['   ', '\u3000', '\u2800'])
+      expect([text, await depute(text)]).toEqual([text, 0]);
+    expect(await requirement('\u3000')).toBe(0);
+    for (const text of [
+      '林先生👨‍👩‍👧',
+      '🏳️‍🌈',
+      '👩🏽‍💻',
+      '1️⃣',
+      '🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
+      'Tiếng Việt',
+      'می‌خواهم',
+    ]) {
+      expect([text, await comment(`好房 ${text}`)]).toEqual([text, 0]);
+      expect([text, await nickname(text)]).toEqual([text, 0]);
+      expect([text, await depute(text)]).toEqual([text, 0]);
+    }
+  });
+});
+
 describe('integer parameters', () => {
   it.each(['0x2', '1e2', ' 2', '2 ', '+2', '2.0', '-1', '0b1', '１'])(
     'refuse %j (decimal digits only)',
@@ -403,6 +544,33 @@ describe('the database file', () => {
     expect(again.pragma('user_version', { simple: true })).toBe(99);
     again.close();
   }, 40_000);
+
+  it('refuses to start outside demo and test mode on a file with the demo accounts, naming them and the way out', async () => {
+    const dir = tempDir();
+    const dbFile = path.join(dir, 'was-demo.db');
+    const web = path.join(dir, 'none');
+    await (await buildApp({ dbFile, demo: true, webDir: web })).close();
+    const production = { dbFile, pepper: 'p'.repeat(16), webDir: web };
+    const refusal = buildApp(production);
+    await expect(refusal).rejects.toThrow(
+      `${dbFile} holds the 8 demo accounts 19905980001, 19905980002, 19905980003, 19905980004, 19905980005, 19905980006, 19905980007, 19905980008`,
+    );
+    await expect(refusal).rejects.toThrow(/QUORVEL_REMOVE_DEMO_ACCOUNTS=1/);
+    await expect(refusal).rejects.not.toThrow(/\n/);
+    // Told to, it removes them and their evaluations, keeps the market and starts.
+    const cleaned = await buildApp({ ...production, removeDemoAccounts: true });
+    try {
+      const count = (table: string) =>
+        (cleaned.quorvel.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect([count('user'), count('user_comment')]).toEqual([0, 0]);
+      expect(count('house')).toBeGreaterThan(0);
+    } finally {
+      await cleaned.close();
+    }
+    // Once they are gone, a plain start works; the setting is read from the environment.
+    await (await buildApp(production)).close();
+    expect(settingsFromEnv({ QUORVEL_REMOVE_DEMO_ACCOUNTS: '1' }).removeDemoAccounts).toBe(true);
+  });
 
   it('seeds the demo accounts (and their evaluations) only in demo and test mode', async () => {
     const count = (app: QuorvelApp, table: string) =>
