@@ -136,9 +136,12 @@ export const securityPlugin = fp(
         throw new ApiError(Code.NOT_FOUND, '资源不存在', 404);
     });
 
-    // The session cookie lives as long as its session: renewed when a use extends it, dropped once it has ended.
+    // API replies: never stored. The session cookie lives as long as its session: renewed when a
+    // use extends it, dropped once it has ended.
     app.addHook('onRequest', async (req, reply) => {
       if (apiMethods(app, pathOf(req.url)).length === 0) return;
+      // API replies are never stored by a browser or a proxy: a login reply holds the token.
+      reply.header('cache-control', 'no-store');
       const token = readCookie(req, SESSION_COOKIE);
       if (!token) return;
       const session = ctx.sessionOf(token);
@@ -168,8 +171,6 @@ export const securityPlugin = fp(
       // HSTS only means something over HTTPS (directly, or as a trusted proxy reports it).
       if (req.protocol === 'https')
         reply.header('strict-transport-security', 'max-age=15552000; includeSubDomains');
-      // API replies are never stored by a browser or a proxy: a login reply holds the token.
-      if (apiMethods(app, pathOf(req.url)).length > 0) reply.header('cache-control', 'no-store');
     });
 
     if (settings.corsOrigins.length) {
