@@ -370,7 +370,7 @@ const AGENT_PHONES = [
   '13615986235',
 ];
 
-const SEED_USERS = [
+export const SEED_USERS = [
   { phone: '19905980001', nick: '梅列小陈' },
   { phone: '19905980002', nick: '三元老林' },
   { phone: '19905980003', nick: '沙溪边上' },
