@@ -22,8 +22,11 @@ import {
   type UserEvaluationRow,
 } from './records';
 
-/** Houses per listing page. The client asks only for page 1. */
-export const LISTING_PAGE_SIZE = 20;
+/**
+ * Houses per listing page. The client asks only for page 1 and shows what it holds, so a page
+ * holds every house a search can find in the market (a few hundred at most).
+ */
+export const LISTING_PAGE_SIZE = 500;
 const RECOMMEND_COUNT = 8;
 const NEARBY_COUNT = 5;
 
