@@ -8,9 +8,13 @@
  * mismatch fails the run.
  *
  * What is drawn follows the seed (server/src/db/seed.ts): one house picture per entry of its
- * `HOUSE_PICTURES` (a façade, a room or a view, by day or in the evening), one photo per agent
- * with the look of the agent's name, and the list of places (communities and stores with their
- * roads and coordinates) that the map page reads.
+ * `HOUSE_PICTURES` (a community's façade as its kind of building and storeys have it, a room or a
+ * view, by day or in the evening), one photo per agent with the look of the agent's name, and the
+ * list of places (communities and stores with their roads and coordinates) that the map page reads.
+ *
+ * The drawing tools and the house pictures' scenery, façades and rooms are modules of
+ * scripts/images/; the JPEGs are rendered there too, on a few worker threads
+ * (scripts/images/jpegWorker.mjs), which is most of the run's time.
  *
  * The map page itself is hand-written and kept in server/map/; this script copies it beside the
  * places.js it writes (server/public/assets/ditu/ditu/), so the page is served from one folder.
@@ -690,9 +694,9 @@ const SCENES: Record<PictureKind, readonly Scene[]> = {
 };
 
 /**
- * One house picture of the seed's list. Pictures of one kind take turns in their variants; every
- * other one is drawn mirrored. Over each lies what a camera adds: a soft fall of light from one
- * side and darker corners.
+ * One house picture of the seed's list: a façade of its community, or a room or view. Pictures of
+ * one kind take turns in their variants; every other pair is drawn mirrored. Over each lies what
+ * a camera adds: a soft fall of light from one side and darker corners.
  */
 function housePicture(p: HousePicture, index: number): string {
   const same = HOUSE_PICTURES.slice(0, index).filter((q) => q.kind === p.kind).length;
@@ -709,7 +713,8 @@ function housePicture(p: HousePicture, index: number): string {
   }
   const open = svg.indexOf('>') + 1;
   const close = svg.lastIndexOf('</svg>');
-  const mirrored = same % 2 === 1;
+  // By pairs: layouts alternate from one picture to the next, and a mirror must not undo that.
+  const mirrored = Math.floor(same / 2) % 2 === 1;
   const body = mirrored
     ? `<g transform="translate(${HW} 0) scale(-1 1)">${svg.slice(open, close)}</g>`
     : svg.slice(open, close);

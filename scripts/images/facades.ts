@@ -7,6 +7,7 @@ import { bush, cloud, DAYS, DUSKS, HH, HW, roundTree, tallTree, type SkyTone } f
 import {
   circle,
   Defs,
+  seeded,
   n,
   path,
   poly,
@@ -23,21 +24,21 @@ import type { CommunitySeed } from '../../server/src/db/seed';
 
 /** Wall and trim colours; a community takes one pair, older ones in the faded half. */
 const NEW_LOOKS: readonly [body: string, trim: string, glass: string][] = [
-  ['#f3e6d3', '#c9785d', '#8fc7e8'],
-  ['#e9ecef', '#5f7f9e', '#7fb6dc'],
-  ['#f6efe4', '#a3774f', '#9ccbe6'],
-  ['#dfe7ee', '#4f6f8a', '#86c0e4'],
-  ['#f2dccb', '#b65f4a', '#96c8e6'],
-  ['#e8e2d6', '#8b7a69', '#8cc1df'],
-  ['#eef0ea', '#5f8f8a', '#88c4dd'],
-  ['#f4e9e1', '#9b6b5a', '#92c4e2'],
+  ['#f3e6d3', '#c9785d', '#8fc7e8'], // cream, terracotta
+  ['#e3e7ec', '#4f6f8a', '#7fb6dc'], // light grey, steel blue
+  ['#f7eccc', '#b08a3e', '#9ccbe6'], // pale yellow, ochre
+  ['#efd9cc', '#9b5b4a', '#86c0e4'], // pale terracotta, brown
+  ['#e2ebe4', '#4f7f6a', '#96c8e6'], // pale green, green
+  ['#ece6f0', '#6d5f8a', '#8cc1df'], // lavender, plum grey
+  ['#f4f1ea', '#3f4a56', '#88c4dd'], // white, slate
+  ['#f0dfd2', '#c26a4a', '#92c4e2'], // peach, orange
 ];
 const OLD_LOOKS: readonly [body: string, trim: string, glass: string][] = [
-  ['#e2d6c2', '#9a7d62', '#7fa6b8'],
-  ['#d9d4c8', '#7f7a70', '#7a9fb0'],
-  ['#e6cfb8', '#a0665a', '#84a9b9'],
-  ['#d5dbd6', '#6d8379', '#7ea3b2'],
-  ['#e4dccf', '#8a6f58', '#7b9fae'],
+  ['#e6d3b3', '#9a7d62', '#7fa6b8'], // sand tiles
+  ['#cfd6d9', '#5f7280', '#7a9fb0'], // grey-blue tiles
+  ['#e8c9b8', '#a0524a', '#84a9b9'], // pink tiles, red trim
+  ['#d6dcc8', '#6d8379', '#7ea3b2'], // pale green
+  ['#efe7d6', '#8a4f3c', '#7b9fae'], // white tiles, brown trim
 ];
 
 export interface FacadeLook {
@@ -45,13 +46,48 @@ export interface FacadeLook {
   trim: string;
   glass: string;
   old: boolean;
+  /** How a tower ends at the top: a frame, a pitched cap or a stepped top. */
+  crown: 'frame' | 'cap' | 'steps';
+  /** What stands along the street: shops under the towers, a railing fence, or a hedge. */
+  front: 'shops' | 'fence' | 'hedge';
+  /** A roof of its own: an old walk-up's pitched retrofit, a villa's tiles. */
+  roof: string;
+  pitched: boolean;
+  /** Buildings across the far view, and how each one's place and width vary. */
+  count: number;
+  jitter: readonly number[];
 }
 
+/** The look of a community, the same in both of its views: colours, tower tops, street front. */
 export function lookOf(c: CommunitySeed, ci: number): FacadeLook {
   const old = c.year < 2005;
   const table = old ? OLD_LOOKS : NEW_LOOKS;
   const [body, trim, glass] = table[(ci * 3) % table.length]!;
-  return { body, trim, glass, old };
+  const r = seeded(7000 + ci * 131);
+  return {
+    body,
+    trim,
+    glass,
+    old,
+    crown: r.pick(['frame', 'cap', 'steps'] as const),
+    front:
+      c.building === 'villa'
+        ? 'hedge'
+        : old
+          ? r.pick(['fence', 'hedge'] as const)
+          : r.pick(['shops', 'fence', 'hedge'] as const),
+    roof: r.pick(['#5b6b78', '#6d5a50', '#4f6a66', '#7a4e3c', '#a0524a', '#3f5f7a']),
+    pitched: r.chance(0.5),
+    count:
+      c.building === 'high'
+        ? r.int(3, 4)
+        : c.building === 'mid'
+          ? r.int(2, 3)
+          : c.building === 'villa'
+            ? r.int(2, 3)
+            : 2,
+    jitter: Array.from({ length: 4 }, () => r.range(-1, 1)),
+  };
 }
 
 /**
@@ -103,11 +139,28 @@ function tower(
   const parts: string[] = [
     rect(x + w, top + 8, Math.min(26, w * 0.18), h - 8, shade(body, 0.14)),
     rect(x, top, w, h, body),
-    // The crown: a frame over the lift machine room.
-    rect(x + w * 0.3, top - 26, w * 0.4, 26, shade(body, 0.05)),
-    rect(x + w * 0.26, top - 32, w * 0.48, 7, trim),
     rect(x - 3, top - 5, w + 6, 6, trim),
   ];
+  // The crown over the lift machine room.
+  if (look.crown === 'frame') {
+    parts.push(rect(x + w * 0.3, top - 26, w * 0.4, 26, shade(body, 0.05)));
+    parts.push(rect(x + w * 0.26, top - 32, w * 0.48, 7, trim));
+  } else if (look.crown === 'cap') {
+    parts.push(
+      poly(
+        [
+          [x - 4, top - 4],
+          [x + w / 2, top - 30],
+          [x + w + 4, top - 4],
+        ],
+        trim,
+      ),
+    );
+  } else {
+    parts.push(rect(x + w * 0.12, top - 14, w * 0.76, 14, shade(body, 0.06)));
+    parts.push(rect(x + w * 0.3, top - 28, w * 0.4, 14, shade(body, 0.1)));
+    parts.push(rect(x + w * 0.1, top - 16, w * 0.8, 3, trim));
+  }
   const band = w * 0.14;
   parts.push(rect(x + w / 2 - band / 2, top, band, h, tint(glass, 0.1), { opacity: 0.85 }));
   const sideW = (w - band) / 2;
@@ -163,7 +216,7 @@ function block(
           [x + w * 0.5, top - floorH * 0.9],
           [x + w + 10, top + 2],
         ],
-        shade(trim, 0.12),
+        tint(look.roof, o.haze),
       ),
     );
   } else {
@@ -337,6 +390,29 @@ function backdrop(d: Defs, r: Rand, sky: SkyTone, evening: boolean, ground: numb
   return parts;
 }
 
+/** What the community shows the street: a row of shops, a railing fence, or a hedge. */
+function streetFront(look: FacadeLook, ground: number, evening: boolean): string {
+  if (look.front === 'shops') {
+    const awnings = ['#e8644a', '#3f7cc4', '#f2c14e', '#5faa6f', look.trim];
+    const parts = [rect(0, ground - 40, HW, 40, shade(look.body, 0.08))];
+    for (let i = 0; i < 6; i++) {
+      const x = 8 + i * 106;
+      parts.push(rect(x, ground - 30, 92, 30, evening ? '#ffd98a' : tint(look.glass, 0.1)));
+      parts.push(rect(x - 4, ground - 40, 100, 10, awnings[i % awnings.length]!));
+    }
+    return parts.join('');
+  }
+  if (look.front === 'fence') {
+    const parts = [rect(0, ground - 22, HW, 3, shade(look.trim, 0.2))];
+    for (let x = 4; x < HW; x += 16)
+      parts.push(rect(x, ground - 22, 2.5, 22, shade(look.trim, 0.2)));
+    for (let x = 0; x < HW; x += 128)
+      parts.push(rect(x, ground - 28, 10, 28, tint(look.body, 0.1)));
+    return parts.join('');
+  }
+  return rrect(-10, ground - 20, HW + 20, 24, 10, evening ? '#3f6b4f' : '#5a9e63');
+}
+
 /** Grass, the street with its lamp and cars, trees: what stands before the buildings. */
 function foreground(r: Rand, evening: boolean, ground: number, lush: boolean): string[] {
   const parts: string[] = [];
@@ -390,38 +466,49 @@ export function facadeScene(
   if (c.building === 'high') {
     // Storeys are scaled so that the tallest tower nearly fills the picture.
     const floorH = (ground - (near ? 20 : 50)) / tallest;
-    const xs = near ? [40, 250, 470] : [30, 180, 330, 480];
-    const widths = near ? [150, 180, 130] : [110, 120, 115, 110];
-    xs.forEach((x, k) => {
-      // Those at the back stand higher on the slope and fade into the haze.
-      const back = near ? k !== 1 : k % 2 === 1;
-      const floors = heights(k + view);
+    const slot = (HW - 40) / look.count;
+    const plan: [x: number, w: number, back: boolean][] = near
+      ? [
+          [30, 150, true],
+          [450, 140, true],
+          [200 + look.jitter[0]! * 30, 200, false],
+        ]
+      : Array.from({ length: look.count }, (_, k) => {
+          const w = slot * 0.66 + look.jitter[k]! * 10;
+          return [20 + slot * k + (slot - w) / 2 + look.jitter[3 - k]! * 12, w, k % 2 === 1];
+        });
+    // The ones at the back first: they stand higher on the slope and fade into the haze.
+    [...plan.filter((t) => t[2]), ...plan.filter((t) => !t[2])].forEach(([x, w, back], k) =>
       parts.push(
         tower(
-          x + r.range(-10, 10),
+          x,
           back ? ground - 16 : ground,
-          widths[k]!,
-          floors,
+          w,
+          heights(k + view),
           back ? floorH * 0.82 : floorH,
           look,
-          { lit, r, haze: back ? 0.35 : 0 },
+          {
+            lit,
+            r,
+            haze: back ? 0.35 : 0,
+          },
         ),
-      );
-    });
+      ),
+    );
   } else if (c.building === 'mid') {
     const floorH = (ground - (near ? 60 : 110)) / tallest;
-    const plan: [x: number, w: number][] = near
+    const slot = (HW - 20) / look.count;
+    const plan: [x: number, w: number, back: boolean][] = near
       ? [
-          [20, 300],
-          [360, 250],
+          [20, 300, false],
+          [360, 250, false],
         ]
-      : [
-          [30, 180],
-          [230, 200],
-          [460, 160],
-        ];
-    plan.forEach(([x, w], k) => {
-      const back = !near && k === 1;
+      : Array.from({ length: look.count }, (_, k) => [
+          10 + slot * k + look.jitter[k]! * 10,
+          slot * 0.88,
+          look.count === 3 && k === 1,
+        ]);
+    [...plan.filter((t) => t[2]), ...plan.filter((t) => !t[2])].forEach(([x, w, back], k) =>
       parts.push(
         block(
           x,
@@ -437,18 +524,19 @@ export function facadeScene(
             cols: Math.round(w / 46),
           },
         ),
-      );
-    });
+      ),
+    );
   } else if (c.building === 'low') {
     const floorH = (ground - (near ? 130 : 170)) / tallest;
+    const split = 330 + look.jitter[0]! * 40;
     const plan: [x: number, w: number][] = near
       ? [
-          [-20, 360],
-          [380, 290],
+          [-20, split + 20],
+          [split + 40, HW - split - 20],
         ]
       : [
-          [20, 260],
-          [330, 290],
+          [20, split - 60],
+          [split, HW - split - 20],
         ];
     plan.forEach(([x, w], k) => {
       parts.push(
@@ -457,34 +545,36 @@ export function facadeScene(
           r,
           haze: 0,
           cols: Math.round(w / 52),
-          pitched: !look.old && k % 2 === 0,
+          // Old walk-ups often have had a pitched roof put on their flat one.
+          pitched: look.pitched && (k + view) % 2 === 0,
           stairs: true,
         }),
       );
     });
   } else {
-    const roofs = ['#5b6b78', '#6d5a50', '#4f6a66', '#7a4e3c'];
+    const slot = (HW - 20) / look.count;
     const plan: [x: number, w: number, back: boolean][] = near
       ? [
-          [120, 260, false],
+          [120 + look.jitter[1]! * 40, 260, false],
           [470, 150, true],
         ]
-      : [
-          [40, 170, true],
-          [250, 190, false],
-          [500, 130, true],
-        ];
-    plan.forEach(([x, w, back], k) =>
+      : Array.from({ length: look.count }, (_, k) => [
+          20 + slot * k + look.jitter[k]! * 14,
+          slot * (look.count === 2 ? 0.6 : 0.72),
+          look.count === 3 && k !== 1,
+        ]);
+    [...plan.filter((t) => t[2]), ...plan.filter((t) => !t[2])].forEach(([x, w, back], k) =>
       parts.push(
         villa(x, back ? ground - 14 : ground, back ? w * 0.85 : w, heights(k), look, {
           lit,
           r,
           haze: back ? 0.3 : 0,
-          roof: roofs[(ci + k) % roofs.length]!,
+          roof: k % 2 ? shade(look.roof, 0.15) : look.roof,
         }),
       ),
     );
   }
+  parts.push(streetFront(look, ground, evening));
   parts.push(...foreground(r, evening, ground, c.building === 'villa' || !look.old));
   return svgDoc(HW, HH, d, parts.join(''));
 }
