@@ -314,6 +314,18 @@ describe('the market', () => {
     expect(new Set(houses.map((x) => x.store_id)).size).toBe(stores.length);
   });
 
+  it('has a neighbour of its kind in the community of every house, for its nearby houses', async () => {
+    for (const house of houses) {
+      const nearby = await client(h).post('/getHouseDetailRecommends', [
+        ['user_token', ''],
+        ['communityId', house.community_id],
+        ['houseId', house.id],
+        ['houseType', house.kind],
+      ]);
+      expect([house.c_code, nearby.body.data.length > 0]).toEqual([house.c_code, true]);
+    }
+  });
+
   it('lists no central heating on a rental in Sanming', () => {
     const rentals = houses.filter((x) => x.kind === 1);
     expect(rentals.length).toBeGreaterThan(0);

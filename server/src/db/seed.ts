@@ -609,6 +609,8 @@ interface Seeded {
   sortWeight: number;
   createTime: string;
   unit: number; // price per m²: the orders and the comparison with the community
+  /** For rent: 0 whole, 1 shared, null when not on record (then compared with nothing). */
+  rentType: number | null;
   facts: Omit<HouseFacts, 'againstAverage'>;
 }
 
@@ -690,13 +692,14 @@ function seed(db: DB, now: Date, accounts: boolean): void {
   // other rooms; a shared flat starts with the room that is let. A façade is the community's own.
   const pictures = (r: Rng, kind: 0 | 1, ci: number, shared: boolean) => {
     const free = (files: string[]) => files.filter((f) => !leading[kind]!.has(f));
-    // The community's façades lead while one is free (they cannot lead another community's
-    // houses), then the living rooms.
-    const first: PictureKind = shared
-      ? 'bedroom'
-      : free(facadesOf(ci)).length > 0
-        ? 'facade'
-        : 'living';
+    // A shared room leads with a bedroom; a whole flat with its community's façades while one is
+    // free (they cannot lead another community's houses), then with a living room.
+    const first: PictureKind =
+      shared && free(picturesOf('bedroom')).length > 0
+        ? 'bedroom'
+        : !shared && free(facadesOf(ci)).length > 0
+          ? 'facade'
+          : 'living';
     const candidates = free(first === 'facade' ? facadesOf(ci) : picturesOf(first));
     if (candidates.length === 0) throw new Error(`no ${first} picture left to lead a house with`);
     const main = r.pick(candidates);
@@ -762,9 +765,10 @@ function seed(db: DB, now: Date, accounts: boolean): void {
           )[rooms]!;
     return Math.round((lo + r.next() * (hi - lo)) * 100) / 100;
   };
-  // Spread communities over houses, every community gets some of both kinds.
+  // Spread communities over houses: every community gets two of each kind at least, so that a
+  // house always has a neighbour of its kind to show among its nearby houses.
   const communityFor = (i: number, r: Rng) =>
-    i < COMMUNITIES.length ? i : r.int(0, COMMUNITIES.length - 1);
+    i < 2 * COMMUNITIES.length ? i % COMMUNITIES.length : r.int(0, COMMUNITIES.length - 1);
   // A house is in one of its community's buildings, on one of its floors (a villa is all of it).
   const placeIn = (c: CommunitySeed, r: Rng) => {
     const totalFloors = r.pick(c.floors);
@@ -863,6 +867,7 @@ function seed(db: DB, now: Date, accounts: boolean): void {
       sortWeight,
       createTime,
       unit: (price * 10000) / area,
+      rentType: null,
       facts: {
         kind: 0,
         ...communityFacts(ci),
@@ -923,6 +928,7 @@ function seed(db: DB, now: Date, accounts: boolean): void {
     });
   }
   // ---- Houses for rent ----
+  let sharedSoFar = 0;
   for (let i = 0; i < SEED_RENT_COUNT; i++) {
     id += 1;
     const ci = communityFor(i, rng);
@@ -966,8 +972,9 @@ function seed(db: DB, now: Date, accounts: boolean): void {
     const earlyTime = early
       ? formatChinaDate(new Date(now.getTime() + rng.int(3, 45) * 86400000))
       : null;
+    // Shared rooms take each limit in turn, so that every choice of the filter finds some.
     const limitRenter = shared
-      ? rng.pick(['不限', '限男生', '限女生', '限夫妻'])
+      ? (['不限', '限男生', '限女生', '限夫妻'] as const)[sharedSoFar++ % 4]!
       : rng.pick(['不限', '不限', '限家庭']);
     const furniture = FACILITIES.filter((f) =>
       NOT_IN_SANMING.includes(f)
@@ -1011,6 +1018,7 @@ function seed(db: DB, now: Date, accounts: boolean): void {
       sortWeight,
       createTime,
       unit: rent / area,
+      rentType,
       facts: {
         kind: 1,
         ...communityFacts(ci),
@@ -1163,8 +1171,9 @@ function communityFacts(ci: number) {
  * for rent, of the same way of letting); null when it is the only one.
  */
 function againstAverage(h: Seeded, houses: readonly Seeded[]): number | null {
+  if (h.kind === 1 && h.rentType === null) return null;
   const peers = houses.filter(
-    (o) => o.ci === h.ci && o.kind === h.kind && o.facts.shared === h.facts.shared,
+    (o) => o.ci === h.ci && o.kind === h.kind && o.rentType === h.rentType,
   );
   if (peers.length < 2) return null;
   const mean = peers.reduce((sum, o) => sum + o.unit, 0) / peers.length;
