@@ -179,6 +179,18 @@ describe('the evaluations', () => {
         throw new Error(`two houses of a community read "${r.text}"`);
       seen.set(key, r.house_id);
     }
+    // Nor do two remarks in a community say the same after different opening words.
+    const byCommunity = new Map<number, string[]>();
+    for (const r of remarks) {
+      const c = byId.get(r.house_id)!.community_id;
+      byCommunity.set(c, [...(byCommunity.get(c) ?? []), r.text]);
+    }
+    for (const texts of byCommunity.values())
+      texts.forEach((a, i) =>
+        texts.slice(i + 1).forEach((b) => {
+          if (a.endsWith(b) || b.endsWith(a)) throw new Error(`"${a}" says what "${b}" says`);
+        }),
+      );
     expect(remarks.filter((r) => r.agent).length).toBeGreaterThan(200);
     expect(remarks.filter((r) => !r.agent).length).toBeGreaterThan(150);
   });

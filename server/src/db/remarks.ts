@@ -118,7 +118,10 @@ const priceWords = (h: HouseFacts, voice: 'agent' | 'user'): string | null => {
     if (voice === 'user') {
       if (r === null) return `总价${h.price}万，我们预算刚好够`;
       if (r <= -0.03) return `总价${h.price}万，比同小区其他几套便宜`;
-      if (r >= 0.03) return `价格比同小区其他房源稍高，不过${h.decoration}确实好`;
+      if (r >= 0.03)
+        return h.decoration === '精装' || h.decoration === '豪华装修'
+          ? '价格比同小区其他房源稍高，不过装修确实好'
+          : '价格比同小区其他房源稍高，不过户型确实好';
       return `总价${h.price}万，和同小区的价格差不多`;
     }
     if (r === null) return `单价约${unit}元/平，总价${h.price}万`;
@@ -179,7 +182,11 @@ const USER_CLAUSES: readonly Clause[] = [
   [(h) => priceWords(h, 'user'), true],
   [
     (h) =>
-      `${h.area}平${h.shared ? '的房间' : ''}，${h.area >= 90 ? '住一家人很宽敞' : '一两个人住刚好'}`,
+      h.shared || h.rooms === 1
+        ? `${h.area}平${h.shared ? '的房间' : ''}，一个人住刚好`
+        : h.rooms === 2 && h.area < 90
+          ? `${h.area}平两室，两口子住刚好`
+          : `${h.area}平，住一家人很宽敞`,
     true,
   ],
   [
@@ -195,8 +202,8 @@ const OPENERS_AGENT = ['', '这套房', '推荐这套：', ''];
 const OPENERS_USER = ['上周去看过，', '周末看了，', '', '看了两次，', ''];
 
 /**
- * Writes `count` remarks for a house, none the same as a text in `taken` (the texts of its
- * community so far), and adds them there. Each is a few clauses about the house: which, and in
+ * Writes `count` remarks for a house, none saying what one in `taken` says (the remarks of its
+ * community so far, without their opening words), and adds them there. Each is a few clauses about the house: which, and in
  * which order, varies from remark to remark.
  */
 export function composeRemarks(
@@ -218,8 +225,11 @@ export function composeRemarks(
     said.map(([text]) => text),
     said.length,
   );
-  const window = (start: number) => {
-    const parts = Array.from({ length: size }, (_, i) => order[(start + i) % order.length]!);
+  // Past the last window the next round starts one clause further, so it makes new sets.
+  const startOf = (i: number) => (i * size + Math.floor((i * size) / order.length)) % order.length;
+  const window = (i: number) => {
+    const start = startOf(i);
+    const parts = Array.from({ length: size }, (_, j) => order[(start + j) % order.length]!);
     if (!parts.some((p) => own.includes(p)))
       parts[0] = own.find((p) => !parts.includes(p)) ?? parts[0]!;
     return parts;
@@ -227,18 +237,19 @@ export function composeRemarks(
   const out: string[] = [];
   let next = 0;
   for (let k = 0; k < count; k++) {
-    let text = '';
+    // What a remark says, without its opening words: two may not say the same.
+    let body = '';
     for (let attempt = 0; attempt < 40; attempt++) {
       const parts = attempt < order.length ? window(next + attempt) : rng.sample(order, size);
-      text = `${rng.pick(openers)}${parts.join('，')}。`;
-      if (!taken.has(text)) {
-        next += attempt + size;
+      body = parts.join('，');
+      if (!taken.has(body)) {
+        next += attempt + 1;
         break;
       }
     }
-    if (taken.has(text)) throw new Error(`no new remark for a house of ${h.community}`);
-    taken.add(text);
-    out.push(text);
+    if (taken.has(body)) throw new Error(`no new remark for a house of ${h.community}`);
+    taken.add(body);
+    out.push(`${rng.pick(openers)}${body}。`);
   }
   return out;
 }

@@ -804,7 +804,10 @@ function seed(db: DB, now: Date, accounts: boolean): void {
     const unit = c.tier * (c.building === 'villa' ? 1.35 : 1) * (0.88 + rng.next() * 0.24);
     const price = Math.max(18, Math.round((area * unit) / 1000) / 10);
     const { totalFloors, floor, elevator } = placeIn(c, rng);
-    const deco = c.building === 'villa' ? rng.pick(['精装', '豪华装修', '毛坯']) : decoration(rng);
+    // A home lived in for ten years has been decorated, however plainly.
+    const lived = now.getUTCFullYear() - c.year >= 10;
+    const drawn = c.building === 'villa' ? rng.pick(['精装', '豪华装修', '毛坯']) : decoration(rng);
+    const deco = lived && drawn === '毛坯' ? '简装' : drawn;
     const orient = c.building === 'villa' ? rng.pick(['南', '东南', '西南']) : orientation(rng);
     const right = rng.weighted<string>(
       c.building === 'villa'
@@ -959,13 +962,15 @@ function seed(db: DB, now: Date, accounts: boolean): void {
             100,
         ) * 100;
     const { totalFloors, floor, elevator } = placeIn(c, rng);
-    const deco = rng.weighted<string>([
+    const lived = now.getUTCFullYear() - c.year >= 10;
+    const drawn = rng.weighted<string>([
       ['毛坯', 3],
       ['简装', 28],
       ['中装', 22],
       ['精装', 37],
       ['豪华装修', 10],
     ]);
+    const deco = lived && drawn === '毛坯' ? '简装' : drawn;
     const orient = orientation(rng);
     const pics = pictures(rng, 1, ci, shared);
     const early = rng.next() < 0.45 ? 1 : 0;
