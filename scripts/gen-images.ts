@@ -684,8 +684,8 @@ function balconyScene(r: Rand, v: number, evening: boolean): string {
 }
 
 type Scene = (r: Rand, variant: number, evening: boolean) => string;
-const SCENES: Record<PictureKind, readonly Scene[]> = {
-  facade: [],
+/** The rooms and views; a façade is drawn from its community (scripts/images/facades.ts). */
+const SCENES: Record<Exclude<PictureKind, 'facade'>, readonly Scene[]> = {
   living: [livingScene],
   bedroom: [bedroomScene],
   kitchen: [kitchenScene],

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-import { client, makeHarness, qs, type Harness } from './helpers';
+import { client, makeHarness, qs, registerAndLogin, type Harness } from './helpers';
 import { defaultSort, rentStart, saleStart, type Pairs } from '../../test/protocol';
 import { chooseEncoding, COMPRESS_MIN_BYTES, CompressedReplies } from '../src/plugins/compression';
 
@@ -145,6 +145,35 @@ describe('compressed API replies', () => {
     const br = await send(method, path, pairs(), 'br');
     expect(plain.rawPayload.length).toBeGreaterThan(20_000);
     expect(br.rawPayload.length * 5).toBeLessThan(plain.rawPayload.length);
+  });
+
+  it('compresses a user’s own list as well, the same bytes once decoded', async () => {
+    const c = client(h);
+    const { token } = await registerAndLogin(h, c);
+    const ids = h.app.quorvel.db
+      .prepare('SELECT id FROM house WHERE kind = 0 LIMIT 8')
+      .pluck()
+      .all() as number[];
+    for (const id of ids)
+      expect(
+        (
+          await c.post('/addFollow', [
+            ['houseId', id],
+            ['user_token', token],
+          ])
+        ).body.code,
+      ).toBe(0);
+    const pairs: Pairs = [
+      ['followType', 0],
+      ['user_token', token],
+    ];
+    const plain = await send('POST', '/getFollows', pairs);
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_MIN_BYTES);
+    for (const accept of ['br', 'gzip']) {
+      const res = await send('POST', '/getFollows', pairs, accept);
+      expect(res.headers['content-encoding']).toBe(accept);
+      expect(decode(res.rawPayload, accept).equals(plain.rawPayload)).toBe(true);
+    }
   });
 
   it('sends a reply under the bound as it is', async () => {

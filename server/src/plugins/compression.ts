@@ -60,7 +60,8 @@ const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
  * Compressed replies by their text, most recently used last. The listing pages, records and
  * evaluations that people ask for again and again are the same text until the market changes,
  * and the same text always compresses to the same bytes: a hit needs no work and can never be
- * stale. Bounded by the bytes of the texts kept.
+ * stale. Bounded by the bytes of the texts kept. Only replies to requests without a session are
+ * kept: what a user's own lists hold stays out of it.
  */
 export class CompressedReplies {
   private readonly kept = new Map<string, Buffer>();
@@ -104,6 +105,12 @@ function varyOnEncoding(reply: FastifyReply): void {
 
 const isJson = (type: unknown) => typeof type === 'string' && /^application\/json\b/i.test(type);
 
+/** A request made with a session: its reply is that user's own, and is not kept. */
+function isPersonal(query: unknown): boolean {
+  const token = (query as Record<string, unknown> | undefined)?.user_token;
+  return typeof token === 'string' && token !== '' && token !== 'null';
+}
+
 export const compressionPlugin = fp(
   async (app, opts: { cacheBytes?: number }) => {
     const cache: Record<Encoding, CompressedReplies> = {
@@ -122,10 +129,11 @@ export const compressionPlugin = fp(
       if (!encoding) return payload;
       const size = Buffer.byteLength(payload);
       if (size < COMPRESS_MIN_BYTES) return payload;
-      let compressed = cache[encoding].get(payload);
+      const keep = !isPersonal(req.query);
+      let compressed = keep ? cache[encoding].get(payload) : undefined;
       if (!compressed) {
         compressed = await compressors[encoding](Buffer.from(payload, 'utf8'));
-        cache[encoding].set(payload, compressed);
+        if (keep) cache[encoding].set(payload, compressed);
       }
       if (compressed.length >= size) return payload;
       reply.header('content-encoding', encoding);
