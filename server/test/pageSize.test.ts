@@ -99,6 +99,18 @@ describe('a listing page holds the whole result', () => {
     expect(second).toMatchObject({ data: [], page: 2, total: first.total, totalPage: 1 });
   });
 
+  it('answers the same query anew once the market has changed', async () => {
+    const before = await page(h, 0, saleStart, sort('totalPrice', '总价从低到高', 'asc'));
+    const last = before.data.at(-1)!.c_house_id;
+    // The dearest house becomes the cheapest, and is renamed: the same query must show both.
+    h.app.quorvel.db
+      .prepare("UPDATE house SET c_price = 1, c_title = '价格调整' WHERE id = ?")
+      .run(last);
+    const after = await page(h, 0, saleStart, sort('totalPrice', '总价从低到高', 'asc'));
+    expect(after.data[0]).toMatchObject({ c_house_id: last, c_title: '价格调整' });
+    expect(after.total).toBe(before.total);
+  });
+
   it('answers an empty result with no page', async () => {
     const none = await page(h, 1, { ...rentStart, search: '不存在的小区' }, defaultSort);
     expect(none).toMatchObject({ data: [], total: 0, totalPage: 0 });
