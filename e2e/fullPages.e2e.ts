@@ -39,27 +39,35 @@ const rows = (page: Page) =>
  * Scrolls the list (virtualised: it draws the rows near its window) down to its end, as a finger
  * would, and opens its last row; returns the code of the house whose detail that asks for.
  */
-async function openLastRow(page: Page): Promise<string> {
+async function openLastRow(page: Page, shot: string): Promise<string> {
+  // The list is the scrolling element around the listing's rows; the tests mark it to find it again.
+  const first = roomLines(page).first();
+  await expect(first).toBeVisible();
+  await first.evaluate((row) => {
+    let box: HTMLElement | null = row.parentElement;
+    while (
+      box &&
+      !(box.scrollHeight > box.clientHeight + 10 && getComputedStyle(box).overflowY !== 'visible')
+    )
+      box = box.parentElement;
+    box?.setAttribute('data-e2e-list', '');
+  });
+  const list = page.locator('[data-e2e-list]');
+  await expect(list).toHaveCount(1);
   const atEnd = () =>
-    page.evaluate(() => {
-      const lists = [...document.querySelectorAll<HTMLElement>('div')].filter(
-        (d) => d.scrollHeight > d.clientHeight + 200 && getComputedStyle(d).overflowY !== 'visible',
-      );
-      const list = lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      return !!list && list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-    });
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width / 2, height / 2);
+    list.evaluate((box) => box.scrollTop + box.clientHeight >= box.scrollHeight - 2);
+  const area = (await list.boundingBox())!;
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
   await expect
     .poll(async () => {
       await page.mouse.wheel(0, 3000);
       return atEnd();
     })
     .toBe(true);
-  const last = roomLines(page).last();
+  const last = list.getByText(/^\d*室.*m²$/).last();
   await expect(last).toBeInViewport();
   mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `listing-last-row-${Date.now() % 1000}.png`) });
+  await page.screenshot({ path: join(SHOTS, `${shot}.png`) });
   const detail = page.waitForResponse(isPage('/getHouseDetailByCode'));
   await last.click();
   return new URL((await detail).url()).searchParams.get('houseCode') ?? '';
@@ -97,7 +105,7 @@ test('the sale list holds every house for sale, sent compressed, and its last ro
     if (src) expect([i, src]).not.toEqual([i, pictures[i]]);
   });
 
-  expect(await openLastRow(page)).toBe(houses.at(-1)!.c_code);
+  expect(await openLastRow(page, 'listing-sale-last-row')).toBe(houses.at(-1)!.c_code);
 });
 
 test('a search of the rent list shows every house it finds', async ({ page }) => {
@@ -114,5 +122,7 @@ test('a search of the rent list shows every house it finds', async ({ page }) =>
   expect(reply.data.data.length).toBeGreaterThan(20);
   expect(reply.data).toMatchObject({ total: reply.data.data.length, totalPage: 1 });
   await expect(page.getByLabel('加载中...')).toHaveCount(0);
-  expect(await openLastRow(page)).toBe(reply.data.data.at(-1)!.c_code);
+  expect(await openLastRow(page, 'listing-rent-search-last-row')).toBe(
+    reply.data.data.at(-1)!.c_code,
+  );
 });
