@@ -8,6 +8,12 @@ import { composeRemarks, type BuildingKind, type HouseFacts } from './remarks';
  * moment of seeding (move-in dates lie ahead, publication dates behind), so filters such
  * as "7天内" and the sort "最新发布" stay meaningful on any day.
  *
+ * A community is of one kind of building (high-rise, mid-rise, walk-ups or villas) with its
+ * storeys; its houses are in those buildings, in the hands of the agents of the store nearest to
+ * it, and their evaluations are written from what each house is (./remarks.ts). What a visitor
+ * would catch out (a picture twice in a row, two houses that read the same, a lift in a walk-up)
+ * is held as a property of the data by server/test/seed.test.ts.
+ *
  * Picture names refer to what `server/public/images/` holds: the house pictures of
  * `HOUSE_PICTURES` and one agent photo per agent of `AGENTS`. scripts/gen-images.ts draws them
  * from these tables (and the map page's list of places from `mapPlaces`), so the pictures, the
