@@ -71,8 +71,8 @@ function listingRoutes(app: RouteApp) {
   };
 
   // A page is the ids its query finds (off the indexes) and the records of those houses. Both
-  // change only with the market data, so records and whole pages are kept, as JSON text, until
-  // market_rev moves (its triggers count every change to houses and communities, whichever
+  // change only with the market data, so records and whole pages (as JSON text) and a search's
+  // trigram matches are kept until market_rev moves (its triggers count every change to houses and communities, whichever
   // connection makes it). A full page costs its query a few tens of microseconds more than a
   // short one did: people ask for the same few lists over and over, which then cost none.
   const trigramMatch = db
@@ -84,6 +84,7 @@ function listingRoutes(app: RouteApp) {
   );
   const records = new Map<number, string>();
   const pages = new Map<string, string>();
+  const trigramHits = new Map<string, number[]>();
   let keptRev: unknown = null;
   const RECORDS_KEPT = 10_000;
   const PAGES_KEPT = 256;
@@ -93,10 +94,20 @@ function listingRoutes(app: RouteApp) {
     if (rev !== keptRev) {
       records.clear();
       pages.clear();
+      trigramHits.clear();
       keptRev = rev;
     }
     if (records.size > RECORDS_KEPT) records.clear();
     if (pages.size > PAGES_KEPT) pages.clear();
+    if (trigramHits.size > PAGES_KEPT) trigramHits.clear();
+  };
+  const trigramLookup = (phrase: string) => {
+    let ids = trigramHits.get(phrase);
+    if (!ids) {
+      ids = trigramMatch.all(phrase) as number[];
+      trigramHits.set(phrase, ids);
+    }
+    return ids;
   };
   const recordsOf = (ids: number[]) => {
     const missing = ids.filter((id) => !records.has(id));
@@ -113,15 +124,10 @@ function listingRoutes(app: RouteApp) {
   const listing =
     (kind: Kind) =>
     (q: { page: number; orderType: string; filters: string }, reply: FastifyReply) => {
-      const built = buildListingQuery(
-        kind,
-        q.filters,
-        q.orderType,
-        (phrase) => trigramMatch.all(phrase) as number[],
-      );
+      freshen();
+      const built = buildListingQuery(kind, q.filters, q.orderType, trigramLookup);
       const where = built.where.join(' AND ');
       reply.type('application/json; charset=utf-8');
-      freshen();
       // The page's query and its values say all there is to it (a search's trigram matches are
       // among the values).
       const key = `${where}\u0000${built.orderBy}\u0000${JSON.stringify(built.params)}\u0000${q.page}`;

@@ -117,6 +117,18 @@ export const compressionPlugin = fp(
       br: new CompressedReplies(opts.cacheBytes ?? 16 * 1024 * 1024),
       gzip: new CompressedReplies(opts.cacheBytes ?? 16 * 1024 * 1024),
     };
+    // A client sends the same Accept-Encoding with every request: its answer is kept.
+    const chosen = new Map<string, Encoding | null>();
+    const encodingFor = (header: string | string[] | undefined) => {
+      if (typeof header !== 'string') return chooseEncoding(header);
+      let encoding = chosen.get(header);
+      if (encoding === undefined) {
+        encoding = chooseEncoding(header);
+        if (chosen.size >= 64) chosen.clear();
+        chosen.set(header, encoding);
+      }
+      return encoding;
+    };
     app.addHook('onSend', async (req, reply, payload) => {
       if (!isJson(reply.getHeader('content-type'))) return payload;
       // Whether it is compressed depends on the request's Accept-Encoding, whatever its size.
@@ -125,17 +137,19 @@ export const compressionPlugin = fp(
       if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return payload;
       // A character is at most 3 bytes of UTF-8: a text this short is under the bound.
       if (payload.length * 3 < COMPRESS_MIN_BYTES) return payload;
-      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      const encoding = encodingFor(req.headers['accept-encoding']);
       if (!encoding) return payload;
-      const size = Buffer.byteLength(payload);
-      if (size < COMPRESS_MIN_BYTES) return payload;
+      // A text of that many characters is that many bytes at least: counting them is for the
+      // shorter ones only.
+      const size = () => Buffer.byteLength(payload);
+      if (payload.length < COMPRESS_MIN_BYTES && size() < COMPRESS_MIN_BYTES) return payload;
       const keep = !isPersonal(req.query);
       let compressed = keep ? cache[encoding].get(payload) : undefined;
       if (!compressed) {
         compressed = await compressors[encoding](Buffer.from(payload, 'utf8'));
         if (keep) cache[encoding].set(payload, compressed);
       }
-      if (compressed.length >= size) return payload;
+      if (compressed.length >= payload.length && compressed.length >= size()) return payload;
       reply.header('content-encoding', encoding);
       reply.removeHeader('content-length');
       return compressed;
