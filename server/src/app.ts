@@ -9,6 +9,7 @@ import { SEED_USERS, seedIfEmpty } from './db/seed';
 import entrustRoutes from './entrust/routes';
 import houseRoutes from './houses/routes';
 import { pathOf } from './paths';
+import { compressionPlugin } from './plugins/compression';
 import { contextPlugin, type TestHooks } from './plugins/context';
 import { clientErrorHandler, errorsPlugin, refusedRequests } from './plugins/errors';
 import { filesPlugin } from './plugins/files';
@@ -200,6 +201,7 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
 
   await app.register(contextPlugin, { db, keepDbOpen, settings, pepper, hooks: hooks ?? {} });
   await app.register(securityPlugin);
+  await app.register(compressionPlugin);
 
   // One line per request: time, method, path, status and duration. Never the query string.
   // Refused requests are summed per client and window.

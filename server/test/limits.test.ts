@@ -271,13 +271,18 @@ describe('per-account caps and the lists of own records', () => {
         ])
       ).body.code,
     ).toBe(0);
-    // the evaluation list stays paged as before: one page of 100 holds them all
+    // the evaluation list stays paged as before: one page of 100 holds them all (the seed's too)
     const page = await c.get('/getUserCommentsByHouseId', [
       ['perTotal', 100],
       ['page', 1],
       ['houseId', 7],
     ]);
-    expect(page.body.data.data.length).toBeGreaterThanOrEqual(22);
+    const stored = h.app.quorvel.db
+      .prepare('SELECT COUNT(*) FROM user_comment WHERE house_id = 7')
+      .pluck()
+      .get() as number;
+    expect(stored).toBeGreaterThanOrEqual(21);
+    expect(page.body.data.data.length).toBe(stored);
   });
 
   it('follows up to the cap (-1 with a message past it), all of them listed, in follow order', async () => {
