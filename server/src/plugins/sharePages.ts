@@ -206,7 +206,7 @@ export function sendSharePage(
 ): boolean {
   const address = shareAddressOf(p);
   if (!address) return false;
-  const { db, settings } = req.server.quorvel;
+  const { db, settings } = req.server;
   const house = houseByCode(db, address.code);
   if (!house || house.kind !== address.kind) return false;
   const html = readTemplate(path.join(webDir, 'index.html'));
