@@ -78,7 +78,10 @@ function captchaRoute(app: RouteApp) {
   app.get(
     '/getCaptcha',
     {
-      schema: query({ t: { type: 'string', pattern: '^[0-9]{1,16}$' } }, []),
+      // The reply is a picture: only a refusal is an envelope.
+      schema: {
+        querystring: query({ t: { type: 'string', pattern: '^[0-9]{1,16}$' } }, []).querystring,
+      },
       config: { rateLimit: rates(app).captcha },
     },
     async (req, reply) => {

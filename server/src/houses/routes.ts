@@ -108,7 +108,12 @@ function listingRoutes(app: RouteApp) {
     };
   const sale = listing(0);
   const rent = listing(1);
-  const listingSchema = { schema: query({ page: s.page, orderType: s.json, filters: s.json }) };
+  // The page is an envelope's text already, sent as it was kept.
+  const listingSchema = {
+    schema: {
+      querystring: query({ page: s.page, orderType: s.json, filters: s.json }).querystring,
+    },
+  };
   app.get('/getSecondHouseByPage', listingSchema, (req, reply) => sale(req.query, reply));
   app.get('/getRentHouseByPage', listingSchema, (req, reply) => rent(req.query, reply));
 }
