@@ -23,6 +23,19 @@ export type StoreRow = {
   c_area: string | null;
 };
 export type EmployRow = { c_name: string; c_photo: string | null; c_phone: string | null };
+/** A house as its share page needs it. */
+export type SharedHouse = {
+  kind: Kind;
+  c_title: string | null;
+  c_main_pic: string | null;
+  c_room: number | null;
+  c_hall: number | null;
+  c_bath_room: number | null;
+  c_room_area: number | null;
+  c_price: number | null;
+  c_rent_type: number | null;
+  cm_name: string | null;
+};
 export type FollowRow = HouseRow & { f_id: number; f_time: string };
 
 /** Houses, their evaluations and follows: the statements of the market, prepared once. */
@@ -88,6 +101,12 @@ function housesRepository(db: DB) {
       `${SUMMARY_SELECT} WHERE h.community_id = ? AND h.kind = ? AND h.id <> ? ORDER BY h.sort_weight DESC, h.id LIMIT +?`,
     ),
     byCode: prepare<[code: string], HouseRow>(`${HOUSE_SELECT} WHERE h.c_code = ?`),
+    forSharePage: prepare<[code: string], SharedHouse>(
+      `SELECT h.kind, h.c_title, h.c_main_pic, h.c_room, h.c_hall, h.c_bath_room, h.c_room_area,
+              h.c_price, h.c_rent_type, c.c_name AS cm_name
+         FROM house h JOIN community c ON c.id = h.community_id
+        WHERE h.c_code = ?`,
+    ),
     store: prepare<[id: number], StoreRow>(
       'SELECT c_name, c_address, c_longitude, c_latitude, c_province, c_city, c_area FROM store WHERE id = ?',
     ),

@@ -145,5 +145,5 @@ export const filesPlugin = fp(
       existing(path.join(pub, 'assets'), path.join(settings.webDir, 'assets')),
     );
   },
-  { name: 'quorvel-files', fastify: '5.x', dependencies: ['settings', 'db'] },
+  { name: 'quorvel-files', fastify: '5.x', dependencies: ['settings', 'houses'] },
 );
