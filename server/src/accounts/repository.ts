@@ -1,8 +1,6 @@
-import fp from 'fastify-plugin';
-
 import type { UserRow } from './sessions';
 import type { DB } from '../db/db';
-import { plucker, preparer } from '../db/prepare';
+import { plucker, preparer, repositoryPlugin } from '../db/prepare';
 
 export type CaptchaRow = {
   id: number;
@@ -95,9 +93,6 @@ declare module 'fastify' {
   }
 }
 
-export const accountsPlugin = fp(
-  async (app) => {
-    app.decorate('accounts', accountsRepository(app.db));
-  },
-  { name: 'accounts', fastify: '5.x', dependencies: ['db'] },
+export const accountsPlugin = repositoryPlugin('accounts', ['db'], (app) =>
+  accountsRepository(app.db),
 );

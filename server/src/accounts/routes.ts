@@ -300,60 +300,50 @@ function loginRoutes(app: RouteApp, logins: Logins) {
 function passwordRoutes(app: RouteApp) {
   const { clock, db, passwords, sessions, smsCodes: codes } = app;
   const { users, loginFailures: failed } = app.accounts;
-  const rate = rates(app);
+  // Registration and reset send the same form: the account's data and the SMS code.
+  const form = {
+    schema: query({ data: s.json, verifyCode: s.smsCode }),
+    config: { rateLimit: rates(app).register },
+  };
 
-  app.post(
-    '/userRegister',
-    {
-      schema: query({ data: s.json, verifyCode: s.smsCode }),
-      config: { rateLimit: rate.register },
-    },
-    async (req) => {
-      const q = req.query;
-      const d = accountData(q.data, true);
-      if (!codes.take(d.account, q.verifyCode, req.ip))
-        throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
-      if (users.byAccount.get(d.account)) throw refuse('手机号已注册');
-      const pw = await passwords.hash(d.digest);
-      try {
-        users.add.run(
-          maskPhone(d.account),
-          d.account,
-          d.nickname,
-          d.from,
-          pw.salt,
-          pw.hash,
-          clock.chinaTime(),
-        );
-      } catch (e) {
-        if (String(e).includes('UNIQUE')) throw refuse('手机号已注册');
-        throw e;
-      }
-      return ok({ user_account: d.account }, '注册成功');
-    },
-  );
+  app.post('/userRegister', form, async (req) => {
+    const q = req.query;
+    const d = accountData(q.data, true);
+    if (!codes.take(d.account, q.verifyCode, req.ip))
+      throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
+    if (users.byAccount.get(d.account)) throw refuse('手机号已注册');
+    const pw = await passwords.hash(d.digest);
+    try {
+      users.add.run(
+        maskPhone(d.account),
+        d.account,
+        d.nickname,
+        d.from,
+        pw.salt,
+        pw.hash,
+        clock.chinaTime(),
+      );
+    } catch (e) {
+      if (String(e).includes('UNIQUE')) throw refuse('手机号已注册');
+      throw e;
+    }
+    return ok({ user_account: d.account }, '注册成功');
+  });
 
-  app.post(
-    '/findPwd',
-    {
-      schema: query({ data: s.json, verifyCode: s.smsCode }),
-      config: { rateLimit: rate.register },
-    },
-    async (req) => {
-      const q = req.query;
-      const d = accountData(q.data, false);
-      if (!codes.take(d.account, q.verifyCode, req.ip)) throw refuse(SMS_BAD);
-      const user = users.byAccount.get(d.account);
-      if (!user) throw refuse('该手机号尚未注册');
-      const pw = await passwords.hash(d.digest);
-      db.transaction(() => {
-        users.setPassword.run(pw.salt, pw.hash, user.id);
-        sessions.endAll(user.id); // a reset ends every session of the account
-        failed.clear.run(d.account);
-      })();
-      return ok(null, '修改成功');
-    },
-  );
+  app.post('/findPwd', form, async (req) => {
+    const q = req.query;
+    const d = accountData(q.data, false);
+    if (!codes.take(d.account, q.verifyCode, req.ip)) throw refuse(SMS_BAD);
+    const user = users.byAccount.get(d.account);
+    if (!user) throw refuse('该手机号尚未注册');
+    const pw = await passwords.hash(d.digest);
+    db.transaction(() => {
+      users.setPassword.run(pw.salt, pw.hash, user.id);
+      sessions.endAll(user.id); // a reset ends every session of the account
+      failed.clear.run(d.account);
+    })();
+    return ok(null, '修改成功');
+  });
 }
 
 function profileRoutes(app: RouteApp, logins: Logins) {

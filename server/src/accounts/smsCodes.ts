@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import fp from 'fastify-plugin';
 
-import { plucker, preparer } from '../db/prepare';
+import { plucker, preparer, repositoryPlugin } from '../db/prepare';
 import { refuse } from '../envelope';
 import { SlidingWindow, networkOf } from '../limits';
 import { randomDigits } from '../secrets';
@@ -177,13 +176,8 @@ declare module 'fastify' {
   }
 }
 
-export const smsCodesPlugin = fp(
-  async (app) => {
-    app.decorate('smsCodes', smsCodes(app));
-  },
-  {
-    name: 'smsCodes',
-    fastify: '5.x',
-    dependencies: ['db', 'settings', 'clock', 'limits', 'passwords', 'outbox'],
-  },
+export const smsCodesPlugin = repositoryPlugin(
+  'smsCodes',
+  ['db', 'settings', 'clock', 'limits', 'passwords', 'outbox'],
+  smsCodes,
 );

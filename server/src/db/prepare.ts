@@ -1,4 +1,6 @@
 import type { Statement } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import type { DB } from './db';
 
@@ -20,4 +22,22 @@ export function preparer(db: DB) {
 export function plucker(db: DB) {
   return <Params extends unknown[] | object = [], Value = never>(sql: string) =>
     db.prepare<Params, Value>(sql).pluck() as Prepared<Params, Value>;
+}
+
+/**
+ * The plugin of a repository: decorates the app with `name`, made once at start from the
+ * decorators named in `dependencies` (fastify-plugin checks they are registered before).
+ */
+export function repositoryPlugin<const K extends keyof FastifyInstance & string>(
+  name: K,
+  dependencies: string[],
+  make: (app: FastifyInstance) => FastifyInstance[K],
+) {
+  return fp(
+    async (app) => {
+      // Typed by `make` above; Fastify's own overloads cannot follow a generic name.
+      app.decorate(name, make(app) as never);
+    },
+    { name, fastify: '5.x', dependencies },
+  );
 }

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
-import fp from 'fastify-plugin';
 
 import type { DB } from '../db/db';
+import { repositoryPlugin } from '../db/prepare';
 import type { Kind } from '../houses/listing';
 
 /** The columns a depute's form fills, in the order its record lists them. */
@@ -91,9 +91,6 @@ declare module 'fastify' {
   }
 }
 
-export const entrustPlugin = fp(
-  async (app) => {
-    app.decorate('entrust', entrustRepository(app.db));
-  },
-  { name: 'entrust', fastify: '5.x', dependencies: ['db'] },
+export const entrustPlugin = repositoryPlugin('entrust', ['db'], (app) =>
+  entrustRepository(app.db),
 );

@@ -1,8 +1,7 @@
 import type { Statement } from 'better-sqlite3';
-import fp from 'fastify-plugin';
 
 import type { DB } from '../db/db';
-import { plucker, preparer } from '../db/prepare';
+import { plucker, preparer, repositoryPlugin } from '../db/prepare';
 import { notFound, type RefusalForm } from '../envelope';
 import type { Kind } from './listing';
 import {
@@ -166,9 +165,4 @@ declare module 'fastify' {
   }
 }
 
-export const housesPlugin = fp(
-  async (app) => {
-    app.decorate('houses', housesRepository(app.db));
-  },
-  { name: 'houses', fastify: '5.x', dependencies: ['db'] },
-);
+export const housesPlugin = repositoryPlugin('houses', ['db'], (app) => housesRepository(app.db));

@@ -163,20 +163,32 @@ function evaluationRoutes(app: RouteApp) {
   const caps = app.settings.limits;
   const { agentEvaluations, userEvaluations } = houses;
   const commentSchema = { schema: query({ perTotal: s.perTotal, page: s.page, houseId: s.id }) };
-  app.get('/getCommentByCode', commentSchema, async (req) => {
-    const q = req.query;
-    houses.requireHouse(q.houseId);
-    const total = agentEvaluations.count(q.houseId);
-    const rows = agentEvaluations.page.all(q.houseId, q.perTotal, (q.page - 1) * q.perTotal);
-    return ok(pageOf(rows.map(agentEvaluationRecord), q.page, q.perTotal, total));
-  });
-  app.get('/getUserCommentsByHouseId', commentSchema, async (req) => {
-    const q = req.query;
-    houses.requireHouse(q.houseId);
-    const total = userEvaluations.count(q.houseId);
-    const rows = userEvaluations.page.all(q.houseId, q.perTotal, (q.page - 1) * q.perTotal);
-    return ok(pageOf(rows.map(userEvaluationRecord), q.page, q.perTotal, total));
-  });
+  /** A page of a house's evaluations, of the agents' or the users'. */
+  const evaluationPage =
+    <Row>(
+      of: {
+        count(houseId: number): number;
+        page: { all(houseId: number, limit: number, offset: number): Row[] };
+      },
+      record: (row: Row) => unknown,
+    ) =>
+    async (req: { query: { perTotal: number; page: number; houseId: number } }) => {
+      const q = req.query;
+      houses.requireHouse(q.houseId);
+      const total = of.count(q.houseId);
+      const rows = of.page.all(q.houseId, q.perTotal, (q.page - 1) * q.perTotal);
+      return ok(pageOf(rows.map(record), q.page, q.perTotal, total));
+    };
+  app.get(
+    '/getCommentByCode',
+    commentSchema,
+    evaluationPage(agentEvaluations, agentEvaluationRecord),
+  );
+  app.get(
+    '/getUserCommentsByHouseId',
+    commentSchema,
+    evaluationPage(userEvaluations, userEvaluationRecord),
+  );
 
   app.post(
     '/addUserComment',
