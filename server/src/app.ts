@@ -8,6 +8,7 @@ import { sessionsPlugin } from './accounts/sessions';
 import { smsCodesPlugin } from './accounts/smsCodes';
 import { defaultSettings, resolvePepper, type SettingsInput } from './config';
 import { openDatabase, type DB } from './db/db';
+import { plucker } from './db/prepare';
 import { SEED_USERS, seedIfEmpty } from './db/seed';
 import { entrustPlugin } from './entrust/repository';
 import entrustRoutes from './entrust/routes';
@@ -112,13 +113,9 @@ function refusalLog(
  */
 function checkDemoAccounts(db: DB, file: string, remove: boolean, warn: (msg: string) => void) {
   const phones = SEED_USERS.map((u) => u.phone);
-  const found = (
-    db
-      .prepare(
-        `SELECT c_account FROM user WHERE c_account IN (${phones.map(() => '?').join(',')}) ORDER BY c_account`,
-      )
-      .all(...phones) as { c_account: string }[]
-  ).map((r) => r.c_account);
+  const found = plucker(db)<string[], string>(
+    `SELECT c_account FROM user WHERE c_account IN (${phones.map(() => '?').join(',')}) ORDER BY c_account`,
+  ).all(...phones);
   if (found.length === 0) return;
   if (!remove)
     throw new Error(
