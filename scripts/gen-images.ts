@@ -61,11 +61,9 @@ import {
   line,
   n,
   path,
-  type Rand,
   rect,
   ridge,
   rrect,
-  seeded,
   shade,
   stroked,
   svgDoc,
@@ -79,6 +77,7 @@ import {
   type HousePicture,
   type PictureKind,
 } from '../server/src/db/seed';
+import { makeRng, type Rng } from '../server/src/rng';
 
 const ROOT = resolve(__dirname, '..');
 const PUBLIC = join(ROOT, 'server', 'public');
@@ -98,7 +97,7 @@ const ICON_SCALE = 3;
 // House pictures, 640 x 480: façades (scripts/images/facades.ts), living rooms and bedrooms
 // (scripts/images/rooms.ts), and here kitchens, bathrooms and views
 
-function kitchenScene(r: Rand, v: number, evening: boolean): string {
+function kitchenScene(r: Rng, v: number, evening: boolean): string {
   const d = new Defs();
   const palettes = [
     {
@@ -268,7 +267,7 @@ function pagoda(x: number, ground: number, s: number, body: string, roof: string
   return parts.join('');
 }
 
-function riverViewScene(r: Rand, v: number, evening: boolean): string {
+function riverViewScene(r: Rng, v: number, evening: boolean): string {
   const d = new Defs();
   const tones = [
     {
@@ -391,7 +390,7 @@ function riverViewScene(r: Rand, v: number, evening: boolean): string {
   return svgDoc(HW, HH, d, parts.join(''));
 }
 
-function bathroomScene(r: Rand, v: number, evening: boolean): string {
+function bathroomScene(r: Rng, v: number, evening: boolean): string {
   const d = new Defs();
   const palettes = [
     {
@@ -579,7 +578,7 @@ function bathroomScene(r: Rand, v: number, evening: boolean): string {
   return svgDoc(HW, HH, d, parts.join(''));
 }
 
-function balconyScene(r: Rand, v: number, evening: boolean): string {
+function balconyScene(r: Rng, v: number, evening: boolean): string {
   const d = new Defs();
   const sky = evening ? DUSKS[(v + 1) % DUSKS.length] : DAYS[(v + 1) % DAYS.length];
   const parts: string[] = [
@@ -684,7 +683,7 @@ function balconyScene(r: Rand, v: number, evening: boolean): string {
   return svgDoc(HW, HH, d, parts.join(''));
 }
 
-type Scene = (r: Rand, variant: number, evening: boolean) => string;
+type Scene = (r: Rng, variant: number, evening: boolean) => string;
 /** The rooms and views; a façade is drawn from its community (scripts/images/facades.ts). */
 const SCENES: Record<Exclude<PictureKind, 'facade'>, readonly Scene[]> = {
   living: [livingScene],
@@ -701,7 +700,7 @@ const SCENES: Record<Exclude<PictureKind, 'facade'>, readonly Scene[]> = {
  */
 function housePicture(p: HousePicture, index: number): string {
   const same = HOUSE_PICTURES.slice(0, index).filter((q) => q.kind === p.kind).length;
-  const r = seeded(1000 + index * 7919);
+  const r = makeRng(1000 + index * 7919);
   const evening = p.light === 'evening';
   let svg: string;
   if (p.kind === 'facade') {
@@ -1068,7 +1067,7 @@ function agentPortrait(a: Portrait): string {
 // Home banner, 750 x 360: a small hilly city on a river, bright, without text
 
 function bannerPicture(): string {
-  const r = seeded(3370);
+  const r = makeRng(3370);
   const d = new Defs();
   const W = 750;
   const H = 360;

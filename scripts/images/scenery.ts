@@ -2,20 +2,8 @@
  * Scenery shared by the house pictures and the banner: skies, clouds, trees, hills in a window,
  * curtains, floors, framed art, the evening's lamplight.
  */
-import {
-  circle,
-  type Defs,
-  ellipse,
-  group,
-  n,
-  path,
-  type Rand,
-  rect,
-  ridge,
-  rrect,
-  shade,
-  tint,
-} from './svg';
+import { circle, type Defs, ellipse, group, n, path, rect, ridge, rrect, shade, tint } from './svg';
+import type { Rng } from '../../server/src/rng';
 
 export function cloud(x: number, y: number, s: number, fill = '#ffffff', opacity = 0.92): string {
   return group(
@@ -94,7 +82,7 @@ export function pottedPlant(x: number, y: number, s: number, pot: string, leaf: 
 /** A window showing sky and hills, with its frame; used by the interiors. */
 export function viewWindow(
   d: Defs,
-  r: Rand,
+  r: Rng,
   x: number,
   y: number,
   w: number,
@@ -172,7 +160,7 @@ export function floorPlanks(y: number, w: number, h: number, wood: string): stri
 
 export function framedArt(
   d: Defs,
-  r: Rand,
+  r: Rng,
   x: number,
   y: number,
   w: number,

@@ -1,5 +1,6 @@
 import type { DB } from './db';
-import { formatChinaDate, formatChinaTime, makeRng, maskPhone, type Rng } from '../util';
+import { makeRng, type Rng } from '../rng';
+import { formatChinaDate, formatChinaTime, maskPhone } from '../util';
 import { composeRemarks, type BuildingKind, type HouseFacts } from './remarks';
 
 /**
