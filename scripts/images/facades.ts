@@ -3,7 +3,18 @@
  * them (high-rise towers, mid-rise slabs, low-rise walk-ups, villas), as tall as its storeys, in
  * colours of its own, seen from the street by day or in the evening.
  */
-import { bush, cloud, DAYS, DUSKS, HH, HW, roundTree, tallTree, type SkyTone } from './scenery';
+import {
+  bush,
+  cloud,
+  DAYS,
+  DUSKS,
+  HH,
+  HW,
+  roundTree,
+  skyFill,
+  tallTree,
+  type SkyTone,
+} from './scenery';
 import {
   circle,
   Defs,
@@ -361,18 +372,7 @@ function streetLamp(x: number, ground: number, lit: boolean): string {
 
 /** The sky, the sun or the first stars, clouds and the hills of Sanming behind the buildings. */
 function backdrop(d: Defs, r: Rng, sky: SkyTone, evening: boolean, ground: number): string[] {
-  const parts = [
-    rect(
-      0,
-      0,
-      HW,
-      HH,
-      d.linear([
-        [0, sky.top],
-        [1, sky.bottom],
-      ]),
-    ),
-  ];
+  const parts = [skyFill(d, sky.top, sky.bottom)];
   if (evening) {
     for (let i = 0; i < 14; i++)
       parts.push(

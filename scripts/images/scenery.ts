@@ -204,6 +204,40 @@ export const DUSKS: readonly SkyTone[] = [
 ];
 export const DAYS: readonly SkyTone[] = SKIES.filter((_, i) => i !== 2);
 
+/** A sky over the whole house picture, from `top` down to `bottom`. */
+export function skyFill(d: Defs, top: string, bottom: string): string {
+  return rect(
+    0,
+    0,
+    HW,
+    HH,
+    d.linear([
+      [0, top],
+      [1, bottom],
+    ]),
+  );
+}
+
+/** A five-storeyed pagoda on a hill, the town's landmark of the river views and the banner. */
+export function pagoda(x: number, ground: number, s: number, body: string, roof: string): string {
+  const parts: string[] = [];
+  let y = ground;
+  for (let i = 0; i < 5; i++) {
+    const w = (30 - i * 4) * s;
+    const h = 13 * s;
+    parts.push(rect(x - w / 2, y - h, w, h, body));
+    parts.push(
+      path(
+        `M${n(x - w / 2 - 7 * s)},${n(y - h)} L${n(x + w / 2 + 7 * s)},${n(y - h)} L${n(x + w / 2 - 2 * s)},${n(y - h - 6 * s)} L${n(x - w / 2 + 2 * s)},${n(y - h - 6 * s)} Z`,
+        roof,
+      ),
+    );
+    y -= h + 6 * s;
+  }
+  parts.push(rect(x - 1 * s, y - 12 * s, 2 * s, 12 * s, roof));
+  return parts.join('');
+}
+
 /** Dims a room for the evening and adds the warm pools of its lamps: [x, y, radius]. */
 export function eveningLight(
   d: Defs,
