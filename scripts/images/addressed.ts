@@ -5,7 +5,8 @@
  * screens (`assetUrl('housingIcon/…')`) and listed here by hand.
  */
 import { APP_ICONS } from './appIcons';
-import { AGENTS, HOUSE_PICTURES } from '../../server/src/db/seed';
+import { HOUSE_PICTURES } from '../../server/src/db/seed/pictures';
+import { AGENTS } from '../../server/src/db/seed/stores';
 import { StaticImage } from '../../src/api/staticImages';
 
 const ADDRESSED: readonly string[] = [

@@ -29,7 +29,7 @@ import {
   svgDoc,
   tint,
 } from './svg';
-import type { CommunitySeed } from '../../server/src/db/seed';
+import type { CommunitySeed } from '../../server/src/db/seed/communities';
 import { makeRng, type Rng } from '../../server/src/rng';
 
 /** Wall and trim colours; a community takes one pair, older ones in the faded half. */

@@ -12,12 +12,12 @@ import { bedroomScene, livingScene } from './rooms';
 import { HH, HW } from './scenery';
 import { el, rect } from './svg';
 import { balconyScene, riverViewScene } from './views';
+import { COMMUNITIES } from '../../server/src/db/seed/communities';
 import {
-  COMMUNITIES,
   HOUSE_PICTURES,
   type HousePicture,
   type PictureKind,
-} from '../../server/src/db/seed';
+} from '../../server/src/db/seed/pictures';
 import { makeRng, type Rng } from '../../server/src/rng';
 
 /** House pictures, the bulk of what is committed, are flat drawings: a little less loses nothing seen. */

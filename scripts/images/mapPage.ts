@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { mapPlaces } from '../../server/src/db/seed';
+import { mapPlaces } from '../../server/src/db/seed/mapPlaces';
 
 const MAP_PAGE_DIR = 'assets/ditu/ditu';
 const MAP_PAGE_FILES = ['ditu.html', 'ditu.js', 'ditu.css'];

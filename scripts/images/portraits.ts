@@ -16,7 +16,7 @@ import {
   svgDoc,
   tint,
 } from './svg';
-import { AGENTS } from '../../server/src/db/seed';
+import { AGENTS } from '../../server/src/db/seed/stores';
 
 type HairStyle = 'short' | 'side' | 'bob' | 'long' | 'bun' | 'buzz' | 'ponytail';
 type Portrait = {
