@@ -2,7 +2,7 @@
  * What the houses for sale (./sale.ts) and for rent (./rent.ts) share: the words of a house's
  * record, the draws of its rooms, floor, agent and looks, and the row they write.
  */
-import { COMMUNITIES, type CommunitySeed } from './communities';
+import { communityFacts, COMMUNITIES, type CommunitySeed } from './communities';
 import { pictureDealer, type PictureDealer } from './pictures';
 import type { Seeding } from './seeding';
 import { agentsOf, nearestStore } from './stores';
@@ -34,8 +34,8 @@ export const FACILITIES = [
   '独立卫生间',
   '独立阳台',
 ] as const;
-export const STRUCTURES_NEW = ['钢混结构', '框架结构'];
-export const STRUCTURES_OLD = ['砖混结构', '框架结构'];
+const STRUCTURES_NEW = ['钢混结构', '框架结构'];
+const STRUCTURES_OLD = ['砖混结构', '框架结构'];
 export const roomName = ['', '一', '两', '三', '四', '五', '六'];
 
 /** What the seed keeps of a house to write its evaluations. */
@@ -57,25 +57,43 @@ export interface Seeded {
 }
 
 /** A house's row as the insert names its columns. */
-export type HouseRow = Record<string, string | number | null>;
+type HouseRow = Record<string, string | number | null>;
+
+/** What a house is of its own: its community's facts are added from its community. */
+export type HouseRecord = Omit<Seeded, 'facts'> & {
+  facts: Omit<Seeded['facts'], 'kind' | keyof ReturnType<typeof communityFacts>>;
+};
+
+/** The columns each kind fills its own way (those of the other kind stay empty). */
+const KIND_COLUMNS = [
+  'c_property_right_limit',
+  'c_property_right_type',
+  'c_house_type',
+  'c_house_year',
+  'c_pay_type',
+  'c_limit_renter',
+  'c_rent_type',
+  'c_early_type',
+  'c_early_time',
+  'c_furniture',
+] as const;
 
 /** The houses' part of the seed: both kinds draw from it in turn, and are numbered in one run. */
 export interface HouseSeeding extends Seeding {
   houses: Seeded[];
   /** The next house's id: sale first, then rent. */
   nextId: () => number;
-  insHouse: { run: (row: HouseRow) => unknown };
+  /**
+   * Keeps a house for its evaluations and writes its row: what the row says of the house's place,
+   * size, price and agent comes from its record, the rest from `own`.
+   */
+  add: (house: HouseRecord, own: HouseRow) => void;
   pictures: PictureDealer;
 }
 
 export function houseSeeding(s: Seeding): HouseSeeding {
-  let id = 0;
-  return {
-    ...s,
-    houses: [],
-    nextId: () => (id += 1),
-    insHouse: s.db.prepare(
-      `INSERT INTO house (id, kind, c_code, c_title, c_desc, c_main_pic, c_pics, community_id, store_id, employ_id,
+  const insHouse = s.db.prepare<[HouseRow]>(
+    `INSERT INTO house (id, kind, c_code, c_title, c_desc, c_main_pic, c_pics, community_id, store_id, employ_id,
        c_room, c_hall, c_bath_room, c_room_area, c_price, unit_price, c_floor, c_total_floor, c_decoration, c_structure,
        c_orientation, c_elevator, c_property_right_limit, c_property_right_type, c_house_type, c_house_year,
        c_pay_type, c_limit_renter, c_rent_type, c_early_type, c_early_time, c_furniture, recommend, sort_weight, c_create_time)
@@ -83,10 +101,45 @@ export function houseSeeding(s: Seeding): HouseSeeding {
        @c_room, @c_hall, @c_bath_room, @c_room_area, @c_price, @unit_price, @c_floor, @c_total_floor, @c_decoration, @c_structure,
        @c_orientation, @c_elevator, @c_property_right_limit, @c_property_right_type, @c_house_type, @c_house_year,
        @c_pay_type, @c_limit_renter, @c_rent_type, @c_early_type, @c_early_time, @c_furniture, @recommend, @sort_weight, @c_create_time)`,
-    ),
+  );
+  const houses: Seeded[] = [];
+  let id = 0;
+  return {
+    ...s,
+    houses,
+    nextId: () => (id += 1),
+    add: (house, own) => {
+      const facts = { kind: house.kind, ...communityFacts(house.ci), ...house.facts };
+      houses.push({ ...house, facts });
+      insHouse.run({
+        ...Object.fromEntries(KIND_COLUMNS.map((column) => [column, null])),
+        id: house.id,
+        kind: house.kind,
+        community_id: house.ci + 1,
+        store_id: house.storeId,
+        employ_id: house.employId,
+        c_room: facts.rooms,
+        c_hall: facts.hall,
+        c_room_area: facts.area,
+        c_price: facts.price,
+        c_floor: String(facts.floor),
+        c_total_floor: facts.totalFloors,
+        c_decoration: facts.decoration,
+        c_orientation: facts.orientation,
+        c_elevator: facts.elevator ? 1 : 0,
+        recommend: house.recommend ? 1 : 0,
+        sort_weight: house.sortWeight,
+        c_create_time: house.createTime,
+        ...own,
+      });
+    },
     pictures: pictureDealer(),
   };
 }
+
+/** The structure of a community's buildings, by their age. */
+export const structureOf = (c: CommunitySeed, r: Rng) =>
+  r.pick(c.year < 2005 ? STRUCTURES_OLD : STRUCTURES_NEW);
 
 export const orientation = (r: Rng) =>
   r.weighted<string>([

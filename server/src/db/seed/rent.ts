@@ -2,7 +2,7 @@
  * The houses for rent, numbered after those for sale: whole flats and shared rooms, with the
  * fixed cases of the display rules (no 厅, no rent type on record, an empty title).
  */
-import { communityFacts, COMMUNITIES, type CommunitySeed } from './communities';
+import { COMMUNITIES, type CommunitySeed } from './communities';
 import {
   agentFor,
   areaFor,
@@ -11,8 +11,7 @@ import {
   orientation,
   placeIn,
   roomName,
-  STRUCTURES_NEW,
-  STRUCTURES_OLD,
+  structureOf,
   type HouseSeeding,
 } from './houses';
 import type { Rng } from '../../rng';
@@ -24,21 +23,13 @@ const PAY_TYPES = ['押一付一', '押一付三', '押二付一', '押一付六
 /** Homes in Sanming have no central heating: no rental lists it. */
 const NOT_IN_SANMING: readonly string[] = ['暖气'];
 
-export function seedRent({
-  rng,
-  now,
-  daysAgo,
-  houses,
-  nextId,
-  insHouse,
-  pictures,
-}: HouseSeeding): void {
+export function seedRent({ rng, now, daysAgo, nextId, add, pictures }: HouseSeeding): void {
   let sharedSoFar = 0;
   for (let i = 0; i < SEED_RENT_COUNT; i++) {
     const id = nextId();
     const ci = communityFor(i, rng);
     const c = COMMUNITIES[ci]!;
-    const { storeId, employId } = agentFor(c, rng);
+    const agent = agentFor(c, rng);
     // A villa is let whole.
     const shared = c.building !== 'villa' && rng.next() < 0.32;
     const rooms = shared
@@ -63,7 +54,7 @@ export function seedRent({
           (area * (14 + rng.next() * 22) * (c.tier / 9000) * (c.building === 'villa' ? 1.3 : 1)) /
             100,
         ) * 100;
-    const { totalFloors, floor, elevator } = placeIn(c, rng);
+    const place = placeIn(c, rng);
     const lived = now.getUTCFullYear() - c.year >= 10;
     const drawn = rng.weighted<string>([
       ['毛坯', 3],
@@ -114,76 +105,52 @@ export function seedRent({
     const payType = rng.pick(PAY_TYPES);
     const sortWeight = rng.int(0, 1000);
     const createTime = formatChinaTime(daysAgo(rng.int(0, 90), rng.int(0, 1439)));
-    houses.push({
-      id,
-      kind: 1,
-      ci,
-      storeId,
-      employId,
-      recommend: false,
-      fixed: i === 2 || i === 6 || i === 10,
-      sortWeight,
-      createTime,
-      unit: rent / area,
-      rentType,
-      facts: {
+    add(
+      {
+        id,
         kind: 1,
-        ...communityFacts(ci),
-        floor,
-        totalFloors,
-        elevator,
-        orientation: orient,
-        decoration: deco,
-        rooms,
-        hall,
-        area,
-        price: rent,
-        shared,
-        fiveYears: false,
-        twoYears: false,
-        furnished,
-        payType,
-        moveIn: earlyTime,
-        limitRenter,
+        ci,
+        ...agent,
+        recommend: false,
+        fixed: i === 2 || i === 6 || i === 10,
+        sortWeight,
+        createTime,
+        unit: rent / area,
+        rentType,
+        facts: {
+          ...place,
+          orientation: orient,
+          decoration: deco,
+          rooms,
+          hall,
+          area,
+          price: rent,
+          shared,
+          fiveYears: false,
+          twoYears: false,
+          furnished,
+          payType,
+          moveIn: earlyTime,
+          limitRenter,
+        },
       },
-    });
-    insHouse.run({
-      id,
-      kind: 1,
-      c_code: `ZF${String(200000 + id)}`,
-      c_title: title,
-      c_desc: describeRent(c, shared, furnished, appliances && furniture.includes('宽带'), rng),
-      c_main_pic: pics.main,
-      c_pics: pics.all,
-      community_id: ci + 1,
-      store_id: storeId,
-      employ_id: employId,
-      c_room: rooms,
-      c_hall: hall,
-      c_bath_room: bath,
-      c_room_area: area,
-      c_price: rent,
-      unit_price: rent,
-      c_floor: String(floor),
-      c_total_floor: totalFloors,
-      c_decoration: deco,
-      c_structure: rng.pick(c.year < 2005 ? STRUCTURES_OLD : STRUCTURES_NEW),
-      c_orientation: orient,
-      c_elevator: elevator ? 1 : 0,
-      c_property_right_limit: null,
-      c_property_right_type: null,
-      c_house_type: null,
-      c_house_year: null,
-      c_pay_type: payType,
-      c_limit_renter: limitRenter,
-      c_rent_type: rentType,
-      c_early_type: early,
-      c_early_time: earlyTime,
-      c_furniture: furniture.join(','),
-      recommend: 0,
-      sort_weight: sortWeight,
-      c_create_time: createTime,
-    });
+      {
+        c_code: `ZF${String(200000 + id)}`,
+        c_title: title,
+        c_desc: describeRent(c, shared, furnished, appliances && furniture.includes('宽带'), rng),
+        c_main_pic: pics.main,
+        c_pics: pics.all,
+        c_bath_room: bath,
+        unit_price: rent,
+        c_structure: structureOf(c, rng),
+        c_pay_type: payType,
+        c_limit_renter: limitRenter,
+        c_rent_type: rentType,
+        c_early_type: early,
+        c_early_time: earlyTime,
+        c_furniture: furniture.join(','),
+      },
+    );
   }
 }
 

@@ -2,7 +2,7 @@
  * The houses for sale: ids 1 to `SEED_SALE_COUNT`, with the fixed cases of the display rules (an
  * empty title, two houses without a picture) and the recommended houses of the home screen.
  */
-import { communityFacts, COMMUNITIES, type CommunitySeed } from './communities';
+import { COMMUNITIES, type CommunitySeed } from './communities';
 import {
   agentFor,
   areaFor,
@@ -12,8 +12,7 @@ import {
   placeIn,
   roomName,
   roomsFor,
-  STRUCTURES_NEW,
-  STRUCTURES_OLD,
+  structureOf,
   type HouseSeeding,
 } from './houses';
 import type { Rng } from '../../rng';
@@ -21,21 +20,13 @@ import { formatChinaTime } from '../../util';
 
 export const SEED_SALE_COUNT = 84;
 
-export function seedSale({
-  rng,
-  now,
-  daysAgo,
-  houses,
-  nextId,
-  insHouse,
-  pictures,
-}: HouseSeeding): void {
+export function seedSale({ rng, now, daysAgo, nextId, add, pictures }: HouseSeeding): void {
   const RECOMMENDED = [0, 2, 4, 9, 14, 17, 23, 31];
   for (let i = 0; i < SEED_SALE_COUNT; i++) {
     const id = nextId();
     const ci = communityFor(i, rng);
     const c = COMMUNITIES[ci]!;
-    const { storeId, employId } = agentFor(c, rng);
+    const agent = agentFor(c, rng);
     const rooms = roomsFor(rng, c);
     const area = areaFor(rooms, c, rng);
     const hall = rooms === 1 ? rng.pick([0, 1]) : rooms >= 4 ? 2 : rng.pick([1, 1, 2]);
@@ -50,7 +41,8 @@ export function seedSale({
     // Villas sell above the flats around them.
     const unit = c.tier * (c.building === 'villa' ? 1.35 : 1) * (0.88 + rng.next() * 0.24);
     const price = Math.max(18, Math.round((area * unit) / 1000) / 10);
-    const { totalFloors, floor, elevator } = placeIn(c, rng);
+    const place = placeIn(c, rng);
+    const { totalFloors, floor, elevator } = place;
     // A home lived in for ten years has been decorated, however plainly.
     const lived = now.getUTCFullYear() - c.year >= 10;
     const drawn = c.building === 'villa' ? rng.pick(['精装', '豪华装修', '毛坯']) : decoration(rng);
@@ -106,76 +98,50 @@ export function seedSale({
     if (i === 4) title = ''; // display rule: empty title shows the community name
     const sortWeight = rng.int(0, 1000);
     const createTime = formatChinaTime(daysAgo(rng.int(0, 120), rng.int(0, 1439)));
-    houses.push({
-      id,
-      kind: 0,
-      ci,
-      storeId,
-      employId,
-      recommend: RECOMMENDED.includes(i),
-      fixed: i === 4 || unphotographed !== undefined,
-      sortWeight,
-      createTime,
-      unit: (price * 10000) / area,
-      rentType: null,
-      facts: {
+    add(
+      {
+        id,
         kind: 0,
-        ...communityFacts(ci),
-        floor,
-        totalFloors,
-        elevator,
-        orientation: orient,
-        decoration: deco,
-        rooms,
-        hall,
-        area,
-        price,
-        shared: false,
-        fiveYears: houseYear === '满五年',
-        twoYears: houseYear === '满两年',
-        furnished: deco !== '毛坯',
-        payType: null,
-        moveIn: null,
-        limitRenter: null,
+        ci,
+        ...agent,
+        recommend: RECOMMENDED.includes(i),
+        fixed: i === 4 || unphotographed !== undefined,
+        sortWeight,
+        createTime,
+        unit: (price * 10000) / area,
+        rentType: null,
+        facts: {
+          ...place,
+          orientation: orient,
+          decoration: deco,
+          rooms,
+          hall,
+          area,
+          price,
+          shared: false,
+          fiveYears: houseYear === '满五年',
+          twoYears: houseYear === '满两年',
+          furnished: deco !== '毛坯',
+          payType: null,
+          moveIn: null,
+          limitRenter: null,
+        },
       },
-    });
-    insHouse.run({
-      id,
-      kind: 0,
-      c_code: `SH${String(100000 + id)}`,
-      c_title: title,
-      c_desc: describeSale(c, rooms, deco, orient, rng),
-      c_main_pic: pics.main,
-      c_pics: pics.all,
-      community_id: ci + 1,
-      store_id: storeId,
-      employ_id: employId,
-      c_room: rooms,
-      c_hall: hall,
-      c_bath_room: bath,
-      c_room_area: area,
-      c_price: price,
-      unit_price: (price * 10000) / area,
-      c_floor: String(floor),
-      c_total_floor: totalFloors,
-      c_decoration: deco,
-      c_structure: rng.pick(c.year < 2005 ? STRUCTURES_OLD : STRUCTURES_NEW),
-      c_orientation: orient,
-      c_elevator: elevator ? 1 : 0,
-      c_property_right_limit: right === '商住两用' ? rng.pick(['40年', '50年']) : '70年',
-      c_property_right_type: right,
-      c_house_type: use,
-      c_house_year: houseYear,
-      c_pay_type: null,
-      c_limit_renter: null,
-      c_rent_type: null,
-      c_early_type: null,
-      c_early_time: null,
-      c_furniture: null,
-      recommend: RECOMMENDED.includes(i) ? 1 : 0,
-      sort_weight: sortWeight,
-      c_create_time: createTime,
-    });
+      {
+        c_code: `SH${String(100000 + id)}`,
+        c_title: title,
+        c_desc: describeSale(c, rooms, deco, orient, rng),
+        c_main_pic: pics.main,
+        c_pics: pics.all,
+        c_bath_room: bath,
+        unit_price: (price * 10000) / area,
+        c_structure: structureOf(c, rng),
+        c_property_right_limit: right === '商住两用' ? rng.pick(['40年', '50年']) : '70年',
+        c_property_right_type: right,
+        c_house_type: use,
+        c_house_year: houseYear,
+      },
+    );
   }
 }
 
