@@ -19,7 +19,7 @@ export interface CommunitySeed {
   tier: number; // price level, yuan per m² for sale
   /** What its buildings are: high-rise, mid-rise (小高层), low-rise walk-ups or villas. */
   building: BuildingKind;
-  /** The storeys of its buildings (one or two heights); scripts/gen-images.ts draws them so. */
+  /** The storeys of its buildings (one or two heights); scripts/images/facades.ts draws them so. */
   floors: readonly number[];
   /** The primary school and the market its people walk to. */
   school: string;
