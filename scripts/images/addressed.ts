@@ -6,7 +6,7 @@
  */
 import { APP_ICONS } from './appIcons';
 import { HOUSE_PICTURES } from '../../server/src/db/seed/pictures';
-import { AGENTS } from '../../server/src/db/seed/stores';
+import { agentPhoto, AGENTS } from '../../server/src/db/seed/stores';
 import { StaticImage } from '../../src/api/staticImages';
 
 const ADDRESSED: readonly string[] = [
@@ -14,7 +14,7 @@ const ADDRESSED: readonly string[] = [
   'images/79259201810021311343749.jpg',
   'assets/houseimg/icon_no_pic.jpg',
   ...HOUSE_PICTURES.map((p) => `images/${p.file}`),
-  ...AGENTS.map((_, i) => `images/agent/a${String(i + 1).padStart(2, '0')}.jpg`),
+  ...AGENTS.map((_, i) => `images/${agentPhoto(i + 1)}`),
   ...Array.from({ length: 13 }, (_, i) => `assets/housingIcon/icon_furniture_${i}_1.png`),
   ...[
     'icon_add',

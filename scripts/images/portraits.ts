@@ -16,7 +16,7 @@ import {
   svgDoc,
   tint,
 } from './svg';
-import { AGENTS } from '../../server/src/db/seed/stores';
+import { agentPhoto, AGENTS } from '../../server/src/db/seed/stores';
 
 type HairStyle = 'short' | 'side' | 'bob' | 'long' | 'bun' | 'buzz' | 'ponytail';
 type Portrait = {
@@ -339,6 +339,6 @@ function agentPortrait(a: Portrait): string {
 /** Every agent's photo as its JPEG, images/agent/a01.jpg on. */
 export function agentPortraits(): Drawing[] {
   return portraitsOfAgents().map((a, i) =>
-    jpeg(`images/agent/a${String(i + 1).padStart(2, '0')}.jpg`, agentPortrait(a), 200, 200),
+    jpeg(`images/${agentPhoto(i + 1)}`, agentPortrait(a), 200, 200),
   );
 }

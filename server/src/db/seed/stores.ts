@@ -80,7 +80,8 @@ const AGENT_PHONES = [
   '13615986235',
 ];
 
-const agentPhoto = (n: number) => `agent/a${String(n).padStart(2, '0')}.jpg`;
+/** The photo of the agent of id `n` on the image host; scripts/images/portraits.ts draws it. */
+export const agentPhoto = (n: number) => `agent/a${String(n).padStart(2, '0')}.jpg`;
 
 /** Distance on the ground between two points, in kilometres (flat-earth: a city is small). */
 function distanceKm(a: { lon: number; lat: number }, b: { lon: number; lat: number }): number {
