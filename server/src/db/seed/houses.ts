@@ -56,8 +56,45 @@ export interface Seeded {
   facts: Omit<HouseFacts, 'againstAverage'>;
 }
 
-/** A house's row as the insert names its columns. */
-type HouseRow = Record<string, string | number | null>;
+/** The columns a house's row fills, in the insert's order. */
+const COLUMNS = [
+  'id',
+  'kind',
+  'c_code',
+  'c_title',
+  'c_desc',
+  'c_main_pic',
+  'c_pics',
+  'community_id',
+  'store_id',
+  'employ_id',
+  'c_room',
+  'c_hall',
+  'c_bath_room',
+  'c_room_area',
+  'c_price',
+  'unit_price',
+  'c_floor',
+  'c_total_floor',
+  'c_decoration',
+  'c_structure',
+  'c_orientation',
+  'c_elevator',
+  'c_property_right_limit',
+  'c_property_right_type',
+  'c_house_type',
+  'c_house_year',
+  'c_pay_type',
+  'c_limit_renter',
+  'c_rent_type',
+  'c_early_type',
+  'c_early_time',
+  'c_furniture',
+  'recommend',
+  'sort_weight',
+  'c_create_time',
+] as const;
+type HouseRow = Record<(typeof COLUMNS)[number], string | number | null>;
 
 /** What a house is of its own: its community's facts are added from its community. */
 export type HouseRecord = Omit<Seeded, 'facts'> & {
@@ -78,6 +115,20 @@ const KIND_COLUMNS = [
   'c_furniture',
 ] as const;
 
+/** What a house's kind writes of its own: the columns not taken from its record. */
+type OwnColumns = Pick<
+  HouseRow,
+  | 'c_code'
+  | 'c_title'
+  | 'c_desc'
+  | 'c_main_pic'
+  | 'c_pics'
+  | 'c_bath_room'
+  | 'unit_price'
+  | 'c_structure'
+> &
+  Partial<Pick<HouseRow, (typeof KIND_COLUMNS)[number]>>;
+
 /** The houses' part of the seed: both kinds draw from it in turn, and are numbered in one run. */
 export interface HouseSeeding extends Seeding {
   houses: Seeded[];
@@ -87,20 +138,13 @@ export interface HouseSeeding extends Seeding {
    * Keeps a house for its evaluations and writes its row: what the row says of the house's place,
    * size, price and agent comes from its record, the rest from `own`.
    */
-  add: (house: HouseRecord, own: HouseRow) => void;
+  add: (house: HouseRecord, own: OwnColumns) => void;
   pictures: PictureDealer;
 }
 
 export function houseSeeding(s: Seeding): HouseSeeding {
   const insHouse = s.db.prepare<[HouseRow]>(
-    `INSERT INTO house (id, kind, c_code, c_title, c_desc, c_main_pic, c_pics, community_id, store_id, employ_id,
-       c_room, c_hall, c_bath_room, c_room_area, c_price, unit_price, c_floor, c_total_floor, c_decoration, c_structure,
-       c_orientation, c_elevator, c_property_right_limit, c_property_right_type, c_house_type, c_house_year,
-       c_pay_type, c_limit_renter, c_rent_type, c_early_type, c_early_time, c_furniture, recommend, sort_weight, c_create_time)
-     VALUES (@id, @kind, @c_code, @c_title, @c_desc, @c_main_pic, @c_pics, @community_id, @store_id, @employ_id,
-       @c_room, @c_hall, @c_bath_room, @c_room_area, @c_price, @unit_price, @c_floor, @c_total_floor, @c_decoration, @c_structure,
-       @c_orientation, @c_elevator, @c_property_right_limit, @c_property_right_type, @c_house_type, @c_house_year,
-       @c_pay_type, @c_limit_renter, @c_rent_type, @c_early_type, @c_early_time, @c_furniture, @recommend, @sort_weight, @c_create_time)`,
+    `INSERT INTO house (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => `@${c}`).join(', ')})`,
   );
   const houses: Seeded[] = [];
   let id = 0;
@@ -112,7 +156,10 @@ export function houseSeeding(s: Seeding): HouseSeeding {
       const facts = { kind: house.kind, ...communityFacts(house.ci), ...house.facts };
       houses.push({ ...house, facts });
       insHouse.run({
-        ...Object.fromEntries(KIND_COLUMNS.map((column) => [column, null])),
+        ...(Object.fromEntries(KIND_COLUMNS.map((column) => [column, null])) as Pick<
+          HouseRow,
+          (typeof KIND_COLUMNS)[number]
+        >),
         id: house.id,
         kind: house.kind,
         community_id: house.ci + 1,
