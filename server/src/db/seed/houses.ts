@@ -56,6 +56,20 @@ export interface Seeded {
   facts: Omit<HouseFacts, 'againstAverage'>;
 }
 
+/** The columns each kind fills its own way (those of the other kind stay empty). */
+const KIND_COLUMNS = [
+  'c_property_right_limit',
+  'c_property_right_type',
+  'c_house_type',
+  'c_house_year',
+  'c_pay_type',
+  'c_limit_renter',
+  'c_rent_type',
+  'c_early_type',
+  'c_early_time',
+  'c_furniture',
+] as const;
+
 /** The columns a house's row fills, in the insert's order. */
 const COLUMNS = [
   'id',
@@ -80,16 +94,7 @@ const COLUMNS = [
   'c_structure',
   'c_orientation',
   'c_elevator',
-  'c_property_right_limit',
-  'c_property_right_type',
-  'c_house_type',
-  'c_house_year',
-  'c_pay_type',
-  'c_limit_renter',
-  'c_rent_type',
-  'c_early_type',
-  'c_early_time',
-  'c_furniture',
+  ...KIND_COLUMNS,
   'recommend',
   'sort_weight',
   'c_create_time',
@@ -100,20 +105,6 @@ type HouseRow = Record<(typeof COLUMNS)[number], string | number | null>;
 export type HouseRecord = Omit<Seeded, 'facts'> & {
   facts: Omit<Seeded['facts'], 'kind' | keyof ReturnType<typeof communityFacts>>;
 };
-
-/** The columns each kind fills its own way (those of the other kind stay empty). */
-const KIND_COLUMNS = [
-  'c_property_right_limit',
-  'c_property_right_type',
-  'c_house_type',
-  'c_house_year',
-  'c_pay_type',
-  'c_limit_renter',
-  'c_rent_type',
-  'c_early_type',
-  'c_early_time',
-  'c_furniture',
-] as const;
 
 /** What a house's kind writes of its own: the columns not taken from its record. */
 type OwnColumns = Pick<
