@@ -3,15 +3,24 @@
  * them (high-rise towers, mid-rise slabs, low-rise walk-ups, villas), as tall as its storeys, in
  * colours of its own, seen from the street by day or in the evening.
  */
-import { bush, cloud, DAYS, DUSKS, HH, HW, roundTree, tallTree, type SkyTone } from './scenery';
+import {
+  bush,
+  cloud,
+  DAYS,
+  DUSKS,
+  HH,
+  HW,
+  roundTree,
+  skyFill,
+  tallTree,
+  type SkyTone,
+} from './scenery';
 import {
   circle,
   Defs,
-  seeded,
   n,
   path,
   poly,
-  type Rand,
   rect,
   ridge,
   rrect,
@@ -20,7 +29,8 @@ import {
   svgDoc,
   tint,
 } from './svg';
-import type { CommunitySeed } from '../../server/src/db/seed';
+import type { CommunitySeed } from '../../server/src/db/seed/communities';
+import { makeRng, type Rng } from '../../server/src/rng';
 
 /** Wall and trim colours; a community takes one pair, older ones in the faded half. */
 const NEW_LOOKS: readonly [body: string, trim: string, glass: string][] = [
@@ -63,7 +73,7 @@ export function lookOf(c: CommunitySeed, ci: number): FacadeLook {
   const old = c.year < 2005;
   const table = old ? OLD_LOOKS : NEW_LOOKS;
   const [body, trim, glass] = table[(ci * 3) % table.length]!;
-  const r = seeded(7000 + ci * 131);
+  const r = makeRng(7000 + ci * 131);
   return {
     body,
     trim,
@@ -129,7 +139,7 @@ function tower(
   floors: number,
   floorH: number,
   look: FacadeLook,
-  o: { lit: boolean; r: Rand; haze: number },
+  o: { lit: boolean; r: Rng; haze: number },
 ): string {
   const body = tint(look.body, o.haze);
   const trim = tint(look.trim, o.haze);
@@ -194,7 +204,7 @@ function block(
   look: FacadeLook,
   o: {
     lit: boolean;
-    r: Rand;
+    r: Rng;
     haze: number;
     cols: number;
     pitched?: boolean;
@@ -275,7 +285,7 @@ function villa(
   w: number,
   floors: number,
   look: FacadeLook,
-  o: { lit: boolean; r: Rand; haze: number; roof: string },
+  o: { lit: boolean; r: Rng; haze: number; roof: string },
 ): string {
   const body = tint(look.body, o.haze);
   const trim = tint(look.trim, o.haze);
@@ -361,19 +371,8 @@ function streetLamp(x: number, ground: number, lit: boolean): string {
 }
 
 /** The sky, the sun or the first stars, clouds and the hills of Sanming behind the buildings. */
-function backdrop(d: Defs, r: Rand, sky: SkyTone, evening: boolean, ground: number): string[] {
-  const parts = [
-    rect(
-      0,
-      0,
-      HW,
-      HH,
-      d.linear([
-        [0, sky.top],
-        [1, sky.bottom],
-      ]),
-    ),
-  ];
+function backdrop(d: Defs, r: Rng, sky: SkyTone, evening: boolean, ground: number): string[] {
+  const parts = [skyFill(d, sky.top, sky.bottom)];
   if (evening) {
     for (let i = 0; i < 14; i++)
       parts.push(
@@ -414,7 +413,7 @@ function streetFront(look: FacadeLook, ground: number, evening: boolean): string
 }
 
 /** Grass, the street with its lamp and cars, trees: what stands before the buildings. */
-function foreground(r: Rand, evening: boolean, ground: number, lush: boolean): string[] {
+function foreground(r: Rng, evening: boolean, ground: number, lush: boolean): string[] {
   const parts: string[] = [];
   parts.push(rect(0, ground, HW, HH - ground, evening ? '#4f7a5a' : lush ? '#8cc77c' : '#9cc26f'));
   parts.push(rect(0, ground + 34, HW, 40, evening ? '#7b7f8c' : '#d9d4c7'));
@@ -451,7 +450,7 @@ export function facadeScene(
   ci: number,
   view: number,
   evening: boolean,
-  r: Rand,
+  r: Rng,
 ): string {
   const d = new Defs();
   const look = lookOf(c, ci);

@@ -14,20 +14,8 @@ import {
   pottedPlant,
   viewWindow,
 } from './scenery';
-import {
-  circle,
-  Defs,
-  ellipse,
-  n,
-  path,
-  type Rand,
-  rect,
-  rrect,
-  shade,
-  stroked,
-  svgDoc,
-  tint,
-} from './svg';
+import { circle, Defs, ellipse, n, path, rect, rrect, shade, stroked, svgDoc, tint } from './svg';
+import type { Rng } from '../../server/src/rng';
 
 export type RoomPalette = {
   wall: string;
@@ -203,14 +191,7 @@ function armchair(x: number, y: number, w: number, color: string, cushion: strin
 }
 
 /** A bookcase standing on the floor at `floorY`, its shelves filled with books of the palette. */
-function bookcase(
-  r: Rand,
-  x: number,
-  floorY: number,
-  w: number,
-  h: number,
-  p: RoomPalette,
-): string {
+function bookcase(r: Rng, x: number, floorY: number, w: number, h: number, p: RoomPalette): string {
   const top = floorY - h;
   const parts = [
     rect(x + 6, top + 6, w, h, '#000000', { opacity: 0.08 }),
@@ -238,7 +219,7 @@ function bookcase(
   return parts.join('');
 }
 
-export function livingScene(r: Rand, v: number, evening: boolean): string {
+export function livingScene(r: Rng, v: number, evening: boolean): string {
   const d = new Defs();
   const p = roomPalette(v);
   const glows: [number, number, number][] = [];
@@ -359,7 +340,7 @@ export function livingScene(r: Rand, v: number, evening: boolean): string {
   return svgDoc(HW, HH, d, parts.join(''));
 }
 
-export function bedroomScene(r: Rand, v: number, evening: boolean): string {
+export function bedroomScene(r: Rng, v: number, evening: boolean): string {
   const d = new Defs();
   const p = roomPalette(v + 2);
   const floorY = 360;

@@ -2,20 +2,8 @@
  * Scenery shared by the house pictures and the banner: skies, clouds, trees, hills in a window,
  * curtains, floors, framed art, the evening's lamplight.
  */
-import {
-  circle,
-  type Defs,
-  ellipse,
-  group,
-  n,
-  path,
-  type Rand,
-  rect,
-  ridge,
-  rrect,
-  shade,
-  tint,
-} from './svg';
+import { circle, type Defs, ellipse, group, n, path, rect, ridge, rrect, shade, tint } from './svg';
+import type { Rng } from '../../server/src/rng';
 
 export function cloud(x: number, y: number, s: number, fill = '#ffffff', opacity = 0.92): string {
   return group(
@@ -94,7 +82,7 @@ export function pottedPlant(x: number, y: number, s: number, pot: string, leaf: 
 /** A window showing sky and hills, with its frame; used by the interiors. */
 export function viewWindow(
   d: Defs,
-  r: Rand,
+  r: Rng,
   x: number,
   y: number,
   w: number,
@@ -172,7 +160,7 @@ export function floorPlanks(y: number, w: number, h: number, wood: string): stri
 
 export function framedArt(
   d: Defs,
-  r: Rand,
+  r: Rng,
   x: number,
   y: number,
   w: number,
@@ -215,6 +203,40 @@ export const DUSKS: readonly SkyTone[] = [
   { top: '#1d2450', bottom: '#6f6aa0', sun: '#fff3d6', hill: '#34474f', far: '#59587c' },
 ];
 export const DAYS: readonly SkyTone[] = SKIES.filter((_, i) => i !== 2);
+
+/** A sky over the whole house picture, from `top` down to `bottom`. */
+export function skyFill(d: Defs, top: string, bottom: string): string {
+  return rect(
+    0,
+    0,
+    HW,
+    HH,
+    d.linear([
+      [0, top],
+      [1, bottom],
+    ]),
+  );
+}
+
+/** A five-storeyed pagoda on a hill, the town's landmark of the river views and the banner. */
+export function pagoda(x: number, ground: number, s: number, body: string, roof: string): string {
+  const parts: string[] = [];
+  let y = ground;
+  for (let i = 0; i < 5; i++) {
+    const w = (30 - i * 4) * s;
+    const h = 13 * s;
+    parts.push(rect(x - w / 2, y - h, w, h, body));
+    parts.push(
+      path(
+        `M${n(x - w / 2 - 7 * s)},${n(y - h)} L${n(x + w / 2 + 7 * s)},${n(y - h)} L${n(x + w / 2 - 2 * s)},${n(y - h - 6 * s)} L${n(x - w / 2 + 2 * s)},${n(y - h - 6 * s)} Z`,
+        roof,
+      ),
+    );
+    y -= h + 6 * s;
+  }
+  parts.push(rect(x - 1 * s, y - 12 * s, 2 * s, 12 * s, roof));
+  return parts.join('');
+}
 
 /** Dims a room for the evening and adds the warm pools of its lamps: [x, y, radius]. */
 export function eveningLight(

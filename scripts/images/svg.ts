@@ -1,33 +1,9 @@
 /**
- * The generator's drawing tools: a seeded random source, number text that never carries float
- * noise, SVG elements and definitions, colour mixing. Every picture and icon is made of these.
+ * The generator's drawing tools: number text that never carries float noise, SVG elements and
+ * definitions, colour mixing. Every picture and icon is made of these; their variety comes from
+ * the seed's random source (server/src/rng.ts).
  */
-
-export type Rand = {
-  next(): number;
-  range(a: number, b: number): number;
-  int(a: number, b: number): number;
-  pick<T>(items: readonly T[]): T;
-  chance(p: number): boolean;
-};
-
-export function seeded(seed: number): Rand {
-  let a = seed >>> 0;
-  const next = (): number => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    range: (lo, hi) => lo + (hi - lo) * next(),
-    int: (lo, hi) => Math.floor(lo + (hi - lo + 1) * next()),
-    pick: (items) => items[Math.floor(next() * items.length)],
-    chance: (p) => next() < p,
-  };
-}
+import type { Rng } from '../../server/src/rng';
 
 /** Fixed-precision number text, so the SVG (and so the pixels) never depend on float noise. */
 export function n(v: number): string {
@@ -182,7 +158,7 @@ export function smooth(pts: readonly (readonly [number, number])[]): string {
 
 /** A filled ridge of hills across the width, closed down to `bottom`. */
 export function ridge(
-  r: Rand,
+  r: Rng,
   w: number,
   base: number,
   amp: number,

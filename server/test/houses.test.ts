@@ -1,5 +1,6 @@
 import { client, makeHarness, registerAndLogin, type Harness } from './helpers';
-import { AGENTS, HOUSE_PICTURES } from '../src/db/seed';
+import { HOUSE_PICTURES } from '../src/db/seed/pictures';
+import { AGENTS } from '../src/db/seed/stores';
 
 let h: Harness;
 beforeAll(async () => {

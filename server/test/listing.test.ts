@@ -1,6 +1,7 @@
 import { client, makeHarness, type Harness } from './helpers';
 import { defaultSort, rent, rentStart, sale, saleStart, sort } from '../../test/protocol';
-import { SEED_RENT_COUNT, SEED_SALE_COUNT } from '../src/db/seed';
+import { SEED_RENT_COUNT } from '../src/db/seed/rent';
+import { SEED_SALE_COUNT } from '../src/db/seed/sale';
 import { LISTING_PAGE_SIZE } from '../src/houses/routes';
 import { chinaYear, formatChinaTime } from '../src/util';
 

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { client, makeHarness, type Harness } from './helpers';
 import regions from '../../src/entrust/region/regions.json';
 import { defaultSort, rentStart, saleStart, sort } from '../../test/protocol';
-import { COMMUNITIES, FLOORS_OF, HOUSE_PICTURES } from '../src/db/seed';
+import { COMMUNITIES, FLOORS_OF } from '../src/db/seed/communities';
+import { HOUSE_PICTURES } from '../src/db/seed/pictures';
 
 // The demo market read as a visitor reads it: each rule is a property of the data the server
 // holds and answers, so a change of the seed that breaks one fails here, whatever it changed.

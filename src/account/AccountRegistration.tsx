@@ -69,8 +69,8 @@ function initialState(): State {
   };
 }
 
-const LOGIN_LOGO = staticImageUrl('5029895919538');
-const RESET_LOGO = staticImageUrl('2464959533426');
+const LOGIN_LOGO = staticImageUrl('loginLogo');
+const RESET_LOGO = staticImageUrl('resetLogo');
 
 /** Which captcha picture each code mode shows. */
 const CAPTCHA_KEY = { 1: 'phoneurl', 2: 'qrcodeUrl', 3: 'forgetUrl' } as const;

@@ -24,10 +24,10 @@ import { colours } from '../ui/colours';
 
 export const ACCENT = colours.tabSelected;
 
-const WRITE_ICON = staticImageUrl('8412084303466');
-const FOLLOW_ICON = staticImageUrl('3698434334719');
-const FOLLOWED_ICON = staticImageUrl('6490668772605');
-const PHONE_ICON = staticImageUrl('7562356233844');
+const WRITE_ICON = staticImageUrl('writeEvaluation');
+const FOLLOW_ICON = staticImageUrl('follow');
+const FOLLOWED_ICON = staticImageUrl('followed');
+const PHONE_ICON = staticImageUrl('agentPhone');
 
 /** How long a carousel page stays before the next one turns in. */
 export const CAROUSEL_INTERVAL = 3000;

@@ -24,10 +24,6 @@ import TabBar from '../ui/TabBar';
 import type { Tab } from '../ui/TabBar';
 import { warmPictures } from '../ui/warmPictures';
 
-const SEARCH_ICON = '8539903532736';
-const SALE_ICON = '8229428271338';
-const RENT_ICON = '4923788026250';
-
 interface State {
   listData: unknown[];
   isLoading: boolean;
@@ -111,14 +107,14 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
         <View style={styles.banner}>
           <Image source={{ uri: imageUrl('banner.jpg') }} style={styles.bannerPicture} />
           <Pressable style={styles.searchBar} onPress={openSaleList} accessibilityRole="search">
-            <Image source={{ uri: staticImageUrl(SEARCH_ICON) }} style={styles.searchIcon} />
+            <Image source={{ uri: staticImageUrl('search') }} style={styles.searchIcon} />
             <Text style={styles.searchText}>请输入小区、区域搜索房源</Text>
           </Pressable>
         </View>
 
         <View style={styles.categories}>
           <Pressable style={styles.category} onPress={openSaleList} accessibilityRole="button">
-            <Image source={{ uri: staticImageUrl(SALE_ICON) }} style={styles.categoryIcon} />
+            <Image source={{ uri: staticImageUrl('saleCategory') }} style={styles.categoryIcon} />
             <Text style={styles.categoryLabel}>二手房</Text>
           </Pressable>
           <Pressable
@@ -126,7 +122,7 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
             onPress={() => navigation.push('HouseingList', { type: 2 })}
             accessibilityRole="button"
           >
-            <Image source={{ uri: staticImageUrl(RENT_ICON) }} style={styles.categoryIcon} />
+            <Image source={{ uri: staticImageUrl('rentCategory') }} style={styles.categoryIcon} />
             <Text style={styles.categoryLabel}>租房</Text>
           </Pressable>
         </View>

@@ -23,8 +23,6 @@ import type { HouseKind } from '../core/routeTable';
 import { colours } from '../ui/colours';
 
 export const HIGHLIGHT = colours.tabSelected;
-const ACTIVE_TAB_ICON = '9138684394397';
-const TAB_ICON = '1695209465329';
 
 /** The listing screen's handlers that the menu's controls call. */
 export interface MenuHandlers {
@@ -183,7 +181,7 @@ export default function FilterMenu({ kind, modalType, choices, windowHeight, han
               >
                 <Text style={[styles.tabLabel, active && styles.highlight]}>{label}</Text>
                 <Image
-                  source={{ uri: staticImageUrl(active ? ACTIVE_TAB_ICON : TAB_ICON) }}
+                  source={{ uri: staticImageUrl(active ? 'activeFilterArrow' : 'filterArrow') }}
                   style={styles.tabIcon}
                 />
               </Pressable>

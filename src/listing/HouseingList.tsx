@@ -16,7 +16,7 @@ import FilterMenu from './FilterMenu';
 import type { MenuHandlers } from './FilterMenu';
 import * as rules from './filters';
 import type { Choices, JsonRecord, MenuTab, SortObject } from './filters';
-import SortPicker, { SORT_ICON } from './SortPicker';
+import SortPicker from './SortPicker';
 import { staticImageUrl } from '../api/pictures';
 import type { JsonObject } from '../api/replies';
 import { isObject, pageRecords } from '../api/replies';
@@ -30,13 +30,11 @@ import type { RowKind } from '../ui/houseRows';
 import { detailType } from '../ui/houseRows';
 import { warmIcons } from '../ui/warmPictures';
 
-const SEARCH_ICON = '8539903532736';
-const HEADER_ICON = '1695209465329';
 /** The filter waits of "确定" and "清空". */
 const FILTER_WAIT = 500;
 
 // Loaded with the screen's code, ahead of its first display, so that its bar is drawn whole.
-warmIcons([SEARCH_ICON, HEADER_ICON, SORT_ICON].map(staticImageUrl));
+warmIcons([staticImageUrl('search'), staticImageUrl('filterArrow'), staticImageUrl('sort')]);
 
 interface State extends Choices {
   type: number;
@@ -231,7 +229,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
     () => (
       <View style={styles.bar}>
         <View style={styles.searchBox}>
-          <Image source={{ uri: staticImageUrl(SEARCH_ICON) }} style={styles.searchIcon} />
+          <Image source={{ uri: staticImageUrl('search') }} style={styles.searchIcon} />
           <TextInput
             style={styles.searchInput}
             placeholder="请输入小区名称或区域"
@@ -254,7 +252,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
               accessibilityRole="button"
             >
               <Text style={styles.headerText}>{label}</Text>
-              <Image source={{ uri: staticImageUrl(HEADER_ICON) }} style={styles.headerIcon} />
+              <Image source={{ uri: staticImageUrl('filterArrow') }} style={styles.headerIcon} />
             </Pressable>
           ))}
         </View>

@@ -7,8 +7,6 @@ import type { HouseKind } from '../core/routeTable';
 import { colours } from '../ui/colours';
 import { Picker } from '../ui/Dropdown';
 
-export const SORT_ICON = '496752557130';
-
 interface Props {
   kind: HouseKind;
   PickerState: boolean;
@@ -38,7 +36,7 @@ export default function SortPicker({
         accessibilityRole="button"
         accessibilityLabel="排序"
       >
-        <Image source={{ uri: staticImageUrl(SORT_ICON) }} style={styles.fabIcon} />
+        <Image source={{ uri: staticImageUrl('sort') }} style={styles.fabIcon} />
         <Text style={styles.fabLabel}>更多</Text>
       </Pressable>
       {PickerState && (

@@ -6,7 +6,7 @@ import { shortText } from '../api/values';
 import type { SessionReads, UserCode } from '../core/session/session';
 import { hasUserCode, userCodeOf } from '../core/session/session';
 
-const AVATAR = staticImageUrl('48924106321');
+const AVATAR = staticImageUrl('avatar');
 const CHEVRON = assetUrl('housingIcon/icon_in.png');
 
 /** The state record of a screen with the user header; its token is the screen's `userToken`. */

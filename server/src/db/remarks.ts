@@ -1,4 +1,4 @@
-import type { Rng } from '../util';
+import type { Rng } from '../rng';
 
 /**
  * The evaluations of the demo market, composed from the house they are written on: its
