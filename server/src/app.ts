@@ -2,16 +2,22 @@ import querystring from 'node:querystring';
 
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
+import { accountsPlugin } from './accounts/repository';
 import accountRoutes from './accounts/routes';
+import { sessionsPlugin } from './accounts/sessions';
+import { smsCodesPlugin } from './accounts/smsCodes';
 import { defaultSettings, resolvePepper, type SettingsInput } from './config';
 import { openDatabase, type DB } from './db/db';
+import { plucker } from './db/prepare';
 import { seedIfEmpty } from './db/seed';
 import { SEED_USERS } from './db/seed/accounts';
+import { entrustPlugin } from './entrust/repository';
 import entrustRoutes from './entrust/routes';
+import { housesPlugin } from './houses/repository';
 import houseRoutes from './houses/routes';
 import { pathOf } from './paths';
 import { compressionPlugin } from './plugins/compression';
-import { contextPlugin, type TestHooks } from './plugins/context';
+import { registerContext, type TestHooks } from './plugins/context';
 import { clientErrorHandler, errorsPlugin, refusedRequests } from './plugins/errors';
 import { filesPlugin } from './plugins/files';
 import { BODY_LIMIT, securityPlugin } from './plugins/security';
@@ -25,7 +31,7 @@ export interface AppOptions extends SettingsInput {
   hooks?: TestHooks;
 }
 
-/** The app; its context is `app.quorvel` (declared by the context plugin). */
+/** The app; its decorators are declared by the plugins that make them (plugins/context.ts, the repositories). */
 export type QuorvelApp = FastifyInstance;
 
 const logTime = (ms: number) => new Date(ms).toISOString().slice(11, 19);
@@ -108,13 +114,9 @@ function refusalLog(
  */
 function checkDemoAccounts(db: DB, file: string, remove: boolean, warn: (msg: string) => void) {
   const phones = SEED_USERS.map((u) => u.phone);
-  const found = (
-    db
-      .prepare(
-        `SELECT c_account FROM user WHERE c_account IN (${phones.map(() => '?').join(',')}) ORDER BY c_account`,
-      )
-      .all(...phones) as { c_account: string }[]
-  ).map((r) => r.c_account);
+  const found = plucker(db)<string[], string>(
+    `SELECT c_account FROM user WHERE c_account IN (${phones.map(() => '?').join(',')}) ORDER BY c_account`,
+  ).all(...phones);
   if (found.length === 0) return;
   if (!remove)
     throw new Error(
@@ -200,7 +202,12 @@ export async function buildApp(options: AppOptions = {}): Promise<QuorvelApp> {
     throw e;
   }
 
-  await app.register(contextPlugin, { db, keepDbOpen, settings, pepper, hooks: hooks ?? {} });
+  await registerContext(app, { db, keepDbOpen, settings, pepper, hooks: hooks ?? {} });
+  await app.register(sessionsPlugin);
+  await app.register(housesPlugin);
+  await app.register(accountsPlugin);
+  await app.register(smsCodesPlugin);
+  await app.register(entrustPlugin);
   await app.register(securityPlugin);
   await app.register(compressionPlugin);
 

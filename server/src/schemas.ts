@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { JSONSchema } from 'json-schema-to-ts';
 
 /**
- * JSON schemas of the querystrings. Values arrive as texts; Fastify's
+ * JSON schemas of the querystrings and the replies. Values arrive as texts; Fastify's
  * Ajv coerces the integer ones. Unknown parameters are dropped (removeAdditional), a
  * parameter given twice arrives as a list and fails its type. The handlers' `req.query`
  * types are read from these schemas (json-schema-to-ts), so they are written `as const`.
@@ -23,14 +23,31 @@ export const s = {
 
 type Names<P> = (keyof P & string)[];
 
-/** A querystring of `properties`, every one of them required unless `required` names fewer. */
+/**
+ * Every reply of an endpoint, success or refusal: `ResponseEnvelope`. Its `data` has no schema
+ * on purpose: one would reorder, drop and coerce the members of the records the screens read.
+ */
+export const ENVELOPE = {
+  type: 'object',
+  properties: { code: { type: 'integer' }, data: {}, message: { type: 'string' } },
+  required: ['code', 'data', 'message'],
+  additionalProperties: false,
+} as const;
+
+/**
+ * An endpoint's schemas: its querystring of `properties`, every one of them required unless
+ * `required` names fewer, and its replies, envelopes.
+ */
 export function query<
   const P extends Record<string, JSONSchema>,
   const R extends readonly (keyof P & string)[] = Names<P>,
 >(
   properties: P,
   required?: R,
-): { querystring: { type: 'object'; properties: P; required: R; additionalProperties: false } } {
+): {
+  querystring: { type: 'object'; properties: P; required: R; additionalProperties: false };
+  response: { default: typeof ENVELOPE };
+} {
   return {
     querystring: {
       type: 'object',
@@ -39,6 +56,7 @@ export function query<
       required: (required ?? Object.keys(properties)) as R,
       additionalProperties: false,
     },
+    response: { default: ENVELOPE },
   };
 }
 

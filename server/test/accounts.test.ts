@@ -292,13 +292,14 @@ describe('the account flow', () => {
     });
     const token = login.body.data.user_token as string;
     // stored only hashed
-    const stored = h.app.quorvel.db.prepare('SELECT token_hash FROM session').all() as {
+    const stored = h.app.db.prepare('SELECT token_hash FROM session').all() as {
       token_hash: string;
     }[];
     expect(stored.some((s) => s.token_hash === token)).toBe(false);
-    const user = h.app.quorvel.db
-      .prepare('SELECT * FROM user WHERE c_account = ?')
-      .get(phone) as Record<string, string>;
+    const user = h.app.db.prepare('SELECT * FROM user WHERE c_account = ?').get(phone) as Record<
+      string,
+      string
+    >;
     expect(JSON.stringify(user)).not.toContain(md5('pass1234'));
 
     // wrong password

@@ -68,7 +68,7 @@ describe('compressed API replies', () => {
     );
 
   const houseId = () =>
-    h.app.quorvel.db.prepare('SELECT MIN(id) FROM house WHERE kind = 0').pluck().get() as number;
+    h.app.db.prepare('SELECT MIN(id) FROM house WHERE kind = 0').pluck().get() as number;
   const replies: [string, 'GET' | 'POST', string, () => Pairs][] = [
     [
       'the sale listing',
@@ -150,7 +150,7 @@ describe('compressed API replies', () => {
   it('compresses a user’s own list as well, the same bytes once decoded', async () => {
     const c = client(h);
     const { token } = await registerAndLogin(h, c);
-    const ids = h.app.quorvel.db
+    const ids = h.app.db
       .prepare('SELECT id FROM house WHERE kind = 0 LIMIT 8')
       .pluck()
       .all() as number[];

@@ -572,7 +572,7 @@ describe('the database file', () => {
     const cleaned = await buildApp({ ...production, removeDemoAccounts: true });
     try {
       const count = (table: string) =>
-        (cleaned.quorvel.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+        (cleaned.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
       expect([count('user'), count('user_comment')]).toEqual([0, 0]);
       expect(count('house')).toBeGreaterThan(0);
     } finally {
@@ -585,7 +585,7 @@ describe('the database file', () => {
 
   it('seeds the demo accounts (and their evaluations) only in demo and test mode', async () => {
     const count = (app: QuorvelApp, table: string) =>
-      (app.quorvel.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     const dir = tempDir();
     // One clock for both: the seed's times count back from it, and two starts a second apart would differ.
     const now = () => new Date('2026-12-01T08:00:00+08:00');
@@ -610,7 +610,7 @@ describe('the database file', () => {
       for (const table of ['house', 'community', 'agent_comment'])
         expect([table, count(prod, table)]).toEqual([table, count(demo, table)]);
       const sig = (app: QuorvelApp) =>
-        JSON.stringify(app.quorvel.db.prepare('SELECT * FROM agent_comment ORDER BY id').all());
+        JSON.stringify(app.db.prepare('SELECT * FROM agent_comment ORDER BY id').all());
       expect(sig(prod)).toBe(sig(demo));
     } finally {
       await prod.close();

@@ -300,7 +300,7 @@ describe('persistence', () => {
       ['user_token', token],
     ]);
     const housesBefore = (
-      first.app.quorvel.db.prepare('SELECT COUNT(*) AS n FROM house').get() as { n: number }
+      first.app.db.prepare('SELECT COUNT(*) AS n FROM house').get() as { n: number }
     ).n;
     await first.close();
 
@@ -308,9 +308,9 @@ describe('persistence', () => {
     try {
       const c2 = client(second);
       expect(
-        (second.app.quorvel.db.prepare('SELECT COUNT(*) AS n FROM house').get() as { n: number }).n,
+        (second.app.db.prepare('SELECT COUNT(*) AS n FROM house').get() as { n: number }).n,
       ).toBe(housesBefore);
-      expect(second.app.quorvel.db.pragma('user_version', { simple: true })).toBe(
+      expect(second.app.db.pragma('user_version', { simple: true })).toBe(
         MIGRATIONS[MIGRATIONS.length - 1]!.version,
       );
       expect(

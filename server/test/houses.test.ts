@@ -10,13 +10,12 @@ afterAll(() => h.close());
 
 const firstRentId = () =>
   (
-    h.app.quorvel.db.prepare('SELECT MIN(id) AS id FROM house WHERE kind = 1').get() as {
+    h.app.db.prepare('SELECT MIN(id) AS id FROM house WHERE kind = 1').get() as {
       id: number;
     }
   ).id;
 const codeOf = (id: number) =>
-  (h.app.quorvel.db.prepare('SELECT c_code FROM house WHERE id = ?').get(id) as { c_code: string })
-    .c_code;
+  (h.app.db.prepare('SELECT c_code FROM house WHERE id = ?').get(id) as { c_code: string }).c_code;
 
 describe('houses', () => {
   it('recommends houses for sale in the nested form', async () => {
@@ -39,7 +38,7 @@ describe('houses', () => {
   });
 
   it('seeds a market that agrees with itself', () => {
-    const db = h.app.quorvel.db;
+    const db = h.app.db;
     const houses = db
       .prepare(
         'SELECT id, kind, c_title, c_rent_type, c_main_pic, c_pics, c_elevator, c_house_year, c_orientation, c_furniture FROM house',
@@ -115,9 +114,7 @@ describe('houses', () => {
   });
 
   it('gives every agent a photo of its own', () => {
-    const agents = h.app.quorvel.db
-      .prepare('SELECT id, c_name, c_photo FROM employ ORDER BY id')
-      .all() as {
+    const agents = h.app.db.prepare('SELECT id, c_name, c_photo FROM employ ORDER BY id').all() as {
       id: number;
       c_name: string;
       c_photo: string;
@@ -209,9 +206,10 @@ describe('houses', () => {
   });
 
   it('lists nearby houses of the same community, not the house itself, with c_gallery', async () => {
-    const house = h.app.quorvel.db
-      .prepare('SELECT id, community_id FROM house WHERE id = 1')
-      .get() as { id: number; community_id: number };
+    const house = h.app.db.prepare('SELECT id, community_id FROM house WHERE id = 1').get() as {
+      id: number;
+      community_id: number;
+    };
     const r = await client(h).post('/getHouseDetailRecommends', [
       ['user_token', ''],
       ['communityId', house.community_id],
@@ -245,7 +243,7 @@ describe('houses', () => {
     expect(all.body.data.data.length).toBe(all.body.data.total);
     // An agent who left: the evaluation is listed without an employ record (on the one house
     // that keeps the case).
-    const leftAt = h.app.quorvel.db
+    const leftAt = h.app.db
       .prepare('SELECT house_id FROM agent_comment WHERE employ_id IS NULL')
       .pluck()
       .get() as number;

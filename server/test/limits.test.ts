@@ -277,7 +277,7 @@ describe('per-account caps and the lists of own records', () => {
       ['page', 1],
       ['houseId', 7],
     ]);
-    const stored = h.app.quorvel.db
+    const stored = h.app.db
       .prepare('SELECT COUNT(*) FROM user_comment WHERE house_id = 7')
       .pluck()
       .get() as number;
@@ -539,12 +539,12 @@ describe('sessions', () => {
       const codes = [];
       for (const token of tokens) codes.push(await live(token));
       expect(codes).toEqual([-1, -1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
-      const user = h.app.quorvel.userFromToken(tokens[11])!;
+      const user = h.app.sessions.userOf(tokens[11])!;
       expect(
         (
-          h.app.quorvel.db
-            .prepare('SELECT COUNT(*) AS n FROM session WHERE user_id = ?')
-            .get(user.id) as { n: number }
+          h.app.db.prepare('SELECT COUNT(*) AS n FROM session WHERE user_id = ?').get(user.id) as {
+            n: number;
+          }
         ).n,
       ).toBe(10);
     } finally {
@@ -791,8 +791,7 @@ describe('password login lockout', () => {
         ).body.code;
       };
       const rows = () =>
-        (h.app.quorvel.db.prepare('SELECT COUNT(*) AS n FROM login_failure').get() as { n: number })
-          .n;
+        (h.app.db.prepare('SELECT COUNT(*) AS n FROM login_failure').get() as { n: number }).n;
       const [victim, a, b, d] = [newPhone(), newPhone(), newPhone(), newPhone()];
       // The victim is locked first, so its last failure is the oldest of all.
       expect([await fail(victim), await fail(victim), await fail(victim)]).toEqual([2, 2, 4]);

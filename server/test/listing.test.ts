@@ -35,7 +35,7 @@ const in7days = formatChinaTime(new Date(Date.now() + 7 * 86400000));
 
 beforeAll(async () => {
   h = await makeHarness();
-  rows = h.app.quorvel.db
+  rows = h.app.db
     .prepare(
       `SELECT h.*, c.c_name AS cm_name, c.c_address AS cm_address, c.c_district AS cm_district, c.c_build_year AS cm_year
          FROM house h JOIN community c ON c.id = h.community_id`,
@@ -397,9 +397,9 @@ describe('listing filters and sorts against the seed', () => {
     );
     expect(res.body.data.total).toBe(expected.length);
     // the table is still there
-    expect(
-      (h.app.quorvel.db.prepare('SELECT COUNT(*) AS n FROM house').get() as { n: number }).n,
-    ).toBe(rows.length);
+    expect((h.app.db.prepare('SELECT COUNT(*) AS n FROM house').get() as { n: number }).n).toBe(
+      rows.length,
+    );
   });
 
   it.each([
@@ -436,7 +436,7 @@ describe('listing filters and sorts against the seed', () => {
     const sale0 = rows.filter((r) => r.kind === 0);
     const rent1 = rows.filter((r) => r.kind === 1) as (Row & { c_hall: number })[];
     expect(sale0.some((r) => r.c_title === '')).toBe(true);
-    const pics = h.app.quorvel.db.prepare('SELECT c_main_pic FROM house').all() as {
+    const pics = h.app.db.prepare('SELECT c_main_pic FROM house').all() as {
       c_main_pic: string | null;
     }[];
     expect(pics.some((p) => p.c_main_pic === null)).toBe(true);

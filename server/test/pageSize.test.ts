@@ -24,7 +24,7 @@ async function page(h: Harness, kind: 0 | 1, filters: object, order: object, n =
 }
 
 const idsOf = (h: Harness, kind: 0 | 1, where: string, orderBy: string, ...params: unknown[]) =>
-  h.app.quorvel.db
+  h.app.db
     .prepare(
       `SELECT h.id FROM house h JOIN community c ON c.id = h.community_id
         WHERE h.kind = ? ${where} ORDER BY ${orderBy}`,
@@ -103,9 +103,7 @@ describe('a listing page holds the whole result', () => {
     const before = await page(h, 0, saleStart, sort('totalPrice', '总价从低到高', 'asc'));
     const last = before.data.at(-1)!.c_house_id;
     // The dearest house becomes the cheapest, and is renamed: the same query must show both.
-    h.app.quorvel.db
-      .prepare("UPDATE house SET c_price = 1, c_title = '价格调整' WHERE id = ?")
-      .run(last);
+    h.app.db.prepare("UPDATE house SET c_price = 1, c_title = '价格调整' WHERE id = ?").run(last);
     const after = await page(h, 0, saleStart, sort('totalPrice', '总价从低到高', 'asc'));
     expect(after.data[0]).toMatchObject({ c_house_id: last, c_title: '价格调整' });
     expect(after.total).toBe(before.total);
@@ -123,7 +121,7 @@ describe('a result larger than a page', () => {
   beforeAll(async () => {
     h = await makeHarness();
     // Copies of the first house for sale, each with its own id and code.
-    const db = h.app.quorvel.db;
+    const db = h.app.db;
     const columns = (
       db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('house') as string[]
     ).filter((c) => c !== 'id' && c !== 'c_code');

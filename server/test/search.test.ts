@@ -33,7 +33,7 @@ const start = [saleStart, rentStart];
 
 beforeAll(async () => {
   h = await makeHarness();
-  const db = h.app.quorvel.db;
+  const db = h.app.db;
   // Titles in Latin letters, where the index folds case more widely than LIKE does (full-width, ß, É).
   const retitle = db.prepare('UPDATE house SET c_title = ? WHERE id = ?');
   [3, 90, 91, 5].forEach((id, i) => retitle.run(LATIN_TITLES[i], id));
@@ -57,7 +57,7 @@ function likeIds(kind: 0 | 1, text: string): number[] {
   const where = s
     ? " AND (c.c_name LIKE ? ESCAPE '\\' OR c.c_address LIKE ? ESCAPE '\\' OR c.c_district LIKE ? ESCAPE '\\' OR h.c_title LIKE ? ESCAPE '\\')"
     : '';
-  return h.app.quorvel.db
+  return h.app.db
     .prepare(
       `SELECT h.id FROM house h JOIN community c ON c.id = h.community_id WHERE h.kind = ?${where}
         ORDER BY h.recommend DESC, h.sort_weight DESC, h.id ASC`,
@@ -206,7 +206,7 @@ describe('the listing reply', () => {
         `${PATHS[kind]}?page=${page}&orderType=${encodeURIComponent(JSON.stringify(defaultSort))}&filters=${encodeURIComponent(JSON.stringify({ ...start[kind], search: text }))}`,
       );
       const all = likeIds(kind, text);
-      const rows = h.app.quorvel.db.prepare(
+      const rows = h.app.db.prepare(
         `SELECT h.id, h.kind, h.c_code, h.c_title, h.c_main_pic, h.community_id, h.c_room, h.c_hall, h.c_bath_room, h.c_room_area,
                 h.c_price, h.c_decoration, h.c_orientation, h.c_elevator, h.c_rent_type, h.c_create_time,
                 c.c_name AS cm_name, c.c_address AS cm_address, c.c_district AS cm_district
@@ -231,7 +231,7 @@ describe('the listing reply', () => {
 
 describe('the search index', () => {
   it('follows changes to houses and communities, and the listing shows them at once', async () => {
-    const db = h.app.quorvel.db;
+    const db = h.app.db;
     const listed = async (kind: 0 | 1, text: string) => (await listedIds(kind, text)).ids;
     expect(await listed(0, '翡翠湾公馆')).toEqual([]);
     db.prepare('UPDATE house SET c_title = ? WHERE id = 7').run('翡翠湾公馆 南北通透');

@@ -39,7 +39,7 @@ const communityOf = (house: House) => COMMUNITIES[house.community_id - 1]!;
 
 beforeAll(async () => {
   h = await makeHarness();
-  houses = h.app.quorvel.db.prepare('SELECT * FROM house ORDER BY id').all() as House[];
+  houses = h.app.db.prepare('SELECT * FROM house ORDER BY id').all() as House[];
   byId = new Map(houses.map((x) => [x.id, x]));
 });
 afterAll(() => h.close());
@@ -163,7 +163,7 @@ describe('the evaluations', () => {
   }
   let remarks: Remark[];
   beforeAll(() => {
-    remarks = h.app.quorvel.db
+    remarks = h.app.db
       .prepare(
         `SELECT house_id, c_content AS text, employ_id, 1 AS agent FROM agent_comment
          UNION ALL SELECT house_id, c_comment, NULL, 0 FROM user_comment`,
@@ -272,7 +272,7 @@ describe('the evaluations', () => {
   it('by agents are by agents of the house’s store', () => {
     const storeOf = new Map(
       (
-        h.app.quorvel.db.prepare('SELECT id, store_id FROM employ').all() as {
+        h.app.db.prepare('SELECT id, store_id FROM employ').all() as {
           id: number;
           store_id: number;
         }[]
@@ -288,7 +288,7 @@ describe('the evaluations', () => {
 
 describe('the market', () => {
   it('gives a house to an agent of the store nearest its community', () => {
-    const db = h.app.quorvel.db;
+    const db = h.app.db;
     const stores = db
       .prepare('SELECT id, c_longitude AS lon, c_latitude AS lat FROM store')
       .all() as {
@@ -354,10 +354,7 @@ describe('the market', () => {
       (c) => c.name === '三明市',
     );
     const offered = new Set(sanming?.Area.map((a) => a.name));
-    const used = h.app.quorvel.db
-      .prepare('SELECT DISTINCT c_district FROM community')
-      .pluck()
-      .all();
+    const used = h.app.db.prepare('SELECT DISTINCT c_district FROM community').pluck().all();
     expect(used.length).toBeGreaterThan(1);
     for (const d of used) expect([d, offered.has(d as string)]).toEqual([d, true]);
   });

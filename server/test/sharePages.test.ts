@@ -54,7 +54,7 @@ afterAll(() => h.close());
 
 /** The first house of the seed that fits (a condition on the house `h`). */
 const house = (where: string): House =>
-  h.app.quorvel.db
+  h.app.db
     .prepare(
       `SELECT h.kind, h.c_code, h.c_title, h.c_main_pic, h.c_room, h.c_hall, h.c_bath_room,
               h.c_room_area, h.c_price, h.c_rent_type, c.c_name AS cm_name
@@ -166,7 +166,7 @@ describe('a shared house address', () => {
   });
 
   it('escapes and bounds what the record holds', async () => {
-    const db = h.app.quorvel.db;
+    const db = h.app.db;
     const x = house('h.kind = 0');
     const hostile = `</title><script>alert("x")</script><meta content='y'> & ${'长'.repeat(200)}`;
     const before = db

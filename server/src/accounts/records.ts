@@ -1,7 +1,7 @@
 /** The records of accounts: the `data` JSON of registration and reset, and the login reply. */
 import { badRequest } from '../envelope';
+import type { UserRow } from './sessions';
 import { parseJsonParam } from '../houses/listing';
-import type { UserRow } from '../plugins/context';
 import { checkText } from '../text';
 
 const PHONE_RE = /^[0-9]{11}$/;

@@ -1,22 +1,15 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { readCookie, setCookie } from '../cookies';
-import type { DB } from '../db/db';
 import { ApiError, Code, ok, refuse } from '../envelope';
-import {
-  CAPTCHA_COOKIE,
-  SESSION_COOKIE,
-  type Ctx,
-  type Session,
-  type UserRow,
-} from '../plugins/context';
+import { CAPTCHA_COOKIE, SESSION_COOKIE } from '../plugins/context';
 import { query, s, type RouteApp, type RoutePlugin } from '../schemas';
-import { hashPassword, newToken, randomId, sha256, verifyPassword } from '../secrets';
+import { randomId } from '../secrets';
 import { checkText } from '../text';
-import { formatChinaTime, maskPhone } from '../util';
+import { maskPhone } from '../util';
 import { normalizeCaptchaAnswer, randomCaptchaText, renderCaptcha } from './captchaImage';
 import { accountData, loginReply } from './records';
-import { smsCodes, type SmsCodes } from './smsCodes';
+import type { Session, UserRow } from './sessions';
 
 export {
   DAILY_LIMIT_MESSAGE,
@@ -52,89 +45,21 @@ const SMS_BAD = '短信验证码错误或已失效';
 
 const CLIENT_RE = /^[A-Za-z0-9_-]{16,64}$/;
 
-type CaptchaRow = {
-  id: number;
-  client_id: string;
-  t: string;
-  answer: string;
-  expires_at: number;
-  wrong_count: number;
-  phone: string | null;
-};
-
 const accountRoutes: RoutePlugin = async (app) => {
-  const ctx = app.quorvel;
-  const st = statements(ctx.db);
-  const codes = smsCodes(ctx);
-  const sessions = sessionsOf(ctx, st);
-  captchaRoute(app, st);
-  codeRoute(app, st, codes, sessions);
-  loginRoutes(app, st, codes, sessions);
-  passwordRoutes(app, st, codes);
-  profileRoutes(app, st, codes, sessions);
+  const logins = loginsOf(app);
+  captchaRoute(app);
+  codeRoute(app, logins);
+  loginRoutes(app, logins);
+  passwordRoutes(app);
+  profileRoutes(app, logins);
 };
 export default accountRoutes;
 
-type Statements = ReturnType<typeof statements>;
-type Sessions = ReturnType<typeof sessionsOf>;
-
-function statements(db: DB) {
-  const st = {
-    captchaFor: db.prepare('SELECT * FROM captcha WHERE client_id = ? AND t = ?'),
-    liveCaptchas: db.prepare(
-      'SELECT * FROM captcha WHERE client_id = ? AND expires_at > ? AND wrong_count < ? ORDER BY id DESC',
-    ),
-    insCaptcha: db.prepare(
-      'INSERT INTO captcha (client_id, t, answer, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    delCaptcha: db.prepare('DELETE FROM captcha WHERE id = ?'),
-    purgeCaptchas: db.prepare('DELETE FROM captcha WHERE expires_at <= ?'),
-    trimCaptchas: db.prepare(
-      'DELETE FROM captcha WHERE client_id = ? AND id NOT IN (SELECT id FROM captcha WHERE client_id = ? ORDER BY id DESC LIMIT ?)',
-    ),
-    wrongCaptcha: db.prepare(
-      'UPDATE captcha SET wrong_count = wrong_count + 1 WHERE client_id = ? AND expires_at > ?',
-    ),
-    deadCaptchas: db.prepare('DELETE FROM captcha WHERE client_id = ? AND wrong_count >= ?'),
-    bindCaptcha: db.prepare('UPDATE captcha SET phone = ? WHERE id = ?'),
-    userByAccount: db.prepare(
-      'SELECT id, c_code, c_account, c_nickname, pw_salt, pw_hash FROM user WHERE c_account = ?',
-    ),
-    insUser: db.prepare(
-      'INSERT INTO user (c_code, c_account, c_nickname, c_from, pw_salt, pw_hash, c_create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ),
-    setPassword: db.prepare('UPDATE user SET pw_salt = ?, pw_hash = ? WHERE id = ?'),
-    setNickname: db.prepare('UPDATE user SET c_nickname = ? WHERE id = ?'),
-    setPhone: db.prepare('UPDATE user SET c_account = ?, c_code = ? WHERE id = ?'),
-    insSession: db.prepare(
-      'INSERT INTO session (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ),
-    delSessions: db.prepare('DELETE FROM session WHERE user_id = ?'),
-    delOtherSessions: db.prepare('DELETE FROM session WHERE user_id = ? AND token_hash <> ?'),
-    trimSessions: db.prepare(
-      `DELETE FROM session WHERE user_id = ? AND token_hash NOT IN
-         (SELECT token_hash FROM session WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ),
-    failuresOf: db.prepare('SELECT times FROM login_failure WHERE account = ?'),
-    putFailures: db.prepare(
-      `INSERT INTO login_failure (account, times, last_at) VALUES (?, ?, ?)
-       ON CONFLICT(account) DO UPDATE SET times = excluded.times, last_at = excluded.last_at`,
-    ),
-    clearFailures: db.prepare('DELETE FROM login_failure WHERE account = ?'),
-    purgeFailures: db.prepare('DELETE FROM login_failure WHERE last_at <= ?'),
-    countFailures: db.prepare('SELECT COUNT(*) AS n FROM login_failure'),
-    oldestFailures: db.prepare(
-      'SELECT account, times FROM login_failure ORDER BY last_at, rowid LIMIT ?',
-    ),
-    purgeSessions: db.prepare('DELETE FROM session WHERE expires_at <= ?'),
-  };
-
-  return st;
-}
+type Logins = ReturnType<typeof loginsOf>;
 
 /** Rate limits per client address (loopback is exempt in test mode, see plugins/security.ts). */
-function rates(ctx: Ctx) {
-  const limits = ctx.settings.limits;
+function rates(app: FastifyInstance) {
+  const { limits } = app.settings;
   const perMinute = (max: number) => ({ max, timeWindow: 60_000 });
   return {
     captcha: perMinute(limits.requestsPerMinute.captcha),
@@ -146,30 +71,34 @@ function rates(ctx: Ctx) {
 }
 
 // ---- Image captcha ----
-function captchaRoute(app: RouteApp, st: Statements) {
-  const ctx = app.quorvel;
-  const limits = ctx.settings.limits;
+function captchaRoute(app: RouteApp) {
+  const { clock, outbox } = app;
+  const { captchas } = app.accounts;
+  const limits = app.settings.limits;
   app.get(
     '/getCaptcha',
     {
-      schema: query({ t: { type: 'string', pattern: '^[0-9]{1,16}$' } }, []),
-      config: { rateLimit: rates(ctx).captcha },
+      // The reply is a picture: only a refusal is an envelope.
+      schema: {
+        querystring: query({ t: { type: 'string', pattern: '^[0-9]{1,16}$' } }, []).querystring,
+      },
+      config: { rateLimit: rates(app).captcha },
     },
     async (req, reply) => {
-      const now = ctx.nowMs();
+      const now = clock.nowMs();
       const t = req.query.t ?? '0';
       let client = readCookie(req, CAPTCHA_COOKIE);
       if (!client || !CLIENT_RE.test(client)) client = randomId();
-      let row = st.captchaFor.get(client, t) as CaptchaRow | undefined;
+      let row = captchas.of.get(client, t);
       if (row && (row.expires_at <= now || row.wrong_count >= limits.captchaWrongAnswers)) {
-        st.delCaptcha.run(row.id);
+        captchas.remove.run(row.id);
         row = undefined;
       }
       if (!row) {
-        st.purgeCaptchas.run(now);
+        captchas.purge.run(now);
         const answer = randomCaptchaText();
-        const info = st.insCaptcha.run(client, t, answer, now, now + limits.captchaTtlMs);
-        st.trimCaptchas.run(client, client, limits.captchasPerCookie);
+        const info = captchas.add.run(client, t, answer, now, now + limits.captchaTtlMs);
+        captchas.trim.run(client, client, limits.captchasPerCookie);
         row = {
           id: Number(info.lastInsertRowid),
           client_id: client,
@@ -179,7 +108,7 @@ function captchaRoute(app: RouteApp, st: Statements) {
           wrong_count: 0,
           phone: null,
         };
-        ctx.recordCaptcha(client, t, answer);
+        outbox.captcha(client, t, answer);
       }
       setCookie(reply, req, CAPTCHA_COOKIE, client, 24 * 3600);
       reply.header('cache-control', 'no-store');
@@ -190,50 +119,49 @@ function captchaRoute(app: RouteApp, st: Statements) {
 }
 
 // ---- SMS codes ----
-function codeRoute(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Sessions) {
-  const ctx = app.quorvel;
+function codeRoute(app: RouteApp, logins: Logins) {
+  const { clock, sessions, smsCodes: codes } = app;
+  const { users, captchas } = app.accounts;
+  const limits = app.settings.limits;
   app.post(
     '/getVerifyCodeA',
     {
       schema: query({ phone: s.phone, captcha: { type: 'string', maxLength: 12 } }, ['phone']),
-      config: { rateLimit: rates(ctx).smsCode },
+      config: { rateLimit: rates(app).smsCode },
     },
     async (req) => {
       const q = req.query;
-      const now = ctx.nowMs();
-      const limits = ctx.settings.limits;
+      const now = clock.nowMs();
       if (q.captcha === undefined) {
         // The user information screen: a logged-in client asks for a code for its new number.
-        const session = ctx.sessionOf(readCookie(req, SESSION_COOKIE));
+        const session = sessions.of(readCookie(req, SESSION_COOKIE));
         if (!session) throw refuse('请先登录后再获取验证码');
         // No code for a change that the phone change would refuse.
-        sessions.requireRecentLogin(session);
+        logins.requireRecent(session);
         if (q.phone === session.user.c_account) throw refuse('新手机号与当前手机号相同');
         const asker = { ip: req.ip, userId: session.user.id };
         // Counted before the number is looked at, whatever the answer: once a budget is spent,
         // every number gets the same refusal and none can be found out to be registered.
         codes.answer(asker, now);
-        if (st.userByAccount.get(q.phone)) throw refuse('该手机号已被注册');
+        if (users.byAccount.get(q.phone)) throw refuse('该手机号已被注册');
         codes.issue(q.phone, asker, now);
         return ok(null, '验证码已发送');
       }
       // The login screen: the typed captcha must match a live captcha of this client.
       const client = readCookie(req, CAPTCHA_COOKIE);
-      const live = client
-        ? (st.liveCaptchas.all(client, now, limits.captchaWrongAnswers) as CaptchaRow[])
-        : [];
+      const live = client ? captchas.live.all(client, now, limits.captchaWrongAnswers) : [];
       if (live.length === 0)
         throw new ApiError(Code.VERIFY_FAILED, '图形验证码已失效，请点击图片刷新');
       const typed = normalizeCaptchaAnswer(q.captcha);
       const hit = live.find((r) => r.answer === typed);
       if (!hit) {
-        st.wrongCaptcha.run(client, now);
-        st.deadCaptchas.run(client, limits.captchaWrongAnswers);
+        captchas.wrong.run(client!, now);
+        captchas.removeDead.run(client!, limits.captchaWrongAnswers);
         throw new ApiError(Code.VERIFY_FAILED, '图形验证码错误');
       }
       if (hit.phone && hit.phone !== q.phone)
         throw new ApiError(Code.VERIFY_FAILED, '图形验证码已用于其他手机号，请点击图片刷新');
-      if (!hit.phone) st.bindCaptcha.run(q.phone, hit.id);
+      if (!hit.phone) captchas.bind.run(q.phone, hit.id);
       const asker = { ip: req.ip };
       codes.answer(asker, now);
       codes.issue(q.phone, asker, now);
@@ -242,37 +170,34 @@ function codeRoute(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Ses
   );
 }
 
-// ---- Sessions ----
-function sessionsOf(ctx: Ctx, st: Statements) {
-  const limits = ctx.settings.limits;
+// ---- Logins ----
+function loginsOf(app: FastifyInstance) {
+  const { clock, sessions } = app;
+  const limits = app.settings.limits;
   return {
+    /** A new session of the user: its token in the reply and in the session cookie. */
     start(user: UserRow, req: FastifyRequest, reply: FastifyReply) {
-      const now = ctx.nowMs();
-      st.purgeSessions.run(now);
-      const token = newToken();
-      ctx.db.transaction(() => {
-        st.insSession.run(sha256(token), user.id, now, now + limits.sessionIdleMs);
-        // A bounded number of sessions per account: the oldest ends.
-        st.trimSessions.run(user.id, user.id, limits.sessionsPerAccount);
-      })();
+      const token = sessions.open(user.id);
       setCookie(reply, req, SESSION_COOKIE, token, limits.sessionIdleMs / 1000);
       return ok(loginReply(user, token), '登录成功');
     },
 
     /** A stolen token alone must not move the account to another phone: the login must be recent. */
-    requireRecentLogin(session: Session) {
-      if (session.createdAt <= ctx.nowMs() - limits.recentLoginMs) throw refuse(RELOGIN_MESSAGE);
+    requireRecent(session: Session) {
+      if (session.createdAt <= clock.nowMs() - limits.recentLoginMs) throw refuse(RELOGIN_MESSAGE);
     },
   };
 }
 
 /** Wrong passwords per account, kept in the database so a restart does not reset them. */
-function loginFailures(ctx: Ctx, st: Statements) {
-  const limits = ctx.settings.limits;
+function loginFailures(app: FastifyInstance) {
+  const { clock, db } = app;
+  const { loginFailures: st } = app.accounts;
+  const limits = app.settings.limits;
   const recentFailures = (account: string, now: number): number[] => {
-    const row = st.failuresOf.get(account) as { times: string } | undefined;
-    return row
-      ? row.times
+    const times = st.of.get(account);
+    return times
+      ? times
           .split(',')
           .map(Number)
           .filter((t) => t > now - limits.loginFailureWindowMs)
@@ -280,21 +205,18 @@ function loginFailures(ctx: Ctx, st: Statements) {
   };
   return {
     tooMany: (account: string) =>
-      recentFailures(account, ctx.nowMs()).length >= limits.loginFailuresAllowed,
+      recentFailures(account, clock.nowMs()).length >= limits.loginFailuresAllowed,
     record(account: string) {
-      const now = ctx.nowMs();
+      const now = clock.nowMs();
       const times = [...recentFailures(account, now), now].slice(-limits.loginFailuresAllowed);
-      ctx.db.transaction(() => {
-        st.purgeFailures.run(now - limits.loginFailureWindowMs);
-        st.putFailures.run(account, times.join(','), now);
+      db.transaction(() => {
+        st.purge.run(now - limits.loginFailureWindowMs);
+        st.put.run(account, times.join(','), now);
         // Past the bound, the accounts whose last failure is oldest are forgotten first, but never
         // a locked one: wrong passwords on other accounts must not lift a lockout.
-        let over = (st.countFailures.get() as { n: number }).n - limits.loginFailureAccounts;
+        let over = st.count.get()! - limits.loginFailureAccounts;
         if (over <= 0) return;
-        const oldest = st.oldestFailures.all(over + limits.loginFailuresAllowed * 4) as {
-          account: string;
-          times: string;
-        }[];
+        const oldest = st.oldest.all(over + limits.loginFailuresAllowed * 4);
         for (const row of oldest) {
           if (over <= 0) break;
           if (row.account === account) continue;
@@ -302,7 +224,7 @@ function loginFailures(ctx: Ctx, st: Statements) {
             .split(',')
             .filter((t) => Number(t) > now - limits.loginFailureWindowMs);
           if (recent.length >= limits.loginFailuresAllowed) continue;
-          st.clearFailures.run(row.account);
+          st.clear.run(row.account);
           over -= 1;
         }
       })();
@@ -310,10 +232,11 @@ function loginFailures(ctx: Ctx, st: Statements) {
   };
 }
 
-function loginRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Sessions) {
-  const ctx = app.quorvel;
-  const rate = rates(ctx);
-  const failures = loginFailures(ctx, st);
+function loginRoutes(app: RouteApp, logins: Logins) {
+  const { clock, passwords, smsCodes: codes } = app;
+  const { users, loginFailures: failed } = app.accounts;
+  const rate = rates(app);
+  const failures = loginFailures(app);
 
   app.post(
     '/accountLogin',
@@ -328,20 +251,17 @@ function loginRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions: S
       const q = req.query;
       if (failures.tooMany(q.account))
         throw new ApiError(Code.TOO_MANY, '密码错误次数过多，请稍后再试或使用短信登录');
-      const user = st.userByAccount.get(q.account) as UserRow | undefined;
-      const good = await ctx.hashGate.run(() =>
-        verifyPassword(
-          q.password,
-          ctx.pepper,
-          user ? { salt: user.pw_salt, hash: user.pw_hash } : undefined,
-        ),
+      const user = users.byAccount.get(q.account);
+      const good = await passwords.verify(
+        q.password,
+        user ? { salt: user.pw_salt, hash: user.pw_hash } : undefined,
       );
       if (!user || !good) {
         failures.record(q.account);
         throw new ApiError(Code.VERIFY_FAILED, '账号或密码错误');
       }
-      st.clearFailures.run(q.account);
-      return sessions.start(user, req, reply);
+      failed.clear.run(q.account);
+      return logins.start(user, req, reply);
     },
   );
 
@@ -358,98 +278,91 @@ function loginRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions: S
       const q = req.query;
       if (!codes.take(q.account, q.verifyCode, req.ip))
         throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
-      let user = st.userByAccount.get(q.account) as UserRow | undefined;
+      let user = users.byAccount.get(q.account);
       if (!user) {
         // An unknown number is registered on the spot, without a nickname or a password.
-        st.insUser.run(
+        users.add.run(
           maskPhone(q.account),
           q.account,
           null,
           q.from ?? '3',
           null,
           null,
-          formatChinaTime(new Date(ctx.nowMs())),
+          clock.chinaTime(),
         );
-        user = st.userByAccount.get(q.account) as UserRow;
+        user = users.byAccount.get(q.account)!;
       }
-      return sessions.start(user, req, reply);
+      return logins.start(user, req, reply);
     },
   );
 }
 
-function passwordRoutes(app: RouteApp, st: Statements, codes: SmsCodes) {
-  const ctx = app.quorvel;
-  const rate = rates(ctx);
+function passwordRoutes(app: RouteApp) {
+  const { clock, db, passwords, sessions, smsCodes: codes } = app;
+  const { users, loginFailures: failed } = app.accounts;
+  // Registration and reset send the same form: the account's data and the SMS code.
+  const form = {
+    schema: query({ data: s.json, verifyCode: s.smsCode }),
+    config: { rateLimit: rates(app).register },
+  };
 
-  app.post(
-    '/userRegister',
-    {
-      schema: query({ data: s.json, verifyCode: s.smsCode }),
-      config: { rateLimit: rate.register },
-    },
-    async (req) => {
-      const q = req.query;
-      const d = accountData(q.data, true);
-      if (!codes.take(d.account, q.verifyCode, req.ip))
-        throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
-      if (st.userByAccount.get(d.account)) throw refuse('手机号已注册');
-      const pw = await ctx.hashGate.run(() => hashPassword(d.digest, ctx.pepper));
-      try {
-        st.insUser.run(
-          maskPhone(d.account),
-          d.account,
-          d.nickname,
-          d.from,
-          pw.salt,
-          pw.hash,
-          formatChinaTime(new Date(ctx.nowMs())),
-        );
-      } catch (e) {
-        if (String(e).includes('UNIQUE')) throw refuse('手机号已注册');
-        throw e;
-      }
-      return ok({ user_account: d.account }, '注册成功');
-    },
-  );
+  app.post('/userRegister', form, async (req) => {
+    const q = req.query;
+    const d = accountData(q.data, true);
+    if (!codes.take(d.account, q.verifyCode, req.ip))
+      throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
+    if (users.byAccount.get(d.account)) throw refuse('手机号已注册');
+    const pw = await passwords.hash(d.digest);
+    try {
+      users.add.run(
+        maskPhone(d.account),
+        d.account,
+        d.nickname,
+        d.from,
+        pw.salt,
+        pw.hash,
+        clock.chinaTime(),
+      );
+    } catch (e) {
+      if (String(e).includes('UNIQUE')) throw refuse('手机号已注册');
+      throw e;
+    }
+    return ok({ user_account: d.account }, '注册成功');
+  });
 
-  app.post(
-    '/findPwd',
-    {
-      schema: query({ data: s.json, verifyCode: s.smsCode }),
-      config: { rateLimit: rate.register },
-    },
-    async (req) => {
-      const q = req.query;
-      const d = accountData(q.data, false);
-      if (!codes.take(d.account, q.verifyCode, req.ip)) throw refuse(SMS_BAD);
-      const user = st.userByAccount.get(d.account) as UserRow | undefined;
-      if (!user) throw refuse('该手机号尚未注册');
-      const pw = await ctx.hashGate.run(() => hashPassword(d.digest, ctx.pepper));
-      ctx.db.transaction(() => {
-        st.setPassword.run(pw.salt, pw.hash, user.id);
-        st.delSessions.run(user.id); // a reset ends every session of the account
-        st.clearFailures.run(d.account);
-      })();
-      return ok(null, '修改成功');
-    },
-  );
+  app.post('/findPwd', form, async (req) => {
+    const q = req.query;
+    const d = accountData(q.data, false);
+    if (!codes.take(d.account, q.verifyCode, req.ip)) throw refuse(SMS_BAD);
+    const user = users.byAccount.get(d.account);
+    if (!user) throw refuse('该手机号尚未注册');
+    const pw = await passwords.hash(d.digest);
+    db.transaction(() => {
+      users.setPassword.run(pw.salt, pw.hash, user.id);
+      sessions.endAll(user.id); // a reset ends every session of the account
+      failed.clear.run(d.account);
+    })();
+    return ok(null, '修改成功');
+  });
 }
 
-function profileRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Sessions) {
-  const ctx = app.quorvel;
-  const rate = rates(ctx);
+function profileRoutes(app: RouteApp, logins: Logins) {
+  const { db, limits, sessions, smsCodes: codes } = app;
+  const { users } = app.accounts;
+  const rate = rates(app);
 
   app.post(
     '/changeNickname',
     {
       schema: query({ nickName: s.text(1, 20), user_token: s.token }, ['nickName']),
       config: { rateLimit: rate.change },
+      preHandler: sessions.needsUser,
     },
     async (req) => {
       const q = req.query;
-      const user = ctx.requireUser(q.user_token);
-      ctx.countWrite(user.id, 'changeNickname', 'failure');
-      st.setNickname.run(checkText(q.nickName, '用户名'), user.id);
+      const { user } = req;
+      limits.countWrite(user.id, 'changeNickname', 'failure');
+      users.setNickname.run(checkText(q.nickName, '用户名'), user.id);
       return ok({ user_nick: q.nickName }, '修改成功');
     },
   );
@@ -462,20 +375,20 @@ function profileRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions:
         'verifyCode',
       ]),
       config: { rateLimit: rate.change },
+      preHandler: sessions.needsUser,
     },
     async (req) => {
       const q = req.query;
-      const session = ctx.requireSession(q.user_token);
-      const { user } = session;
-      ctx.countWrite(user.id, 'changePhone', 'message');
-      sessions.requireRecentLogin(session);
+      const { session, user } = req;
+      limits.countWrite(user.id, 'changePhone', 'message');
+      logins.requireRecent(session);
       if (q.phone === user.c_account) throw refuse('新手机号与当前手机号相同');
       if (!codes.take(q.phone, q.verifyCode, req.ip)) throw refuse(SMS_BAD);
-      if (st.userByAccount.get(q.phone)) throw refuse('该手机号已被注册');
-      ctx.db.transaction(() => {
-        st.setPhone.run(q.phone, maskPhone(q.phone), user.id);
+      if (users.byAccount.get(q.phone)) throw refuse('该手机号已被注册');
+      db.transaction(() => {
+        users.setPhone.run(q.phone, maskPhone(q.phone), user.id);
         // Whoever else holds a session of the account is signed out; this one stays.
-        st.delOtherSessions.run(user.id, session.tokenHash);
+        sessions.endOthers(user.id, session.tokenHash);
       })();
       return ok({ user_account: q.phone }, '修改成功');
     },

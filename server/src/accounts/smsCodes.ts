@@ -1,7 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+
+import { plucker, preparer, repositoryPlugin } from '../db/prepare';
 import { refuse } from '../envelope';
 import { SlidingWindow, networkOf } from '../limits';
-import type { Ctx } from '../plugins/context';
-import { keyedHash, randomDigits } from '../secrets';
+import { randomDigits } from '../secrets';
 
 /**
  * SMS codes and the budgets that keep anyone from sending them to strangers or spending those
@@ -23,7 +25,7 @@ import { keyedHash, randomDigits } from '../secrets';
  * Wrong tries count per code and address, and per code in all: an address that guesses wrong is
  * shut out of the code before the code itself ends for its owner.
  *
- * The per-address and per-network budgets spare loopback in test mode (`Ctx.isExempt`); the
+ * The per-address and per-network budgets spare loopback in test mode (`limits.isExempt`); the
  * others always apply.
  */
 export const HOURLY_LIMIT_MESSAGE = '一小时内发送次数超过限制(一小时内送次数超过4次)';
@@ -42,35 +44,39 @@ export interface Asker {
   userId?: number;
 }
 
-export type SmsCodes = ReturnType<typeof smsCodes>;
-
-export function smsCodes(ctx: Ctx) {
-  const { db, settings } = ctx;
+function smsCodes(app: FastifyInstance) {
+  const { db, settings, clock, limits: writeLimits, passwords, outbox } = app;
   const limits = settings.limits;
+  const prepare = preparer(db);
+  const pluck = plucker(db);
   const st = {
-    sentToPhone: db.prepare(
-      'SELECT COUNT(*) AS n FROM sms_code WHERE phone = ? AND created_at > ?',
+    sentToPhone: pluck<[phone: string, since: number], number>(
+      'SELECT COUNT(*) FROM sms_code WHERE phone = ? AND created_at > ?',
     ),
-    sentToPhoneFrom: db.prepare(
-      'SELECT COUNT(*) AS n FROM sms_code WHERE phone = ? AND client_ip = ? AND created_at > ?',
+    sentToPhoneFrom: pluck<[phone: string, ip: string, since: number], number>(
+      'SELECT COUNT(*) FROM sms_code WHERE phone = ? AND client_ip = ? AND created_at > ?',
     ),
-    sentFrom: db.prepare(
-      'SELECT COUNT(*) AS n FROM sms_code WHERE client_ip = ? AND created_at > ?',
+    sentFrom: pluck<[ip: string, since: number], number>(
+      'SELECT COUNT(*) FROM sms_code WHERE client_ip = ? AND created_at > ?',
     ),
-    sentInAll: db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE created_at > ?'),
-    endOlder: db.prepare('UPDATE sms_code SET used = 1 WHERE phone = ? AND used = 0'),
-    insert: db.prepare(
+    sentInAll: pluck<[since: number], number>('SELECT COUNT(*) FROM sms_code WHERE created_at > ?'),
+    endOlder: prepare<[phone: string]>('UPDATE sms_code SET used = 1 WHERE phone = ? AND used = 0'),
+    insert: prepare<
+      [phone: string, hash: string, createdAt: number, expiresAt: number, ip: string]
+    >(
       'INSERT INTO sms_code (phone, code_hash, created_at, expires_at, client_ip) VALUES (?, ?, ?, ?, ?)',
     ),
-    live: db.prepare(
+    live: prepare<[phone: string, now: number, tries: number], { id: number; code_hash: string }>(
       'SELECT id, code_hash FROM sms_code WHERE phone = ? AND used = 0 AND expires_at > ? AND attempts < ?',
     ),
-    use: db.prepare('UPDATE sms_code SET used = 1 WHERE id = ?'),
-    fail: db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE id = ?'),
-    purge: db.prepare('DELETE FROM sms_code WHERE created_at <= ?'),
+    use: prepare<[id: number]>('UPDATE sms_code SET used = 1 WHERE id = ?'),
+    fail: prepare<[id: number]>('UPDATE sms_code SET attempts = attempts + 1 WHERE id = ?'),
+    purge: prepare<[before: number]>('DELETE FROM sms_code WHERE created_at <= ?'),
   };
-  const count = (stmt: { get(...a: unknown[]): unknown }, ...args: unknown[]) =>
-    (stmt.get(...args) as { n: number }).n;
+  const warn = (message: string) => {
+    if (settings.logRequests) app.log.warn(message);
+  };
+  const codeHash = (phone: string, code: string) => passwords.keyed('sms', phone, code);
 
   const perAccountMinute = new SlidingWindow(limits.smsAnswersPerAccountPerMinute, 60_000);
   const perAccountDay = new SlidingWindow(limits.smsAnswersPerAccountPerDay, DAY_MS);
@@ -81,7 +87,7 @@ export function smsCodes(ctx: Ctx) {
   const wrongFrom = new Map<string, { n: number; at: number }>();
   let serviceSpent = false;
 
-  const sentInAll = (now: number) => count(st.sentInAll, now - DAY_MS);
+  const sentInAll = (now: number) => st.sentInAll.get(now - DAY_MS)!;
 
   return {
     /**
@@ -89,15 +95,13 @@ export function smsCodes(ctx: Ctx) {
      * spent, otherwise counts this answer. Call it before the number is looked at.
      */
     answer(asker: Asker, now: number) {
-      const exempt = ctx.isExempt(asker.ip);
-      if (!exempt && count(st.sentFrom, asker.ip, now - DAY_MS) >= limits.smsPerAddressPerDay)
+      const exempt = writeLimits.isExempt(asker.ip);
+      if (!exempt && st.sentFrom.get(asker.ip, now - DAY_MS)! >= limits.smsPerAddressPerDay)
         throw refuse(DAILY_LIMIT_MESSAGE);
       if (sentInAll(now) >= limits.smsPerDay) {
         if (!serviceSpent) {
           serviceSpent = true;
-          ctx.warn(
-            `the service's SMS budget of ${limits.smsPerDay} a day is spent: codes are refused`,
-          );
+          warn(`the service's SMS budget of ${limits.smsPerDay} a day is spent: codes are refused`);
         }
         throw refuse(SERVICE_BUSY_MESSAGE);
       }
@@ -123,25 +127,19 @@ export function smsCodes(ctx: Ctx) {
     /** Sends a new code to `phone` within the phone's budgets (3 above). */
     issue(phone: string, asker: Asker, now: number) {
       if (
-        count(st.sentToPhoneFrom, phone, asker.ip, now - HOUR_MS) >=
+        st.sentToPhoneFrom.get(phone, asker.ip, now - HOUR_MS)! >=
         limits.smsPerPhoneAndAddressPerHour
       )
         throw refuse(HOURLY_LIMIT_MESSAGE);
-      if (count(st.sentToPhone, phone, now - HOUR_MS) >= limits.smsPerPhonePerHour)
+      if (st.sentToPhone.get(phone, now - HOUR_MS)! >= limits.smsPerPhonePerHour)
         throw refuse(PHONE_BUSY_MESSAGE);
       st.purge.run(now - DAY_MS);
       const code = randomDigits(6);
       db.transaction(() => {
         st.endOlder.run(phone); // only the newest code of a phone is valid
-        st.insert.run(
-          phone,
-          keyedHash(ctx.pepper, 'sms', phone, code),
-          now,
-          now + limits.smsCodeTtlMs,
-          asker.ip,
-        );
+        st.insert.run(phone, codeHash(phone, code), now, now + limits.smsCodeTtlMs, asker.ip);
       })();
-      ctx.deliverSms(phone, code);
+      outbox.sms(phone, code);
     },
 
     /**
@@ -150,17 +148,13 @@ export function smsCodes(ctx: Ctx) {
      * not heard on that code at all.
      */
     take(phone: string, code: string, ip: string): boolean {
-      const now = ctx.nowMs();
-      const live = st.live.get(phone, now, limits.smsWrongTriesPerCode) as
-        { id: number; code_hash: string } | undefined;
+      const now = clock.nowMs();
+      const live = st.live.get(phone, now, limits.smsWrongTriesPerCode);
       if (!live) return false;
       const key = `${live.id}|${ip}`;
       const mine = wrongFrom.get(key);
       if (mine && mine.n >= limits.smsWrongTriesPerCodeAndAddress) return false;
-      if (
-        /^[0-9]{4,8}$/.test(code) &&
-        keyedHash(ctx.pepper, 'sms', phone, code) === live.code_hash
-      ) {
+      if (/^[0-9]{4,8}$/.test(code) && codeHash(phone, code) === live.code_hash) {
         st.use.run(live.id);
         wrongFrom.delete(key);
         return true;
@@ -173,3 +167,17 @@ export function smsCodes(ctx: Ctx) {
     },
   };
 }
+
+export type SmsCodes = ReturnType<typeof smsCodes>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    smsCodes: SmsCodes;
+  }
+}
+
+export const smsCodesPlugin = repositoryPlugin(
+  'smsCodes',
+  ['db', 'settings', 'clock', 'limits', 'passwords', 'outbox'],
+  smsCodes,
+);

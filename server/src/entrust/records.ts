@@ -88,26 +88,26 @@ function features(o: Obj, tags: readonly string[]): string | null {
 }
 
 /** RequirementRecord: members of the other type are left out; `c_feature` stays null when no tag was chosen. */
-export const requirementRecord = (r: Record<string, unknown>) => {
+export const requirementRecord = (r: object) => {
   const out: Obj = {};
   for (const [k, v] of Object.entries(r)) if (v !== null || k === 'c_feature') out[k] = v;
   return out;
 };
 
-/** DeputeData: every member a text as typed, the region a list of three names. */
+/** DeputeData as its columns: every member a text as typed, the region a list of three names. */
 export function deputeData(raw: string) {
   const d = dataObject(raw);
   const [province, city, district] = region(d);
   return {
-    province,
-    city,
-    district,
-    communityName: str(d, 'communityName', 1, 50),
-    hopePrice: str(d, 'hopePrice', 1, 20),
-    detailRoom: str(d, 'detailRoom', 1, 50),
-    elevator: str(d, 'elevator', 1, 20),
-    tel: str(d, 'tel', 11, 20), // the form's own rule: at least 11 characters, no digit test
-    name: str(d, 'name', 1, 20),
+    c_province: province,
+    c_city: city,
+    c_district: district,
+    c_community_name: str(d, 'communityName', 1, 50),
+    c_hope_price: str(d, 'hopePrice', 1, 20),
+    c_room_detail_0: str(d, 'detailRoom', 1, 50),
+    c_elevator: str(d, 'elevator', 1, 20),
+    c_tel: str(d, 'tel', 11, 20), // the form's own rule: at least 11 characters, no digit test
+    c_name: str(d, 'name', 1, 20),
   };
 }
 

@@ -1,7 +1,8 @@
 import { ApiError, Code, notFound, ok } from '../envelope';
 import { query, s, type RouteApp, type RoutePlugin } from '../schemas';
-import { formatChinaTime } from '../util';
 import { deputeData, requirementData, requirementRecord } from './records';
+import type { Columns, EntrustRow, RecordTable } from './repository';
+import type { Kind } from '../houses/listing';
 
 /**
  * Deputes (a house of the user's own to sell or let) and requirements
@@ -11,149 +12,119 @@ import { deputeData, requirementData, requirementRecord } from './records';
  * sees all of its own records, newest first.
  */
 const entrustRoutes: RoutePlugin = async (app) => {
-  deputeRoutes(app);
-  requirementRoutes(app);
+  const caps = app.settings.limits;
+  recordRoutes(app, app.entrust.deputes, {
+    add: '/addDepute',
+    list: '/getDeputes',
+    detail: '/getDeputeDetail',
+    typeParam: 'deputeType',
+    typeFirst: false,
+    idParam: 'deputeId',
+    what: '委托',
+    cap: caps.deputesPerUser,
+    added: '新增成功',
+    read: (data) => deputeData(data),
+    record: (row) => row,
+  });
+  recordRoutes(app, app.entrust.requirements, {
+    add: '/addRequirement',
+    list: '/getRequirements',
+    detail: '/getRequireDetail',
+    typeParam: 'requireType',
+    typeFirst: true,
+    idParam: 'requireId',
+    what: '需求',
+    cap: caps.requirementsPerUser,
+    added: '发布成功',
+    read: requirementData,
+    record: requirementRecord,
+  });
 };
 export default entrustRoutes;
 
-/** The forms show their own failure text ("新增失败", "发布失败") for any code but 0 and -1. */
-const capReached = (what: string, cap: number) =>
-  new ApiError(Code.TOO_MANY, `${what}数量已达上限（${cap} 条）`);
-
-function deputeRoutes(app: RouteApp) {
-  const ctx = app.quorvel;
-  const { db } = ctx;
-  const limits = ctx.settings.limits;
-  const insDepute = db.prepare(
-    `INSERT INTO depute (user_id, type, c_community_name, c_province, c_city, c_district, c_room_detail_0, c_hope_price,
-       c_elevator, c_name, c_tel, c_update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const deputeCols = `id AS c_id, type, c_community_name, c_province, c_city, c_district, c_room_detail_0, c_hope_price,
-       c_elevator, c_name, c_tel, c_update_time`;
-  const deputes = db.prepare(
-    `SELECT ${deputeCols} FROM depute WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ?`,
-  );
-  const deputeCount = db.prepare('SELECT COUNT(*) AS n FROM depute WHERE user_id = ?');
-  const depute = db.prepare(`SELECT ${deputeCols} FROM depute WHERE user_id = ? AND id = ?`);
-
-  app.post(
-    '/addDepute',
-    { schema: query({ type: s.type01, data: s.json, user_token: s.token }, ['type', 'data']) },
-    async (req) => {
-      const q = req.query;
-      const user = ctx.requireUser(q.user_token);
-      ctx.countWrite(user.id, 'addDepute', 'failure');
-      const d = deputeData(q.data);
-      if ((deputeCount.get(user.id) as { n: number }).n >= limits.deputesPerUser)
-        throw capReached('委托', limits.deputesPerUser);
-      const now = formatChinaTime(new Date(ctx.nowMs()));
-      const info = insDepute.run(
-        user.id,
-        q.type,
-        d.communityName,
-        d.province,
-        d.city,
-        d.district,
-        d.detailRoom,
-        d.hopePrice,
-        d.elevator,
-        d.name,
-        d.tel,
-        now,
-      );
-      return ok({ c_id: Number(info.lastInsertRowid) }, '新增成功');
-    },
-  );
-
-  app.post(
-    '/getDeputes',
-    { schema: query({ user_token: s.token, deputeType: s.type01 }, ['deputeType']) },
-    async (req) => {
-      const q = req.query;
-      const user = ctx.requireUser(q.user_token);
-      return ok(deputes.all(user.id, q.deputeType, limits.deputesPerUser));
-    },
-  );
-
-  app.post(
-    '/getDeputeDetail',
-    { schema: query({ user_token: s.token, deputeId: s.id }, ['deputeId']) },
-    async (req) => {
-      const q = req.query;
-      const user = ctx.requireUser(q.user_token);
-      const row = depute.get(user.id, q.deputeId);
-      if (!row) throw notFound('委托不存在');
-      return ok(row);
-    },
-  );
+/** What tells the depute routes from the requirement routes. */
+interface RecordRoutes<
+  C extends readonly string[],
+  TypeParam extends string,
+  IdParam extends string,
+> {
+  add: string;
+  list: string;
+  detail: string;
+  typeParam: TypeParam;
+  /** The list's type stands before its token: of two bad ones, the first is the one named. */
+  typeFirst: boolean;
+  idParam: IdParam;
+  /** The record's name in the cap's message. */
+  what: string;
+  cap: number;
+  /** The message of a record added. */
+  added: string;
+  /** The form's `data` of a type, read into its columns (a bad one refused with code 1). */
+  read(data: string, type: Kind): Columns<C>;
+  /** A stored row as the screens read it. */
+  record(row: EntrustRow<C>): unknown;
 }
 
-function requirementRoutes(app: RouteApp) {
-  const ctx = app.quorvel;
-  const { db } = ctx;
-  const limits = ctx.settings.limits;
-  const insRequirement = db.prepare(
-    `INSERT INTO requirement (user_id, type, c_hope_price, c_house_type, c_house_year, c_area, c_elevator, c_orientation,
-       c_rent_type, c_decoration, c_feature, c_province, c_city, c_district, c_tel, c_name, c_update_time)
-     VALUES (@user_id, @type, @c_hope_price, @c_house_type, @c_house_year, @c_area, @c_elevator, @c_orientation,
-       @c_rent_type, @c_decoration, @c_feature, @c_province, @c_city, @c_district, @c_tel, @c_name, @c_update_time)`,
-  );
-  const reqCols = `id AS c_id, type, c_hope_price, c_house_type, c_house_year, c_area, c_elevator, c_orientation, c_rent_type,
-       c_decoration, c_feature, c_province, c_city, c_district, c_tel, c_name, c_update_time`;
-  const requirements = db.prepare(
-    `SELECT ${reqCols} FROM requirement WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ?`,
-  );
-  const requirementCount = db.prepare('SELECT COUNT(*) AS n FROM requirement WHERE user_id = ?');
-  const requirement = db.prepare(`SELECT ${reqCols} FROM requirement WHERE user_id = ? AND id = ?`);
+/** The add, list and detail routes of one kind of a user's own records. */
+function recordRoutes<
+  const C extends readonly string[],
+  TypeParam extends string,
+  IdParam extends string,
+>(app: RouteApp, table: RecordTable<C>, r: RecordRoutes<C, TypeParam, IdParam>) {
+  const { limits, clock, sessions } = app;
+  const preHandler = sessions.needsUser;
 
   app.post(
-    '/addRequirement',
-    { schema: query({ type: s.type01, data: s.json, user_token: s.token }, ['type', 'data']) },
+    r.add,
+    {
+      schema: query({ type: s.type01, data: s.json, user_token: s.token }, ['type', 'data']),
+      preHandler,
+    },
     async (req) => {
+      const { user } = req;
       const q = req.query;
-      const user = ctx.requireUser(q.user_token);
-      ctx.countWrite(user.id, 'addRequirement', 'failure');
-      const columns = requirementData(q.data, q.type);
-      if ((requirementCount.get(user.id) as { n: number }).n >= limits.requirementsPerUser) {
-        throw capReached('需求', limits.requirementsPerUser);
-      }
-      const row = {
+      limits.countWrite(user.id, r.add.slice(1), 'failure');
+      const columns = r.read(q.data, q.type);
+      // The forms show their own failure text ("新增失败", "发布失败") for any code but 0 and -1.
+      if (table.count(user.id) >= r.cap)
+        throw new ApiError(Code.TOO_MANY, `${r.what}数量已达上限（${r.cap} 条）`);
+      const info = table.add.run({
+        ...columns,
         user_id: user.id,
         type: q.type,
-        ...columns,
-        c_update_time: formatChinaTime(new Date(ctx.nowMs())),
-      };
-      const info = insRequirement.run(row);
-      return ok({ c_id: Number(info.lastInsertRowid) }, '发布成功');
+        c_update_time: clock.chinaTime(),
+      });
+      return ok({ c_id: Number(info.lastInsertRowid) }, r.added);
+    },
+  );
+
+  // The list's and the detail's parameters are named after the kind: read by that name.
+  app.post(
+    r.list,
+    {
+      schema: query(
+        r.typeFirst
+          ? { [r.typeParam]: s.type01, user_token: s.token }
+          : { user_token: s.token, [r.typeParam]: s.type01 },
+        [r.typeParam],
+      ),
+      preHandler,
+    },
+    async (req) => {
+      const type = (req.query as Record<TypeParam, Kind>)[r.typeParam];
+      return ok(table.list.all(req.user.id, type, r.cap).map(r.record));
     },
   );
 
   app.post(
-    '/getRequirements',
-    { schema: query({ requireType: s.type01, user_token: s.token }, ['requireType']) },
+    r.detail,
+    { schema: query({ user_token: s.token, [r.idParam]: s.id }, [r.idParam]), preHandler },
     async (req) => {
-      const q = req.query;
-      const user = ctx.requireUser(q.user_token);
-      return ok(
-        (
-          requirements.all(user.id, q.requireType, limits.requirementsPerUser) as Record<
-            string,
-            unknown
-          >[]
-        ).map(requirementRecord),
-      );
-    },
-  );
-
-  app.post(
-    '/getRequireDetail',
-    { schema: query({ user_token: s.token, requireId: s.id }, ['requireId']) },
-    async (req) => {
-      const q = req.query;
-      const user = ctx.requireUser(q.user_token);
-      const row = requirement.get(user.id, q.requireId) as Record<string, unknown> | undefined;
+      const id = (req.query as Record<IdParam, number>)[r.idParam];
+      const row = table.byId.get(req.user.id, id);
       if (!row) throw notFound('委托不存在');
-      return ok(requirementRecord(row));
+      return ok(r.record(row));
     },
   );
 }

@@ -1,23 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { ServerSettings } from '../config';
 import type { DB } from '../db/db';
-import { ApiError, Code, NEED_LOGIN, type RefusalForm } from '../envelope';
+import { ApiError, Code, type RefusalForm } from '../envelope';
 import { Gate, SlidingWindow } from '../limits';
-import { sha256 } from '../secrets';
+import { hashPassword, keyedHash, verifyPassword } from '../secrets';
+import { formatChinaTime } from '../util';
 
-export interface UserRow {
-  id: number;
-  c_code: string;
-  c_account: string;
-  c_nickname: string | null;
-  pw_salt: string | null;
-  pw_hash: string | null;
-}
+/**
+ * The service's context, one decorator per concern, each plugin naming the ones it needs:
+ * `settings`, `db`, `clock`, `outbox`, `limits`, `passwords`. The repositories (`houses`,
+ * `accounts`, `sessions`, `entrust`) sit beside their routes and build on these.
+ */
 
 /** Test-only observers of the "sent" SMS codes and the captcha answers (in-process tests). */
 export interface TestHooks {
@@ -25,14 +23,18 @@ export interface TestHooks {
   onCaptcha?: (clientId: string, t: string, answer: string) => void;
 }
 
-/** A live session: its user and when it logged in. */
-export interface Session {
-  user: UserRow;
-  tokenHash: string;
-  createdAt: number;
-  expiresAt: number;
-  /** This use extended the session (the cookie is then renewed too). */
-  slid: boolean;
+/** The service's time: the settings' clock (tests move it). */
+export interface Clock {
+  nowMs(): number;
+  /** Now as the records write it: `YYYY-MM-DD HH:mm:ss` in China time. */
+  chinaTime(): string;
+}
+
+/** Where "sent" SMS codes and drawn captcha answers go: the demo console, the test outbox, the hooks. */
+export interface Outbox {
+  /** A code "sent" by SMS: printed in demo mode, written to the outbox in test mode, never logged. */
+  sms(phone: string, code: string): void;
+  captcha(clientId: string, t: string, answer: string): void;
 }
 
 /** How the refusal of a write over the per-account rate reads: code 4, or -1 where the screen shows `message`. */
@@ -40,37 +42,31 @@ export type WriteRefusal = RefusalForm;
 
 export const TOO_FAST = '操作过于频繁，请稍后再试';
 
-export interface Ctx {
-  db: DB;
-  settings: ServerSettings;
-  pepper: string;
-  hooks: TestHooks;
-  nowMs(): number;
-  /** A warning in the server's log (none when the log is off, as in most tests). */
-  warn(message: string): void;
-  /** A code "sent" by SMS: printed in demo mode, written to the outbox in test mode, never logged. */
-  deliverSms(phone: string, code: string): void;
-  recordCaptcha(clientId: string, t: string, answer: string): void;
-  /** The live session of a token, extended by its use; null for a missing, "null", unknown or expired token. */
-  sessionOf(token: string | undefined | null): Session | null;
-  /** The user of a `user_token`, or null for a missing, "null", unknown or expired token. */
-  userFromToken(token: string | undefined | null): UserRow | null;
-  /** As sessionOf, but refuses with code -1 and a Chinese message. */
-  requireSession(token: string | undefined | null): Session;
-  /** As userFromToken, but refuses with code -1 and a Chinese message. */
-  requireUser(token: string | undefined | null): UserRow;
+export interface WriteLimits {
   /** Counts one write of `endpoint` by the account; refuses past the per-minute limit. */
   countWrite(userId: number, endpoint: string, refusal: WriteRefusal): void;
-  /** Password hashing, a few at a time. */
-  hashGate: Gate;
   /** Loopback in test mode with the exemption on: free of the per-address limits. */
   isExempt(ip: string): boolean;
 }
 
+/** Password hashing (a few at a time) and the keyed hashes of short secrets, with the pepper. */
+export interface Passwords {
+  hash(digest: string): Promise<{ salt: string; hash: string }>;
+  verify(
+    digest: string,
+    stored: { salt: string | null; hash: string | null } | undefined,
+  ): Promise<boolean>;
+  keyed(...parts: string[]): string;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The service's context: database, settings, sessions, write limits and the test outbox. */
-    quorvel: Ctx;
+    settings: ServerSettings;
+    db: DB;
+    clock: Clock;
+    outbox: Outbox;
+    limits: WriteLimits;
+    passwords: Passwords;
   }
 }
 
@@ -83,100 +79,102 @@ export interface ContextOptions {
   hooks: TestHooks;
 }
 
-/** Decorates the app with its context (`app.quorvel`); the database closes with the app. */
-export const contextPlugin = fp<ContextOptions>(
-  async (app, { db, keepDbOpen, settings, pepper, hooks }) => {
-    const warn = (message: string) => {
-      if (settings.logRequests) app.log.warn(message);
-    };
-    app.decorate('quorvel', makeCtx(db, settings, pepper, hooks, warn));
+const settingsPlugin = fp<{ settings: ServerSettings }>(
+  async (app, { settings }) => {
+    app.decorate('settings', settings);
+  },
+  { name: 'settings', fastify: '5.x' },
+);
+
+/** The database; it closes with the app unless its owner keeps it. */
+const dbPlugin = fp<{ db: DB; keepDbOpen?: boolean }>(
+  async (app, { db, keepDbOpen }) => {
+    app.decorate('db', db);
     app.addHook('onClose', async () => {
       if (!keepDbOpen) db.close();
     });
   },
-  { name: 'quorvel-context', fastify: '5.x' },
+  { name: 'db', fastify: '5.x' },
 );
+
+const clockPlugin = fp(
+  async (app) => {
+    const { now } = app.settings;
+    app.decorate('clock', {
+      nowMs: () => now().getTime(),
+      chinaTime: () => formatChinaTime(now()),
+    } satisfies Clock);
+  },
+  { name: 'clock', fastify: '5.x', dependencies: ['settings'] },
+);
+
+const outboxPlugin = fp<{ hooks: TestHooks }>(
+  async (app, { hooks }) => {
+    const { settings, clock } = app;
+    const dir = settings.test && settings.testOutboxDir ? settings.testOutboxDir : null;
+    if (dir) fs.mkdirSync(dir, { recursive: true });
+    const append = (file: string, record: object) => {
+      if (dir) fs.appendFileSync(path.join(dir, file), `${JSON.stringify(record)}\n`);
+    };
+    app.decorate('outbox', {
+      sms(phone, code) {
+        if (settings.demo) process.stdout.write(`SMS code for ${phone}: ${code}\n`);
+        append('sms.jsonl', { phone, code, at: clock.nowMs() });
+        hooks.onSmsCode?.(phone, code);
+      },
+      captcha(clientId, t, answer) {
+        append('captcha.jsonl', { client: clientId, t, answer, at: clock.nowMs() });
+        hooks.onCaptcha?.(clientId, t, answer);
+      },
+    } satisfies Outbox);
+  },
+  { name: 'outbox', fastify: '5.x', dependencies: ['settings', 'clock'] },
+);
+
+const limitsPlugin = fp(
+  async (app) => {
+    const { settings, clock } = app;
+    const writes = new SlidingWindow(settings.limits.writesPerMinute, 60_000);
+    const exemptLoopback = settings.test && settings.rateLimitLoopbackExempt;
+    app.decorate('limits', {
+      countWrite(userId, endpoint, refusal) {
+        if (writes.hit(`${endpoint}|${userId}`, clock.nowMs())) return;
+        throw new ApiError(refusal === 'message' ? Code.REFUSED : Code.TOO_MANY, TOO_FAST);
+      },
+      isExempt: (ip) => exemptLoopback && isLoopback(ip),
+    } satisfies WriteLimits);
+  },
+  { name: 'limits', fastify: '5.x', dependencies: ['settings', 'clock'] },
+);
+
+const passwordsPlugin = fp<{ pepper: string }>(
+  async (app, { pepper }) => {
+    const { limits } = app.settings;
+    const gate = new Gate(limits.hashConcurrency, limits.hashQueue);
+    app.decorate('passwords', {
+      hash: (digest) => gate.run(() => hashPassword(digest, pepper)),
+      verify: (digest, stored) => gate.run(() => verifyPassword(digest, pepper, stored)),
+      keyed: (...parts) => keyedHash(pepper, ...parts),
+    } satisfies Passwords);
+  },
+  { name: 'passwords', fastify: '5.x', dependencies: ['settings'] },
+);
+
+/** Registers the context's decorators, each after those it needs. */
+export async function registerContext(
+  app: FastifyInstance,
+  { db, keepDbOpen, settings, pepper, hooks }: ContextOptions,
+) {
+  await app.register(settingsPlugin, { settings });
+  await app.register(dbPlugin, { db, keepDbOpen });
+  await app.register(clockPlugin);
+  await app.register(outboxPlugin, { hooks });
+  await app.register(limitsPlugin);
+  await app.register(passwordsPlugin, { pepper });
+}
 
 export const SESSION_COOKIE = 'qv_session';
 export const CAPTCHA_COOKIE = 'qv_captcha';
-
-export function makeCtx(
-  db: DB,
-  settings: ServerSettings,
-  pepper: string,
-  hooks: TestHooks,
-  warn: (message: string) => void = () => {},
-): Ctx {
-  const outbox = settings.test && settings.testOutboxDir ? settings.testOutboxDir : null;
-  if (outbox) fs.mkdirSync(outbox, { recursive: true });
-  const append = (file: string, record: object) => {
-    if (outbox) fs.appendFileSync(path.join(outbox, file), `${JSON.stringify(record)}\n`);
-  };
-  const limits = settings.limits;
-  const findSession = db.prepare(
-    `SELECT u.id, u.c_code, u.c_account, u.c_nickname, u.pw_salt, u.pw_hash, s.created_at, s.expires_at
-       FROM session s JOIN user u ON u.id = s.user_id
-      WHERE s.token_hash = ? AND s.expires_at > ?`,
-  );
-  const slideSession = db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?');
-  const writes = new SlidingWindow(limits.writesPerMinute, 60_000);
-  const exemptLoopback = settings.test && settings.rateLimitLoopbackExempt;
-  const ctx: Ctx = {
-    db,
-    settings,
-    pepper,
-    hooks,
-    nowMs: () => settings.now().getTime(),
-    warn,
-    deliverSms(phone, code) {
-      if (settings.demo) process.stdout.write(`SMS code for ${phone}: ${code}\n`);
-      append('sms.jsonl', { phone, code, at: ctx.nowMs() });
-      hooks.onSmsCode?.(phone, code);
-    },
-    recordCaptcha(clientId, t, answer) {
-      append('captcha.jsonl', { client: clientId, t, answer, at: ctx.nowMs() });
-      hooks.onCaptcha?.(clientId, t, answer);
-    },
-    sessionOf(token) {
-      if (!token || token === 'null' || token.length > 128) return null;
-      const now = ctx.nowMs();
-      const tokenHash = sha256(token);
-      const row = findSession.get(tokenHash, now) as
-        (UserRow & { created_at: number; expires_at: number }) | undefined;
-      if (!row) return null;
-      const { created_at: createdAt, expires_at: storedExpiry, ...user } = row;
-      let expiresAt = storedExpiry;
-      // Each use extends the session; written at most once a minute per session.
-      const slid = now + limits.sessionIdleMs - expiresAt > 60_000;
-      if (slid) {
-        expiresAt = now + limits.sessionIdleMs;
-        slideSession.run(expiresAt, tokenHash);
-      }
-      return { user, tokenHash, createdAt, expiresAt, slid };
-    },
-    userFromToken(token) {
-      return ctx.sessionOf(token)?.user ?? null;
-    },
-    requireSession(token) {
-      const session = ctx.sessionOf(token);
-      if (!session) {
-        throw new ApiError(
-          Code.REFUSED,
-          token && token !== 'null' ? '登录已失效，请重新登录' : NEED_LOGIN,
-        );
-      }
-      return session;
-    },
-    requireUser: (token) => ctx.requireSession(token).user,
-    countWrite(userId, endpoint, refusal) {
-      if (writes.hit(`${endpoint}|${userId}`, ctx.nowMs())) return;
-      throw new ApiError(refusal === 'message' ? Code.REFUSED : Code.TOO_MANY, TOO_FAST);
-    },
-    hashGate: new Gate(limits.hashConcurrency, limits.hashQueue),
-    isExempt: (ip) => exemptLoopback && isLoopback(ip),
-  };
-  return ctx;
-}
 
 export function clientIp(req: FastifyRequest): string {
   return req.ip;

@@ -77,7 +77,7 @@ export const errorsPlugin = fp(
       },
     );
 
-    const { webDir } = app.quorvel.settings;
+    const { webDir } = app.settings;
     app.setNotFoundHandler((req, reply) => {
       const p = pathOf(req.url);
       // Browsers ask for it on their own; the web export has none.
@@ -94,5 +94,5 @@ export const errorsPlugin = fp(
       return reply.code(404).send(envelope(Code.NOT_FOUND, '接口不存在'));
     });
   },
-  { name: 'quorvel-errors', fastify: '5.x', dependencies: ['quorvel-context'] },
+  { name: 'quorvel-errors', fastify: '5.x', dependencies: ['settings'] },
 );

@@ -69,7 +69,7 @@ export function sendWebPage(req: FastifyRequest, reply: FastifyReply, webDir: st
 /** The web build at `/`, pictures at `/images/`, static images at `/static/`, icons and the map page at `/assets/`. */
 export const filesPlugin = fp(
   async (app) => {
-    const { settings } = app.quorvel;
+    const { settings } = app;
     const pub = settings.publicDir;
     const existing = (...dirs: string[]) => dirs.filter((d) => fs.existsSync(d));
     // The web export (Expo writes its bundled assets under dist/web/assets too, hence the second root of /assets/).
@@ -145,5 +145,5 @@ export const filesPlugin = fp(
       existing(path.join(pub, 'assets'), path.join(settings.webDir, 'assets')),
     );
   },
-  { name: 'quorvel-files', fastify: '5.x', dependencies: ['quorvel-context'] },
+  { name: 'quorvel-files', fastify: '5.x', dependencies: ['settings', 'houses'] },
 );

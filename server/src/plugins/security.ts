@@ -6,10 +6,11 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import type { ServerSettings } from '../config';
 import { readCookie, setCookie } from '../cookies';
 import { ApiError, Code, badRequest } from '../envelope';
 import { apiMethods, pathOf } from '../paths';
-import { SESSION_COOKIE, type Ctx } from './context';
+import { SESSION_COOKIE, type WriteLimits } from './context';
 import { envelope, rawReply } from './errors';
 
 export const MAX_URL_LENGTH = 8192;
@@ -44,9 +45,9 @@ function integerNames(schema: unknown): string[] {
  * `maxConnectionsPerAddress` (unless behind a trusted proxy, whose connections all come from
  * it; loopback is exempt in test mode). Refusals and evictions get an HTTP 503 envelope.
  */
-function guardConnections(server: Server, ctx: Ctx) {
-  const limits = ctx.settings.limits;
-  const perAddress = ctx.settings.trustProxy === false;
+function guardConnections(server: Server, settings: ServerSettings, exemption: WriteLimits) {
+  const limits = settings.limits;
+  const perAddress = settings.trustProxy === false;
   // Node's own cap would drop a new connection before we could make room for it.
   server.maxConnections = Infinity;
   const open = new Set<Socket>();
@@ -72,7 +73,7 @@ function guardConnections(server: Server, ctx: Ctx) {
   };
   server.on('connection', (socket: Socket) => {
     const addr = socket.remoteAddress ?? '';
-    const ip = perAddress && addr && !ctx.isExempt(addr) ? addr : null;
+    const ip = perAddress && addr && !exemption.isExempt(addr) ? addr : null;
     if (ip !== null && (byAddress.get(ip) ?? 0) >= limits.maxConnectionsPerAddress) {
       refuse(socket);
       return;
@@ -111,11 +112,10 @@ function guardConnections(server: Server, ctx: Ctx) {
  */
 export const securityPlugin = fp(
   async (app) => {
-    const ctx = app.quorvel;
-    const { settings } = ctx;
+    const { settings, sessions } = app;
     const limits = settings.limits;
 
-    guardConnections(app.server, ctx);
+    guardConnections(app.server, settings, app.limits);
 
     // Requests carry everything in the query string: POST bodies are empty and are never read.
     // Any content type is accepted (and ignored) so an empty body with a content type is not refused.
@@ -144,7 +144,7 @@ export const securityPlugin = fp(
       reply.header('cache-control', 'no-store');
       const token = readCookie(req, SESSION_COOKIE);
       if (!token) return;
-      const session = ctx.sessionOf(token);
+      const session = sessions.of(token);
       if (!session) setCookie(reply, req, SESSION_COOKIE, '', 0);
       else if (session.slid)
         setCookie(reply, req, SESSION_COOKIE, token, limits.sessionIdleMs / 1000);
@@ -212,9 +212,9 @@ export const securityPlugin = fp(
     });
     await app.register(fastifyRateLimit, {
       global: false,
-      allowList: (req: FastifyRequest) => ctx.isExempt(req.ip),
+      allowList: (req: FastifyRequest) => app.limits.isExempt(req.ip),
       errorResponseBuilder: () => new ApiError(Code.TOO_MANY, '请求过于频繁，请稍后再试', 429),
     });
   },
-  { name: 'quorvel-security', fastify: '5.x', dependencies: ['quorvel-context'] },
+  { name: 'quorvel-security', fastify: '5.x', dependencies: ['settings', 'limits', 'sessions'] },
 );

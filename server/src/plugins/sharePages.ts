@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerSettings } from '../config';
 import { REVALIDATE } from './webFiles';
-import type { DB } from '../db/db';
+import type { SharedHouse } from '../houses/repository';
 
 /**
  * A house's own page. A house address (`/house/sale/<code>`, `/nearby/rent/<code>`) is what
@@ -34,36 +34,6 @@ export function shareAddressOf(p: string): ShareAddress | null {
   const m = ADDRESS.exec(p);
   if (!m) return null;
   return { screen: m[1] as 'house' | 'nearby', kind: m[2] === 'sale' ? 0 : 1, code: m[3]! };
-}
-
-const HOUSE_BY_CODE = `
-  SELECT h.kind, h.c_title, h.c_main_pic, h.c_room, h.c_hall, h.c_bath_room, h.c_room_area,
-         h.c_price, h.c_rent_type, c.c_name AS cm_name
-    FROM house h JOIN community c ON c.id = h.community_id
-   WHERE h.c_code = ?`;
-const statements = new WeakMap<DB, ReturnType<DB['prepare']>>();
-
-function houseByCode(db: DB, code: string): SharedHouse | undefined {
-  let statement = statements.get(db);
-  if (!statement) {
-    statement = db.prepare(HOUSE_BY_CODE);
-    statements.set(db, statement);
-  }
-  return statement.get(code) as SharedHouse | undefined;
-}
-
-/** The house as the share page needs it. */
-interface SharedHouse {
-  kind: number;
-  c_title: string | null;
-  c_main_pic: string | null;
-  c_room: number | null;
-  c_hall: number | null;
-  c_bath_room: number | null;
-  c_room_area: number | null;
-  c_price: number | null;
-  c_rent_type: number | null;
-  cm_name: string | null;
 }
 
 const TITLE_MAX = 60;
@@ -206,8 +176,8 @@ export function sendSharePage(
 ): boolean {
   const address = shareAddressOf(p);
   if (!address) return false;
-  const { db, settings } = req.server.quorvel;
-  const house = houseByCode(db, address.code);
+  const { houses, settings } = req.server;
+  const house = houses.forSharePage.get(address.code);
   if (!house || house.kind !== address.kind) return false;
   const html = readTemplate(path.join(webDir, 'index.html'));
   if (html === null) return false;
