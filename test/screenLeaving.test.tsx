@@ -97,6 +97,12 @@ const openLinkAndAsk = async () => {
   await flush();
 };
 
+// The user information screen's code request, for the number it shows.
+const askCode = async () => {
+  fireEvent.press(screen.getByText('获取验证码'));
+  await flush();
+};
+
 const cases: [string, Case][] = [
   [
     'listing',
@@ -229,10 +235,7 @@ const cases: [string, Case][] = [
       screen: { name: 'UserInfomation', params: { refresh: () => {} } },
       title: '个人信息',
       leave: 'header back',
-      start: async () => {
-        fireEvent.press(screen.getByText('获取验证码'));
-        await flush();
-      },
+      start: askCode,
       held: { path: '/getVerifyCodeA', shows: () => alerts.length > 0 || shown('60') },
     },
   ],
@@ -243,10 +246,7 @@ const cases: [string, Case][] = [
       screen: { name: 'UserInfomation', params: { refresh: () => {} } },
       title: '个人信息',
       leave: 'back key',
-      start: async () => {
-        fireEvent.press(screen.getByText('获取验证码'));
-        await flush();
-      },
+      start: askCode,
       wait: { ms: 1000, fired: () => shown('59') },
     },
   ],

@@ -122,12 +122,15 @@ export function bathroomScene(r: Rng, v: number, evening: boolean): string {
     // A bath under a small high window.
     const bx = 360;
     parts.push(
-      viewWindow(d, r, 470, 40, 110, 64, {
-        skyTop: evening ? DUSKS[1].top : '#8fcdf0',
-        skyBottom: evening ? DUSKS[1].bottom : '#e3f4fb',
-        hill: evening ? '#3f5560' : '#79b58a',
-        frame: '#ffffff',
-      }),
+      viewWindow(
+        d,
+        r,
+        470,
+        40,
+        110,
+        64,
+        evening ? DUSKS[1] : { top: '#8fcdf0', bottom: '#e3f4fb', hill: '#79b58a' },
+      ),
     );
     parts.push(rrect(bx, 298, 270, 112, 18, '#ffffff'));
     parts.push(rrect(bx + 10, 298, 250, 22, 10, '#e9eef1'));

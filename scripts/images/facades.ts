@@ -441,6 +441,14 @@ function foreground(r: Rng, evening: boolean, ground: number, lush: boolean): st
   return parts;
 }
 
+/** Where a building of a view stands: its left edge, its width, and whether it stands behind. */
+type Placing = [x: number, w: number, back: boolean];
+
+/** The buildings behind first: they stand higher on the slope and fade into the haze. */
+function backFirst(plan: readonly Placing[]): Placing[] {
+  return [...plan.filter((t) => t[2]), ...plan.filter((t) => !t[2])];
+}
+
 /**
  * Façade number `view` (0, 1) of community `ci`. View 0 stands back and shows several
  * buildings; view 1 comes closer to one of them.
@@ -466,7 +474,7 @@ export function facadeScene(
     // Storeys are scaled so that the tallest tower nearly fills the picture.
     const floorH = (ground - (near ? 20 : 50)) / tallest;
     const slot = (HW - 40) / look.count;
-    const plan: [x: number, w: number, back: boolean][] = near
+    const plan: Placing[] = near
       ? [
           [30, 150, true],
           [450, 140, true],
@@ -476,8 +484,7 @@ export function facadeScene(
           const w = slot * 0.66 + look.jitter[k]! * 10;
           return [20 + slot * k + (slot - w) / 2 + look.jitter[3 - k]! * 12, w, k % 2 === 1];
         });
-    // The ones at the back first: they stand higher on the slope and fade into the haze.
-    [...plan.filter((t) => t[2]), ...plan.filter((t) => !t[2])].forEach(([x, w, back], k) =>
+    backFirst(plan).forEach(([x, w, back], k) =>
       parts.push(
         tower(
           x,
@@ -497,7 +504,7 @@ export function facadeScene(
   } else if (c.building === 'mid') {
     const floorH = (ground - (near ? 60 : 110)) / tallest;
     const slot = (HW - 20) / look.count;
-    const plan: [x: number, w: number, back: boolean][] = near
+    const plan: Placing[] = near
       ? [
           [20, 300, false],
           [360, 250, false],
@@ -507,7 +514,7 @@ export function facadeScene(
           slot * 0.88,
           look.count === 3 && k === 1,
         ]);
-    [...plan.filter((t) => t[2]), ...plan.filter((t) => !t[2])].forEach(([x, w, back], k) =>
+    backFirst(plan).forEach(([x, w, back], k) =>
       parts.push(
         block(
           x,
@@ -552,7 +559,7 @@ export function facadeScene(
     });
   } else {
     const slot = (HW - 20) / look.count;
-    const plan: [x: number, w: number, back: boolean][] = near
+    const plan: Placing[] = near
       ? [
           [120 + look.jitter[1]! * 40, 260, false],
           [470, 150, true],
@@ -562,7 +569,7 @@ export function facadeScene(
           slot * (look.count === 2 ? 0.6 : 0.72),
           look.count === 3 && k !== 1,
         ]);
-    [...plan.filter((t) => t[2]), ...plan.filter((t) => !t[2])].forEach(([x, w, back], k) =>
+    backFirst(plan).forEach(([x, w, back], k) =>
       parts.push(
         villa(x, back ? ground - 14 : ground, back ? w * 0.85 : w, heights(k), look, {
           lit,

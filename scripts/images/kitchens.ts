@@ -66,15 +66,7 @@ export function kitchenScene(r: Rng, v: number, evening: boolean): string {
   }
   // Window over the sink.
   const sky = evening ? DUSKS[v % DUSKS.length] : DAYS[(v + 1) % DAYS.length];
-  parts.push(
-    viewWindow(d, r, 200, 60, 140, 150, {
-      skyTop: sky.top,
-      skyBottom: sky.bottom,
-      hill: sky.hill,
-      frame: '#ffffff',
-      sun: v % 2 === 0 && !evening,
-    }),
-  );
+  parts.push(viewWindow(d, r, 200, 60, 140, 150, sky, { sun: v % 2 === 0 && !evening }));
   // Upper cabinets either side of the window.
   const upper = (x: number, w: number): string =>
     [

@@ -244,15 +244,7 @@ export function livingScene(r: Rng, v: number, evening: boolean): string {
   // What else stands in the room: nothing, an armchair by the sofa, or a bookcase (on a square rug).
   const extra = (['none', 'armchair', 'bookcase'] as const)[Math.floor(v / 2) % 3]!;
   if (windowLeft) {
-    parts.push(
-      viewWindow(d, r, 60, 70, 150, 190, {
-        skyTop: sky.top,
-        skyBottom: sky.bottom,
-        hill: sky.hill,
-        frame: '#ffffff',
-        sun: !evening,
-      }),
-    );
+    parts.push(viewWindow(d, r, 60, 70, 150, 190, sky, { sun: !evening }));
     parts.push(curtains(60, 70, 150, 190, p.accent2));
   } else {
     if (extra !== 'bookcase')
@@ -263,15 +255,7 @@ export function livingScene(r: Rng, v: number, evening: boolean): string {
   const sofaW = 300;
   const sofaY = 236;
   if (!windowLeft) {
-    parts.push(
-      viewWindow(d, r, 330, 60, 230, 130, {
-        skyTop: sky.top,
-        skyBottom: sky.bottom,
-        hill: sky.hill,
-        frame: '#ffffff',
-        mullions: 2,
-      }),
-    );
+    parts.push(viewWindow(d, r, 330, 60, 230, 130, sky, { mullions: 2 }));
   } else {
     parts.push(framedArt(d, r, sofaX + 90, 96, 120, 90, [p.accent2, p.accent, p.main]));
   }
@@ -361,15 +345,7 @@ export function bedroomScene(r: Rng, v: number, evening: boolean): string {
   const sky = evening ? DUSKS[(v + 1) % DUSKS.length] : DAYS[(v + 1) % DAYS.length];
   const cx = v % 2 ? 300 : 340;
   if (v % 2 === 0) {
-    parts.push(
-      viewWindow(d, r, 60, 70, 130, 170, {
-        skyTop: sky.top,
-        skyBottom: sky.bottom,
-        hill: sky.hill,
-        frame: '#ffffff',
-        sun: !evening,
-      }),
-    );
+    parts.push(viewWindow(d, r, 60, 70, 130, 170, sky, { sun: !evening }));
     parts.push(curtains(60, 70, 130, 170, p.accent));
   } else {
     // A wardrobe at the right.

@@ -79,7 +79,10 @@ export function pottedPlant(x: number, y: number, s: number, pot: string, leaf: 
   ].join('');
 }
 
-/** A window showing sky and hills, with its frame; used by the interiors. */
+/** The white frame of the interiors' windows. */
+const WINDOW_FRAME = '#ffffff';
+
+/** A window showing `sky` and its hills, in its white frame; used by the interiors. */
 export function viewWindow(
   d: Defs,
   r: Rng,
@@ -87,19 +90,13 @@ export function viewWindow(
   y: number,
   w: number,
   h: number,
-  o: {
-    skyTop: string;
-    skyBottom: string;
-    hill: string;
-    frame: string;
-    mullions?: number;
-    sun?: boolean;
-  },
+  sky: Pick<SkyTone, 'top' | 'bottom' | 'hill'>,
+  o: { mullions?: number; sun?: boolean } = {},
 ): string {
   const clip = d.clip(rect(x, y, w, h, '#000'));
   const hills = [
-    ridge(r, w, y + h * 0.62, h * 0.22, w / 3, y + h, tint(o.hill, 0.45)),
-    ridge(r, w, y + h * 0.78, h * 0.2, w / 2.5, y + h, o.hill),
+    ridge(r, w, y + h * 0.62, h * 0.22, w / 3, y + h, tint(sky.hill, 0.45)),
+    ridge(r, w, y + h * 0.78, h * 0.2, w / 2.5, y + h, sky.hill),
   ].join('');
   const inner = [
     rect(
@@ -108,8 +105,8 @@ export function viewWindow(
       w,
       h,
       d.linear([
-        [0, o.skyTop],
-        [1, o.skyBottom],
+        [0, sky.top],
+        [1, sky.bottom],
       ]),
     ),
     o.sun ? circle(x + w * 0.72, y + h * 0.28, h * 0.09, '#fff6d5', { opacity: 0.95 }) : '',
@@ -118,13 +115,13 @@ export function viewWindow(
   ].join('');
   const m = o.mullions ?? 1;
   const bars: string[] = [];
-  for (let i = 1; i <= m; i++) bars.push(rect(x + (w * i) / (m + 1) - 3, y, 6, h, o.frame));
-  bars.push(rect(x, y + h * 0.42, w, 5, o.frame));
+  for (let i = 1; i <= m; i++) bars.push(rect(x + (w * i) / (m + 1) - 3, y, 6, h, WINDOW_FRAME));
+  bars.push(rect(x, y + h * 0.42, w, 5, WINDOW_FRAME));
   return [
-    rect(x - 10, y - 10, w + 20, h + 20, o.frame),
+    rect(x - 10, y - 10, w + 20, h + 20, WINDOW_FRAME),
     group(inner, { 'clip-path': clip }),
     ...bars,
-    rect(x - 16, y + h + 6, w + 32, 9, shade(o.frame, 0.08)),
+    rect(x - 16, y + h + 6, w + 32, 9, shade(WINDOW_FRAME, 0.08)),
   ].join('');
 }
 

@@ -66,6 +66,28 @@ function type(mode: LoginType, inputs: Partial<LoginInputs>) {
   }
 }
 
+/** A value of each input that passes its checks. */
+const VALID: LoginInputs = {
+  c_nickname: '小明',
+  c_phone: PHONE,
+  imgCode: 'x7',
+  noteCode: '1234',
+  c_password: 'abc',
+};
+
+/** The inputs each mode shows, top to bottom. */
+const SHOWN: Record<LoginType, (keyof LoginInputs)[]> = {
+  0: ['c_phone', 'c_password'],
+  1: ['c_phone', 'imgCode', 'noteCode'],
+  2: ['c_nickname', 'c_phone', 'imgCode', 'noteCode', 'c_password'],
+  3: ['c_phone', 'imgCode', 'noteCode', 'c_password'],
+};
+
+/** Fills every input the mode shows with a value that passes. */
+function typeAll(mode: LoginType) {
+  type(mode, Object.fromEntries(SHOWN[mode].map((key) => [key, VALID[key]])));
+}
+
 function valueOf(key: keyof LoginInputs, mode: LoginType): string {
   return screen.getByPlaceholderText(placeholderOf(key, mode)).props.value;
 }
@@ -207,22 +229,6 @@ describe("the keyboard's action key on the last field", () => {
     2: 'c_password',
     3: 'c_password',
   };
-  const full = {
-    c_nickname: '小明',
-    c_phone: PHONE,
-    imgCode: 'x7',
-    noteCode: '1234',
-    c_password: 'abc',
-  };
-  const FIELDS: Record<LoginType, (keyof LoginInputs)[]> = {
-    0: ['c_phone', 'c_password'],
-    1: ['c_phone', 'imgCode', 'noteCode'],
-    2: ['c_nickname', 'c_phone', 'imgCode', 'noteCode', 'c_password'],
-    3: ['c_phone', 'imgCode', 'noteCode', 'c_password'],
-  };
-  const typeAll = (mode: LoginType) =>
-    type(mode, Object.fromEntries(FIELDS[mode].map((key) => [key, full[key]])));
-
   it.each<[LoginType, string, string]>([
     [0, '/accountLogin', 'go'],
     [1, '/phoneLogin', 'go'],
@@ -233,7 +239,7 @@ describe("the keyboard's action key on the last field", () => {
     typeAll(mode);
     const last = screen.getByPlaceholderText(placeholderOf(LAST[mode], mode));
     expect(last.props.returnKeyType).toBe(returnKey);
-    fireEvent(last, 'submitEditing', { nativeEvent: { text: full[LAST[mode]] } });
+    fireEvent(last, 'submitEditing', { nativeEvent: { text: VALID[LAST[mode]] } });
     await flush();
     fireEvent.press(screen.getByText(MAIN_BUTTON[mode]));
     await flush();
@@ -263,7 +269,7 @@ describe("the keyboard's action key on the last field", () => {
     open(mode);
     typeAll(mode);
     fireEvent(screen.getByPlaceholderText(placeholderOf(key, mode)), 'submitEditing', {
-      nativeEvent: { text: full[key] },
+      nativeEvent: { text: VALID[key] },
     });
     await flush();
     expect(server.requests).toHaveLength(0);
@@ -514,20 +520,7 @@ describe('overlay', () => {
   ])('mode %i, %s: "%s" shows "%s" until the reply', async (mode, path, control, caption) => {
     server.hold(path).on(path, { code: 2 });
     open(mode);
-    const all = {
-      c_phone: PHONE,
-      c_password: 'abc',
-      noteCode: '1234',
-      imgCode: 'x7',
-      c_nickname: 'n',
-    };
-    const shown: Record<LoginType, (keyof LoginInputs)[]> = {
-      0: ['c_phone', 'c_password'],
-      1: ['c_phone', 'imgCode', 'noteCode'],
-      2: ['c_nickname', 'c_phone', 'imgCode', 'noteCode', 'c_password'],
-      3: ['c_phone', 'imgCode', 'noteCode', 'c_password'],
-    };
-    type(mode, Object.fromEntries(shown[mode].map((k) => [k, all[k]])));
+    typeAll(mode);
     fireEvent.press(screen.getByText(control));
     expect(screen.getByText(caption)).toBeOnTheScreen();
     server.release(path);

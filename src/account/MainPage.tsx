@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../core/alert';
 import type { ScreenProps } from '../core/routes';
@@ -8,10 +8,10 @@ import { showLoginPrompt } from '../core/session/LoginPrompt';
 import { hasSession, hasUserCode } from '../core/session/session';
 import { SessionStore } from '../core/session/SessionStore';
 import MainButton from '../ui/MainButton';
-import TabBar from '../ui/TabBar';
 import type { Tab } from '../ui/TabBar';
 import type { UserHeaderState } from '../ui/UserHeader';
-import UserHeader, { EntryRow, HEADER_READS } from '../ui/UserHeader';
+import { EntryRow, HEADER_READS } from '../ui/UserHeader';
+import UserHeaderFrame from '../ui/UserHeaderFrame';
 
 /** My page: who is logged in, the user's own lists, and logout. Always the only route. */
 export default function MainPage({ navigation }: ScreenProps<'MainPage'>) {
@@ -62,35 +62,31 @@ export default function MainPage({ navigation }: ScreenProps<'MainPage'>) {
   };
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <UserHeader
-          userCode={state.userCode}
-          onPressNickname={gotoUserinfo}
-          onPressLogin={gotoZchu}
-        />
-        <EntryRow
-          icon="housingIcon/icon_maifang1.png"
-          label="我的委托卖房出租"
-          onPress={Jumpselling}
-        />
-        <EntryRow
-          icon="housingIcon/icon_maifang.png"
-          label="我的委托买房出租"
-          onPress={jumpbuyHouse}
-        />
-        <EntryRow icon="housingIcon/icon_guanzhu.png" label="关注的房源" onPress={jumpFocus} />
-        {hasUserCode(state.userCode) && (
-          <MainButton text="退出登录" onPress={Logout} style={styles.logout} />
-        )}
-      </ScrollView>
-      <TabBar selected="mine" onPressTab={onPressTab} />
-    </View>
+    <UserHeaderFrame
+      userCode={state.userCode}
+      onPressNickname={gotoUserinfo}
+      onPressLogin={gotoZchu}
+      tab="mine"
+      onPressTab={onPressTab}
+    >
+      <EntryRow
+        icon="housingIcon/icon_maifang1.png"
+        label="我的委托卖房出租"
+        onPress={Jumpselling}
+      />
+      <EntryRow
+        icon="housingIcon/icon_maifang.png"
+        label="我的委托买房出租"
+        onPress={jumpbuyHouse}
+      />
+      <EntryRow icon="housingIcon/icon_guanzhu.png" label="关注的房源" onPress={jumpFocus} />
+      {hasUserCode(state.userCode) && (
+        <MainButton text="退出登录" onPress={Logout} style={styles.logout} />
+      )}
+    </UserHeaderFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  content: { paddingBottom: 80 },
   logout: { marginTop: 40, marginHorizontal: 30 },
 });

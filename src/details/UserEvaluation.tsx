@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { commentRecords, readAgentComment, readUserComment } from './comments';
+import { commentRecords, firstCommentPage, readAgentComment, readUserComment } from './comments';
 import { AgentRow, UserRow } from './DetailParts';
 import { paramOf } from './detailRecord';
 import type { RequestFailure, ResponseEnvelope } from '../api/request';
@@ -39,11 +39,7 @@ export default function UserEvaluation({ route }: ScreenProps<'UserEvaluation'>)
       scope.request(
         'GET_AGENT_COMMENTS_BY_HOUSE_URL',
         'GET',
-        [
-          ['perTotal', AGENT_PAGE_SIZE],
-          ['page', 1],
-          ['houseId', houseIdValue],
-        ],
+        firstCommentPage(AGENT_PAGE_SIZE, houseIdValue),
         (reply: ResponseEnvelope) => {
           closeLoading();
           if (reply.code === 0) setState({ brokerList: commentRecords(reply) });
@@ -54,11 +50,7 @@ export default function UserEvaluation({ route }: ScreenProps<'UserEvaluation'>)
       scope.request(
         'GET_USER_COMMENT_URL',
         'GET',
-        [
-          ['perTotal', USER_PAGE_SIZE],
-          ['page', 1],
-          ['houseId', houseIdValue],
-        ],
+        firstCommentPage(USER_PAGE_SIZE, houseIdValue),
         (reply: ResponseEnvelope) => {
           closeLoading();
           if (reply.code === 0) setState({ userList: commentRecords(reply) });

@@ -4,6 +4,7 @@ import { isObject } from '../api/replies';
 import type { ResponseEnvelope } from '../api/request';
 import { ADDRESS_PART_BOUND } from '../api/textBounds';
 import { boundedScalar, longText, member, shortText } from '../api/values';
+import type { ParamValue, ParamsOf } from '../api/ZantAPI';
 import type { HouseSummary } from '../core/routes';
 
 // Readers of a house's evaluations and nearby houses; like the record readers they take what the
@@ -42,6 +43,18 @@ export function readUserComment(comment: unknown): UserCommentView {
     comment: longText(member(comment, 'c_comment')),
     time: shortText(member(comment, 'c_create_time')),
   };
+}
+
+/** The two lists of a house's evaluations: the agents' and the users'. */
+export type CommentEndpoint = 'GET_AGENT_COMMENTS_BY_HOUSE_URL' | 'GET_USER_COMMENT_URL';
+
+/** The query of the first page of either list, `perTotal` evaluations long. */
+export function firstCommentPage(perTotal: number, houseId: ParamValue): ParamsOf<CommentEndpoint> {
+  return [
+    ['perTotal', perTotal],
+    ['page', 1],
+    ['houseId', houseId],
+  ];
 }
 
 /** The evaluations of a successful reply; a missing list counts as an empty one. */

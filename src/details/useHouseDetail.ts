@@ -1,6 +1,6 @@
 import { startTransition, useMemo, useRef } from 'react';
 
-import { commentRecords, nearbyRecords } from './comments';
+import { commentRecords, firstCommentPage, nearbyRecords } from './comments';
 import { fetchData, houseIdOf, layoutOf, mapPageUrl, paramOf } from './detailRecord';
 import type { DetailState } from './detailState';
 import { initialDetailState, readRentRecord, readSaleRecord } from './detailState';
@@ -82,37 +82,21 @@ export function useHouseDetail(
     const layoutNow = (): HouseKind => layoutOf(latest().type);
     const later = (ms: number, fn: () => void) => (ms > 0 ? scope.after(ms, fn) : fn());
 
-    const requestgetComment = (houseId: ParamValue) => {
+    // The detail screen shows the first three of each kind of evaluation.
+    const requestgetComment = (houseId: ParamValue) =>
       scope.request(
         'GET_AGENT_COMMENTS_BY_HOUSE_URL',
         'GET',
-        [
-          ['perTotal', 3],
-          ['page', 1],
-          ['houseId', houseId],
-        ],
+        firstCommentPage(3, houseId),
         (reply) => {
           if (reply.code === 0)
             startTransition(() => setState({ brokerList: commentRecords(reply) }));
         },
       );
-    };
-
-    const requestgetUser = (houseId: ParamValue) => {
-      scope.request(
-        'GET_USER_COMMENT_URL',
-        'GET',
-        [
-          ['perTotal', 3],
-          ['page', 1],
-          ['houseId', houseId],
-        ],
-        (reply) => {
-          if (reply.code === 0)
-            startTransition(() => setState({ userList: commentRecords(reply) }));
-        },
-      );
-    };
+    const requestgetUser = (houseId: ParamValue) =>
+      scope.request('GET_USER_COMMENT_URL', 'GET', firstCommentPage(3, houseId), (reply) => {
+        if (reply.code === 0) startTransition(() => setState({ userList: commentRecords(reply) }));
+      });
 
     const requsetgetHouse = (communityId: ParamValue, houseId: ParamValue, houseType: number) => {
       scope.request(

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { infoValue } from '../../test/basicInfo';
 import { settleTimers } from '../../test/clock';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer, RecordedRequest } from '../../test/fakeServer';
@@ -161,11 +162,6 @@ describe('depute detail', () => {
     renderStack([{ name: 'EntrustDetails', params: { type, id: 7 } }]);
     await settleTimers();
   };
-  const value = (label: string) =>
-    screen
-      .getByText(label)
-      .parent?.parent?.findAll((n) => (n.type as unknown) === 'Text')
-      .at(-1)?.props.children;
 
   it('asks 600 ms after creation; before the reply shows the fixed texts with empty values', async () => {
     server.on('/getDeputeDetail', {
@@ -179,9 +175,9 @@ describe('depute detail', () => {
       }),
     });
     await openDetail(0);
-    expect(value('所在地区')).toBe('--');
-    expect(value('期望售价')).toBe('万元');
-    expect(value('有无电梯')).toBe('不限');
+    expect(infoValue('所在地区')).toBe('--');
+    expect(infoValue('期望售价')).toBe('万元');
+    expect(infoValue('有无电梯')).toBe('不限');
     expect(overlay()).toBeOnTheScreen();
     await settleTimers(599);
     expect(server.to('/getDeputeDetail')).toEqual([]);
@@ -191,15 +187,15 @@ describe('depute detail', () => {
       ['deputeId', '7'],
     ]);
     expect(overlay()).not.toBeOnTheScreen();
-    expect(value('委托类型')).toBe('委托卖房');
-    expect(value('小区名称')).toBe('A');
-    expect(value('所在地区')).toBe('三明市-三元区-福建省');
-    expect(value('房屋地址')).toBe('3号楼');
-    expect(value('期望售价')).toBe('120万元');
-    expect(value('有无电梯')).toBe('不限');
-    expect(value('委托人')).toBe('王');
-    expect(value('联系方式')).toBe('13800000000');
-    expect(value('创建时间')).toBe('2024-05-01 10:00');
+    expect(infoValue('委托类型')).toBe('委托卖房');
+    expect(infoValue('小区名称')).toBe('A');
+    expect(infoValue('所在地区')).toBe('三明市-三元区-福建省');
+    expect(infoValue('房屋地址')).toBe('3号楼');
+    expect(infoValue('期望售价')).toBe('120万元');
+    expect(infoValue('有无电梯')).toBe('不限');
+    expect(infoValue('委托人')).toBe('王');
+    expect(infoValue('联系方式')).toBe('13800000000');
+    expect(infoValue('创建时间')).toBe('2024-05-01 10:00');
   });
 
   it('a rent depute shows its rent, and no overlay', async () => {
@@ -207,9 +203,9 @@ describe('depute detail', () => {
     await openDetail(1);
     expect(overlay()).not.toBeOnTheScreen();
     await settleTimers(600);
-    expect(value('委托类型')).toBe('委托出租');
-    expect(value('期望租金')).toBe('120元/月');
-    expect(value('有无电梯')).toBe('有电梯');
+    expect(infoValue('委托类型')).toBe('委托出租');
+    expect(infoValue('期望租金')).toBe('120元/月');
+    expect(infoValue('有无电梯')).toBe('有电梯');
   });
 
   it('a non-zero code shows every row empty', async () => {
@@ -217,8 +213,8 @@ describe('depute detail', () => {
     await openDetail(0);
     await settleTimers(600);
     expect(overlay()).not.toBeOnTheScreen();
-    expect(value('小区名称')).toBe('');
-    expect(value('房屋地址')).toBe('号楼');
+    expect(infoValue('小区名称')).toBe('');
+    expect(infoValue('房屋地址')).toBe('号楼');
   });
 
   it('shows nothing for another type', async () => {

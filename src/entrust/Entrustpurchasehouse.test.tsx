@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { infoValue } from '../../test/basicInfo';
 import { settleTimers } from '../../test/clock';
 import { seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer, RecordedRequest } from '../../test/fakeServer';
@@ -174,11 +175,6 @@ describe('requirement detail', () => {
     renderStack([{ name: 'buyEntrustDetails', params: { type, id: 11 } }]);
     await settleTimers(600);
   };
-  const value = (label: string) =>
-    screen
-      .getByText(label)
-      .parent?.parent?.findAll((n) => (n.type as unknown) === 'Text')
-      .at(-1)?.props.children;
   const tag = (text: string) => screen.queryByLabelText(text)?.props.accessibilityState.selected;
 
   it("buy: asks 600 ms after creation, shows its rows and all five tags, the record's filled", async () => {
@@ -189,7 +185,7 @@ describe('requirement detail', () => {
     ]);
     expect(overlay()).not.toBeOnTheScreen();
     expect(
-      ['委托类型', '价格', '户型', '面积', '电梯', '楼龄', '朝向'].map((l) => [l, value(l)]),
+      ['委托类型', '价格', '户型', '面积', '电梯', '楼龄', '朝向'].map((l) => [l, infoValue(l)]),
     ).toEqual([
       ['委托类型', '委托买房'],
       ['价格', '150-250万'],
@@ -211,10 +207,10 @@ describe('requirement detail', () => {
 
   it('rent: shows its rows, the elevator as received, and only its matched tags', async () => {
     await openDetail(1, { ...RENT, c_feature: '随时看房,独卫, 别墅,满二' });
-    expect(value('委托类型')).toBe('委托承租');
-    expect(value('租凭方式')).toBe('整租');
-    expect(value('装修')).toBe('居家');
-    expect(value('电梯')).toBe('');
+    expect(infoValue('委托类型')).toBe('委托承租');
+    expect(infoValue('租凭方式')).toBe('整租');
+    expect(infoValue('装修')).toBe('居家');
+    expect(infoValue('电梯')).toBe('');
     expect(screen.getByText('房源特点')).toBeOnTheScreen();
     expect(['随时看房', '独卫'].map(tag)).toEqual([false, false]);
     expect(tag('别墅')).toBeUndefined(); // " 别墅" matches nothing
@@ -233,7 +229,7 @@ describe('requirement detail', () => {
 
   it('the type follows the route: a buy record opened as rent shows rent labels and tags', async () => {
     await openDetail(1, BUY);
-    expect(value('委托类型')).toBe('委托承租');
+    expect(infoValue('委托类型')).toBe('委托承租');
     expect(tag('随时看房')).toBe(false);
     expect(tag('带车位')).toBeUndefined();
   });
@@ -246,8 +242,8 @@ describe('requirement detail', () => {
     async (type, elevator, block) => {
       await openDetail(type, BUY, -1);
       expect(overlay()).not.toBeOnTheScreen();
-      expect(value('价格')).toBe('');
-      expect(value('电梯')).toBe(elevator);
+      expect(infoValue('价格')).toBe('');
+      expect(infoValue('电梯')).toBe(elevator);
       expect(screen.queryByText('房源特点') !== null).toBe(block);
       if (block) expect(tag('随时看房')).toBe(false);
     },

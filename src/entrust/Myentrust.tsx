@@ -1,14 +1,12 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-
 import type { ScreenProps } from '../core/routes';
 import { resetTo } from '../core/routes';
 import { useScreen } from '../core/screen';
 import { showLoginPrompt } from '../core/session/LoginPrompt';
 import { hasSession } from '../core/session/session';
 import type { Tab } from '../ui/TabBar';
-import TabBar from '../ui/TabBar';
 import type { UserHeaderState } from '../ui/UserHeader';
-import UserHeader, { EntryRow, HEADER_READS } from '../ui/UserHeader';
+import { EntryRow, HEADER_READS } from '../ui/UserHeader';
+import UserHeaderFrame from '../ui/UserHeaderFrame';
 
 /** The entrust hub: the four ways of entrusting the service. Always the only route. */
 export default function Myentrust({ navigation }: ScreenProps<'Myentrust'>) {
@@ -43,32 +41,21 @@ export default function Myentrust({ navigation }: ScreenProps<'Myentrust'>) {
   };
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <UserHeader
-          userCode={state.userCode}
-          onPressNickname={gotoUserinfo}
-          onPressLogin={gotoZchu}
-        />
-        <EntryRow
-          icon="housingIcon/icon_chuzu.png"
-          label="委托出租"
-          onPress={() => Jumpselling(1)}
-        />
-        <EntryRow icon="housingIcon/icon_chengzu.png" label="委托承租" onPress={jumpbuyHouse} />
-        <EntryRow
-          icon="housingIcon/icon_chushou.png"
-          label="委托出售"
-          onPress={() => Jumpselling(0)}
-        />
-        <EntryRow icon="housingIcon/icon_goufang.png" label="委托购房" onPress={jumpbuyHouse} />
-      </ScrollView>
-      <TabBar selected="entrust" onPressTab={onPressTab} />
-    </View>
+    <UserHeaderFrame
+      userCode={state.userCode}
+      onPressNickname={gotoUserinfo}
+      onPressLogin={gotoZchu}
+      tab="entrust"
+      onPressTab={onPressTab}
+    >
+      <EntryRow icon="housingIcon/icon_chuzu.png" label="委托出租" onPress={() => Jumpselling(1)} />
+      <EntryRow icon="housingIcon/icon_chengzu.png" label="委托承租" onPress={jumpbuyHouse} />
+      <EntryRow
+        icon="housingIcon/icon_chushou.png"
+        label="委托出售"
+        onPress={() => Jumpselling(0)}
+      />
+      <EntryRow icon="housingIcon/icon_goufang.png" label="委托购房" onPress={jumpbuyHouse} />
+    </UserHeaderFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  content: { paddingBottom: 80 },
-});

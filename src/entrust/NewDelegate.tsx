@@ -11,17 +11,16 @@ import {
   deputeTypeState,
   priceRow,
 } from './deputeForm';
+import { submitEntrust } from './entrustSubmission';
 import { ChoiceRow, InputRow } from './LabelRows';
 import OptionPanel from './OptionPanel';
-import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import { showAlert } from '../core/alert';
 import { debugLog } from '../core/debugLog';
 import { CityZoneCode, RegionIndexFields, regionNames, regionText } from './region/regionCascade';
 import RegionPicker from './region/RegionPicker';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreen } from '../core/screen';
-import { tokenParam } from '../core/session/session';
+import { useScreen } from '../core/screen';
 import { colours } from '../ui/colours';
 
 interface State extends DeputeFields {
@@ -66,21 +65,6 @@ export default function NewDelegate({ route }: ScreenProps<'NewDelegate'>) {
   const setCity = () =>
     setState({ CityState: false, chooseCitye: regionNames(CityZoneCode, region.read()) });
 
-  const onReply = (reply: ResponseEnvelope) => {
-    setState({ mbStatus: 0 });
-    if (reply.code === 0) {
-      showAlert('', '新增成功');
-      setState({ ...EMPTY_DEPUTE_FIELDS });
-    } else {
-      showAlert('', '新增失败');
-    }
-  };
-
-  const onFailure = (failure: RequestFailure) => {
-    setState({ mbStatus: 0 });
-    logFailure(failure);
-  };
-
   const submitEntruse = () => {
     const s = latest();
     const type = s.type;
@@ -93,22 +77,14 @@ export default function NewDelegate({ route }: ScreenProps<'NewDelegate'>) {
       showAlert('', message);
       return;
     }
-    const data = deputeData(type, s);
-    setState({ mbStatus: 1 });
-    // The token goes out only once the store has been read.
-    whenRead((userToken) =>
-      scope.request(
-        'ADD_DEPUTE_URL',
-        'POST',
-        [
-          ['type', type],
-          ['data', data],
-          ['user_token', tokenParam(userToken)],
-        ],
-        onReply,
-        onFailure,
-      ),
-    );
+    submitEntrust('ADD_DEPUTE_URL', type, deputeData(type, s), {
+      scope,
+      whenRead,
+      setState,
+      succeeded: '新增成功',
+      failed: '新增失败',
+      afterSuccess: () => setState({ ...EMPTY_DEPUTE_FIELDS }),
+    });
   };
 
   const price = priceRow(state.type);

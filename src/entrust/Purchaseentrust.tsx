@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { submitEntrust } from './entrustSubmission';
 import FeatureTags from './FeatureTags';
 import { ChoiceRow, InputRow } from './LabelRows';
 import OptionPanel from './OptionPanel';
@@ -19,14 +20,12 @@ import {
   resetAfterSuccess,
   tagsOf,
 } from './requirementForm';
-import type { RequestFailure, ResponseEnvelope } from '../api/request';
 import { showAlert } from '../core/alert';
 import { CityZoneCode, RegionIndexFields, regionNames, regionText } from './region/regionCascade';
 import RegionPicker from './region/RegionPicker';
 import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
-import { logFailure, useScreen } from '../core/screen';
-import { tokenParam } from '../core/session/session';
+import { useScreen } from '../core/screen';
 import { colours } from '../ui/colours';
 
 type PickerState = Record<`DemoState${PickerNo}`, boolean> &
@@ -171,35 +170,14 @@ export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'
       showAlert('', message);
       return;
     }
-    const data = requirementData(type, s);
-    setState({ mbStatus: 1 });
-    const onReply = (reply: ResponseEnvelope) => {
-      setState({ mbStatus: 0 });
-      if (reply.code === 0) {
-        showAlert('', '发布成功');
-        setState(resetAfterSuccess(type));
-      } else {
-        showAlert('', '发布失败');
-      }
-    };
-    const onFailure = (failure: RequestFailure) => {
-      setState({ mbStatus: 0 });
-      logFailure(failure);
-    };
-    // A submission made before the token read has finished waits for it.
-    whenRead((userToken) =>
-      scope.request(
-        'ADD_REQUIREMENT_URL',
-        'POST',
-        [
-          ['type', type],
-          ['data', data],
-          ['user_token', tokenParam(userToken)],
-        ],
-        onReply,
-        onFailure,
-      ),
-    );
+    submitEntrust('ADD_REQUIREMENT_URL', type, requirementData(type, s), {
+      scope,
+      whenRead,
+      setState,
+      succeeded: '发布成功',
+      failed: '发布失败',
+      afterSuccess: () => setState(resetAfterSuccess(type)),
+    });
   };
 
   const openPicker = PICKER_NOS.find((n) => state[`DemoState${n}`]);
