@@ -206,6 +206,8 @@ describe('the evaluations', () => {
       const floor = /(\d+)楼（共(\d+)层）/.exec(t);
       if (floor)
         expect([about, floor[1], Number(floor[2])]).toEqual([about, x.c_floor, x.c_total_floor]);
+      // "顶层" is the top floor itself, not one below it.
+      if (t.includes('顶层')) expect([about, Number(x.c_floor)]).toEqual([about, x.c_total_floor]);
       const facing = /(?:朝|^|，)(东南|东北|西南|西北|东|南|西|北)(?:朝向|向|，)/.exec(t);
       if (facing) expect([about, facing[1]]).toEqual([about, x.c_orientation]);
       const total = /总价(\d+(?:\.\d+)?)万/.exec(t);

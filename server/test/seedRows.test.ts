@@ -47,7 +47,7 @@ function tableDigests(accounts: boolean): Record<string, string> {
 
 /** What is seeded either way: the market. */
 const MARKET = {
-  agent_comment: '292 68588cfef0812b87',
+  agent_comment: '292 204c78855ef1b333',
   community: '24 f61c2edf0b7121f6',
   employ: '12 1dced502983840b2',
   house: '148 30280d37372e759f',

@@ -81,7 +81,7 @@ function floorWords(h: HouseFacts, voice: 'agent' | 'user'): string {
     middle: `${at}，楼层适中，采光和出行都兼顾`,
     top: h.elevator
       ? `${at}，楼层高，视野开阔，不受楼下噪音影响`
-      : `${at}，顶层安静，价格比中间楼层实惠`,
+      : `${at}，${h.floor === h.totalFloors ? '顶层' : '楼层高'}安静，价格比中间楼层实惠`,
   }[place];
 }
 
