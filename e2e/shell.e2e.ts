@@ -123,8 +123,12 @@ test('the page asks for its scripts from its head and keeps the language and res
   const head = html.slice(0, html.indexOf('</head>'));
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
   expect(scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src!))).toBe(true);
-  for (const src of scripts)
+  for (const src of scripts) {
     expect(head).toContain(`<link rel="preload" href="${src}" as="script">`);
+    // Compiled while it downloads (V8's hint must open the file), as the server sends it.
+    const body = await (await page.request.get(src!)).text();
+    expect(body.startsWith('//# allFunctionsCalledOnLoad\n'), src).toBe(true);
+  }
   expect(html).toContain('<html lang="zh-CN">');
   expect(head).toContain('<style id="expo-reset">');
   await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /三明/);

@@ -4,8 +4,10 @@
 //
 //   1. `index.html` asks for the scripts it runs from its head (`<link rel="preload">`), so the
 //      main script is on its way while the browser paints the HTML frame (public/index.html);
-//   2. Workbox writes the service worker `sw.js`, which precaches the app shell;
-//   3. the brotli and gzip copies are brought up to date (scripts/precompress.mjs).
+//   2. those scripts open with V8's compile hint, so that their functions are compiled while
+//      they download rather than on the page's thread as they are first called;
+//   3. Workbox writes the service worker `sw.js`, which precaches the app shell;
+//   4. the brotli and gzip copies are brought up to date (scripts/precompress.mjs).
 //
 // Each step may run again on the same export: it then changes nothing.
 //
@@ -82,7 +84,34 @@ export function withScriptPreloads(html) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// 2. The service worker
+// 2. The compile hint of the scripts run at start
+
+/**
+ * V8's explicit compile hint: a script that opens with it has all its functions compiled with
+ * the script, on the browser's streaming thread while it downloads. Without it each function is
+ * compiled on the page's thread the first time it is called, which at start is most of the
+ * functions of the page's first script and about half of the time it takes to run.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** `js` opening with the compile hint (once). */
+export function withCompileHint(js) {
+  return js.startsWith(COMPILE_HINT) ? js : COMPILE_HINT + js;
+}
+
+/** Gives the compile hint to the scripts `html` runs (files of the export in `webDir`). */
+function hintStartScripts(webDir, html) {
+  for (const [, src] of html.matchAll(SCRIPT_TAG)) {
+    const file = join(webDir, decodeURIComponent(src.split('?')[0]));
+    if (!existsSync(file)) continue;
+    const js = readFileSync(file, 'utf8');
+    const hinted = withCompileHint(js);
+    if (hinted !== js) writeFileSync(file, hinted);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// 3. The service worker
 
 /** The fixed files of the stand-in server (server/public/) that the shell shows offline. */
 const SHELL_FILES = [
@@ -197,6 +226,7 @@ export async function prepareWebBuild(webDir, { env = process.env, precompress =
   const html = readFileSync(index, 'utf8');
   const preloaded = withScriptPreloads(html);
   if (preloaded !== html) writeFileSync(index, preloaded);
+  hintStartScripts(webDir, preloaded);
   const worker = await writeServiceWorker(webDir, env);
   for (const warning of worker.warnings) console.warn(`[web build] ${warning}`);
   // Workbox counts the bytes of the export's files only: the server's are added here.
