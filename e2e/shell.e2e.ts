@@ -10,20 +10,23 @@ import { apiClient, expect, test } from './fixtures';
 
 const SHOTS = join(__dirname, '..', '.quorvel', 'e2e', 'screens');
 
-/** Holds the main script of the page until `release`, as a slow network would. */
+/** Holds the main script of the page (every part of it) until `release`, as a slow network would. */
 async function holdMainScript(page: Page) {
-  let held: Route | null = null;
+  const held: Route[] = [];
   let arrived: () => void = () => {};
   const asked = new Promise<void>((resolve) => (arrived = resolve));
+  let released = false;
   await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => {
-    held = route;
+    if (released) return route.continue();
+    held.push(route);
     arrived();
   });
   return {
     asked,
     release: async () => {
       await asked;
-      await held!.continue();
+      released = true;
+      await Promise.all(held.map((route) => route.continue()));
     },
   };
 }
