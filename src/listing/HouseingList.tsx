@@ -25,7 +25,7 @@ import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
 import { logFailure, useScreen } from '../core/screen';
 import { colours } from '../ui/colours';
-import HouseRow from '../ui/HouseRow';
+import HouseRow, { HOUSE_ROW_MIN_HEIGHT } from '../ui/HouseRow';
 import { warmIcons } from '../ui/warmPictures';
 
 const SEARCH_ICON = '8539903532736';
@@ -53,6 +53,18 @@ interface State extends Choices {
 /** How tall the screen is: it decides how much of the list shows. */
 function listingHeight(windowHeight: number): number {
   return windowHeight - (windowHeight > 736 ? 80 : 60);
+}
+
+/** Where the list starts below the screen's top: under the search bar and the headers. */
+const BAR_HEIGHT = 100;
+
+/**
+ * How many rows a reply draws at once: as many as the window can show. The list holds every row
+ * of the reply; the rows below come in later batches of this size, each a short task, so that a
+ * phone draws the first rows sooner and keeps answering while the rest follow.
+ */
+function rowsPerBatch(windowHeight: number): number {
+  return Math.max(1, Math.ceil((listingHeight(windowHeight) - BAR_HEIGHT) / HOUSE_ROW_MIN_HEIGHT));
 }
 
 const asRecord = (record: unknown): JsonObject => (isObject(record) ? record : {});
@@ -269,6 +281,8 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
         ref={listRef}
         data={rows}
         keyExtractor={(_item, i) => String(i)}
+        initialNumToRender={rowsPerBatch(height)}
+        maxToRenderPerBatch={rowsPerBatch(height)}
         contentContainerStyle={styles.listContent}
         renderItem={({ item }) => {
           const house = asRecord(item);
@@ -320,13 +334,13 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#fff', overflow: 'hidden' },
-  listContent: { paddingTop: 100, paddingBottom: 90 },
+  listContent: { paddingTop: BAR_HEIGHT, paddingBottom: 90 },
   bar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    height: 100,
+    height: BAR_HEIGHT,
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.lineGrey,
