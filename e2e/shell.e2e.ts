@@ -16,10 +16,12 @@ async function holdMainScript(page: Page) {
   let arrived: () => void = () => {};
   const asked = new Promise<void>((resolve) => (arrived = resolve));
   let released = false;
-  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => {
-    if (released) return route.continue();
-    held.push(route);
-    arrived();
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    if (released) await route.continue();
+    else {
+      held.push(route);
+      arrived();
+    }
   });
   return {
     asked,
