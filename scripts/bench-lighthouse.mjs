@@ -107,6 +107,18 @@ const METRICS = [
   ['speed-index', 'SI'],
 ];
 
+/** The largest paint's element and where its time went (Lighthouse's phases), as a line. */
+function lcpOf(lhr) {
+  const tables = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const node = tables[0]?.items?.[0]?.node;
+  const phases = (tables[1]?.items ?? [])
+    .map((p) => `${p.phase} ${Math.round(p.timing)}ms`)
+    .join(', ');
+  if (!node) return '';
+  const what = (node.snippet ?? '').replace(/\s+/g, ' ').slice(0, 90);
+  return `${what}${phases ? ` (${phases})` : ''}`;
+}
+
 /** The figures of one report. */
 function figures(lhr) {
   const score = (id) => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
@@ -141,6 +153,7 @@ function figures(lhr) {
     si: audit('speed-index'),
     below,
     advice,
+    lcpElement: lcpOf(lhr),
     mainThread: lhr.audits['mainthread-work-breakdown']?.details?.items?.map((i) => [
       i.groupLabel ?? i.group,
       Math.round(i.duration),
@@ -234,6 +247,8 @@ async function main() {
       }
       console.log('\nadvice below 1 that weighs in no score:');
       for (const r of rows) console.log(`  ${r.address}: ${r.advice.join(' ')}`);
+      console.log('\nlargest contentful paint:');
+      for (const r of rows) console.log(`  ${r.address}: ${r.lcpElement}`);
     }
     if (args.json)
       writeFileSync(
