@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef } from 'react';
 import {
   BackHandler,
   FlatList,
-  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -26,6 +25,7 @@ import type { ScreenProps } from '../core/routes';
 import { logFailure, useScreen } from '../core/screen';
 import { colours } from '../ui/colours';
 import HouseRow, { HOUSE_ROW_MIN_HEIGHT } from '../ui/HouseRow';
+import Picture from '../ui/Picture';
 import { warmIcons } from '../ui/warmPictures';
 
 const SEARCH_ICON = '8539903532736';
@@ -240,7 +240,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
     () => (
       <View style={styles.bar}>
         <View style={styles.searchBox}>
-          <Image source={{ uri: staticImageUrl(SEARCH_ICON) }} style={styles.searchIcon} />
+          <Picture uri={staticImageUrl(SEARCH_ICON)} style={styles.searchIcon} />
           <TextInput
             style={styles.searchInput}
             placeholder="请输入小区名称或区域"
@@ -263,7 +263,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
               accessibilityRole="button"
             >
               <Text style={styles.headerText}>{label}</Text>
-              <Image source={{ uri: staticImageUrl(HEADER_ICON) }} style={styles.headerIcon} />
+              <Picture uri={staticImageUrl(HEADER_ICON)} style={styles.headerIcon} />
             </Pressable>
           ))}
         </View>

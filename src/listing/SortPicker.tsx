@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HIGHLIGHT } from './FilterMenu';
 import type { ListKind } from './filters';
@@ -6,6 +6,7 @@ import { sortOptions } from './filters';
 import { staticImageUrl } from '../api/pictures';
 import { colours } from '../ui/colours';
 import { Picker } from '../ui/Dropdown';
+import Picture from '../ui/Picture';
 
 export const SORT_ICON = '496752557130';
 
@@ -38,7 +39,7 @@ export default function SortPicker({
         accessibilityRole="button"
         accessibilityLabel="排序"
       >
-        <Image source={{ uri: staticImageUrl(SORT_ICON) }} style={styles.fabIcon} />
+        <Picture uri={staticImageUrl(SORT_ICON)} style={styles.fabIcon} />
         <Text style={styles.fabLabel}>更多</Text>
       </Pressable>
       {PickerState && (

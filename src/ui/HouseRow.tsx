@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours } from './colours';
 import type { RowKind } from './houseRows';
 import { rowLines } from './houseRows';
+import Picture from './Picture';
 import type { HouseSummary } from '../core/routes';
 
 const PICTURE_HEIGHT = 84;
@@ -27,7 +28,7 @@ export default function HouseRow({ kind, house, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={titleParts.join(' ')}
     >
-      <Image source={{ uri: lines.picture }} style={styles.picture} resizeMode="cover" />
+      <Picture uri={lines.picture} style={styles.picture} />
       <View style={styles.lines}>
         <View style={styles.title}>
           {titleParts.map((part, i) => (
@@ -63,7 +64,12 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   pressed: { backgroundColor: '#f5f5f5' },
-  picture: { width: 110, height: PICTURE_HEIGHT, borderRadius: 4, backgroundColor: colours.lightGrey },
+  picture: {
+    width: 110,
+    height: PICTURE_HEIGHT,
+    borderRadius: 4,
+    backgroundColor: colours.lightGrey,
+  },
   lines: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
   title: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, alignItems: 'baseline' },
   titleMain: { fontSize: 15, fontWeight: 'bold', color: colours.darkText, flexShrink: 1 },
