@@ -11,6 +11,7 @@ import {
   ON_TOP,
   shown as shownOnTop,
   untilStill,
+  openSaleList,
 } from './fixtures';
 import { colours } from '../src/ui/colours';
 
@@ -156,7 +157,7 @@ test('every screen and panel has no serious accessibility fault', async ({ page 
   await visit('rent listing', '/list/rent', '租金');
 
   await page.goto('/');
-  await shown(page, '二手房').click();
+  await openSaleList(page);
   const row = firstHouseRow(page);
   await row.click();
   await expect(shown(page, '更多信息')).toBeVisible();

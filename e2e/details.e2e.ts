@@ -10,6 +10,7 @@ import {
   firstHouseRow,
   ON_TOP,
   shown,
+  openSaleList,
 } from './fixtures';
 
 // The house details in the browser: the web build against the stand-in server, reached by tapping
@@ -135,7 +136,7 @@ test('while the record loads the screen stays usable: "更多信息" and "关注
   page,
 }) => {
   await page.goto('/');
-  await shown(page, '二手房').click();
+  await openSaleList(page);
   const row = firstHouseRow(page);
   await expect(row).toBeVisible();
   let release = () => {};

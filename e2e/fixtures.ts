@@ -62,6 +62,15 @@ export const ON_TOP = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]'
 export const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).and(page.locator(ON_TOP));
 
+/**
+ * Taps "二手房" on the home screen and resolves once the listing is the screen on top: until its
+ * code has loaded the home screen stays on top, and its rows would be taken for the listing's.
+ */
+export async function openSaleList(page: Page): Promise<void> {
+  await shown(page, '二手房').click();
+  await expect(shown(page, '售价')).toBeVisible();
+}
+
 /** The first house row (a button with a picture) of the screen on top. */
 export const firstHouseRow = (page: Page) =>
   page

@@ -1,6 +1,6 @@
 import type { Page, Request, Response } from '@playwright/test';
 
-import { expect, firstHouseRow, ON_TOP, shown, signIn, test } from './fixtures';
+import { expect, firstHouseRow, ON_TOP, shown, signIn, test, openSaleList } from './fixtures';
 
 // The follow star with a session: a double tap is one wish, whether it follows or cancels, until
 // the screen has the server's new answer.
@@ -25,7 +25,7 @@ test('a double tap on the follow star follows once, and a double tap cancels onc
 }) => {
   await signIn(page);
   await page.goto('/');
-  await shown(page, '二手房').click();
+  await openSaleList(page);
   const row = firstHouseRow(page);
   await expect(row).toBeVisible();
   const first = page.waitForResponse(isPath('/getHouseDetailByCode'));

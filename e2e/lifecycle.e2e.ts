@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 
-import { expect, test, firstHouseRow, shown } from './fixtures';
+import { expect, test, firstHouseRow, shown, openSaleList } from './fixtures';
 
 // Replies that beat the first frame, and a screen left during its wait, on a page whose clock the
 // test moves by hand: nothing happens between two moves of the clock but the network.
@@ -59,7 +59,7 @@ test('a sale detail left during its 600 ms wait sends nothing; a held reply afte
   const sent = recorder(page);
   await page.goto('/');
   await expect(page.getByLabel('加载中...')).toHaveCount(0);
-  await shown(page, '二手房').click();
+  await openSaleList(page);
   const row = firstHouseRow(page);
   await expect(row).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);

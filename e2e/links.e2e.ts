@@ -1,6 +1,15 @@
 import type { Page, Response } from '@playwright/test';
 
-import { apiClient, expect, signIn, test, firstHouseRow, ON_TOP, shown } from './fixtures';
+import {
+  apiClient,
+  expect,
+  signIn,
+  test,
+  firstHouseRow,
+  ON_TOP,
+  shown,
+  openSaleList,
+} from './fixtures';
 
 // The web build's addresses: a refresh keeps the screen, the browser's back and forward move
 // through the stack, a shared address opens the same screen, and an address of no screen opens
@@ -123,7 +132,7 @@ test('a house address shared into a fresh browser opens the house, and its back 
 }) => {
   const { sale } = await firstHouses();
   await page.goto('/');
-  await shown(page, '二手房').click();
+  await openSaleList(page);
   const row = firstHouseRow(page);
   await expect(row).toBeVisible();
   await row.click();

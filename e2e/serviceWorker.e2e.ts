@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Page, type Response } from '@playwright/test';
 
-import { expect, firstHouseRow, ON_TOP, shown, test } from './fixtures';
+import { expect, firstHouseRow, ON_TOP, shown, test, openSaleList } from './fixtures';
 import { startOwnServer, type OwnServer } from './ownServer';
 import { findChromium } from '../scripts/chromium.mjs';
 import { Endpoints } from '../src/api/endpoints';
@@ -181,7 +181,7 @@ test('the worker answers the shell only: never an API request, the captcha or a 
   expect((await recommends).fromServiceWorker()).toBe(false);
   await expect(firstHouseRow(page)).toBeVisible();
   await expect.poll(async () => (await pictures(page)).filter((p) => !p.loaded)).toEqual([]);
-  await shown(page, '二手房').click();
+  await openSaleList(page);
   await expect(firstHouseRow(page)).toBeVisible();
   await page.goto(`${server.url}/login`);
   const captchaPicture = page.waitForResponse((r) => pathOf(r.url()) === '/getCaptcha');

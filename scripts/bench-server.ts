@@ -10,8 +10,13 @@
  * Prints requests per second, p50/p99 latency and errors (connection errors, timeouts and
  * non-2xx replies) per scenario, and marks those below 5,000 req/s or above 25 ms p99.
  *
+ * Every request says Accept-Encoding as Chromium does (the server then compresses its larger
+ * replies with brotli), unless BENCH_ACCEPT_ENCODING says otherwise (`gzip` as the phone's HTTP
+ * stack asks; empty for none).
+ *
  * Settings: BENCH_SECONDS (default 10 per scenario), BENCH_CONNECTIONS (default 50),
- * BENCH_ONLY (a regular expression: only the scenarios whose name matches).
+ * BENCH_ONLY (a regular expression: only the scenarios whose name matches),
+ * BENCH_ACCEPT_ENCODING (default `gzip, deflate, br, zstd`).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +30,8 @@ import { defaultSort, queryOf, rent, rentStart, sale, saleStart, sort } from '..
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 10), 1), 30);
 const connections = Math.min(Math.max(Number(process.env.BENCH_CONNECTIONS ?? 50), 1), 200);
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
+const acceptEncoding = process.env.BENCH_ACCEPT_ENCODING ?? 'gzip, deflate, br, zstd';
+const headers: Record<string, string> = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
 const TARGET_RPS = 5000;
 const TARGET_P99_MS = 25;
 
@@ -127,6 +134,8 @@ interface Figures {
   p99: number;
   total: number;
   errors: number;
+  /** Bytes a reply, headers included, as they went over the wire. */
+  bytes: number;
 }
 
 async function run(
@@ -134,7 +143,7 @@ async function run(
   url: string,
   requests: { method: 'GET' | 'POST'; path: string }[],
 ): Promise<Figures> {
-  const result = await autocannon({ url, connections, duration: seconds, requests });
+  const result = await autocannon({ url, connections, duration: seconds, requests, headers });
   return {
     name,
     rps: Math.round(result.requests.average),
@@ -142,6 +151,7 @@ async function run(
     p99: result.latency.p99,
     total: result.requests.total,
     errors: result.errors + result.timeouts + result.non2xx,
+    bytes: Math.round(result.throughput.average / Math.max(1, result.requests.average)),
   };
 }
 
@@ -194,7 +204,7 @@ async function main() {
     }
 
     console.log(
-      `Benchmark: ${connections} connections, ${seconds} s per scenario, sequential, server ${server.url} (loopback)`,
+      `Benchmark: ${connections} connections, ${seconds} s per scenario, sequential, server ${server.url} (loopback), Accept-Encoding: ${acceptEncoding || '(none)'}`,
     );
     const figures: Figures[] = [];
     for (const sc of chosen) {
@@ -204,12 +214,12 @@ async function main() {
     }
     console.log('');
     console.log(
-      `scenario                               req/s     p50 ms   p99 ms   requests  errors  (target ${TARGET_RPS} req/s, p99 ≤ ${TARGET_P99_MS} ms)`,
+      `scenario                               req/s     p50 ms   p99 ms   requests  errors  bytes/reply  (target ${TARGET_RPS} req/s, p99 ≤ ${TARGET_P99_MS} ms)`,
     );
     for (const f of figures) {
       const below = f.rps < TARGET_RPS || f.p99 > TARGET_P99_MS ? '  below target' : '';
       console.log(
-        `${f.name.padEnd(38)} ${String(f.rps).padStart(6)}  ${String(f.p50).padStart(7)}  ${String(f.p99).padStart(7)}  ${String(f.total).padStart(9)}  ${String(f.errors).padStart(6)}${below}`,
+        `${f.name.padEnd(38)} ${String(f.rps).padStart(6)}  ${String(f.p50).padStart(7)}  ${String(f.p99).padStart(7)}  ${String(f.total).padStart(9)}  ${String(f.errors).padStart(6)}  ${String(f.bytes).padStart(11)}${below}`,
       );
     }
     if (figures.some((f) => f.errors > 0)) process.exitCode = 1;

@@ -8,9 +8,13 @@
  * mismatch fails the run.
  *
  * What is drawn follows the seed (server/src/db/seed.ts): one house picture per entry of its
- * `HOUSE_PICTURES` (a façade, a room or a view, by day or in the evening), one photo per agent
- * with the look of the agent's name, and the list of places (communities and stores with their
- * roads and coordinates) that the map page reads.
+ * `HOUSE_PICTURES` (a community's façade as its kind of building and storeys have it, a room or a
+ * view, by day or in the evening), one photo per agent with the look of the agent's name, and the
+ * list of places (communities and stores with their roads and coordinates) that the map page reads.
+ *
+ * The drawing tools and the house pictures' scenery, façades and rooms are modules of
+ * scripts/images/; the JPEGs are rendered there too, on a few worker threads
+ * (scripts/images/jpegWorker.mjs), which is most of the run's time.
  *
  * The map page itself is hand-written and kept in server/map/; this script copies it beside the
  * places.js it writes (server/public/assets/ditu/ditu/), so the page is served from one folder.
@@ -24,15 +28,52 @@
  */
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
-import { Resvg } from '@resvg/resvg-js';
-import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import { APP_ICONS, syncShellMark } from './images/appIcons';
+import { facadeScene } from './images/facades';
+import { renderSvg } from './images/render.mjs';
+import { bedroomScene, livingScene } from './images/rooms';
+import {
+  cloud,
+  DAYS,
+  DUSKS,
+  eveningLight,
+  HH,
+  HW,
+  pottedPlant,
+  roundTree,
+  tallTree,
+  viewWindow,
+} from './images/scenery';
+import {
+  type Attrs,
+  circle,
+  Defs,
+  el,
+  ellipse,
+  group,
+  line,
+  n,
+  path,
+  type Rand,
+  rect,
+  ridge,
+  rrect,
+  seeded,
+  shade,
+  stroked,
+  svgDoc,
+  tint,
+} from './images/svg';
 import {
   AGENTS as SEED_AGENTS,
+  COMMUNITIES,
   HOUSE_PICTURES,
   mapPlaces,
   type HousePicture,
@@ -48,932 +89,14 @@ const MAP_PAGE_FILES = ['ditu.html', 'ditu.js', 'ditu.css'];
 /** The list of what this script makes, relative to PUBLIC; it is not one of the files it lists. */
 const MANIFEST = 'MANIFEST.sha256';
 const JPEG_QUALITY = 80;
+/** House pictures, the bulk of what is committed, are flat drawings: a little less loses nothing seen. */
+const HOUSE_JPEG_QUALITY = 72;
 /** Icons are drawn at their display size in units and rendered at this many pixels per unit. */
 const ICON_SCALE = 3;
 
 // ---------------------------------------------------------------------------------------------
-// Small tools: a seeded generator, number formatting, SVG elements
-
-type Rand = {
-  next(): number;
-  range(a: number, b: number): number;
-  int(a: number, b: number): number;
-  pick<T>(items: readonly T[]): T;
-  chance(p: number): boolean;
-};
-
-function seeded(seed: number): Rand {
-  let a = seed >>> 0;
-  const next = (): number => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    range: (lo, hi) => lo + (hi - lo) * next(),
-    int: (lo, hi) => Math.floor(lo + (hi - lo + 1) * next()),
-    pick: (items) => items[Math.floor(next() * items.length)],
-    chance: (p) => next() < p,
-  };
-}
-
-/** Fixed-precision number text, so the SVG (and so the pixels) never depend on float noise. */
-function n(v: number): string {
-  const r = Math.round(v * 100) / 100;
-  return Object.is(r, -0) ? '0' : String(r);
-}
-
-type Attrs = Record<string, string | number | undefined>;
-
-function el(tag: string, attrs: Attrs, children = ''): string {
-  let s = `<${tag}`;
-  for (const [k, v] of Object.entries(attrs)) {
-    if (v === undefined) continue;
-    s += ` ${k}="${typeof v === 'number' ? n(v) : v}"`;
-  }
-  return children ? `${s}>${children}</${tag}>` : `${s}/>`;
-}
-
-const rect = (
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  fill: string,
-  extra: Attrs = {},
-): string => el('rect', { x, y, width: w, height: h, fill, ...extra });
-const rrect = (
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  rx: number,
-  fill: string,
-  extra: Attrs = {},
-): string => el('rect', { x, y, width: w, height: h, rx, fill, ...extra });
-const circle = (cx: number, cy: number, r: number, fill: string, extra: Attrs = {}): string =>
-  el('circle', { cx, cy, r, fill, ...extra });
-const ellipse = (
-  cx: number,
-  cy: number,
-  rx: number,
-  ry: number,
-  fill: string,
-  extra: Attrs = {},
-): string => el('ellipse', { cx, cy, rx, ry, fill, ...extra });
-const path = (d: string, fill: string, extra: Attrs = {}): string =>
-  el('path', { d, fill, ...extra });
-const line = (
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  stroke: string,
-  width: number,
-  extra: Attrs = {},
-): string =>
-  el('line', {
-    x1,
-    y1,
-    x2,
-    y2,
-    stroke,
-    'stroke-width': width,
-    'stroke-linecap': 'round',
-    ...extra,
-  });
-const poly = (
-  pts: readonly (readonly [number, number])[],
-  fill: string,
-  extra: Attrs = {},
-): string =>
-  el('polygon', { points: pts.map(([x, y]) => `${n(x)},${n(y)}`).join(' '), fill, ...extra });
-const group = (children: string, extra: Attrs = {}): string => el('g', extra, children);
-
-function stroked(color: string, width: number, extra: Attrs = {}): Attrs {
-  return {
-    stroke: color,
-    'stroke-width': width,
-    'stroke-linecap': 'round',
-    'stroke-linejoin': 'round',
-    ...extra,
-  };
-}
-
-/** One drawing's definitions (gradients, clip paths) with ids that are unique inside it. */
-class Defs {
-  private items: string[] = [];
-  private count = 0;
-
-  id(prefix: string): string {
-    this.count += 1;
-    return `${prefix}${this.count}`;
-  }
-
-  linear(stops: readonly (readonly [number, string])[], x1 = 0, y1 = 0, x2 = 0, y2 = 1): string {
-    const id = this.id('g');
-    const s = stops.map(([o, c]) => el('stop', { offset: o, 'stop-color': c })).join('');
-    this.items.push(el('linearGradient', { id, x1, y1, x2, y2 }, s));
-    return `url(#${id})`;
-  }
-
-  radial(
-    stops: readonly (readonly [number, string, number?])[],
-    cx = 0.5,
-    cy = 0.5,
-    r = 0.5,
-  ): string {
-    const id = this.id('r');
-    const s = stops
-      .map(([o, c, a]) => el('stop', { offset: o, 'stop-color': c, 'stop-opacity': a ?? 1 }))
-      .join('');
-    this.items.push(el('radialGradient', { id, cx, cy, r }, s));
-    return `url(#${id})`;
-  }
-
-  clip(shape: string): string {
-    const id = this.id('c');
-    this.items.push(el('clipPath', { id }, shape));
-    return `url(#${id})`;
-  }
-
-  toString(): string {
-    return this.items.length ? `<defs>${this.items.join('')}</defs>` : '';
-  }
-}
-
-function svgDoc(w: number, h: number, defs: Defs, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs}${body}</svg>`;
-}
-
-/** A smooth open path through the points (Catmull-Rom turned into cubic Béziers). */
-function smooth(pts: readonly (readonly [number, number])[]): string {
-  let d = `M${n(pts[0][0])},${n(pts[0][1])}`;
-  for (let i = 0; i < pts.length - 1; i++) {
-    const p0 = pts[i - 1] ?? pts[i];
-    const p1 = pts[i];
-    const p2 = pts[i + 1];
-    const p3 = pts[i + 2] ?? p2;
-    const c1x = p1[0] + (p2[0] - p0[0]) / 6;
-    const c1y = p1[1] + (p2[1] - p0[1]) / 6;
-    const c2x = p2[0] - (p3[0] - p1[0]) / 6;
-    const c2y = p2[1] - (p3[1] - p1[1]) / 6;
-    d += ` C${n(c1x)},${n(c1y)} ${n(c2x)},${n(c2y)} ${n(p2[0])},${n(p2[1])}`;
-  }
-  return d;
-}
-
-/** A filled ridge of hills across the width, closed down to `bottom`. */
-function ridge(
-  r: Rand,
-  w: number,
-  base: number,
-  amp: number,
-  step: number,
-  bottom: number,
-  fill: string,
-): string {
-  const pts: [number, number][] = [];
-  for (let x = -40; x <= w + 40 + step; x += step * r.range(0.7, 1.3)) {
-    pts.push([x, base - amp * (0.35 + 0.65 * r.next())]);
-  }
-  const last = pts[pts.length - 1][0];
-  return path(`${smooth(pts)} L${n(last)},${bottom} L-40,${bottom} Z`, fill);
-}
-
-/** Mixes two #rrggbb colours; t = 0 gives a, 1 gives b. */
-function mix(a: string, b: string, t: number): string {
-  const pa = parseInt(a.slice(1), 16);
-  const pb = parseInt(b.slice(1), 16);
-  const ch = (p: number, s: number): number => (p >> s) & 255;
-  const out = [16, 8, 0].map((s) => Math.round(ch(pa, s) + (ch(pb, s) - ch(pa, s)) * t));
-  return `#${out.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
-}
-const shade = (c: string, t: number): string => mix(c, '#000000', t);
-const tint = (c: string, t: number): string => mix(c, '#ffffff', t);
-
-// ---------------------------------------------------------------------------------------------
-// Shared scenery pieces
-
-function cloud(x: number, y: number, s: number, fill = '#ffffff', opacity = 0.92): string {
-  return group(
-    [
-      rrect(x - 46 * s, y - 4 * s, 96 * s, 22 * s, 11 * s, fill),
-      circle(x - 20 * s, y, 18 * s, fill),
-      circle(x + 6 * s, y - 10 * s, 24 * s, fill),
-      circle(x + 30 * s, y + 2 * s, 15 * s, fill),
-    ].join(''),
-    { opacity },
-  );
-}
-
-function roundTree(x: number, ground: number, s: number, leaf: string, trunk = '#8a5a3b'): string {
-  return [
-    rrect(x - 3.5 * s, ground - 34 * s, 7 * s, 34 * s, 2 * s, trunk),
-    circle(x, ground - 48 * s, 22 * s, leaf),
-    circle(x - 15 * s, ground - 36 * s, 14 * s, leaf),
-    circle(x + 15 * s, ground - 38 * s, 15 * s, leaf),
-    circle(x - 6 * s, ground - 56 * s, 10 * s, tint(leaf, 0.18)),
-  ].join('');
-}
-
-function tallTree(x: number, ground: number, s: number, leaf: string, trunk = '#7a4e33'): string {
-  return [
-    rect(x - 2.5 * s, ground - 18 * s, 5 * s, 18 * s, trunk),
-    ellipse(x, ground - 50 * s, 13 * s, 38 * s, leaf),
-    ellipse(x - 4 * s, ground - 58 * s, 4 * s, 18 * s, tint(leaf, 0.2)),
-  ].join('');
-}
-
-function bush(x: number, ground: number, s: number, leaf: string): string {
-  return [
-    circle(x - 12 * s, ground - 8 * s, 11 * s, leaf),
-    circle(x + 2 * s, ground - 12 * s, 14 * s, leaf),
-    circle(x + 16 * s, ground - 7 * s, 10 * s, leaf),
-    rect(x - 23 * s, ground - 8 * s, 49 * s, 8 * s, leaf),
-  ].join('');
-}
-
-/** A potted plant with leaves fanned out; pot bottom centre at (x, y). */
-function pottedPlant(x: number, y: number, s: number, pot: string, leaf: string): string {
-  const leaves: string[] = [];
-  const angles = [-62, -38, -16, 6, 28, 50, 70];
-  angles.forEach((a, i) => {
-    const len = (i % 2 ? 34 : 42) * s;
-    const c = i % 2 ? shade(leaf, 0.12) : leaf;
-    leaves.push(
-      ellipse(x, y - 34 * s - len / 2, 9 * s, len / 2, c, {
-        transform: `rotate(${a} ${n(x)} ${n(y - 34 * s)})`,
-      }),
-    );
-  });
-  return [
-    ...leaves,
-    path(
-      `M${n(x - 18 * s)},${n(y - 36 * s)} L${n(x + 18 * s)},${n(y - 36 * s)} L${n(x + 13 * s)},${n(y)} L${n(x - 13 * s)},${n(y)} Z`,
-      pot,
-    ),
-    rect(x - 20 * s, y - 40 * s, 40 * s, 6 * s, shade(pot, 0.12)),
-  ].join('');
-}
-
-/** A window showing sky and hills, with its frame; used by the interiors. */
-function viewWindow(
-  d: Defs,
-  r: Rand,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  o: {
-    skyTop: string;
-    skyBottom: string;
-    hill: string;
-    frame: string;
-    mullions?: number;
-    sun?: boolean;
-  },
-): string {
-  const clip = d.clip(rect(x, y, w, h, '#000'));
-  const hills = [
-    ridge(r, w, y + h * 0.62, h * 0.22, w / 3, y + h, tint(o.hill, 0.45)),
-    ridge(r, w, y + h * 0.78, h * 0.2, w / 2.5, y + h, o.hill),
-  ].join('');
-  const inner = [
-    rect(
-      x,
-      y,
-      w,
-      h,
-      d.linear([
-        [0, o.skyTop],
-        [1, o.skyBottom],
-      ]),
-    ),
-    o.sun ? circle(x + w * 0.72, y + h * 0.28, h * 0.09, '#fff6d5', { opacity: 0.95 }) : '',
-    cloud(x + w * 0.3, y + h * 0.26, h / 260, '#ffffff', 0.85),
-    group(hills, { transform: `translate(${n(x)} 0)` }),
-  ].join('');
-  const m = o.mullions ?? 1;
-  const bars: string[] = [];
-  for (let i = 1; i <= m; i++) bars.push(rect(x + (w * i) / (m + 1) - 3, y, 6, h, o.frame));
-  bars.push(rect(x, y + h * 0.42, w, 5, o.frame));
-  return [
-    rect(x - 10, y - 10, w + 20, h + 20, o.frame),
-    group(inner, { 'clip-path': clip }),
-    ...bars,
-    rect(x - 16, y + h + 6, w + 32, 9, shade(o.frame, 0.08)),
-  ].join('');
-}
-
-/** Curtains hanging at both sides of a window opening. */
-function curtains(x: number, y: number, w: number, h: number, color: string): string {
-  const one = (cx: number, dir: number): string => {
-    const cw = 46;
-    const x0 = cx - (dir > 0 ? 0 : cw);
-    const folds = [0.25, 0.5, 0.75]
-      .map((t) => rect(x0 + cw * t - 1.5, y + 6, 3, h + 20, shade(color, 0.1)))
-      .join('');
-    return [
-      path(
-        `M${n(x0)},${n(y)} L${n(x0 + cw)},${n(y)} L${n(x0 + cw + dir * 6)},${n(y + h + 30)} L${n(x0 + dir * 6)},${n(y + h + 30)} Z`,
-        color,
-      ),
-      folds,
-    ].join('');
-  };
-  return [rect(x - 70, y - 26, w + 140, 7, '#6b5b4b'), one(x - 60, 1), one(x + w + 60, -1)].join(
-    '',
-  );
-}
-
-function floorPlanks(y: number, w: number, h: number, wood: string): string {
-  const parts = [rect(0, y, w, h, wood)];
-  for (let i = 1; i < 6; i++) {
-    const ly = y + (h * i * i) / 36;
-    parts.push(rect(0, ly, w, 2, shade(wood, 0.08)));
-  }
-  return parts.join('');
-}
-
-function framedArt(
-  d: Defs,
-  r: Rand,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  colors: readonly string[],
-): string {
-  const clip = d.clip(rect(x + 8, y + 8, w - 16, h - 16, '#000'));
-  const shapes = [
-    rect(x + 8, y + 8, w - 16, h - 16, tint(colors[0], 0.7)),
-    circle(x + w * r.range(0.3, 0.7), y + h * r.range(0.3, 0.55), w * 0.22, colors[1]),
-    ridge(r, w, y + h * 0.78, h * 0.25, w / 2, y + h, colors[2]).replace(
-      /^<path/,
-      `<path transform="translate(${n(x)} 0)"`,
-    ),
-  ].join('');
-  return [
-    rect(x + 4, y + 6, w, h, '#000000', { opacity: 0.08 }),
-    rect(x, y, w, h, '#f7f3ec', { stroke: '#5a4636', 'stroke-width': 4 }),
-    group(shapes, { 'clip-path': clip }),
-  ].join('');
-}
-
-// ---------------------------------------------------------------------------------------------
-// House pictures, 640 x 480
-
-const HW = 640;
-const HH = 480;
-
-type SkyTone = { top: string; bottom: string; sun: string; hill: string; far: string };
-const SKIES: readonly SkyTone[] = [
-  { top: '#7cc3f0', bottom: '#d9f0fb', sun: '#fff3c4', hill: '#7fbf7a', far: '#a9d3c6' },
-  { top: '#f5b98b', bottom: '#fde7cf', sun: '#fff1c7', hill: '#8fb86f', far: '#d3c3a8' },
-  { top: '#4b4a86', bottom: '#f29a7c', sun: '#ffd6a0', hill: '#5a6e73', far: '#9a7f97' },
-  { top: '#9fd8e6', bottom: '#eef8f4', sun: '#ffffff', hill: '#6fb08d', far: '#b8dcd0' },
-  { top: '#5fb2e8', bottom: '#c8ecf7', sun: '#fff6d8', hill: '#5faa6f', far: '#98cbb5' },
-];
-
-/** Evening skies: the sun has set, the lights are coming on. */
-const DUSKS: readonly SkyTone[] = [
-  SKIES[2],
-  { top: '#27305e', bottom: '#c98a8a', sun: '#ffe2b0', hill: '#3f5560', far: '#6e6a8c' },
-  { top: '#1d2450', bottom: '#6f6aa0', sun: '#fff3d6', hill: '#34474f', far: '#59587c' },
-];
-const DAYS: readonly SkyTone[] = SKIES.filter((_, i) => i !== 2);
-
-/** Dims a room for the evening and adds the warm pools of its lamps: [x, y, radius]. */
-function eveningLight(d: Defs, glows: readonly (readonly [number, number, number])[]): string {
-  const glow = (): string =>
-    d.radial([
-      [0, '#ffe9b8', 0.9],
-      [0.12, '#ffd27f', 0.5],
-      [0.45, '#ffb45a', 0.16],
-      [1, '#ffa040', 0],
-    ]);
-  return [
-    rect(0, 0, HW, HH, '#1a1530', { opacity: 0.5 }),
-    rect(0, 0, HW, HH, '#ff8f3a', { opacity: 0.1 }),
-    ...glows.map(([x, y, rad]) => circle(x, y, rad, glow())),
-  ].join('');
-}
-
-function apartmentBlock(
-  x: number,
-  top: number,
-  w: number,
-  ground: number,
-  o: {
-    body: string;
-    trim: string;
-    glass: string;
-    floors: number;
-    cols: number;
-    balcony: boolean;
-    lit: boolean;
-    r: Rand;
-  },
-): string {
-  const h = ground - top;
-  const depth = Math.min(34, w * 0.16);
-  const parts: string[] = [
-    rect(x + w, top + 10, depth, h - 10, shade(o.body, 0.16)),
-    rect(x, top, w, h, o.body),
-    rect(x - 4, top - 8, w + 8, 10, o.trim),
-    rect(x + w * 0.62, top - 26, w * 0.22, 18, shade(o.body, 0.06)),
-  ];
-  const marginX = w * 0.09;
-  const floorH = (h - 46) / o.floors;
-  const colW = (w - marginX * 2) / o.cols;
-  for (let f = 0; f < o.floors; f++) {
-    const fy = top + 14 + f * floorH;
-    parts.push(rect(x, fy + floorH - 3, w, 3, shade(o.body, 0.05)));
-    for (let c = 0; c < o.cols; c++) {
-      const wx = x + marginX + c * colW + colW * 0.16;
-      const ww = colW * 0.68;
-      const wh = floorH * 0.56;
-      const litHere = o.lit && o.r.chance(0.55);
-      const glass = litHere ? '#ffd98a' : o.glass;
-      parts.push(rect(wx - 2, fy + floorH * 0.14 - 2, ww + 4, wh + 4, tint(o.trim, 0.2)));
-      parts.push(rect(wx, fy + floorH * 0.14, ww, wh, glass));
-      if (!litHere)
-        parts.push(
-          path(
-            `M${n(wx)},${n(fy + floorH * 0.14 + wh)} L${n(wx + ww * 0.45)},${n(fy + floorH * 0.14)} L${n(wx + ww * 0.7)},${n(fy + floorH * 0.14)} L${n(wx + ww * 0.25)},${n(fy + floorH * 0.14 + wh)} Z`,
-            '#ffffff',
-            { opacity: 0.28 },
-          ),
-        );
-      parts.push(rect(wx + ww / 2 - 1, fy + floorH * 0.14, 2, wh, tint(o.trim, 0.2)));
-      if (o.balcony && c % 2 === 0) {
-        const by = fy + floorH * 0.14 + wh * 0.55;
-        parts.push(rect(wx - 6, by, ww + 12, fy + floorH - 3 - by, o.trim, { opacity: 0.9 }));
-        parts.push(rect(wx - 8, fy + floorH - 5, ww + 16, 4, shade(o.trim, 0.15)));
-      }
-    }
-  }
-  const doorW = Math.min(44, w * 0.2);
-  parts.push(rect(x + w / 2 - doorW / 2 - 8, ground - 44, doorW + 16, 6, o.trim));
-  parts.push(rect(x + w / 2 - doorW / 2, ground - 38, doorW, 38, shade(o.glass, 0.35)));
-  parts.push(rect(x + w / 2 - 1, ground - 38, 2, 38, tint(o.trim, 0.3)));
-  return parts.join('');
-}
-
-function car(x: number, ground: number, body: string): string {
-  return [
-    path(
-      `M${x},${ground - 14} L${x + 10},${ground - 30} L${x + 48},${ground - 30} L${x + 62},${ground - 14} Z`,
-      shade(body, 0.08),
-    ),
-    path(
-      `M${x + 14},${ground - 16} L${x + 21},${ground - 27} L${x + 33},${ground - 27} L${x + 33},${ground - 16} Z`,
-      '#dff3ff',
-    ),
-    path(
-      `M${x + 37},${ground - 16} L${x + 37},${ground - 27} L${x + 46},${ground - 27} L${x + 54},${ground - 16} Z`,
-      '#dff3ff',
-    ),
-    rrect(x - 6, ground - 18, 82, 14, 6, body),
-    circle(x + 12, ground - 4, 7, '#333a40'),
-    circle(x + 56, ground - 4, 7, '#333a40'),
-    circle(x + 12, ground - 4, 3, '#c9ced3'),
-    circle(x + 56, ground - 4, 3, '#c9ced3'),
-    rect(x + 70, ground - 15, 5, 4, '#ffe28a'),
-  ].join('');
-}
-
-function streetLamp(x: number, ground: number, lit: boolean): string {
-  return [
-    rect(x - 2, ground - 70, 4, 70, '#55606b'),
-    path(`M${x},${ground - 70} q0,-8 10,-8 l6,0`, 'none', stroked('#55606b', 3)),
-    rrect(x + 12, ground - 80, 12, 6, 3, lit ? '#ffe6a3' : '#55606b'),
-    lit ? circle(x + 18, ground - 72, 16, '#ffe6a3', { opacity: 0.25 }) : '',
-  ].join('');
-}
-
-function exteriorScene(r: Rand, variant: number, evening: boolean): string {
-  const d = new Defs();
-  const v = variant % 5;
-  const dusk = evening;
-  const sky = evening ? DUSKS[variant % DUSKS.length] : DAYS[variant % DAYS.length];
-  const ground = 392;
-  const parts: string[] = [
-    rect(
-      0,
-      0,
-      HW,
-      HH,
-      d.linear([
-        [0, sky.top],
-        [1, sky.bottom],
-      ]),
-    ),
-  ];
-  if (dusk) {
-    for (let i = 0; i < 14; i++)
-      parts.push(
-        circle(r.range(0, HW), r.range(8, 120), r.range(0.8, 1.6), '#ffffff', { opacity: 0.7 }),
-      );
-    parts.push(circle(r.range(430, 560), r.range(60, 90), 16, sky.sun, { opacity: 0.9 }));
-  } else parts.push(circle(r.range(430, 560), r.range(70, 110), 34, sky.sun, { opacity: 0.95 }));
-  if (!dusk) {
-    parts.push(cloud(r.range(90, 200), r.range(60, 90), 0.9));
-    parts.push(cloud(r.range(300, 420), r.range(40, 70), 0.6, '#ffffff', 0.8));
-  }
-  parts.push(ridge(r, HW, 300, 90, 150, ground, sky.far));
-  parts.push(ridge(r, HW, 345, 60, 120, ground, tint(sky.hill, 0.15)));
-
-  const bodies = ['#f3e6d3', '#e9d6c9', '#f6efe4', '#dfe7ee', '#f2dccb', '#e8e2d6'];
-  const trims = ['#c9785d', '#7d8f9e', '#a3774f', '#5f8f8a', '#b65f4a', '#8b7a69'];
-  const glass = dusk ? '#4d5b7c' : '#8fc7e8';
-  const block = (
-    x: number,
-    top: number,
-    w: number,
-    floors: number,
-    cols: number,
-    k: number,
-    balcony = true,
-  ): string =>
-    apartmentBlock(x, top, w, ground, {
-      body: bodies[k % bodies.length],
-      trim: trims[k % trims.length],
-      glass,
-      floors,
-      cols,
-      balcony,
-      lit: dusk,
-      r,
-    });
-
-  if (v === 0) {
-    parts.push(block(60, 210, 150, 6, 3, 3, false));
-    parts.push(block(250, 96, 190, 11, 4, 0));
-    parts.push(block(480, 188, 120, 7, 2, 5));
-  } else if (v === 1) {
-    parts.push(block(40, 130, 250, 9, 5, 4));
-    parts.push(block(340, 170, 230, 8, 4, 1));
-  } else if (v === 2) {
-    parts.push(block(30, 150, 140, 9, 3, 2));
-    parts.push(block(205, 80, 170, 12, 3, 3));
-    parts.push(block(410, 130, 170, 10, 3, 1));
-  } else if (v === 3) {
-    // Low-rise terraced houses with tiled roofs.
-    const roofs = ['#5b6b78', '#6d5a50', '#4f6a66'];
-    for (let i = 0; i < 4; i++) {
-      const x = 30 + i * 148;
-      const body = bodies[(i + 2) % bodies.length];
-      const roof = roofs[i % roofs.length];
-      parts.push(rect(x, 250, 136, ground - 250, body));
-      parts.push(
-        poly(
-          [
-            [x - 12, 254],
-            [x + 68, 196],
-            [x + 148, 254],
-          ],
-          roof,
-        ),
-      );
-      parts.push(rect(x - 12, 252, 160, 6, shade(roof, 0.2)));
-      parts.push(rect(x + 18, 282, 40, 38, '#ffffff'));
-      parts.push(rect(x + 21, 285, 34, 32, glass));
-      parts.push(rect(x + 37, 285, 2, 32, '#ffffff'));
-      parts.push(rect(x + 84, 312, 32, ground - 312, trims[i % trims.length]));
-      parts.push(circle(x + 110, 350, 2.5, '#f5d27a'));
-      parts.push(rect(x + 14, 318, 48, 6, tint(trims[i % trims.length], 0.2)));
-      parts.push(rect(x + 62, 212, 12, 26, shade(body, 0.2)));
-    }
-  } else {
-    parts.push(block(70, 60, 210, 13, 4, 5));
-    parts.push(block(330, 150, 250, 9, 5, 0));
-  }
-
-  const grass = dusk ? '#4f7a5a' : v === 1 ? '#9cc26f' : '#8cc77c';
-  parts.push(rect(0, ground, HW, HH - ground, grass));
-  parts.push(rect(0, ground + 34, HW, 40, dusk ? '#7b7f8c' : '#d9d4c7'));
-  parts.push(rect(0, ground + 30, HW, 5, dusk ? '#9a9ea8' : '#eeeae0'));
-  for (let x = 20; x < HW; x += 80)
-    parts.push(rect(x, ground + 52, 40, 4, '#ffffff', { opacity: 0.7 }));
-  const leaf = dusk ? '#3f6b4f' : '#4f9a5b';
-  const treeXs = [r.range(20, 60), r.range(200, 240), r.range(440, 470), r.range(590, 620)];
-  treeXs.forEach((x, i) => {
-    parts.push(
-      i % 2
-        ? tallTree(x, ground + 4, 1.1, shade(leaf, 0.05))
-        : roundTree(x, ground + 4, 1.15, leaf),
-    );
-  });
-  parts.push(bush(120, ground + 6, 1, tint(leaf, 0.12)));
-  parts.push(bush(360, ground + 6, 1.1, tint(leaf, 0.08)));
-  parts.push(streetLamp(300, ground + 30, dusk));
-  parts.push(
-    car(r.range(60, 120), ground + 70, r.pick(['#e8644a', '#3f7cc4', '#f2c14e', '#ffffff'])),
-  );
-  if (r.chance(0.6))
-    parts.push(car(r.range(420, 500), ground + 70, r.pick(['#6cc3a0', '#9b8ae0', '#5a5f66'])));
-  if (!dusk) {
-    parts.push(path('M120,150 q8,-8 16,0 q8,-8 16,0', 'none', stroked('#5b6b78', 2.5)));
-    parts.push(path('M160,128 q6,-6 12,0 q6,-6 12,0', 'none', stroked('#5b6b78', 2)));
-  }
-  return svgDoc(HW, HH, d, parts.join(''));
-}
-
-type RoomPalette = {
-  wall: string;
-  floor: string;
-  main: string;
-  accent: string;
-  accent2: string;
-  wood: string;
-};
-const ROOMS: readonly RoomPalette[] = [
-  {
-    wall: '#f3ede4',
-    floor: '#d9b48c',
-    main: '#8fae9b',
-    accent: '#f2b74f',
-    accent2: '#e57d62',
-    wood: '#b98558',
-  },
-  {
-    wall: '#e6eef2',
-    floor: '#c9a27e',
-    main: '#3f5e86',
-    accent: '#f2c6a0',
-    accent2: '#f0e2c8',
-    wood: '#9c6b48',
-  },
-  {
-    wall: '#d8ebe6',
-    floor: '#e0c39e',
-    main: '#e3a83f',
-    accent: '#f6f0e6',
-    accent2: '#4f8f84',
-    wood: '#a57a52',
-  },
-  {
-    wall: '#f6e1d6',
-    floor: '#cfae90',
-    main: '#8d949e',
-    accent: '#f28f6b',
-    accent2: '#ffd59a',
-    wood: '#8d5f3f',
-  },
-  {
-    wall: '#efeadf',
-    floor: '#b88c66',
-    main: '#c76c55',
-    accent: '#7bb0a6',
-    accent2: '#f3d9a4',
-    wood: '#6f4b34',
-  },
-];
-
-function sofa(x: number, y: number, w: number, color: string, pillows: readonly string[]): string {
-  // (x, y) is the top-left of the back; the seat line is at y + 62, legs end at y + 118.
-  const dark = shade(color, 0.14);
-  const parts = [
-    rrect(x + 14, y, w - 28, 78, 18, dark),
-    rrect(x + 22, y + 8, (w - 44) / 2 - 4, 62, 14, color),
-    rrect(x + w / 2 + 2, y + 8, (w - 44) / 2 - 4, 62, 14, color),
-    rrect(x + 10, y + 62, w - 20, 40, 12, tint(color, 0.06)),
-    rect(x + w / 2 - 1, y + 66, 2, 32, dark),
-    rrect(x, y + 44, 34, 62, 14, dark),
-    rrect(x + w - 34, y + 44, 34, 62, 14, dark),
-    rect(x + 18, y + 104, 8, 14, '#4a3b30'),
-    rect(x + w - 26, y + 104, 8, 14, '#4a3b30'),
-  ];
-  pillows.forEach((p, i) => {
-    const px = i === 0 ? x + 40 : x + w - 96;
-    parts.push(
-      rrect(px, y + 24, 56, 46, 12, p, {
-        transform: `rotate(${i === 0 ? -8 : 8} ${n(px + 28)} ${n(y + 47)})`,
-      }),
-    );
-  });
-  return parts.join('');
-}
-
-function floorLamp(x: number, floorY: number, shadeColor: string): string {
-  return [
-    ellipse(x, floorY, 20, 5, '#3d3f44'),
-    rect(x - 2, floorY - 180, 4, 180, '#3d3f44'),
-    path(
-      `M${x - 26},${floorY - 176} L${x + 26},${floorY - 176} L${x + 16},${floorY - 222} L${x - 16},${floorY - 222} Z`,
-      shadeColor,
-    ),
-    ellipse(x, floorY - 168, 40, 14, '#fff4cf', { opacity: 0.35 }),
-  ].join('');
-}
-
-function pendant(x: number, length: number, color: string): string {
-  return [
-    rect(x - 1, 0, 2, length, '#3d3f44'),
-    path(`M${x - 26},${length + 26} Q${x},${length - 12} ${x + 26},${length + 26} Z`, color),
-    ellipse(x, length + 28, 10, 4, '#fff4cf'),
-  ].join('');
-}
-
-function livingScene(r: Rand, v: number, evening: boolean): string {
-  const d = new Defs();
-  const p = ROOMS[v % ROOMS.length];
-  const glows: [number, number, number][] = [];
-  const floorY = 372;
-  const parts: string[] = [rect(0, 0, HW, HH, p.wall)];
-  parts.push(
-    rect(
-      0,
-      0,
-      HW,
-      floorY,
-      d.linear([
-        [0, tint(p.wall, 0.2)],
-        [1, shade(p.wall, 0.04)],
-      ]),
-    ),
-  );
-  parts.push(floorPlanks(floorY, HW, HH - floorY, p.floor));
-  parts.push(rect(0, floorY - 12, HW, 12, tint(p.wall, 0.5)));
-  const sky = evening ? DUSKS[v % DUSKS.length] : DAYS[(v + 2) % DAYS.length];
-  const windowLeft = v % 2 === 0;
-  if (windowLeft) {
-    parts.push(
-      viewWindow(d, r, 60, 70, 150, 190, {
-        skyTop: sky.top,
-        skyBottom: sky.bottom,
-        hill: sky.hill,
-        frame: '#ffffff',
-        sun: !evening,
-      }),
-    );
-    parts.push(curtains(60, 70, 150, 190, p.accent2));
-  } else {
-    parts.push(framedArt(d, r, 70, 110, 100, 130, [p.accent, p.accent2, p.main]));
-    parts.push(framedArt(d, r, 186, 140, 80, 80, [p.main, p.accent, p.accent2]));
-  }
-  const sofaX = windowLeft ? 250 : 220;
-  const sofaW = 300;
-  const sofaY = 236;
-  if (!windowLeft) {
-    parts.push(
-      viewWindow(d, r, 330, 60, 230, 130, {
-        skyTop: sky.top,
-        skyBottom: sky.bottom,
-        hill: sky.hill,
-        frame: '#ffffff',
-        mullions: 2,
-      }),
-    );
-  } else {
-    parts.push(framedArt(d, r, sofaX + 90, 96, 120, 90, [p.accent2, p.accent, p.main]));
-  }
-  parts.push(ellipse(sofaX + sofaW / 2, floorY + 52, 230, 40, p.accent, { opacity: 0.85 }));
-  parts.push(
-    ellipse(sofaX + sofaW / 2, floorY + 52, 190, 30, tint(p.accent, 0.3), { opacity: 0.85 }),
-  );
-  parts.push(
-    ellipse(sofaX + sofaW / 2, floorY + 6, sofaW / 2 + 10, 10, '#000000', { opacity: 0.08 }),
-  );
-  parts.push(sofa(sofaX, sofaY, sofaW, p.main, [p.accent, p.accent2]));
-  // Coffee table.
-  const tx = sofaX + sofaW / 2;
-  parts.push(rect(tx - 70, floorY + 30, 8, 36, shade(p.wood, 0.2)));
-  parts.push(rect(tx + 62, floorY + 30, 8, 36, shade(p.wood, 0.2)));
-  parts.push(rrect(tx - 90, floorY + 20, 180, 14, 7, p.wood));
-  parts.push(rrect(tx - 40, floorY, 26, 20, 4, '#ffffff'));
-  parts.push(rect(tx + 10, floorY + 10, 44, 10, p.accent2));
-  parts.push(rect(tx + 14, floorY + 2, 36, 8, p.main));
-  parts.push(
-    path(
-      `M${tx - 27},${floorY} q-8,-20 -2,-34 M${tx - 27},${floorY} q6,-22 14,-28`,
-      'none',
-      stroked('#5f9a63', 3),
-    ),
-  );
-  // Side pieces.
-  const plantX = windowLeft ? 590 : 612;
-  parts.push(
-    pottedPlant(
-      plantX,
-      floorY + 20,
-      1.15,
-      p.accent2 === '#f0e2c8' ? '#d9cbb2' : '#e9e2d6',
-      '#4f9a5b',
-    ),
-  );
-  if (windowLeft) {
-    parts.push(pendant(tx, 40, p.accent));
-    glows.push([tx, 72, 260]);
-  } else {
-    parts.push(floorLamp(sofaX + sofaW + 26, floorY + 14, '#fff1d6'));
-    glows.push([sofaX + sofaW + 26, floorY - 170, 230]);
-  }
-  parts.push(rect(0, 0, HW, 10, shade(p.wall, 0.06)));
-  if (evening) parts.push(eveningLight(d, glows));
-  return svgDoc(HW, HH, d, parts.join(''));
-}
-
-function bedroomScene(r: Rand, v: number, evening: boolean): string {
-  const d = new Defs();
-  const p = ROOMS[(v + 2) % ROOMS.length];
-  const floorY = 360;
-  const parts: string[] = [
-    rect(
-      0,
-      0,
-      HW,
-      floorY,
-      d.linear([
-        [0, tint(p.wall, 0.25)],
-        [1, p.wall],
-      ]),
-    ),
-  ];
-  parts.push(floorPlanks(floorY, HW, HH - floorY, p.floor));
-  parts.push(rect(0, floorY - 10, HW, 10, tint(p.wall, 0.55)));
-  const sky = evening ? DUSKS[(v + 1) % DUSKS.length] : DAYS[(v + 1) % DAYS.length];
-  const cx = v % 2 ? 300 : 340;
-  if (v % 2 === 0) {
-    parts.push(
-      viewWindow(d, r, 60, 70, 130, 170, {
-        skyTop: sky.top,
-        skyBottom: sky.bottom,
-        hill: sky.hill,
-        frame: '#ffffff',
-        sun: !evening,
-      }),
-    );
-    parts.push(curtains(60, 70, 130, 170, p.accent));
-  } else {
-    // A wardrobe at the right.
-    parts.push(rect(488, 96, 130, floorY - 84, shade(p.wood, 0.12)));
-    parts.push(rect(494, 102, 57, floorY - 100, tint(p.wood, 0.12)));
-    parts.push(rect(555, 102, 57, floorY - 100, tint(p.wood, 0.12)));
-    parts.push(rrect(541, 210, 5, 30, 2, '#e9e2d6'));
-    parts.push(rrect(560, 210, 5, 30, 2, '#e9e2d6'));
-  }
-  // Wall art above the headboard: three small frames, or one wide one.
-  if (v % 2 === 0) {
-    parts.push(framedArt(d, r, cx - 120, 70, 70, 90, [p.accent, p.main, p.accent2]));
-    parts.push(framedArt(d, r, cx - 36, 60, 72, 100, [p.main, p.accent2, p.accent]));
-    parts.push(framedArt(d, r, cx + 50, 70, 70, 90, [p.accent2, p.accent, p.main]));
-  } else {
-    parts.push(framedArt(d, r, cx - 100, 70, 200, 96, [p.accent2, p.accent, p.main]));
-  }
-  // Bed.
-  parts.push(ellipse(cx, floorY + 62, 250, 34, p.accent2, { opacity: 0.5 }));
-  parts.push(rrect(cx - 150, 176, 300, 150, 26, shade(p.main, 0.1)));
-  parts.push(rrect(cx - 136, 190, 272, 120, 18, p.main));
-  parts.push(rrect(cx - 170, 262, 340, 86, 16, '#fbfaf7'));
-  parts.push(
-    rrect(cx - 120, 230, 110, 48, 16, '#ffffff', { stroke: '#e7e2da', 'stroke-width': 2 }),
-  );
-  parts.push(rrect(cx + 10, 230, 110, 48, 16, '#ffffff', { stroke: '#e7e2da', 'stroke-width': 2 }));
-  parts.push(rrect(cx - 60, 240, 120, 40, 14, p.accent));
-  parts.push(
-    path(
-      `M${cx - 176},${290} L${cx + 176},${290} L${cx + 170},${380} Q${cx},${392} ${cx - 170},${380} Z`,
-      tint(p.accent2, 0.1),
-    ),
-  );
-  parts.push(rect(cx - 176, 290, 352, 10, shade(p.accent2, 0.08)));
-  parts.push(rect(cx - 176, 330, 352, 26, p.accent, { opacity: 0.85 }));
-  parts.push(rect(cx - 160, 384, 10, 18, '#4a3b30'));
-  parts.push(rect(cx + 150, 384, 10, 18, '#4a3b30'));
-  // Night stands and lamps.
-  const stand = (sx: number): string =>
-    [
-      rrect(sx - 34, 286, 68, 70, 6, p.wood),
-      rect(sx - 30, 318, 60, 2, shade(p.wood, 0.2)),
-      circle(sx, 304, 3, '#e9e2d6'),
-      circle(sx, 336, 3, '#e9e2d6'),
-      rect(sx - 3, 250, 6, 36, '#d8cfc4'),
-      path(
-        `M${sx - 22},${252} L${sx + 22},${252} L${sx + 14},${220} L${sx - 14},${220} Z`,
-        '#fff1d6',
-      ),
-      ellipse(sx, 252, 34, 10, '#fff4cf', { opacity: 0.35 }),
-    ].join('');
-  parts.push(stand(cx - 216));
-  if (v % 2 === 0) parts.push(stand(cx + 216));
-  else parts.push(pottedPlant(cx + 200, floorY + 8, 0.9, '#e9e2d6', '#5a9e6a'));
-  parts.push(rect(0, 0, HW, 10, shade(p.wall, 0.06)));
-  if (evening)
-    parts.push(
-      eveningLight(d, [
-        [cx - 216, 240, 150],
-        ...(v % 2 === 0 ? [[cx + 216, 240, 150] as [number, number, number]] : []),
-        [cx, 120, 200],
-      ]),
-    );
-  return svgDoc(HW, HH, d, parts.join(''));
-}
+// House pictures, 640 x 480: façades (scripts/images/facades.ts), living rooms and bedrooms
+// (scripts/images/rooms.ts), and here kitchens, bathrooms and views
 
 function kitchenScene(r: Rand, v: number, evening: boolean): string {
   const d = new Defs();
@@ -1562,8 +685,8 @@ function balconyScene(r: Rand, v: number, evening: boolean): string {
 }
 
 type Scene = (r: Rand, variant: number, evening: boolean) => string;
-const SCENES: Record<PictureKind, readonly Scene[]> = {
-  facade: [exteriorScene],
+/** The rooms and views; a façade is drawn from its community (scripts/images/facades.ts). */
+const SCENES: Record<Exclude<PictureKind, 'facade'>, readonly Scene[]> = {
   living: [livingScene],
   bedroom: [bedroomScene],
   kitchen: [kitchenScene],
@@ -1572,19 +695,27 @@ const SCENES: Record<PictureKind, readonly Scene[]> = {
 };
 
 /**
- * One house picture of the seed's list. Pictures of one kind take turns in their variants; every
- * other one is drawn mirrored. Over each lies what a camera adds: a soft fall of light from one
- * side and darker corners.
+ * One house picture of the seed's list: a façade of its community, or a room or view. Pictures of
+ * one kind take turns in their variants; every other pair is drawn mirrored. Over each lies what
+ * a camera adds: a soft fall of light from one side and darker corners.
  */
 function housePicture(p: HousePicture, index: number): string {
   const same = HOUSE_PICTURES.slice(0, index).filter((q) => q.kind === p.kind).length;
-  const scenes = SCENES[p.kind];
-  const scene = scenes[same % scenes.length];
-  const variant = Math.floor(same / scenes.length);
-  const svg = scene(seeded(1000 + index * 7919), variant, p.light === 'evening');
+  const r = seeded(1000 + index * 7919);
+  const evening = p.light === 'evening';
+  let svg: string;
+  if (p.kind === 'facade') {
+    const ci = p.community!;
+    const view = HOUSE_PICTURES.slice(0, index).filter((q) => q.community === ci).length;
+    svg = facadeScene(COMMUNITIES[ci]!, ci, view, evening, r);
+  } else {
+    const scenes = SCENES[p.kind];
+    svg = scenes[same % scenes.length]!(r, Math.floor(same / scenes.length), evening);
+  }
   const open = svg.indexOf('>') + 1;
   const close = svg.lastIndexOf('</svg>');
-  const mirrored = same % 2 === 1;
+  // By pairs: layouts alternate from one picture to the next, and a mirror must not undo that.
+  const mirrored = Math.floor(same / 2) % 2 === 1;
   const body = mirrored
     ? `<g transform="translate(${HW} 0) scale(-1 1)">${svg.slice(open, close)}</g>`
     : svg.slice(open, close);
@@ -2606,34 +1737,65 @@ const written: Expected[] = [];
 /** Everything made, by path relative to PUBLIC; nothing touches the disk until it is all made. */
 const made = new Map<string, Buffer>();
 
-function render(
-  svg: string,
-  width: number,
-): { pixels: Buffer; width: number; height: number; png: Buffer } {
-  const img = new Resvg(svg, {
-    fitTo: { mode: 'width', value: width },
-    font: { loadSystemFonts: false },
-    shapeRendering: 2,
-    logLevel: 'error',
-  }).render();
-  return {
-    pixels: Buffer.from(img.pixels),
-    width: img.width,
-    height: img.height,
-    png: Buffer.from(img.asPng()),
-  };
-}
-
 function out(file: string, data: Buffer): void {
   if (made.has(file)) throw new Error(`${file} is made twice`);
   made.set(file, data);
 }
 
-function writeJpeg(file: string, svg: string, width: number, height: number): void {
-  const img = render(svg, width);
-  const jpg = encodeJpeg({ data: img.pixels, width: img.width, height: img.height }, JPEG_QUALITY);
-  out(file, Buffer.from(jpg.data));
+/** The JPEGs to make: drawn here, rendered and encoded by worker threads (most of the time). */
+const jpegJobs: { file: string; svg: string; width: number; quality: number }[] = [];
+/** The size each JPEG decodes to again, as the workers read them back. */
+const decoded = new Map<string, { width: number; height: number }>();
+
+function writeJpeg(
+  file: string,
+  svg: string,
+  width: number,
+  height: number,
+  quality = JPEG_QUALITY,
+): void {
+  jpegJobs.push({ file, svg, width, quality });
   written.push({ file, kind: 'jpeg', width, height });
+}
+
+/** Renders the queued JPEGs on a few threads; the bytes do not depend on which one. */
+async function renderJpegs(): Promise<void> {
+  const threads = Math.max(1, Math.min(8, availableParallelism() - 1, jpegJobs.length));
+  const results = new Array<{ data: Buffer; width: number; height: number }>(jpegJobs.length);
+  let next = 0;
+  const pool = Array.from({ length: threads }, () => {
+    const worker = new Worker(new URL('./images/jpegWorker.mjs', pathToFileURL(__filename)));
+    return new Promise<void>((done, fail) => {
+      const send = () => {
+        if (next >= jpegJobs.length) {
+          void worker.terminate().then(() => done());
+          return;
+        }
+        const id = next++;
+        const { svg, width, quality } = jpegJobs[id]!;
+        worker.postMessage({ id, svg, width, quality });
+      };
+      worker.on(
+        'message',
+        (m: { id: number; data?: Uint8Array; width: number; height: number; error?: string }) => {
+          if (m.error !== undefined || !m.data) {
+            fail(new Error(`${jpegJobs[m.id]!.file}: ${m.error}`));
+            void worker.terminate();
+            return;
+          }
+          results[m.id] = { data: Buffer.from(m.data), width: m.width, height: m.height };
+          send();
+        },
+      );
+      worker.on('error', fail);
+      send();
+    });
+  });
+  await Promise.all(pool);
+  jpegJobs.forEach((job, i) => {
+    out(job.file, results[i]!.data);
+    decoded.set(job.file, { width: results[i]!.width, height: results[i]!.height });
+  });
 }
 
 /** The map page's places: a script, so that the page reads it offline and from file: too. */
@@ -2655,7 +1817,7 @@ function writePlaces(file: string): void {
 
 function writePng(file: string, icon: Icon): void {
   const px = icon.units * ICON_SCALE;
-  out(file, render(iconSvg(icon), px).png);
+  out(file, renderSvg(iconSvg(icon), px).png());
   written.push({ file, kind: 'png', width: px, height: px });
 }
 
@@ -2727,7 +1889,8 @@ function check(e: Expected): string | null {
         return `${e.file}: ${png.width}x${png.height}, expected ${e.width}x${e.height}`;
     } else {
       if (data[0] !== 0xff || data[1] !== 0xd8) return `${e.file}: not a JPEG`;
-      const jpg = decodeJpeg(data, { useTArray: true });
+      const jpg = decoded.get(e.file);
+      if (!jpg) return `${e.file}: not read back`;
       if (jpg.width !== e.width || jpg.height !== e.height)
         return `${e.file}: ${jpg.width}x${jpg.height}, expected ${e.width}x${e.height}`;
     }
@@ -2806,11 +1969,13 @@ function differences(): string[] {
   return found;
 }
 
-function main(args: readonly string[]): void {
+async function main(args: readonly string[]): Promise<void> {
   const checking = args.includes('--check');
   const problems: string[] = [];
   const pad = (i: number): string => String(i + 1).padStart(2, '0');
-  HOUSE_PICTURES.forEach((p, i) => writeJpeg(`images/${p.file}`, housePicture(p, i), HW, HH));
+  HOUSE_PICTURES.forEach((p, i) =>
+    writeJpeg(`images/${p.file}`, housePicture(p, i), HW, HH, HOUSE_JPEG_QUALITY),
+  );
   portraitsOfAgents().forEach((a, i) =>
     writeJpeg(`images/agent/a${pad(i)}.jpg`, agentPortrait(a), 200, 200),
   );
@@ -2822,10 +1987,11 @@ function main(args: readonly string[]): void {
   copyMapPage(problems);
   for (const [key, { icon }] of Object.entries(STATIC)) writePng(`static/${key}`, icon);
   for (const { file, px, svg } of APP_ICONS) {
-    out(file, render(svg, px).png);
+    out(file, renderSvg(svg, px).png());
     written.push({ file, kind: 'png', width: px, height: px });
   }
   problems.push(...syncShellMark(ROOT, checking));
+  await renderJpegs();
 
   problems.push(...written.map(check).filter((p): p is string => p !== null));
   const drawn = new Set(written.map((e) => e.file));
@@ -2868,4 +2034,7 @@ function main(args: readonly string[]): void {
   );
 }
 
-main(process.argv.slice(2));
+main(process.argv.slice(2)).catch((err: unknown) => {
+  process.stderr.write(`gen-images: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

@@ -7,6 +7,12 @@
  * district of a city without looking, so a province without a city or a city without a district
  * fails the run instead of reaching the app.
  *
+ * On top of the package's table lie the districts of `DISTRICTS_ADDED`: the service still files
+ * its houses of Sanming under 梅列区 (merged into 三元区 in 2021, and so gone from the package),
+ * so the forms offer it too. A district is added at the end of its city's list, after the
+ * package's own, so that the rows the wheels open on stay where they were; one the package
+ * already lists is not added again, and one whose city the package no longer has fails the run.
+ *
  *   node scripts/gen-regions.mjs            write the table
  *   node scripts/gen-regions.mjs --check    fail if the committed table differs from a fresh one
  *   --source FILE                           read the nested code/name/children list from FILE
@@ -18,6 +24,9 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'src', 'entrust', 'region', 'regions.json');
+
+/** Districts the service uses that the package does not list: [province, city, district]. */
+export const DISTRICTS_ADDED = [['福建省', '三明市', '梅列区']];
 
 function isName(value) {
   return typeof value === 'string' && value.trim() !== '';
@@ -46,7 +55,20 @@ export function buildRegions(source) {
     return { name: province?.name, City };
   });
   if (problems.length > 0) throw new Error(problems.join('\n'));
-  return { China: { Province } };
+  return { China: { Province: withAdded(Province, DISTRICTS_ADDED) } };
+}
+
+/** The table with each added district at the end of its city's list, unless it is there already. */
+export function withAdded(provinces, added) {
+  const problems = [];
+  for (const [province, city, district] of added) {
+    const found = provinces.find((p) => p.name === province)?.City.find((c) => c.name === city);
+    if (!found)
+      problems.push(`${province} / ${city}: not in the source, so ${district} cannot be added`);
+    else if (!found.Area.some((a) => a.name === district)) found.Area.push({ name: district });
+  }
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+  return provinces;
 }
 
 function readSource(args) {

@@ -3,15 +3,17 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import type { RootStackParamList, RouteName, ScreenProps } from './core/routes';
-import { routeTitles } from './core/routes';
+import { routeNames } from './core/routes';
+import { routeTable } from './core/routeTable';
 import { screens } from './navigation/screens';
 import { colours } from './ui/colours';
 
 const Stack = createStackNavigator<RootStackParamList>();
-// Every route of the table, in its order; each shows its screen under its own title.
-const routeNames = Object.keys(routeTitles) as RouteName[];
 
-/** The one stack of the client; `Index` is the first and only screen at start. */
+/**
+ * The one stack of the client; `Index` is the first and only screen at start. The browser's few
+ * differences are options of this one navigator, hence branches rather than a twin.
+ */
 export default function RootNavigator({ animated = true }: { animated?: boolean }) {
   return (
     <Stack.Navigator
@@ -32,12 +34,13 @@ export default function RootNavigator({ animated = true }: { animated?: boolean 
         cardStyle: { flex: 1 },
       }}
     >
+      {/* Every route of the table, in its order, each with its screen under its own title. */}
       {routeNames.map((name) => (
         <Stack.Screen
           key={name}
           name={name}
           component={screens[name] as ComponentType<ScreenProps<RouteName>>}
-          options={{ title: routeTitles[name] }}
+          options={{ title: routeTable[name].title }}
         />
       ))}
     </Stack.Navigator>

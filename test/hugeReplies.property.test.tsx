@@ -6,7 +6,7 @@ import { resetFakeStore, seedStore } from './fakeSecureStore';
 import { installFakeServer } from './fakeServer';
 import { renderStack } from './render';
 import type { StackEntry } from './render';
-import { routeTitles } from '../src/core/routes';
+import { routeTable } from '../src/core/routeTable';
 import agentComments from './fixtures/details/agentComments.json';
 import nearbyRent from './fixtures/details/nearbyRent.json';
 import nearbySale from './fixtures/details/nearbySale.json';
@@ -289,14 +289,15 @@ async function renderWithHuge(
   const server = installFakeServer();
   // The fake reads URLs with React Native's URL class, which takes seconds over one of megabytes
   // (a huge id is sent on as received): it sees long query values shortened, so that only the
-  // client's own work is timed. The cut never splits a percent escape, which the fake could not
-  // decode.
+  // client's own work is timed. The cut never splits a percent escape or the escaped bytes of one
+  // character (it drops a trailing run of non-ASCII bytes whole), which the fake could not decode.
   const fakeFetch = global.fetch;
   global.fetch = ((input: unknown, init?: RequestInit) =>
     fakeFetch(
       String(input).replace(
         /=([^&]{1000})[^&]*/g,
-        (_all, kept: string) => '=' + kept.replace(/%[0-9A-F]?$/i, ''),
+        (_all, kept: string) =>
+          '=' + kept.replace(/%[0-9A-F]?$/i, '').replace(/(%[89A-F][0-9A-F])+$/i, ''),
       ),
       init,
     )) as typeof fetch;
@@ -330,7 +331,7 @@ async function renderWithHuge(
   }
   expect(server.to(c.replyPath).length).toBeGreaterThan(0);
   const shown = drawnTexts();
-  expect(shown).toContain(routeTitles[c.scenario.stack[0].name]);
+  expect(shown).toContain(routeTable[c.scenario.stack[0].name].title);
   shown.forEach((t) => {
     expect(t).not.toMatch(RAW);
     expect(t).not.toMatch(LONE_HIGH_SURROGATE);

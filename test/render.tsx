@@ -6,17 +6,16 @@ import type { ReactNode } from 'react';
 import { StrictMode } from 'react';
 import { Alert, BackHandler, Text } from 'react-native';
 
-import type { RootStackParamList, RouteName } from '../src/core/routes';
+import type { RootStackParamList, StackEntry } from '../src/core/routes';
 import RootNavigator from '../src/Navigation';
+
+// The kit's stacks are made of the app's own entries (a route and its params).
+export type { StackEntry } from '../src/core/routes';
 
 // The native side delivers the phone's back key through this emitter.
 const RCTDeviceEventEmitter =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
-
-export type StackEntry = {
-  [R in RouteName]: { name: R; params?: RootStackParamList[R] };
-}[RouteName];
 
 /**
  * Renders the real navigator with the real route table and Android's default card transitions,

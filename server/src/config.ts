@@ -37,10 +37,12 @@ export interface ServerSettings {
   logRequests: boolean;
   /**
    * Which proxies to believe about the client's address (`X-Forwarded-For`) and scheme
-   * (`X-Forwarded-Proto`): false (the socket address), a hop count, or addresses/CIDRs.
-   * `QUORVEL_TRUST_PROXY`.
+   * (`X-Forwarded-Proto`): false (the socket address), true (every hop), or a comma-separated
+   * list of proxy addresses and CIDRs ("loopback" among them). `QUORVEL_TRUST_PROXY`.
    */
-  trustProxy: boolean | number | string;
+  trustProxy: boolean | string;
+  /** Remove the demo accounts from a database that holds them, at start. `QUORVEL_REMOVE_DEMO_ACCOUNTS=1`. */
+  removeDemoAccounts: boolean;
   /** What one client or one account may do; see `LIMITS` for the figures. */
   limits: Limits;
   /**
@@ -70,14 +72,44 @@ export interface Limits {
   followsPerUser: number;
   /** Evaluations one account may write on one house. */
   commentsPerHousePerUser: number;
-  /** SMS codes per phone per hour, and per client address per 24 hours. */
+  /** A captcha lives this long, survives this many wrong answers; a cookie keeps this many. */
+  captchaTtlMs: number;
+  captchaWrongAnswers: number;
+  captchasPerCookie: number;
+  /** An SMS code lives this long. */
+  smsCodeTtlMs: number;
+  /**
+   * SMS codes sent per phone in an hour: from one client address, and from all together (so
+   * another address is refused before the owner is, and many addresses cannot take it all).
+   */
+  smsPerPhoneAndAddressPerHour: number;
   smsPerPhonePerHour: number;
+  /** Wrong tries on one code: from one client address, and from all together. */
+  smsWrongTriesPerCodeAndAddress: number;
+  smsWrongTriesPerCode: number;
+  /** SMS codes sent to any phone per client address per 24 hours (kept in the database). */
   smsPerAddressPerDay: number;
+  /** SMS codes the service sends in 24 hours, in all. */
+  smsPerDay: number;
+  /**
+   * Answers to code requests (a code sent or a refusal of the number alike) per client address
+   * and per network (IPv4 /24, IPv6 /64) per hour, and per account (the user information
+   * screen's request) per minute and per 24 hours.
+   */
+  smsAnswersPerAddressPerHour: number;
+  smsAnswersPerNetworkPerHour: number;
+  smsAnswersPerAccountPerMinute: number;
+  smsAnswersPerAccountPerDay: number;
   /** A session ends after this long without use; each use extends it. */
   sessionIdleMs: number;
+  /** Live sessions per account: a new login ends the oldest past this. */
+  sessionsPerAccount: number;
   /** A phone change (and its code request) needs a login at most this old. */
   recentLoginMs: number;
-  /** Wrong passwords per account within the window that lock password login; accounts tracked at most. */
+  /**
+   * Wrong passwords per account within the window that lock password login; accounts tracked at
+   * most (a locked account is never forgotten before its window ends).
+   */
   loginFailuresAllowed: number;
   loginFailureWindowMs: number;
   loginFailureAccounts: number;
@@ -88,9 +120,16 @@ export interface Limits {
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
-  /** Open connections in all and per client address. */
+  /**
+   * Open connections in all (past it, the oldest connection still sending its headers is ended
+   * for the new one) and per client address.
+   */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Combining marks that may follow one character in free text. */
+  combiningMarksPerCharacter: number;
+  /** Refused requests of one client are written to the request log as one line per this long. */
+  refusalLogWindowMs: number;
 }
 
 export const LIMITS: Readonly<Limits> = {
@@ -100,20 +139,37 @@ export const LIMITS: Readonly<Limits> = {
   requirementsPerUser: 100,
   followsPerUser: 500,
   commentsPerHousePerUser: 20,
-  smsPerPhonePerHour: 4,
+  captchaTtlMs: 5 * 60 * 1000,
+  captchaWrongAnswers: 5,
+  captchasPerCookie: 6,
+  smsCodeTtlMs: 10 * 60 * 1000,
+  smsPerPhoneAndAddressPerHour: 4,
+  smsPerPhonePerHour: 10,
+  smsWrongTriesPerCodeAndAddress: 5,
+  smsWrongTriesPerCode: 10,
   smsPerAddressPerDay: 20,
+  smsPerDay: 2000,
+  smsAnswersPerAddressPerHour: 20,
+  smsAnswersPerNetworkPerHour: 100,
+  smsAnswersPerAccountPerMinute: 1,
+  smsAnswersPerAccountPerDay: 5,
   sessionIdleMs: 30 * 24 * 3600 * 1000,
-  recentLoginMs: 24 * 3600 * 1000,
+  sessionsPerAccount: 10,
+  recentLoginMs: 10 * 60 * 1000,
   loginFailuresAllowed: 10,
   loginFailureWindowMs: 15 * 60 * 1000,
-  loginFailureAccounts: 10000,
+  // What the hashing can put in the window: 2 hashes at once × about 25 a second (a scrypt takes
+  // some 40 ms) × 900 s ≈ 45,000 accounts with a wrong password, rounded up.
+  loginFailureAccounts: 50_000,
   hashConcurrency: 2,
   hashQueue: 64,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
   maxConnections: 1024,
-  maxConnectionsPerAddress: 64,
+  maxConnectionsPerAddress: 16,
+  combiningMarksPerCharacter: 4,
+  refusalLogWindowMs: 60_000,
 };
 export const LOG_LEVELS = ['info', 'warn', 'error'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -142,6 +198,7 @@ export function defaultSettings(input: SettingsInput = {}): ServerSettings {
     publicOrigin: null,
     logRequests: false,
     trustProxy: false,
+    removeDemoAccounts: false,
     logLevel: 'info',
     now: () => new Date(),
     ...overrides,
@@ -187,6 +244,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     publicOrigin: publicOriginFrom(env.QUORVEL_PUBLIC_ORIGIN),
     logRequests: true,
     trustProxy: trustProxyFrom(env.QUORVEL_TRUST_PROXY),
+    removeDemoAccounts: flag(env.QUORVEL_REMOVE_DEMO_ACCOUNTS),
     logLevel,
   });
 }
@@ -215,16 +273,20 @@ export function publicOriginFrom(value: string | undefined): string | null {
 }
 
 /**
- * `QUORVEL_TRUST_PROXY`: unset, "" or "0" trusts no proxy; a number is how many proxies
- * stand in front; "true" trusts every hop (only when nothing else can reach the port);
- * anything else is a comma-separated list of proxy addresses or CIDRs ("127.0.0.1,::1",
- * "10.0.0.0/8", or "loopback").
+ * `QUORVEL_TRUST_PROXY`: unset, "" or "0" trusts no proxy; "true" trusts every hop (only when
+ * nothing but the proxy can reach the port); otherwise a comma-separated list of the proxies'
+ * addresses or CIDRs ("127.0.0.1,::1", "10.0.0.0/8", or "loopback"). A bare hop count is
+ * refused: Fastify cannot check the peer against a count and would trust no one, so every
+ * client would share the proxy's limits and no request would count as HTTPS.
  */
-export function trustProxyFrom(value: string | undefined): boolean | number | string {
+export function trustProxyFrom(value: string | undefined): boolean | string {
   const v = (value ?? '').trim();
   if (v === '' || v === '0' || v === 'false' || v === 'no') return false;
   if (v === 'true' || v === 'yes') return true;
-  if (/^[0-9]+$/.test(v)) return Number(v);
+  if (/^[0-9]+$/.test(v))
+    throw new Error(
+      `QUORVEL_TRUST_PROXY="${v}" is a hop count, which is not supported: give the proxy's address or CIDR (e.g. 127.0.0.1 or 10.0.0.0/8), "loopback", or "true"`,
+    );
   return v
     .split(',')
     .map((x) => x.trim())

@@ -35,7 +35,13 @@ export function setCookie(
     'SameSite=Lax',
   ];
   if (req.protocol === 'https') attrs.push('Secure');
+  // One line per cookie: a later value of the same cookie (a login after a dead session's
+  // removal) replaces the earlier one. Fastify appends to set-cookie, so the header is rebuilt.
   const prev = reply.getHeader('set-cookie');
   const list = prev === undefined ? [] : Array.isArray(prev) ? prev.map(String) : [String(prev)];
-  reply.header('set-cookie', [...list, attrs.join('; ')]);
+  reply.removeHeader('set-cookie');
+  reply.header('set-cookie', [
+    ...list.filter((line) => !line.startsWith(`${name}=`)),
+    attrs.join('; '),
+  ]);
 }

@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { ApiError, Code } from './envelope';
 
 /**
@@ -13,6 +15,11 @@ export class SlidingWindow {
     private readonly windowMs: number,
     private readonly maxKeys = 20000,
   ) {}
+
+  /** Whether `key` is at its limit now (nothing is recorded). */
+  full(key: string, now: number): boolean {
+    return (this.hits.get(key) ?? []).filter((t) => t > now - this.windowMs).length >= this.max;
+  }
 
   /** Records a hit for `key` unless the key is at its limit; false when refused. */
   hit(key: string, now: number): boolean {
@@ -60,4 +67,25 @@ export class Gate {
       else this.running -= 1;
     }
   }
+}
+
+/**
+ * The network a client address belongs to, as one provider hands them out: the /24 of an IPv4
+ * address (IPv4-mapped IPv6 included), the /64 of an IPv6 address.
+ */
+export function networkOf(ip: string): string {
+  const v4 = ip.startsWith('::ffff:') && net.isIPv4(ip.slice(7)) ? ip.slice(7) : ip;
+  if (net.isIPv4(v4)) return `${v4.split('.').slice(0, 3).join('.')}.0/24`;
+  if (!net.isIPv6(ip)) return ip;
+  const [head, tail] = ip.split('::') as [string, string | undefined];
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups =
+    tail === undefined
+      ? left
+      : [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => (parseInt(g, 16) || 0).toString(16))
+    .join(':')}::/64`;
 }

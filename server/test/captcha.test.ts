@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { PNG } from 'pngjs';
 
-import { plainCaptcha, readCaptcha } from './captchaReader';
+import { plainCaptcha, readCaptcha, trainReader } from './captchaReader';
 import { client, makeHarness, newPhone } from './helpers';
 import type * as CaptchaImage from '../src/accounts/captchaImage';
 import {
@@ -63,6 +63,26 @@ describe('the captcha picture against a reading script', () => {
     // The served answers: only characters that are drawn and that people can tell apart.
     for (let i = 0; i < 2000; i++) expect(randomCaptchaText()).toMatch(/^[2-9CDEHJKMNPQRUVWY]{4}$/);
   });
+
+  it('a reader trained on 400 labelled pictures reads under 5 % of 200 new ones', () => {
+    const training = textsOf(400, seeded(31)).map((text, i) => ({
+      text,
+      png: fixed.renderCaptcha(text, 10_000 + i),
+    }));
+    const reader = trainReader(training);
+    expect(reader.samples).toBe(1600); // every training picture was cut into four cells
+    const texts = textsOf(200, seeded(47));
+    let exact = 0;
+    let withinFive = 0;
+    texts.forEach((t, i) => {
+      const answers = reader.answers(fixed.renderCaptcha(t, 20_000 + i), 5);
+      if (answers[0] === t) exact++;
+      if (answers.includes(t)) withinFive++;
+    });
+    expect(exact).toBeLessThan(10);
+    // The five tries a cookie allows do not make it an easy mark either.
+    expect(withinFive).toBeLessThan(30);
+  }, 180_000);
 });
 
 describe('the captcha picture', () => {

@@ -177,6 +177,51 @@ describe('pictures, static images and icons', () => {
 });
 
 describe('the log', () => {
+  it('sums the refused requests of one client per minute, and writes every answered one', async () => {
+    const lines: string[] = [];
+    const spy = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    let now = Date.parse('2026-03-02T02:00:00Z');
+    const logged = await makeHarness({
+      logRequests: true,
+      logLevel: 'info',
+      trustProxy: true,
+      now: () => new Date(now),
+    });
+    const from = (ip: string, url: string) =>
+      logged.app.inject({ method: 'POST', url, headers: { 'x-forwarded-for': ip } });
+    // The log is written once per turn of the event loop.
+    const settle = () => new Promise((r) => setImmediate(r));
+    try {
+      for (let i = 0; i < 50; i++) await from('203.0.113.9', '/addFollow?houseId=1&user_token=bad');
+      await from('198.51.100.4', '/addFollow?houseId=1&user_token=bad');
+      for (let i = 0; i < 3; i++) await from('203.0.113.9', '/getHomeRecommends');
+      await settle();
+      const logLines = () => lines.join('').split('\n');
+      const refusedLines = () => logLines().filter((l) => / POST \/addFollow 200 /.test(l));
+      // One line each for the two clients; the answered requests each have theirs.
+      expect(refusedLines()).toHaveLength(2);
+      expect(logLines().filter((l) => / POST \/getHomeRecommends 200 /.test(l))).toHaveLength(3);
+      // The next minute: the sum of the first client's refusals, then its new one.
+      now += 60_000;
+      await from('203.0.113.9', '/addFollow?houseId=1&user_token=bad');
+      await settle();
+      expect(
+        lines.filter((l) => /203\.0\.113\.9: 49 more refused requests since /.test(l)),
+      ).toHaveLength(1);
+      expect(refusedLines()).toHaveLength(4);
+      for (let i = 0; i < 2; i++) await from('198.51.100.4', '/addFollow?houseId=1&user_token=bad');
+    } finally {
+      await logged.close();
+      spy.mockRestore();
+    }
+    // What is still counted is written when the server closes.
+    expect(lines.join('')).toMatch(/198\.51\.100\.4: 1 more refused requests since /);
+    expect(lines.join('')).not.toContain('user_token');
+  });
+
   it('logs every request by default and only warnings and errors with QUORVEL_LOG_LEVEL=warn', () => {
     expect(settingsFromEnv({}).logLevel).toBe('info');
     expect(settingsFromEnv({ QUORVEL_LOG_LEVEL: 'warn' }).logLevel).toBe('warn');

@@ -15,7 +15,7 @@ import {
   type Harness,
 } from './helpers';
 import { buildApp, type QuorvelApp } from '../src/app';
-import { trustProxyFrom } from '../src/config';
+import { LIMITS, settingsFromEnv, trustProxyFrom } from '../src/config';
 import { openDatabase } from '../src/db/db';
 
 let h: Harness;
@@ -117,6 +117,86 @@ describe('connections', () => {
       'POST /getHomeRecommends HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
     );
     expect(text).toMatch(/^HTTP\/1\.1 200 /);
+  });
+});
+
+describe('connections at the total cap', () => {
+  let app: Harness;
+  let port: number;
+  beforeAll(async () => {
+    app = await makeHarness({
+      rateLimitLoopbackExempt: false,
+      limits: { maxConnections: 4, maxConnectionsPerAddress: 2 },
+    });
+    await app.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.app.server.address() as net.AddressInfo).port;
+  });
+  afterAll(() => app.close());
+
+  /** A connection from `from` that sends half a request and waits; `closed` settles when the server ends it. */
+  const halfSent = async (from: string) => {
+    const s = net.connect({ port, host: '127.0.0.1', localAddress: from });
+    let text = '';
+    s.on('data', (d) => (text += d.toString()));
+    s.on('error', () => {});
+    const closed = new Promise<string>((resolve) => s.on('close', () => resolve(text)));
+    await new Promise((r) => s.once('connect', r));
+    s.write('GET /getHomeRecommends HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+    return { s, closed, from };
+  };
+  /** An ordinary request from `from`, answered or not. */
+  const ordinary = (from: string) =>
+    new Promise<string>((resolve, reject) => {
+      const s = net.connect({ port, host: '127.0.0.1', localAddress: from }, () =>
+        s.write('POST /getHomeRecommends HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      );
+      let text = '';
+      s.on('data', (d) => (text += d.toString()));
+      s.on('error', reject);
+      s.on('close', () => resolve(text));
+    });
+
+  it('ends the oldest connection still sending its headers for a new one, and caps each address at its figure', async () => {
+    expect([LIMITS.maxConnections, LIMITS.maxConnectionsPerAddress]).toEqual([1024, 16]);
+    const slow = [
+      await halfSent('127.0.0.2'),
+      await halfSent('127.0.0.2'),
+      await halfSent('127.0.0.3'),
+      await halfSent('127.0.0.3'),
+    ];
+    try {
+      // A third from one address is refused whatever room there is.
+      const third = await halfSent('127.0.0.2');
+      expect(await third.closed).toMatch(/^HTTP\/1\.1 503 /);
+      // At the cap, an ordinary request is answered: the oldest slow one made room.
+      expect(await ordinary('127.0.0.4')).toMatch(/^HTTP\/1\.1 200 /);
+      const cut = await slow[0]!.closed;
+      expect(bodyOf(cut)).toEqual({ code: 4, data: null, message: '连接过多，请稍后再试' });
+      // Slow clients that re-open as they are cut never keep an ordinary request out.
+      const reopened = [...slow.slice(1), await halfSent('127.0.0.2')];
+      for (let i = 0; i < 5; i++) {
+        const answered = await ordinary('127.0.0.4');
+        expect([i, answered.slice(0, 12)]).toEqual([i, 'HTTP/1.1 200']);
+        const gone = reopened.shift()!;
+        expect(bodyOf(await gone.closed).code).toBe(4);
+        reopened.push(await halfSent(gone.from));
+      }
+      for (const c of reopened) c.s.destroy();
+    } finally {
+      for (const c of slow) c.s.destroy();
+    }
+  });
+
+  it('answers a request without Host with an envelope, as other malformed requests', async () => {
+    const { text } = await raw(
+      port,
+      'GET /getHomeRecommends HTTP/1.1\r\nConnection: close\r\n\r\n',
+    );
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(bodyOf(text)).toEqual({ code: 1, data: null, message: '请求格式错误' });
+    // HTTP/1.0 needs none.
+    const old = await raw(port, 'POST /getHomeRecommends HTTP/1.0\r\n\r\n');
+    expect(old.text).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
 
@@ -263,6 +343,147 @@ describe('free text', () => {
   });
 });
 
+describe('free text: invisible, format and private-use characters, stacked marks', () => {
+  let app: Harness;
+  let user: string;
+  beforeAll(async () => {
+    app = await makeHarness({ limits: { writesPerMinute: 1000 } });
+    user = (await registerAndLogin(app, client(app))).token;
+  });
+  afterAll(() => app.close());
+
+  const comment = async (text: string) =>
+    (
+      await client(app).post('/addUserComment', [
+        ['comment', text],
+        ['houseId', 9],
+        ['user_token', user],
+      ])
+    ).body.code;
+  const nickname = async (text: string) =>
+    (
+      await client(app).post('/changeNickname', [
+        ['nickName', text],
+        ['user_token', user],
+      ])
+    ).body.code;
+  const register = async (nick: string) => {
+    const c = client(app);
+    const phone = newPhone();
+    await c.post('/getVerifyCodeA', [
+      ['phone', phone],
+      ['captcha', await c.captcha()],
+    ]);
+    const data = JSON.stringify({
+      c_account: phone,
+      c_password: 'a'.repeat(32),
+      c_nickname: nick,
+      c_from: '2',
+    });
+    return (
+      await c.post('/userRegister', [
+        ['data', data],
+        ['verifyCode', app.lastSms(phone)],
+      ])
+    ).body.code;
+  };
+  const depute = async (communityName: string) =>
+    (
+      await client(app).post('/addDepute', [
+        ['type', 0],
+        [
+          'data',
+          JSON.stringify({
+            address: ['福建省', '三明市', '三元区'],
+            communityName,
+            elevator: '有',
+            detailRoom: '2',
+            hopePrice: '88',
+            name: '赵六',
+            tel: '13812345678',
+          }),
+        ],
+        ['user_token', user],
+      ])
+    ).body.code;
+  const requirement = async (name: string) =>
+    (
+      await client(app).post('/addRequirement', [
+        ['type', 0],
+        [
+          'data',
+          JSON.stringify({
+            tel: '13812345678',
+            name,
+            houseType: '二室',
+            address: ['福建省', '三明市', '三元区'],
+            hopePrice: '不限',
+            houseYear: '不限',
+            orientation: '南',
+            elevator: '不限',
+            area: '不限',
+            feature: [],
+          }),
+        ],
+        ['user_token', user],
+      ])
+    ).body.code;
+
+  // Texts that show nothing: a filler, a blank pattern, marks or selectors alone.
+  const blank = ['\u115F', '\u2800\u2800', '\u0301', '\uFE0F\uFE0F', '\u3164'];
+  // Refused in every text: tags, interlinear annotation, private use, joiners at the edge,
+  // zero-width space and soft hyphen, more than four marks on one character.
+  const forbidden = [
+    '\u{E0061}\u{E0062}x',
+    'x\uFFF9y\uFFFB',
+    '\uE000x',
+    '\u{F0001}x',
+    'x\u200D',
+    '\u200Cx',
+    'a\u200Bb',
+    'a\u00ADb',
+    `a${'\u0301'.repeat(5)}`,
+  ];
+
+  it.each([...blank, ...forbidden, `a${'\u0301'.repeat(200)}`])(
+    'refuses %j as an evaluation, a nickname and a registration nickname (code 1)',
+    async (text) => {
+      expect(await comment(text)).toBe(1);
+      if ([...text].length <= 20) {
+        expect(await nickname(text)).toBe(1);
+        expect(await register(text)).toBe(1);
+      }
+    },
+  );
+
+  it.each([...forbidden, 'x\ud800', '\udc00x'])(
+    'refuses %j in a depute member and a requirement member',
+    async (text) => {
+      expect(await depute(text)).toBe(1);
+      expect(await requirement(text)).toBe(1);
+    },
+  );
+
+  it('keeps blank entrust members (spaces count there) and what people write everywhere', async () => {
+    for (const text of ['   ', '\u3000', '\u2800'])
+      expect([text, await depute(text)]).toEqual([text, 0]);
+    expect(await requirement('\u3000')).toBe(0);
+    for (const text of [
+      '林先生👨‍👩‍👧',
+      '🏳️‍🌈',
+      '👩🏽‍💻',
+      '1️⃣',
+      '🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
+      'Tiếng Việt',
+      'می‌خواهم',
+    ]) {
+      expect([text, await comment(`好房 ${text}`)]).toEqual([text, 0]);
+      expect([text, await nickname(text)]).toEqual([text, 0]);
+      expect([text, await depute(text)]).toEqual([text, 0]);
+    }
+  });
+});
+
 describe('integer parameters', () => {
   it.each(['0x2', '1e2', ' 2', '2 ', '+2', '2.0', '-1', '0b1', '１'])(
     'refuse %j (decimal digits only)',
@@ -335,6 +556,33 @@ describe('the database file', () => {
     again.close();
   }, 40_000);
 
+  it('refuses to start outside demo and test mode on a file with the demo accounts, naming them and the way out', async () => {
+    const dir = tempDir();
+    const dbFile = path.join(dir, 'was-demo.db');
+    const web = path.join(dir, 'none');
+    await (await buildApp({ dbFile, demo: true, webDir: web })).close();
+    const production = { dbFile, pepper: 'p'.repeat(16), webDir: web };
+    const refusal = buildApp(production);
+    await expect(refusal).rejects.toThrow(
+      `${dbFile} holds the 8 demo accounts 19905980001, 19905980002, 19905980003, 19905980004, 19905980005, 19905980006, 19905980007, 19905980008`,
+    );
+    await expect(refusal).rejects.toThrow(/QUORVEL_REMOVE_DEMO_ACCOUNTS=1/);
+    await expect(refusal).rejects.not.toThrow(/\n/);
+    // Told to, it removes them and their evaluations, keeps the market and starts.
+    const cleaned = await buildApp({ ...production, removeDemoAccounts: true });
+    try {
+      const count = (table: string) =>
+        (cleaned.quorvel.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect([count('user'), count('user_comment')]).toEqual([0, 0]);
+      expect(count('house')).toBeGreaterThan(0);
+    } finally {
+      await cleaned.close();
+    }
+    // Once they are gone, a plain start works; the setting is read from the environment.
+    await (await buildApp(production)).close();
+    expect(settingsFromEnv({ QUORVEL_REMOVE_DEMO_ACCOUNTS: '1' }).removeDemoAccounts).toBe(true);
+  });
+
   it('seeds the demo accounts (and their evaluations) only in demo and test mode', async () => {
     const count = (app: QuorvelApp, table: string) =>
       (app.quorvel.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -376,14 +624,22 @@ describe('behind a reverse proxy', () => {
     [undefined, false],
     ['', false],
     ['0', false],
-    ['1', 1],
-    ['2', 2],
     ['true', true],
     ['127.0.0.1, ::1', '127.0.0.1,::1'],
     ['loopback', 'loopback'],
   ])('QUORVEL_TRUST_PROXY=%j reads as %j', (value, expected) => {
     expect(trustProxyFrom(value)).toEqual(expected);
   });
+
+  it.each(['1', '2'])(
+    'refuses the hop count QUORVEL_TRUST_PROXY=%j, asking for the address',
+    (value) => {
+      expect(() => trustProxyFrom(value)).toThrow(/address or CIDR/);
+      expect(() => settingsFromEnv({ QUORVEL_TRUST_PROXY: value })).toThrow(
+        /^QUORVEL_TRUST_PROXY="\d" is a hop count/,
+      );
+    },
+  );
 
   const exhaust = async (app: Harness, ip: string) => {
     let status = 0;
@@ -419,6 +675,56 @@ describe('behind a reverse proxy', () => {
       await direct.close();
     }
   });
+
+  // Each form that stays: a peer it trusts, and one it does not (none for "true").
+  it.each([
+    ['127.0.0.1', '127.0.0.1', '192.0.2.9'],
+    ['10.0.0.0/8', '10.1.2.3', '192.0.2.9'],
+    ['127.0.0.1, 10.0.0.0/8', '10.9.9.9', '127.0.0.2'],
+    ['loopback', '127.0.0.1', '192.0.2.9'],
+    ['::1', '::1', '127.0.0.1'],
+    ['true', '192.0.2.9', null],
+  ])(
+    'QUORVEL_TRUST_PROXY=%j: the trusted peer %s is believed about the client and HTTPS, %s is not',
+    async (form, trustedPeer, otherPeer) => {
+      const app = await makeHarness({
+        rateLimitLoopbackExempt: false,
+        trustProxy: trustProxyFrom(form),
+      });
+      try {
+        const ask = (peer: string, client: string) =>
+          app.app.inject({
+            method: 'POST',
+            url: `/getVerifyCodeA?phone=${newPhone()}&captcha=XXXX`,
+            headers: { 'x-forwarded-for': client },
+            remoteAddress: peer,
+          });
+        const captcha = (peer: string) =>
+          app.app.inject({
+            method: 'GET',
+            url: '/getCaptcha?t=1',
+            headers: { 'x-forwarded-proto': 'https' },
+            remoteAddress: peer,
+          });
+        // Per-address limits key on the client the proxy names.
+        for (let i = 0; i < 10; i++) await ask(trustedPeer, '203.0.113.5');
+        expect((await ask(trustedPeer, '203.0.113.5')).statusCode).toBe(429);
+        expect((await ask(trustedPeer, '203.0.113.6')).statusCode).not.toBe(429);
+        const secure = await captcha(trustedPeer);
+        expect(secure.headers['strict-transport-security']).toMatch(/max-age=\d+/);
+        expect(String(secure.headers['set-cookie'])).toMatch(/qv_captcha=[^;]+;.*; Secure$/);
+        if (otherPeer === null) return;
+        // From any other peer neither header counts: the peer is the client, and it is plain HTTP.
+        for (let i = 0; i < 10; i++) await ask(otherPeer, '203.0.113.7');
+        expect((await ask(otherPeer, '203.0.113.8')).statusCode).toBe(429);
+        const plain = await captcha(otherPeer);
+        expect(plain.headers['strict-transport-security']).toBeUndefined();
+        expect(String(plain.headers['set-cookie'])).not.toMatch(/Secure/);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 
   it('sends HSTS only over HTTPS', async () => {
     const trusted = await makeHarness({ trustProxy: true });

@@ -182,6 +182,33 @@ describe('security settings', () => {
     }
   });
 
+  it('marks every API reply, refusals included, as never to be stored', async () => {
+    const c = client(h);
+    const { phone, password } = await registerAndLogin(h, c);
+    const replies = [
+      await c.send('POST', `/accountLogin?account=${phone}&password=${md5(password)}`),
+      await c.send('POST', '/getHomeRecommends'),
+      await c.send('GET', '/getSecondHouseByPage?page=x'),
+      await c.send('GET', '/getHomeRecommends'),
+    ];
+    for (const r of replies)
+      expect([r.statusCode, r.headers['cache-control']]).toEqual([r.statusCode, 'no-store']);
+    expect(replies.map((r) => JSON.parse(r.body).code)).toEqual([0, 0, 1, 6]);
+  });
+
+  it('replaces a dead session cookie with one Set-Cookie line at login', async () => {
+    const { phone, password } = await registerAndLogin(h, client(h));
+    const res = await h.app.inject({
+      method: 'POST',
+      url: `/accountLogin?account=${phone}&password=${md5(password)}`,
+      headers: { cookie: `qv_session=${'d'.repeat(64)}` },
+    });
+    expect(JSON.parse(res.body).code).toBe(0);
+    const lines = [res.headers['set-cookie']].flat();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^qv_session=[0-9a-f]{64}; Path=\/; Max-Age=2592000; HttpOnly/);
+  });
+
   it('needs a pepper outside demo and test mode', () => {
     expect(() =>
       resolvePepper(defaultSettings({ test: false, demo: false, pepper: '' }), () => {}),

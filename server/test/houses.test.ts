@@ -242,7 +242,20 @@ describe('houses', () => {
       ['houseId', 1],
     ]);
     expect(all.body.data.data.length).toBe(all.body.data.total);
-    expect(all.body.data.data.some((a: { employ?: unknown }) => a.employ === undefined)).toBe(true); // an agent who left
+    // An agent who left: the evaluation is listed without an employ record (on the one house
+    // that keeps the case).
+    const leftAt = h.app.quorvel.db
+      .prepare('SELECT house_id FROM agent_comment WHERE employ_id IS NULL')
+      .pluck()
+      .get() as number;
+    const left = await c.get('/getCommentByCode', [
+      ['perTotal', 100],
+      ['page', 1],
+      ['houseId', leftAt],
+    ]);
+    expect(left.body.data.data.some((a: { employ?: unknown }) => a.employ === undefined)).toBe(
+      true,
+    );
     expect(all.body.data.data[0]).toMatchObject({
       c_content: expect.any(String),
       c_update_time: expect.any(String),

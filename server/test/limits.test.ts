@@ -271,13 +271,18 @@ describe('per-account caps and the lists of own records', () => {
         ])
       ).body.code,
     ).toBe(0);
-    // the evaluation list stays paged as before: one page of 100 holds them all
+    // the evaluation list stays paged as before: one page of 100 holds them all (the seed's too)
     const page = await c.get('/getUserCommentsByHouseId', [
       ['perTotal', 100],
       ['page', 1],
       ['houseId', 7],
     ]);
-    expect(page.body.data.data.length).toBeGreaterThanOrEqual(22);
+    const stored = h.app.quorvel.db
+      .prepare('SELECT COUNT(*) FROM user_comment WHERE house_id = 7')
+      .pluck()
+      .get() as number;
+    expect(stored).toBeGreaterThanOrEqual(21);
+    expect(page.body.data.data.length).toBe(stored);
   });
 
   it('follows up to the cap (-1 with a message past it), all of them listed, in follow order', async () => {
@@ -464,6 +469,89 @@ describe('SMS codes', () => {
 });
 
 describe('sessions', () => {
+  it('a phone change and its code request need a login within the last 10 minutes', async () => {
+    expect(LIMITS.recentLoginMs).toBe(10 * MINUTE);
+    const { h, advance } = await clocked();
+    try {
+      const c = client(h);
+      const { phone, password, token } = await registerAndLogin(h, c);
+      advance(10 * MINUTE - 1000);
+      const target = newPhone();
+      expect((await c.post('/getVerifyCodeA', [['phone', target]])).body.code).toBe(0);
+      const code = h.lastSms(target);
+      advance(2000); // the code is still live, the login no longer recent
+      const sent = h.sms.length;
+      expect((await c.post('/getVerifyCodeA', [['phone', newPhone()]])).body).toEqual({
+        code: -1,
+        data: null,
+        message: RELOGIN_MESSAGE,
+      });
+      expect(h.sms.length).toBe(sent);
+      const change = (userToken: string) =>
+        c.post('/changePhone', [
+          ['phone', target],
+          ['verifyCode', code],
+          ['user_token', userToken],
+        ]);
+      expect((await change(token)).body).toEqual({
+        code: -1,
+        data: null,
+        message: RELOGIN_MESSAGE,
+      });
+      // Logging in again is the way: the same code then moves the account.
+      const fresh = (
+        await c.post('/accountLogin', [
+          ['account', phone],
+          ['password', md5(password)],
+        ])
+      ).body.data.user_token as string;
+      expect((await change(fresh)).body.code).toBe(0);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('keeps at most 10 per account: a new login ends the oldest', async () => {
+    expect(LIMITS.sessionsPerAccount).toBe(10);
+    const { h, advance } = await clocked();
+    try {
+      const c = client(h);
+      const { phone, password, token: first } = await registerAndLogin(h, c);
+      const tokens = [first];
+      for (let i = 0; i < 11; i++) {
+        advance(1000);
+        tokens.push(
+          (
+            await client(h).post('/accountLogin', [
+              ['account', phone],
+              ['password', md5(password)],
+            ])
+          ).body.data.user_token as string,
+        );
+      }
+      const live = async (token: string) =>
+        (
+          await c.post('/getDeputes', [
+            ['user_token', token],
+            ['deputeType', 0],
+          ])
+        ).body.code;
+      const codes = [];
+      for (const token of tokens) codes.push(await live(token));
+      expect(codes).toEqual([-1, -1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+      const user = h.app.quorvel.userFromToken(tokens[11])!;
+      expect(
+        (
+          h.app.quorvel.db
+            .prepare('SELECT COUNT(*) AS n FROM session WHERE user_id = ?')
+            .get(user.id) as { n: number }
+        ).n,
+      ).toBe(10);
+    } finally {
+      await h.close();
+    }
+  });
+
   it('a phone change needs a login within 24 hours; so does its code request, which then sends nothing', async () => {
     const { h, advance } = await clocked();
     try {
@@ -684,7 +772,8 @@ describe('password login lockout', () => {
     }
   });
 
-  it('past the bound forgets the accounts whose last failure is oldest, not all of them', async () => {
+  it('past the bound forgets the unlocked accounts whose last failure is oldest, never a locked one', async () => {
+    expect(LIMITS.loginFailureAccounts).toBe(50_000); // the production figure; this harness uses 3
     let now = Date.parse('2026-03-02T02:00:00Z');
     const h = await makeHarness({
       now: () => new Date(now),
@@ -692,27 +781,32 @@ describe('password login lockout', () => {
     });
     try {
       const c = client(h);
-      const fail = async (account: string) =>
-        (
+      const fail = async (account: string) => {
+        now += 1000;
+        return (
           await c.post('/accountLogin', [
             ['account', account],
             ['password', md5('bad')],
           ])
         ).body.code;
-      const [a, b, d, e] = [newPhone(), newPhone(), newPhone(), newPhone()];
-      for (const account of [a, a, b, b, d, d]) {
-        now += 1000;
-        await fail(account);
-      }
-      expect([await fail(a), await fail(b), await fail(d)]).toEqual([4, 4, 4]);
-      now += 1000;
-      await fail(e); // a fourth account: the oldest (a) is forgotten
-      expect(await fail(a)).toBe(2);
-      expect(await fail(d)).toBe(4);
-      expect(
+      };
+      const rows = () =>
         (h.app.quorvel.db.prepare('SELECT COUNT(*) AS n FROM login_failure').get() as { n: number })
-          .n,
-      ).toBeLessThanOrEqual(3);
+          .n;
+      const [victim, a, b, d] = [newPhone(), newPhone(), newPhone(), newPhone()];
+      // The victim is locked first, so its last failure is the oldest of all.
+      expect([await fail(victim), await fail(victim), await fail(victim)]).toEqual([2, 2, 4]);
+      for (const account of [a, b]) expect(await fail(account)).toBe(2);
+      // A fourth account: the oldest unlocked one (a) is forgotten, the victim is kept.
+      expect(await fail(d)).toBe(2);
+      expect(rows()).toBeLessThanOrEqual(3);
+      // a starts again from no failure (two more are allowed); b still has its one.
+      expect([await fail(a), await fail(a)]).toEqual([2, 2]);
+      expect(await fail(b)).toBe(2);
+      // Wrong passwords on many other accounts never lift the victim's lockout.
+      for (let i = 0; i < 12; i++) await fail(newPhone());
+      expect(await fail(victim)).toBe(4);
+      expect(rows()).toBeLessThanOrEqual(3);
     } finally {
       await h.close();
     }

@@ -1,9 +1,6 @@
-import type { TextInputSubmitEditingEvent } from 'react-native';
+import type { EnterKeyHandler } from './enterKey.types';
 
-/**
- * The keyboard's action key on the last field of a form presses the form's main button. On the
- * phone each press of that key arrives once; the browser's twin leaves out what is not a press.
- */
-export function pressOnEnter(press: () => void): (event: TextInputSubmitEditingEvent) => void {
+/** On the phone each press of the keyboard's action key arrives once. */
+export function pressOnEnter(press: () => void): EnterKeyHandler {
   return () => press();
 }

@@ -6,6 +6,8 @@ import { Platform } from 'react-native';
 
 const ANDROID_DEV_HOST = 'http://10.0.2.2:8080';
 
+// One value differs between the builds: a branch, which the bundler folds for each platform,
+// rather than a twin that would copy the settings.
 function origin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
     return window.location.origin;

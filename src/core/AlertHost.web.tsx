@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertRequest } from './alert';
-import { pressWebAlertButton, subscribeAlerts } from './alert';
+// The browser's alert queue by its own name: the type checker knows no platform twins.
+import type { AlertRequest } from './alert.types';
+import { pressWebAlertButton, subscribeAlerts } from './alert.web';
 
 /** Draws the web build's alerts, one at a time, over everything (react-native-web's Alert does nothing). */
 export default function AlertHost() {

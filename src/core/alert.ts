@@ -1,51 +1,15 @@
-import { Alert, Platform } from 'react-native';
+import { Alert } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-}
+import type { AlertButton } from './alert.types';
 
-export interface AlertRequest {
-  title: string;
-  message: string;
-  buttons: AlertButton[];
-}
-
-type Listener = (alerts: readonly AlertRequest[]) => void;
-
-// react-native-web's Alert does nothing, so the web build queues alerts for the AlertHost that
-// stands above the navigator (an alert outlives the screen that raised it).
-let queue: readonly AlertRequest[] = [];
-const listeners = new Set<Listener>();
-
-function publish(next: readonly AlertRequest[]): void {
-  queue = next;
-  listeners.forEach((listener) => listener(queue));
-}
-
-export function subscribeAlerts(listener: Listener): () => void {
-  listeners.add(listener);
-  listener(queue);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** Closes the front alert of the web queue and runs the pressed button's action. */
-export function pressWebAlertButton(alert: AlertRequest, button: AlertButton): void {
-  publish(queue.filter((a) => a !== alert));
-  button.onPress?.();
-}
-
-/** A modal alert; an empty title and the single button "确定" unless told otherwise. */
+/**
+ * A modal alert; an empty title and the single button "确定" unless told otherwise. The phone
+ * shows its own dialog; the browser's twin queues the alert for the AlertHost.
+ */
 export function showAlert(
   title: string,
   message: string,
   buttons: AlertButton[] = [{ text: '确定' }],
 ): void {
-  if (Platform.OS === 'web') {
-    publish([...queue, { title, message, buttons }]);
-    return;
-  }
   Alert.alert(title, message, buttons, { cancelable: false });
 }

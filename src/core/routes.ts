@@ -1,5 +1,7 @@
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
+import type { ParamsOf } from './routeTable';
+import { routeTable } from './routeTable';
 import { forgetStacksBeforeReset } from './webHistory';
 import type { JsonObject } from '../api/replies';
 
@@ -8,55 +10,25 @@ export type HouseSummary = JsonObject;
 /** The full record of one house as the detail screen loaded it. */
 export type HouseDetailRecord = JsonObject;
 
-export type RootStackParamList = {
-  Index: undefined;
-  AccountRegistration: undefined;
-  HouseingList: { type: number };
-  HousingDetails: { type: number; data: HouseSummary };
-  HousingDetailsO: { type: number; data: HouseSummary };
-  HouseingParticulars: { data: HouseDetailRecord };
-  MainPage: undefined;
-  Myentrust: undefined;
-  EntrustSellers: undefined;
-  NewDelegate: { type: number };
-  EntrustDetails: { type: number; id: number };
-  buyEntrustDetails: { type: number; id: number };
-  AttentionHousing: undefined;
-  Entrustpurchasehouse: undefined;
-  Purchaseentrust: { type: number };
-  UserEvaluation: { type: number; houseId: number };
-  WriteEvaluation: { type: number; data: HouseDetailRecord };
-  /** No `refresh` when the browser build opened the screen from its address. */
-  UserInfomation: { refresh?: () => void } | undefined;
-};
+type Routes = typeof routeTable;
+
+/** Each route's params, exactly as its callers pass them (`undefined` for none): see routeTable.ts. */
+export type RootStackParamList = { [R in keyof Routes]: ParamsOf<Routes[R]> };
 
 export type RouteName = keyof RootStackParamList;
+
+/** Every route, in the table's order. */
+export const routeNames = Object.keys(routeTable) as RouteName[];
+
+/** One screen of a stack: a route and its params (a test's stack, the screen an address opens). */
+export type StackEntry = {
+  [R in RouteName]: { name: R; params?: RootStackParamList[R] };
+}[RouteName];
 
 /** Routes that take no parameters: the only ones a reset may lead to. */
 export type ResetRoute = {
   [R in RouteName]: RootStackParamList[R] extends undefined ? R : never;
 }[RouteName];
-
-export const routeTitles: { readonly [R in RouteName]: string } = {
-  Index: 'Quorvel',
-  AccountRegistration: '账号登录',
-  HouseingList: '房源列表',
-  HousingDetails: '房源详情',
-  HousingDetailsO: '房源详情',
-  HouseingParticulars: '房源详细信息',
-  MainPage: '我的',
-  Myentrust: '委托',
-  EntrustSellers: '委托卖房出租',
-  NewDelegate: '新增委托',
-  EntrustDetails: '委托详情',
-  buyEntrustDetails: '委托详情',
-  AttentionHousing: '关注列表',
-  Entrustpurchasehouse: '买房租房委托',
-  Purchaseentrust: '新增委托',
-  UserEvaluation: '评价列表',
-  WriteEvaluation: '评价房源',
-  UserInfomation: '个人信息',
-};
 
 export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
 export type Navigation = StackNavigationProp<RootStackParamList>;

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { HouseMapProps } from './HouseMap.types';
+
 /**
  * In the browser the map page is an inline frame; scripts run in it, its own scrolling is off.
  *
@@ -9,7 +11,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
  * request has ended, with the record or without it), not first for the 0,0 of the screen's first
  * display and then again for the house. Until then the box keeps its size, in the map's colour.
  */
-export default function HouseMap({ uri, ready }: { uri: string; ready: boolean }) {
+export default function HouseMap({ uri, ready }: HouseMapProps) {
   const { width } = useWindowDimensions();
   // Once loaded the frame stays: a follow sets the screen waiting again, the place stays known.
   const [loaded, setLoaded] = useState(ready);

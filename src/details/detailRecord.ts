@@ -6,6 +6,7 @@ import { ADDRESS_PART_BOUND, cutText, LONG_TEXT_BOUND, listPieces } from '../api
 import { equalsNumber, member, nested, showValue } from '../api/values';
 import type { ParamValue } from '../api/ZantAPI';
 import type { HouseDetailRecord } from '../core/routes';
+import type { HouseKind } from '../core/routeTable';
 
 // Readers of the full house record: its plain values, layout and id, facilities, description,
 // pictures and map page. Every reader takes what the server sent and never throws: a missing
@@ -39,14 +40,12 @@ export function holdsRecord(data: unknown): data is HouseDetailRecord {
   return isObject(data) && Object.keys(data).length > 0;
 }
 
-export type Layout = 'sale' | 'rent';
-
-export function layoutOf(type: number): Layout {
+export function layoutOf(type: number): HouseKind {
   return type === 1 ? 'rent' : 'sale';
 }
 
 /** The house id of a record: from `house_detail` for a sale, `rent_detail` for a rent. */
-export function houseIdOf(record: unknown, layout: Layout): ParamValue {
+export function houseIdOf(record: unknown, layout: HouseKind): ParamValue {
   return paramOf(
     member(nested(record, layout === 'rent' ? 'rent_detail' : 'house_detail'), 'c_house_id'),
   );

@@ -1,7 +1,6 @@
 import { startTransition, useMemo, useRef } from 'react';
 
 import { commentRecords, nearbyRecords } from './comments';
-import type { Layout } from './detailRecord';
 import { fetchData, houseIdOf, layoutOf, mapPageUrl, paramOf } from './detailRecord';
 import type { DetailState } from './detailState';
 import { initialDetailState, readRentRecord, readSaleRecord } from './detailState';
@@ -12,6 +11,7 @@ import { equalsNumber, isFilledText, member, nested, numberOf, shortText } from 
 import type { ParamValue } from '../api/ZantAPI';
 import { showAlert } from '../core/alert';
 import type { HouseSummary, Navigation, RootStackParamList } from '../core/routes';
+import type { HouseKind } from '../core/routeTable';
 import type { ScreenScope } from '../core/screen';
 import { logFailure, useScreen } from '../core/screen';
 import { useScreenDocumentTitle } from '../core/screenDocumentTitle';
@@ -23,13 +23,13 @@ import { warmPictures } from '../ui/warmPictures';
 /** Where the two detail screens differ; everything else they do alike. */
 export interface DetailVariant {
   /** The wait before the first detail request, by layout. */
-  firstWait: Record<Layout, number>;
+  firstWait: Record<HouseKind, number>;
   /** The wait before the reload after a follow or a cancel. */
-  reloadWait: Record<Layout, number>;
+  reloadWait: Record<HouseKind, number>;
   /** What the map query says of the place: the store's place, an empty address, or no address. */
-  mapAddress: Record<Layout, 'store' | 'empty' | 'none'>;
+  mapAddress: Record<HouseKind, 'store' | 'empty' | 'none'>;
   /** Whether a refused cancel shows the server's message. */
-  cancelRefusalShown: Record<Layout, boolean>;
+  cancelRefusalShown: Record<HouseKind, boolean>;
   /** Whether the screen lists the nearby houses and opens them. */
   showsNearby: boolean;
 }
@@ -38,7 +38,7 @@ export interface HouseDetail {
   state: DetailState;
   /** The screen's scope, for the sub-views that end with it (the carousel). */
   scope: ScreenScope;
-  layout: Layout;
+  layout: HouseKind;
   mapUri: string;
   showsNearby: boolean;
   Attention: (requested: number) => void;
@@ -79,7 +79,7 @@ export function useHouseDetail(
   const followPending = useRef(false);
 
   const handlers = useMemo(() => {
-    const layoutNow = (): Layout => layoutOf(latest().type);
+    const layoutNow = (): HouseKind => layoutOf(latest().type);
     const later = (ms: number, fn: () => void) => (ms > 0 ? scope.after(ms, fn) : fn());
 
     const requestgetComment = (houseId: ParamValue) => {
@@ -132,7 +132,7 @@ export function useHouseDetail(
     };
 
     /** `settled` runs once the request has answered or failed, whatever the answer. */
-    const sendDetail = (layout: Layout, settled?: () => void) => (token: UserToken) => {
+    const sendDetail = (layout: HouseKind, settled?: () => void) => (token: UserToken) => {
       const read = layout === 'rent' ? readRentRecord : readSaleRecord;
       scope.request(
         'GET_HOUSE_DETAIL_URL',

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Choices, ListKind, MenuTab } from './filters';
+import type { Choices, MenuTab } from './filters';
 import {
   AGE_OPTIONS,
   CHECKIN_OPTIONS,
@@ -19,6 +19,7 @@ import {
   menuTabs,
 } from './filters';
 import { staticImageUrl } from '../api/pictures';
+import type { HouseKind } from '../core/routeTable';
 import { colours } from '../ui/colours';
 
 export const HIGHLIGHT = colours.tabSelected;
@@ -43,7 +44,7 @@ export interface MenuHandlers {
 }
 
 interface Props {
-  kind: ListKind;
+  kind: HouseKind;
   modalType: MenuTab;
   choices: Choices;
   windowHeight: number;
@@ -57,7 +58,7 @@ interface Section {
   choose(index: number): void;
 }
 
-function moreSections(kind: ListKind, c: Choices, h: MenuHandlers): Section[] {
+function moreSections(kind: HouseKind, c: Choices, h: MenuHandlers): Section[] {
   const orientation: Section = {
     title: '朝向',
     labels: ORIENTATION_OPTIONS,
@@ -128,7 +129,7 @@ function moreSections(kind: ListKind, c: Choices, h: MenuHandlers): Section[] {
   ];
 }
 
-function listSection(kind: ListKind, tab: 1 | 2 | 3, c: Choices, h: MenuHandlers): Section {
+function listSection(kind: HouseKind, tab: 1 | 2 | 3, c: Choices, h: MenuHandlers): Section {
   if (tab === 1) {
     return {
       title: '区域',

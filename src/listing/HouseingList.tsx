@@ -14,7 +14,7 @@ import {
 import FilterMenu from './FilterMenu';
 import type { MenuHandlers } from './FilterMenu';
 import * as rules from './filters';
-import type { Choices, JsonRecord, ListKind, MenuTab, SortObject } from './filters';
+import type { Choices, JsonRecord, MenuTab, SortObject } from './filters';
 import SortPicker, { SORT_ICON } from './SortPicker';
 import { staticImageUrl } from '../api/pictures';
 import type { JsonObject } from '../api/replies';
@@ -25,6 +25,8 @@ import type { ScreenProps } from '../core/routes';
 import { logFailure, useScreen } from '../core/screen';
 import { colours } from '../ui/colours';
 import HouseRow, { HOUSE_ROW_MIN_HEIGHT } from '../ui/HouseRow';
+import type { RowKind } from '../ui/houseRows';
+import { detailType } from '../ui/houseRows';
 import Picture from '../ui/Picture';
 import { warmIcons } from '../ui/warmPictures';
 
@@ -90,7 +92,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
     // Later loads come from the controls.
     { start: () => requestCurrent(latest().curTab), beforeFirstFrame: true },
   );
-  const kind: ListKind | null = state.type === 1 ? 'sale' : state.type === 2 ? 'rent' : null;
+  const kind = rules.listKindOf(state.type);
   const listRef = useRef<FlatList<unknown>>(null);
   // A new result starts at its first row: read from the old place, a sort looks broken.
   const showFirstRow = () => listRef.current?.scrollToOffset({ offset: 0, animated: false });
@@ -133,8 +135,9 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
   /** The page request of this screen's kind with its current filter object. */
   const requestCurrent = (sort: SortObject) => {
     const s = latest();
-    if (s.type === 1) requestSecondHouse(s.filters, sort);
-    else if (s.type === 2) requestRengingList(s.Zufilters, sort);
+    const kindNow = rules.listKindOf(s.type);
+    if (kindNow === 'sale') requestSecondHouse(s.filters, sort);
+    else if (kindNow === 'rent') requestRengingList(s.Zufilters, sort);
   };
 
   // The system back action closes an open menu or sort panel without applying anything.
@@ -167,7 +170,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
   const confirmscreen = () => {
     const s = latest();
     setState({ modalVisible: false, DemoState: 1 });
-    if (s.type === 1) {
+    if (rules.listKindOf(s.type) === 'sale') {
       const filter = rules.saleConfirmedFilters(s);
       setState({ filters: filter });
       scope.after(FILTER_WAIT, () => {
@@ -185,7 +188,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
   };
 
   const emptyCondition = () => {
-    if (latest().type === 1) {
+    if (rules.listKindOf(latest().type) === 'sale') {
       const filter = rules.saleClearedFilters(null);
       setState({ ...rules.NO_CHOICES, modalVisible: false, DemoState: 1, filters: filter });
       scope.after(FILTER_WAIT, () => requestSecondHouse(filter, latest().curTab));
@@ -274,6 +277,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
   );
 
   if (kind === null) return <View />;
+  const rowKind: RowKind = kind === 'sale' ? 'saleListing' : 'rentListing';
 
   return (
     <View style={[styles.screen, { height: listingHeight(height) }]}>
@@ -288,10 +292,10 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
           const house = asRecord(item);
           return (
             <HouseRow
-              kind={kind === 'sale' ? 'saleListing' : 'rentListing'}
+              kind={rowKind}
               house={house}
               onPress={() =>
-                navigation.push('HousingDetails', { type: kind === 'sale' ? 0 : 1, data: house })
+                navigation.push('HousingDetails', { type: detailType(rowKind), data: house })
               }
             />
           );

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HIGHLIGHT } from './FilterMenu';
-import type { ListKind } from './filters';
 import { sortOptions } from './filters';
 import { staticImageUrl } from '../api/pictures';
+import type { HouseKind } from '../core/routeTable';
 import { colours } from '../ui/colours';
 import { Picker } from '../ui/Dropdown';
 import Picture from '../ui/Picture';
@@ -11,7 +11,7 @@ import Picture from '../ui/Picture';
 export const SORT_ICON = '496752557130';
 
 interface Props {
-  kind: ListKind;
+  kind: HouseKind;
   PickerState: boolean;
   language: string;
   onOpen(): void;

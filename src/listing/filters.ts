@@ -2,11 +2,17 @@
 // recorded choices become the `filters` and `orderType` JSON texts. The server matches these texts
 // as they are, so member order and the odd empty-text `roomLimit` are part of the protocol.
 
+import type { HouseKind } from '../core/routeTable';
+
 export type Json = null | string | number | { readonly [member: string]: Json };
 export type JsonRecord = { readonly [member: string]: Json };
 
-export type ListKind = 'sale' | 'rent';
 export type MenuTab = 1 | 2 | 3 | 4;
+
+/** The kind of a listing from its route's `type`: 1 for sale, 2 for rent, any other none. */
+export function listKindOf(type: number): HouseKind | null {
+  return type === 1 ? 'sale' : type === 2 ? 'rent' : null;
+}
 export type YearBound = number | '不限';
 
 /** What the menu has recorded; null index = nothing chosen in that section. */
@@ -189,7 +195,7 @@ export const CHECKIN_OPTIONS: readonly CheckinOption[] = [
 ];
 
 /** The four tabs of the menu; the second names the price of the list's kind. */
-export function menuTabs(kind: ListKind): readonly [string, string, string, string] {
+export function menuTabs(kind: HouseKind): readonly [string, string, string, string] {
   return ['区域', kind === 'sale' ? '售价' : '租金', '房型', '更多'];
 }
 
@@ -413,7 +419,7 @@ export interface SortObject extends JsonRecord {
   order: string;
 }
 
-const SORTS: readonly { label: string; key: string; order: string; lists: readonly ListKind[] }[] =
+const SORTS: readonly { label: string; key: string; order: string; lists: readonly HouseKind[] }[] =
   [
     { label: '默认排序', key: 'default', order: '', lists: ['sale', 'rent'] },
     { label: '最新发布', key: 'createTime', order: 'desc', lists: ['sale', 'rent'] },
@@ -429,7 +435,7 @@ const SORTS: readonly { label: string; key: string; order: string; lists: readon
 
 export const DEFAULT_SORT_LABEL = '默认排序';
 
-export function sortOptions(kind: ListKind): string[] {
+export function sortOptions(kind: HouseKind): string[] {
   return SORTS.filter((s) => s.lists.includes(kind)).map((s) => s.label);
 }
 

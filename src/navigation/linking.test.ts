@@ -6,15 +6,15 @@ import {
   stateOfAddress,
   stateOfPath,
 } from './linking.web';
-import type { LinkEntry } from './linking.web';
 import { failStore, seedStore } from '../../test/fakeSecureStore';
+import type { StackEntry } from '../core/routes';
 
 const summary = { c_code: 'SH100001', c_title: '金沙湾 三室', house_detail: { c_house_id: 1 } };
 const record = { c_code: 'ZF200003', rent_detail: { c_house_id: 33 }, c_pics: 'a.jpg,b.jpg' };
 
 describe('the browser addresses', () => {
   // Every screen with an address, the path it shows and the route it opens again.
-  it.each<[string, LinkEntry]>([
+  it.each<[string, StackEntry]>([
     ['/', { name: 'Index' }],
     ['/login', { name: 'AccountRegistration' }],
     ['/list/sale', { name: 'HouseingList', params: { type: 1 } }],

@@ -7,8 +7,10 @@ import type {
 import { CommonActions } from '@react-navigation/native';
 
 import { documentTitleOf } from '../core/documentTitle';
-import type { RootStackParamList, RouteName } from '../core/routes';
-import { routeTitles } from '../core/routes';
+import type { RootStackParamList, RouteName, StackEntry } from '../core/routes';
+import { routeNames } from '../core/routes';
+import type { AddressPattern, AnyRouteRow } from '../core/routeTable';
+import { routeRow, routeTable } from '../core/routeTable';
 import { screenDocumentTitle } from '../core/screenDocumentTitle';
 import { sessionStoredNow } from '../core/session/session';
 
@@ -17,7 +19,8 @@ export { documentTitleOf } from '../core/documentTitle';
 /*
  * The browser build's addresses: one path per screen, so that a refresh keeps the screen, the
  * browser's back and forward move through the stack, and a copied address opens the same screen.
- * The phone build has none (linking.ts).
+ * The phone build has none (linking.ts). Each route's address is its row's in the route table;
+ * this file reads an address against every row and writes a stack through them.
  *
  * An address is outside input: it is parsed into exactly the parameters a route carries, with
  * their types (numbers as numbers), or it opens the home screen. Whole records and callbacks
@@ -25,130 +28,120 @@ export { documentTitleOf } from '../core/documentTitle';
  * house, submits a form or calls anyone.
  */
 
+const MAX_PATH = 200;
+const HOME = '/';
 const CODE = /^[A-Za-z0-9]{1,32}$/;
 const ID = /^\d{1,9}$/;
-const MAX_PATH = 200;
 
-export type LinkEntry = {
-  [R in RouteName]: { name: R; params?: RootStackParamList[R] };
-}[RouteName];
-
-/** The three tab roots open alone, as the tab bar leaves them; every other screen sits on a home screen. */
-const ROOTS: readonly RouteName[] = ['Index', 'MainPage', 'Myentrust'];
-
-const SALE_RENT = { sale: 0, rent: 1 } as const;
-const BUY_RENT = { buy: 0, rent: 1 } as const;
-
-function kindOf<T extends Record<string, 0 | 1>>(table: T, word: string | undefined): 0 | 1 | null {
-  return word !== undefined && Object.prototype.hasOwnProperty.call(table, word)
-    ? table[word]!
+/** The row of a route name from a navigation state, which may be any text. */
+function rowOf(name: string): AnyRouteRow | null {
+  return Object.prototype.hasOwnProperty.call(routeTable, name)
+    ? routeRow(name as RouteName)
     : null;
 }
 
-function wordOf<T extends Record<string, 0 | 1>>(table: T, kind: unknown): string | null {
-  const found = Object.keys(table).find((word) => table[word] === kind);
-  return found ?? null;
+const memberOf = (value: unknown, key: string): unknown =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+
+/** A piece of an address pattern: a fixed word, or one param and what its piece is. */
+export type AddressPiece =
+  | string
+  | { readonly param: string; readonly is: 'id' | 'houseCode' | Readonly<Record<string, number>> };
+
+/** The pieces of an address pattern (see `AddressPattern`). */
+export function piecesOf(pattern: AddressPattern): AddressPiece[] {
+  return pattern
+    .split('/')
+    .filter((piece) => piece !== '')
+    .map((piece) => {
+      const param = /^:(\w+)\{(.+)\}$/.exec(piece);
+      if (param === null) return piece;
+      const [, name = '', what = ''] = param;
+      if (what === 'id' || what === 'houseCode') return { param: name, is: what };
+      const words = what.split(',').map((word) => word.split('='));
+      return { param: name, is: Object.fromEntries(words.map(([w, n]) => [w, Number(n)])) };
+    });
 }
 
-const idOf = (text: string | undefined): number | null =>
-  text !== undefined && ID.test(text) ? Number(text) : null;
-const codeOf = (text: string | undefined): string | null =>
-  text !== undefined && CODE.test(text) ? text : null;
+/** The value a piece of an address stands for, or null when the piece is not one. */
+export function readPiece(part: Exclude<AddressPiece, string>, piece: string): unknown {
+  const { is } = part;
+  if (is === 'id') return ID.test(piece) ? Number(piece) : null;
+  if (is === 'houseCode') return CODE.test(piece) ? { c_code: piece } : null;
+  return Object.prototype.hasOwnProperty.call(is, piece) ? is[piece] : null;
+}
+
+/** The piece a param's value is written as, or null when it cannot stand in an address. */
+function writePiece({ is }: Exclude<AddressPiece, string>, value: unknown): string | null {
+  if (is === 'id') {
+    return typeof value === 'number' &&
+      Number.isSafeInteger(value) &&
+      value >= 0 &&
+      ID.test(`${value}`)
+      ? `${value}`
+      : null;
+  }
+  if (is === 'houseCode') {
+    const code = memberOf(value, 'c_code');
+    const text = typeof code === 'number' && Number.isFinite(code) ? `${code}` : code;
+    return typeof text === 'string' && CODE.test(text) ? text : null;
+  }
+  return Object.keys(is).find((word) => is[word] === value) ?? null;
+}
+
+/** The params an address's pieces give for one route's address, or null when they are not its. */
+function readAddress(
+  address: readonly AddressPiece[],
+  given: object | undefined,
+  pieces: readonly string[],
+): Record<string, unknown> | null {
+  if (pieces.length !== address.length) return null;
+  const params: Record<string, unknown> = { ...given };
+  for (let i = 0; i < address.length; i++) {
+    const part = address[i]!;
+    const piece = pieces[i]!;
+    if (typeof part === 'string') {
+      if (part !== piece) return null;
+      continue;
+    }
+    const value = readPiece(part, piece);
+    if (value === null) return null;
+    params[part.param] = value;
+  }
+  return params;
+}
+
+/** Each route's address as pieces; none for a route that borrows the address below it. */
+const ADDRESSES = new Map(
+  routeNames.flatMap((name) => {
+    const address = routeRow(name).address;
+    return address === undefined ? [] : [[name, piecesOf(address)] as const];
+  }),
+);
 
 /** The screen an address names, or null when the address is not one of ours. */
-export function entryOfPath(path: string): LinkEntry | null {
+export function entryOfPath(path: string): StackEntry | null {
   const bare = path.split(/[?#]/, 1)[0] ?? '';
   if (bare.length > MAX_PATH || !bare.startsWith('/')) return null;
-  const parts = bare.slice(1).split('/');
-  if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop(); // one trailing slash
-  if (parts.length === 1 && parts[0] === '') return { name: 'Index' };
-  if (parts.some((p) => p === '')) return null;
-  const [a, b, c, d, ...rest] = parts;
-  if (rest.length > 0) return null;
-  const n = parts.length;
-
-  switch (a) {
-    case 'login':
-      return n === 1 ? { name: 'AccountRegistration' } : null;
-    case 'list':
-      if (n !== 2) return null;
-      if (b === 'sale') return { name: 'HouseingList', params: { type: 1 } };
-      if (b === 'rent') return { name: 'HouseingList', params: { type: 2 } };
-      return null;
-    case 'house':
-    case 'nearby': {
-      const type = kindOf(SALE_RENT, b);
-      const code = codeOf(c);
-      if (n !== 3 || type === null || code === null) return null;
-      // The detail screens read only the house code of the record they are given.
-      const params = { type, data: { c_code: code } };
-      return a === 'house'
-        ? { name: 'HousingDetails', params }
-        : { name: 'HousingDetailsO', params };
-    }
-    case 'evaluations': {
-      const type = b === 'agents' ? 0 : b === 'users' ? 1 : null;
-      const houseId = idOf(c);
-      if (n !== 3 || type === null || houseId === null) return null;
-      return { name: 'UserEvaluation', params: { type, houseId } };
-    }
-    case 'mine':
-      if (n === 1) return { name: 'MainPage' };
-      if (n === 2 && b === 'follows') return { name: 'AttentionHousing' };
-      if (n === 2 && b === 'info') return { name: 'UserInfomation' };
-      return null;
-    case 'entrust':
-      if (n === 1) return { name: 'Myentrust' };
-      if (b === 'deputes') {
-        if (n === 2) return { name: 'EntrustSellers' };
-        if (n === 4 && c === 'new') {
-          const type = kindOf(SALE_RENT, d);
-          return type === null ? null : { name: 'NewDelegate', params: { type } };
-        }
-        const type = kindOf(SALE_RENT, c);
-        const id = idOf(d);
-        return n === 4 && type !== null && id !== null
-          ? { name: 'EntrustDetails', params: { type, id } }
-          : null;
-      }
-      if (b === 'requirements') {
-        if (n === 2) return { name: 'Entrustpurchasehouse' };
-        // Every caller opens the form with type 1; the kind is chosen inside it.
-        if (n === 3 && c === 'new') return { name: 'Purchaseentrust', params: { type: 1 } };
-        const type = kindOf(BUY_RENT, c);
-        const id = idOf(d);
-        return n === 4 && type !== null && id !== null
-          ? { name: 'buyEntrustDetails', params: { type, id } }
-          : null;
-      }
-      return null;
-    default:
-      return null;
+  const pieces = bare.slice(1).split('/');
+  if (pieces.length > 1 && pieces[pieces.length - 1] === '') pieces.pop(); // one trailing slash
+  if (pieces.length === 1 && pieces[0] === '') pieces.pop(); // the home address
+  if (pieces.some((p) => p === '')) return null;
+  // In the table's order: the first whose address fits wins (no two fit one address).
+  for (const [name, address] of ADDRESSES) {
+    const params = readAddress(address, routeRow(name).given, pieces);
+    if (params === null) continue;
+    return (Object.keys(params).length === 0 ? { name } : { name, params }) as StackEntry;
   }
+  return null;
 }
 
 /** The state an address opens: a tab root alone, any other screen on a fresh home screen. */
 export function stateOfPath(path: string): PartialState<NavigationState> {
   const entry = entryOfPath(path) ?? { name: 'Index' };
-  const routes = ROOTS.includes(entry.name) ? [entry] : [{ name: 'Index' as const }, entry];
+  const routes = routeRow(entry.name).tabRoot ? [entry] : [{ name: 'Index' as const }, entry];
   return { index: routes.length - 1, routes } as PartialState<NavigationState>;
 }
-
-/**
- * The screens that need a session. Opened from their address without one (browser back after a
- * logout, a copied link, a refresh after the session ended) they would show an empty list or form
- * whose every request the server refuses.
- */
-const NEEDS_SESSION: readonly RouteName[] = [
-  'AttentionHousing',
-  'UserInfomation',
-  'EntrustSellers',
-  'NewDelegate',
-  'EntrustDetails',
-  'Entrustpurchasehouse',
-  'Purchaseentrust',
-  'buyEntrustDetails',
-];
 
 /**
  * The state an address opens in the browser: that of `stateOfPath`, except that an address of a
@@ -164,9 +157,14 @@ export function stateOfAddress(
   return stateOfPath(needsLogin(path, sessionStored) ? '/login' : path);
 }
 
+/**
+ * Whether an address is that of a screen that needs a session, with none stored. Opened from its
+ * address without one (browser back after a logout, a copied link, a refresh after the session
+ * ended), such a screen would show an empty list or form whose every request the server refuses.
+ */
 function needsLogin(path: string, sessionStored: () => boolean): boolean {
   const entry = entryOfPath(path);
-  return entry !== null && NEEDS_SESSION.includes(entry.name) && !sessionStored();
+  return entry !== null && routeRow(entry.name).needsSession === true && !sessionStored();
 }
 
 /**
@@ -185,97 +183,21 @@ export function reopenRestoredPages(): void {
 
 type RouteLike = { name: string; params?: object };
 
-const memberOf = (value: unknown, key: string): unknown =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
-
-/** A house code as it may stand in an address (codes come as texts, possibly as numbers). */
-function addressCode(record: unknown): string | null {
-  const code = memberOf(record, 'c_code');
-  const text = typeof code === 'number' && Number.isFinite(code) ? String(code) : code;
-  return typeof text === 'string' ? codeOf(text) : null;
-}
-
-function addressId(value: unknown): string | null {
-  return typeof value === 'number' &&
-    Number.isSafeInteger(value) &&
-    value >= 0 &&
-    ID.test(String(value))
-    ? String(value)
-    : null;
-}
-
-const HOME = '/';
-
-/** The address of one screen, or null for the screens that have none of their own. */
-function pathOfRoute(route: RouteLike): string | null {
-  const p = route.params;
-  const type = memberOf(p, 'type');
-  switch (route.name as RouteName) {
-    case 'Index':
-      return HOME;
-    case 'AccountRegistration':
-      return '/login';
-    case 'HouseingList':
-      return type === 1 ? '/list/sale' : type === 2 ? '/list/rent' : HOME;
-    case 'HousingDetails':
-    case 'HousingDetailsO': {
-      const word = wordOf(SALE_RENT, type);
-      const code = addressCode(memberOf(p, 'data'));
-      if (word === null || code === null) return HOME;
-      return `/${route.name === 'HousingDetails' ? 'house' : 'nearby'}/${word}/${code}`;
-    }
-    case 'UserEvaluation': {
-      const id = addressId(memberOf(p, 'houseId'));
-      if (id === null || (type !== 0 && type !== 1)) return HOME;
-      return `/evaluations/${type === 0 ? 'agents' : 'users'}/${id}`;
-    }
-    case 'MainPage':
-      return '/mine';
-    case 'AttentionHousing':
-      return '/mine/follows';
-    case 'UserInfomation':
-      return '/mine/info';
-    case 'Myentrust':
-      return '/entrust';
-    case 'EntrustSellers':
-      return '/entrust/deputes';
-    case 'NewDelegate': {
-      const word = wordOf(SALE_RENT, type);
-      return word === null ? HOME : `/entrust/deputes/new/${word}`;
-    }
-    case 'EntrustDetails': {
-      const word = wordOf(SALE_RENT, type);
-      const id = addressId(memberOf(p, 'id'));
-      return word === null || id === null ? HOME : `/entrust/deputes/${word}/${id}`;
-    }
-    case 'Entrustpurchasehouse':
-      return '/entrust/requirements';
-    case 'Purchaseentrust':
-      return '/entrust/requirements/new';
-    case 'buyEntrustDetails': {
-      const word = wordOf(BUY_RENT, type);
-      const id = addressId(memberOf(p, 'id'));
-      return word === null || id === null ? HOME : `/entrust/requirements/${word}/${id}`;
-    }
-    case 'HouseingParticulars':
-    case 'WriteEvaluation':
-      return null;
-    default:
-      return HOME;
+/** A route's own address, or null when a param cannot stand in one (the home address is used). */
+function writeAddress(address: readonly AddressPiece[], params: unknown): string | null {
+  let path = '';
+  for (const part of address) {
+    const piece = typeof part === 'string' ? part : writePiece(part, memberOf(params, part.param));
+    if (piece === null) return null;
+    path += `/${piece}`;
   }
+  return path === '' ? HOME : path;
 }
 
-/**
- * The particulars and the write screen need the whole record that the detail screen holds, which
- * an address cannot carry: they show the address of that detail screen, so a refresh opens it.
- */
-function pathOfRecordScreen(route: RouteLike): string {
-  const data = memberOf(route.params, 'data');
-  const code = addressCode(data);
-  if (code === null) return HOME;
-  const type = route.name === 'WriteEvaluation' ? memberOf(route.params, 'type') : 0;
-  const word = wordOf(SALE_RENT, type);
-  return word === null ? HOME : `/house/${word}/${code}`;
+/** The address of one route with an address of its own; the home address for any other. */
+function pathOfRoute(route: RouteLike): string {
+  const address = ADDRESSES.get(route.name as RouteName);
+  return (address && writeAddress(address, route.params)) ?? HOME;
 }
 
 /** The address of the screen on top of a stack (or of a lone route, as a back link asks). */
@@ -284,14 +206,18 @@ export function pathOfState(state: { index?: number; routes: readonly RouteLike[
   const top = state.index ?? routes.length - 1;
   const route = routes[top];
   if (route === undefined) return HOME;
-  const own = pathOfRoute(route);
-  if (own !== null) return own;
+  const borrows = rowOf(route.name)?.borrows;
+  if (borrows === undefined) return pathOfRoute(route);
+  // A whole record cannot go into an address: the screen shows that of the screen it came from,
+  // so a refresh opens that one.
   for (let i = top - 1; i >= 0; i--) {
     const below = routes[i]!;
-    if (below.name === 'HousingDetails' || below.name === 'HousingDetailsO')
-      return pathOfRoute(below) ?? HOME;
+    if (borrows.below.includes(below.name)) return pathOfRoute(below);
   }
-  return pathOfRecordScreen(route);
+  return pathOfRoute({
+    name: borrows.below[0]!,
+    params: { ...borrows.fill, ...(route.params as object | undefined) },
+  });
 }
 
 export const documentTitle: DocumentTitleOptions = {
@@ -301,8 +227,8 @@ export const documentTitle: DocumentTitleOptions = {
     documentTitleOf(
       typeof options?.title === 'string'
         ? options.title
-        : route !== undefined && route.name in routeTitles
-          ? routeTitles[route.name as RouteName]
+        : route !== undefined
+          ? rowOf(route.name)?.title
           : undefined,
     ),
 };

@@ -1,15 +1,13 @@
-import type { ComponentType } from 'react';
-
+import type { ScreenTable } from './screenBinding';
 import AccountRegistration from '../account/AccountRegistration';
 import MainPage from '../account/MainPage';
 import UserInfomation from '../account/UserInfomation';
-import type { RouteName, ScreenProps } from '../core/routes';
 import HouseingParticulars from '../details/HouseingParticulars';
 import HousingDetails from '../details/HousingDetails';
 import HousingDetailsO from '../details/HousingDetailsO';
 import UserEvaluation from '../details/UserEvaluation';
 import WriteEvaluation from '../details/WriteEvaluation';
-import BuyEntrustDetails from '../entrust/buyEntrustDetails';
+import buyEntrustDetails from '../entrust/buyEntrustDetails';
 import EntrustDetails from '../entrust/EntrustDetails';
 import Entrustpurchasehouse from '../entrust/Entrustpurchasehouse';
 import EntrustSellers from '../entrust/EntrustSellers';
@@ -20,12 +18,12 @@ import Index from '../home/Index';
 import AttentionHousing from '../listing/AttentionHousing';
 import HouseingList from '../listing/HouseingList';
 
-export type ScreenTable = { readonly [R in RouteName]: ComponentType<ScreenProps<R>> };
-
 /**
  * The screen of each route. Android loads them all with the app: its Hermes bundle is mapped
- * from storage, so splitting it would gain nothing. The web build has its own table
- * (screens.web.ts) that loads the screens beyond the first one when they are needed.
+ * from storage, so splitting it would gain nothing. The web build's table (screens.web.ts) takes
+ * the same screens from the chunks the route table names (chunks/<chunk>.ts), fetched when they
+ * are first needed. Binding them here directly rather than through those chunk modules keeps six
+ * modules out of the phone's bundle; the compiler names a route missing from either.
  */
 export const screens: ScreenTable = {
   Index,
@@ -39,7 +37,7 @@ export const screens: ScreenTable = {
   EntrustSellers,
   NewDelegate,
   EntrustDetails,
-  buyEntrustDetails: BuyEntrustDetails,
+  buyEntrustDetails,
   AttentionHousing,
   Entrustpurchasehouse,
   Purchaseentrust,

@@ -1,55 +1,52 @@
 import type { ComponentType } from 'react';
 
+import { screens as start } from './chunks/start';
 import type { DeferredScreen } from './deferredScreen';
 import { deferredScreen } from './deferredScreen';
 import { entryOfPath } from './linking.web';
-import type { ScreenTable } from './screens';
+import type { ChunkScreens, ScreenTable } from './screenBinding';
 import type { RouteName, ScreenProps } from '../core/routes';
-import Index from '../home/Index';
-
-export type { ScreenTable } from './screens';
+import { routeNames } from '../core/routes';
+import { routeTable } from '../core/routeTable';
 
 // Only the first screen is in the page's first script. The others come in a few chunks, one per
 // area of the app, each fetched the first time one of its screens opens. A module that two
 // chunks share goes into a common chunk that the page loads up front, so the chunks follow the
 // areas (which share little) rather than single screens (the detail screens share most of their
-// code, the two forms the region table and the pickers).
-const listing = () => import('./chunks/listing');
-const details = () => import('./chunks/details');
-const account = () => import('./chunks/account');
-const entrust = () => import('./chunks/entrust');
-const entrustForms = () => import('./chunks/entrustForms');
+// code, the two forms the region table and the pickers). The bundler splits at each literal
+// import() below, one per chunk of the route table.
+const chunks: {
+  readonly [C in Exclude<keyof ChunkScreens, 'start'>]: () => Promise<{ screens: ChunkScreens[C] }>;
+} = {
+  listing: () => import('./chunks/listing'),
+  details: () => import('./chunks/details'),
+  account: () => import('./chunks/account'),
+  entrust: () => import('./chunks/entrust'),
+  entrustForms: () => import('./chunks/entrustForms'),
+};
 
-function fromChunk<R extends RouteName, M>(
-  chunk: () => Promise<M>,
-  pick: (module: M) => ComponentType<ScreenProps<R>>,
-): DeferredScreen<ScreenProps<R>> {
-  return deferredScreen(() => chunk().then((module) => ({ default: pick(module) })));
+type BoundScreen = ComponentType<ScreenProps<RouteName>>;
+
+/** The screen of a route among its chunk's screens. */
+const screenIn = (screens: object, route: RouteName): BoundScreen =>
+  (screens as Readonly<Record<string, BoundScreen>>)[route]!;
+
+const deferred = new Map<RouteName, DeferredScreen<ScreenProps<RouteName>>>();
+
+function screenOf(route: RouteName): BoundScreen {
+  const chunk = routeTable[route].chunk;
+  if (chunk === 'start') return screenIn(start, route);
+  const load: () => Promise<{ screens: object }> = chunks[chunk];
+  const screen = deferredScreen<ScreenProps<RouteName>>(() =>
+    load().then((module) => ({ default: screenIn(module.screens, route) })),
+  );
+  deferred.set(route, screen);
+  return screen;
 }
 
-const HouseingList = fromChunk(listing, (m) => m.HouseingList);
-const HousingDetails = fromChunk(details, (m) => m.HousingDetails);
-
-export const screens: ScreenTable = {
-  Index,
-  AccountRegistration: fromChunk(account, (m) => m.AccountRegistration),
-  HouseingList,
-  HousingDetails,
-  HousingDetailsO: fromChunk(details, (m) => m.HousingDetailsO),
-  HouseingParticulars: fromChunk(details, (m) => m.HouseingParticulars),
-  MainPage: fromChunk(account, (m) => m.MainPage),
-  Myentrust: fromChunk(entrust, (m) => m.Myentrust),
-  EntrustSellers: fromChunk(entrust, (m) => m.EntrustSellers),
-  NewDelegate: fromChunk(entrustForms, (m) => m.NewDelegate),
-  EntrustDetails: fromChunk(entrust, (m) => m.EntrustDetails),
-  buyEntrustDetails: fromChunk(entrust, (m) => m.buyEntrustDetails),
-  AttentionHousing: fromChunk(listing, (m) => m.AttentionHousing),
-  Entrustpurchasehouse: fromChunk(entrust, (m) => m.Entrustpurchasehouse),
-  Purchaseentrust: fromChunk(entrustForms, (m) => m.Purchaseentrust),
-  UserEvaluation: fromChunk(details, (m) => m.UserEvaluation),
-  WriteEvaluation: fromChunk(details, (m) => m.WriteEvaluation),
-  UserInfomation: fromChunk(account, (m) => m.UserInfomation),
-};
+export const screens = Object.fromEntries(
+  routeNames.map((route) => [route, screenOf(route)]),
+) as unknown as ScreenTable;
 
 /**
  * Fetches the chunks of the screens that the home screen opens in one tap (the listings and a
@@ -58,8 +55,8 @@ export const screens: ScreenTable = {
  */
 function preloadLikelyScreens(): void {
   const run = () => {
-    void HouseingList.preload();
-    void HousingDetails.preload();
+    void deferred.get('HouseingList')?.preload();
+    void deferred.get('HousingDetails')?.preload();
   };
   // After the page's load and when the browser is idle: the first screen's reply and pictures go first.
   const whenIdle = () => {
@@ -77,9 +74,8 @@ function preloadLikelyScreens(): void {
 function preloadAddressedScreen(): void {
   if (typeof window === 'undefined') return;
   const entry = entryOfPath(window.location.pathname);
-  // Every screen but the home screen is deferred; the home screen has nothing to fetch.
-  const screen = entry === null ? null : (screens[entry.name] as Partial<DeferredScreen<object>>);
-  void screen?.preload?.();
+  // Every screen but those of the first script is deferred; those have nothing to fetch.
+  if (entry !== null) void deferred.get(entry.name)?.preload();
 }
 
 preloadAddressedScreen();

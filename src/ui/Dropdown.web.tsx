@@ -1,9 +1,10 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { Children, isValidElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { colours } from './colours';
+import type { Dropdown, DropdownItemProps, DropdownProps } from './Dropdown.types';
 import { ACCENT_FOCUS, WEB_FONT, installWebStyle } from './webStyles';
 
 /*
@@ -14,35 +15,13 @@ import { ACCENT_FOCUS, WEB_FONT, installWebStyle } from './webStyles';
  * pick is reported at once, with the option's own value.
  */
 
-type Value = string | number;
-
-interface ItemProps {
-  label: string;
-  value: Value;
-}
-
-function Item(_props: ItemProps): null {
+function Item(_props: DropdownItemProps): null {
   return null;
-}
-
-interface PickerProps {
-  selectedValue?: Value;
-  /** Called at once with the option's own value (a number stays a number) and its position. */
-  onValueChange?: (value: Value, index: number) => void;
-  accessibilityLabel?: string;
-  testID?: string;
-  enabled?: boolean;
-  children?: ReactNode;
-  // The phone's props that a browser has no use for.
-  mode?: 'dialog' | 'dropdown';
-  itemStyle?: unknown;
-  /** Where the drop-down stands (its margins and width); its look is the app's own. */
-  style?: StyleProp<ViewStyle>;
 }
 
 const SELECT_CLASS = 'qv-select';
 
-function Picker({
+function WebPicker({
   selectedValue,
   onValueChange,
   accessibilityLabel,
@@ -50,9 +29,9 @@ function Picker({
   enabled,
   style,
   children,
-}: PickerProps) {
+}: DropdownProps) {
   const items = Children.toArray(children)
-    .filter((child): child is ReactElement<ItemProps> => isValidElement(child))
+    .filter((child): child is ReactElement<DropdownItemProps> => isValidElement(child))
     .map((child) => child.props);
   const at = items.findIndex((item) => item.value === selectedValue);
   return (
@@ -99,7 +78,6 @@ function placeOf(style: StyleProp<ViewStyle>): ViewStyle {
 }
 
 const styles = StyleSheet.create({ place: { flexDirection: 'column' } });
-Picker.Item = Item;
 
 // A chevron in the app's grey, drawn here so no picture needs loading.
 const CHEVRON = `url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='12' height='8' viewBox='0 0 12 8'%3E%3Cpath d='M1 1l5 5 5-5' fill='none' stroke='${encodeURIComponent(colours.labelGrey)}' stroke-width='2'/%3E%3C/svg%3E")`;
@@ -132,4 +110,4 @@ html[data-input="keyboard"] .${SELECT_CLASS}:focus { border-color: ${ACCENT_FOCU
 
 installWebStyle('qv-dropdown', DROPDOWN_CSS);
 
-export { Picker };
+export const Picker: Dropdown = Object.assign(WebPicker, { Item });

@@ -1,4 +1,5 @@
-import { Platform } from 'react-native';
+// The browser's own styles: only its files import them (Dropdown.web.tsx, webStart.web.ts), and
+// where there is no page (Jest) they add nothing.
 
 import { colours } from './colours';
 
@@ -50,12 +51,7 @@ export function installPictureStyle(): void {
 
 /** Adds a style sheet to the page once (browser build only; the phone has no page). */
 export function installWebStyle(id: string, css: string): void {
-  if (
-    Platform.OS !== 'web' ||
-    typeof document === 'undefined' ||
-    document.getElementById(id) !== null
-  )
-    return;
+  if (typeof document === 'undefined' || document.getElementById(id) !== null) return;
   const style = document.createElement('style');
   style.id = id;
   style.textContent = css;
@@ -63,12 +59,7 @@ export function installWebStyle(id: string, css: string): void {
 }
 
 export function installFocusStyle(): void {
-  if (
-    Platform.OS !== 'web' ||
-    typeof document === 'undefined' ||
-    document.getElementById('qv-focus') !== null
-  )
-    return;
+  if (typeof document === 'undefined' || document.getElementById('qv-focus') !== null) return;
   installWebStyle('qv-focus', FOCUS_CSS);
   followInputKind();
 }

@@ -5,11 +5,12 @@ import { PNG } from 'pngjs';
 /**
  * The image captcha: a 150×50 RGBA PNG (shown at 105×35 on the login screen) drawn with our
  * own stroke font, in a way that a script which thresholds the picture, cuts it into cells and
- * compares them with the font fails on, while people read it at a glance. Every character
- * takes one of two shapes, drawn with a broad pen (thick and thin strokes) in its own strong
- * colour, smoothly distorted, scaled, rotated and sheared on its own, and set so that
- * neighbours may touch; a sine warp bends the whole line; grey curves as dark as the glyphs
- * cross them.
+ * compares them with templates (even templates learnt from labelled captchas) fails on, while
+ * people read it. Glyphs, the line across them and the specks share one ink, so colour tells
+ * nothing apart. Every character takes one of two shapes, drawn with a thin pen, smoothly
+ * distorted and waved, scaled, rotated and sheared on its own, on a wavy baseline; neighbours
+ * always overlap, so no cut between columns or connected parts separates them; a line as heavy
+ * as the strokes runs from edge to edge, so neither thinning nor thresholding removes it.
  *
  * The alphabet leaves out look-alikes (0/O, 1/I/L) and one of each pair that is easy to mix up
  * in a small picture (2/Z, 5/S, 6/G, 8/B, P/F, 4/A, 7/T); a typed left-out partner counts as the
@@ -278,8 +279,8 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
 
   // Background: a light two-hue gradient.
   const h0 = r.range(0, 360);
-  const c0 = hsl(h0, r.range(0.3, 0.7), r.range(0.9, 0.95));
-  const c1 = hsl(h0 + r.range(60, 180), r.range(0.3, 0.7), r.range(0.86, 0.93));
+  const c0 = hsl(h0, r.range(0.3, 0.6), r.range(0.9, 0.95));
+  const c1 = hsl(h0 + r.range(60, 180), r.range(0.3, 0.6), r.range(0.87, 0.93));
   for (let y = 0; y < H; y++) {
     for (let x = 0; x < W; x++) {
       const f = (x / W) * 0.8 + (y / H) * 0.2;
@@ -288,8 +289,14 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
     }
   }
 
+  // One ink for the glyphs and the noise alike, dark enough for any background: nothing but
+  // shape tells a glyph from its neighbour or from the line across them.
+  const [ir, ig, ib] = hsl(r.range(0, 360), r.range(0.45, 0.8), r.range(0.22, 0.32));
+  const ik = Math.min(1, r.range(50, 72) / (0.299 * ir + 0.587 * ig + 0.114 * ib));
+  const ink: [number, number, number] = [ir * ik, ig * ik, ib * ik];
+
   // The sine warp applied to every point drawn, text and noise alike.
-  const wa = r.range(1.5, 2.6);
+  const wa = r.range(1.2, 2.2);
   const wl = r.range(0.07, 0.12);
   const wp = r.range(0, 6.3);
   const va = r.range(1.5, 3);
@@ -300,9 +307,9 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
     y + va * Math.sin(x * vl + vp),
   ];
 
-  // A broad pen held at an angle: strokes rising to the right are thin, falling ones thick.
+  // A broad pen held at an angle: strokes rising to the right a little thinner than falling ones.
   const nib = r.range(-0.9, -0.3);
-  const thin = r.range(0.65, 0.8);
+  const thin = r.range(0.8, 0.9);
 
   /**
    * Draws a polyline in picture space, cut into short pieces so that the warp bends it; with
@@ -327,71 +334,30 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
     }
   };
 
-  // Neighbours' hues lie 70° to 110° apart, so touching glyphs stay apart by colour.
-  const inkColors: [number, number, number][] = [];
-  let inkHue = r.range(0, 360);
-  for (let c = 0; c < text.length; c++) {
-    // Yellows and greens are brighter than blues at the same lightness: darken them to a
-    // luminance that keeps the contrast with the background.
-    const [cr, cg, cb] = hsl(inkHue, r.range(0.75, 0.95), r.range(0.3, 0.42));
-    const k = Math.min(1, r.range(60, 95) / (0.299 * cr + 0.587 * cg + 0.114 * cb));
-    inkColors.push([cr * k, cg * k, cb * k]);
-    inkHue += r.range(70, 110);
-  }
-
-  /** A wavy curve across most of the picture; `swell` thickens it in places. */
-  const noiseCurve = (hw: number, color: [number, number, number], swell = 0) => {
-    const xa = r.range(-5, 25);
-    const xb = r.range(W - 25, W + 5);
-    // From the upper part to the lower one or back, so it crosses the glyphs' bars at an angle
-    // instead of lying along them.
-    const up = r.next() < 0.5;
-    const ya = up ? r.range(8, 20) : r.range(H - 20, H - 8);
-    const yb = up ? r.range(H - 20, H - 8) : r.range(8, 20);
-    const amp = r.range(3, 9);
-    const freq = r.range(0.03, 0.08);
-    const ph = r.range(0, 6.3);
-    const pts: Pt[] = [];
-    for (let x = xa; x <= xb; x += 3) {
-      const f = (x - xa) / (xb - xa);
-      pts.push([x, ya + (yb - ya) * f + amp * Math.sin(x * freq + ph)]);
-    }
-    const sf = r.range(0.08, 0.16);
-    const sp = r.range(0, 6.3);
-    for (let i = 1; i < pts.length; i++)
-      polyline([pts[i - 1]!, pts[i]!], hw + swell * Math.max(0, Math.sin(pts[i]![0] * sf + sp)));
-    cv.flush(color);
-  };
-
-  // Faint lines and dots behind the text.
-  for (let k = 0; k < 4; k++)
-    noiseCurve(r.range(0.4, 0.8), hsl(r.range(0, 360), 0.4, r.range(0.6, 0.75)));
-  for (let k = 0; k < 25; k++) {
-    const x = r.range(0, W);
-    const y = r.range(0, H);
-    cv.segment(x, y, x + r.range(-1.5, 1.5), y + r.range(-1.5, 1.5), r.range(0.5, 1.1));
-    cv.flush(hsl(r.range(0, 360), 0.5, r.range(0.5, 0.75)));
-  }
-
-  // The characters: random shape, smooth distortion, own size, rotation and shear; then set
-  // side by side by their drawn widths, from touching by two pixels to one pixel apart.
-  const strokeHw = r.range(1.8, 2.2);
+  // The characters: random shape, smooth distortion and a wave of their own, own size, width,
+  // rotation and shear. Strokes are thin, so that where neighbours overlap their strokes cross
+  // instead of merging, and the eye follows each one through.
+  const strokeHw = r.range(1.15, 1.4);
   const placed = [...text].map((ch) => {
     const shapes = FONT[ch.toUpperCase()] ?? [];
     const glyph = shapes[r.int(shapes.length)] ?? [];
-    const s = r.range(5.2, 6.4);
-    const sx = s * r.range(0.85, 1.12);
+    const s = r.range(5.0, 6.6);
+    const sx = s * r.range(0.8, 1.2);
     const sy = s * r.range(0.9, 1.1);
     // Horizontals turn by `rot`, verticals lean by `lean`: the shear between them distorts the
     // shape while no stroke leans so far that a stem reads as a diagonal.
-    const rot = r.range(0.1, 0.36) * (r.next() < 0.5 ? -1 : 1);
-    const lean = r.range(0.12, 0.38) * (r.next() < 0.5 ? -1 : 1);
-    const skew = Math.max(-0.6, Math.min(0.6, lean + rot));
+    const rot = r.range(0.05, 0.25) * (r.next() < 0.5 ? -1 : 1);
+    const lean = r.range(0.1, 0.28) * (r.next() < 0.5 ? -1 : 1);
+    const skew = Math.max(-0.5, Math.min(0.5, lean + rot));
     const shear = Math.tan(skew);
     const cos = Math.cos(rot);
     const sin = Math.sin(rot);
-    // Each corner of the glyph box moves on its own and the inside follows.
-    const corners = Array.from({ length: 8 }, () => r.range(-0.12, 0.12));
+    // Each corner of the glyph box moves on its own and the inside follows; a wave runs through it.
+    const corners = Array.from({ length: 8 }, () => r.range(-0.14, 0.14));
+    const wx = r.range(0.15, 0.45);
+    const wy = r.range(0.15, 0.45);
+    const wf = r.range(0.8, 1.6);
+    const wph = r.range(0, 6.3);
     const strokes = glyph.map((stroke) =>
       stroke.map(([gx, gy]): Pt => {
         const u = gx / 4;
@@ -401,8 +367,8 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
           corners[k + 2]! * u * (1 - v) +
           corners[k + 4]! * (1 - u) * v +
           corners[k + 6]! * u * v;
-        const ux = (gx - 2 + bend(0)) * sx;
-        const uy = (gy - 3 + bend(1)) * sy;
+        const ux = (gx - 2 + bend(0) + wx * Math.sin(gy * wf + wph)) * sx;
+        const uy = (gy - 3 + bend(1) + wy * Math.sin(gx * wf + wph)) * sy;
         const hx = ux + shear * uy;
         return [hx * cos - uy * sin, hx * sin + uy * cos];
       }),
@@ -415,50 +381,60 @@ export function renderCaptcha(text: string, seed: number = crypto.randomInt(0, 2
       y0: Math.min(0, ...ys),
       y1: Math.max(0, ...ys),
     };
-    return { strokes, box, hw: strokeHw * r.range(0.9, 1.12), gap: r.range(-1, 1.5) };
+    // Neighbours always overlap, from just touching to more than a stroke's width.
+    return { strokes, box, hw: strokeHw * r.range(0.92, 1.1), gap: r.range(-4.5, -1.2) };
   });
   const widths = placed.map((g) => g.box.x1 - g.box.x0 + 2 * g.hw);
   let gaps = placed.slice(1).map((g) => g.gap);
-  const room = W - 8 - widths.reduce((a, b) => a + b, 0);
+  const room = W - 10 - widths.reduce((a, b) => a + b, 0);
   const spent = gaps.reduce((a, b) => a + b, 0);
   if (spent > room) gaps = gaps.map((g) => g - (spent - room) / gaps.length);
   const total = widths.reduce((a, b) => a + b, 0) + gaps.reduce((a, b) => a + b, 0);
-  let left = Math.max(4, (W - total) / 2 + r.range(-5, 5));
+  let left = Math.max(5, (W - total) / 2 + r.range(-6, 6));
+  // The baseline is a wave of its own across the text.
+  const ba = r.range(2, 5);
+  const bf = r.range(0.025, 0.05);
+  const bp = r.range(0, 6.3);
   placed.forEach((g, c) => {
+    const cx = left + g.hw - g.box.x0;
     const top = 3 + g.hw - g.box.y0;
     const bottom = H - 3 - g.hw - g.box.y1;
-    const cy =
-      top <= bottom ? Math.min(bottom, Math.max(top, H / 2 + r.range(-5, 5))) : (top + bottom) / 2;
-    const cx = left + g.hw - g.box.x0;
+    const want = H / 2 + ba * Math.sin(cx * bf + bp) + r.range(-2, 2);
+    const cy = top <= bottom ? Math.min(bottom, Math.max(top, want)) : (top + bottom) / 2;
     for (const stroke of g.strokes)
       polyline(
         stroke.map(([x, y]): Pt => [cx + x, cy + y]),
         g.hw,
         true,
       );
-    cv.flush(inkColors[c]!);
     left += widths[c]! + (gaps[c] ?? 0);
   });
 
-  // Curves over the text, as dark as the glyphs and swelling to almost their stroke width, so a
-  // threshold keeps them and joins the glyphs; grey against the glyphs' strong colours, so people
-  // see them apart.
-  const curves = r.next() < 0.3 ? 2 : 1;
-  for (let k = 0; k < curves; k++) {
-    const grey = hsl(r.range(0, 360), r.range(0.05, 0.15), r.range(0.22, 0.34));
-    noiseCurve(r.range(0.75, 1.05), grey, 0.45);
+  // A line across in the same ink and as heavy as the strokes, so that neither a threshold nor
+  // thinning the picture takes it away; it runs from edge to edge, from near the top to near
+  // the bottom or back, so that people see it as one line across, not as part of a glyph.
+  {
+    const down = r.next() < 0.5;
+    const ya = down ? r.range(2, 10) : r.range(H - 10, H - 2);
+    const yb = down ? r.range(H - 10, H - 2) : r.range(2, 10);
+    const amp = r.range(2, 6);
+    const freq = r.range(0.03, 0.07);
+    const ph = r.range(0, 6.3);
+    const pts: Pt[] = [];
+    for (let x = -4; x <= W + 4; x += 3)
+      pts.push([x, ya + ((yb - ya) * (x + 4)) / (W + 8) + amp * Math.sin(x * freq + ph)]);
+    polyline(pts, strokeHw * r.range(0.95, 1.05));
   }
 
-  // Dark specks as heavy as the strokes: a cell cut round a glyph takes some in and is misjudged.
-  const specks = 24;
-  for (let k = 0; k < specks; k++) {
-    const x = r.range(2, W - 2);
-    const y = r.range(2, H - 2);
+  // A few specks of ink.
+  for (let k = 0; k < 6; k++) {
+    const x = r.range(3, W - 3);
+    const y = r.range(3, H - 3);
     const a = r.range(0, 6.3);
-    const len = r.range(0, 3);
-    cv.segment(x, y, x + len * Math.cos(a), y + len * Math.sin(a), r.range(1.2, 1.7));
-    cv.flush(hsl(r.range(0, 360), r.range(0.05, 0.9), r.range(0.22, 0.36)));
+    const len = r.range(0, 2.5);
+    cv.segment(x, y, x + len * Math.cos(a), y + len * Math.sin(a), r.range(0.9, 1.4));
   }
+  cv.flush(ink);
 
   const png = new PNG({ width: W, height: H });
   for (let i = 0, j = 0; i < W * H; i++, j += 3) {

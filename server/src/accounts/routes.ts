@@ -11,19 +11,19 @@ import {
   type UserRow,
 } from '../plugins/context';
 import { query, s, type RouteApp, type RoutePlugin } from '../schemas';
-import {
-  hashPassword,
-  keyedHash,
-  newToken,
-  randomDigits,
-  randomId,
-  sha256,
-  verifyPassword,
-} from '../secrets';
+import { hashPassword, newToken, randomId, sha256, verifyPassword } from '../secrets';
 import { checkText } from '../text';
 import { formatChinaTime, maskPhone } from '../util';
 import { normalizeCaptchaAnswer, randomCaptchaText, renderCaptcha } from './captchaImage';
 import { accountData, loginReply } from './records';
+import { smsCodes, type SmsCodes } from './smsCodes';
+
+export {
+  DAILY_LIMIT_MESSAGE,
+  HOURLY_LIMIT_MESSAGE,
+  PHONE_BUSY_MESSAGE,
+  TOO_OFTEN_MESSAGE,
+} from './smsCodes';
 
 /**
  * Accounts: the image captcha, SMS codes, registration, the two logins, the password reset
@@ -37,29 +37,20 @@ import { accountData, loginReply } from './records';
  * removes them. A correct answer binds the captcha to that phone: the same captcha then
  * serves repeated code requests of the same phone (the countdown's "重新获取") until it expires.
  *
- * SMS codes: six digits, valid 10 minutes, single use, at most five wrong tries; a new code
- * ends the older ones of the phone. At most four per phone per hour and twenty per client
- * address per 24 hours (then code -1). The request without `captcha` comes from the user
+ * SMS codes and their budgets: `smsCodes.ts`. The request without `captcha` comes from the user
  * information screen: it is accepted only from a logged-in client, which the HttpOnly cookie
- * `qv_session` set by a successful login proves, and only within a day of that login, as the
- * phone change itself.
+ * `qv_session` set by a successful login proves, and only within 10 minutes of that login, as
+ * the phone change itself.
  *
- * Sessions end after 30 days without use; the phone change and the password reset end the
- * account's other sessions (the reset has none of its own, so all of them).
+ * Sessions end after 30 days without use; an account keeps at most 10, a new login ending the
+ * oldest; the phone change and the password reset end the account's other sessions (the reset
+ * has none of its own, so all of them).
  */
 
-export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
-export const CAPTCHA_MAX_WRONG = 5;
-export const SMS_TTL_MS = 10 * 60 * 1000;
-export const SMS_MAX_ATTEMPTS = 5;
-
-export const HOURLY_LIMIT_MESSAGE = '一小时内发送次数超过限制(一小时内送次数超过4次)';
-export const DAILY_LIMIT_MESSAGE = '今日获取验证码次数已达上限，请明天再试';
 export const RELOGIN_MESSAGE = '请重新登录后再修改手机号';
 const SMS_BAD = '短信验证码错误或已失效';
 
 const CLIENT_RE = /^[A-Za-z0-9_-]{16,64}$/;
-const DAY_MS = 24 * 3600_000;
 
 type CaptchaRow = {
   id: number;
@@ -74,7 +65,7 @@ type CaptchaRow = {
 const accountRoutes: RoutePlugin = async (app) => {
   const ctx = app.quorvel;
   const st = statements(ctx.db);
-  const codes = smsCodes(ctx, st);
+  const codes = smsCodes(ctx);
   const sessions = sessionsOf(ctx, st);
   captchaRoute(app, st);
   codeRoute(app, st, codes, sessions);
@@ -85,7 +76,6 @@ const accountRoutes: RoutePlugin = async (app) => {
 export default accountRoutes;
 
 type Statements = ReturnType<typeof statements>;
-type SmsCodes = ReturnType<typeof smsCodes>;
 type Sessions = ReturnType<typeof sessionsOf>;
 
 function statements(db: DB) {
@@ -100,31 +90,13 @@ function statements(db: DB) {
     delCaptcha: db.prepare('DELETE FROM captcha WHERE id = ?'),
     purgeCaptchas: db.prepare('DELETE FROM captcha WHERE expires_at <= ?'),
     trimCaptchas: db.prepare(
-      'DELETE FROM captcha WHERE client_id = ? AND id NOT IN (SELECT id FROM captcha WHERE client_id = ? ORDER BY id DESC LIMIT 6)',
+      'DELETE FROM captcha WHERE client_id = ? AND id NOT IN (SELECT id FROM captcha WHERE client_id = ? ORDER BY id DESC LIMIT ?)',
     ),
     wrongCaptcha: db.prepare(
       'UPDATE captcha SET wrong_count = wrong_count + 1 WHERE client_id = ? AND expires_at > ?',
     ),
     deadCaptchas: db.prepare('DELETE FROM captcha WHERE client_id = ? AND wrong_count >= ?'),
     bindCaptcha: db.prepare('UPDATE captcha SET phone = ? WHERE id = ?'),
-    smsSentSince: db.prepare(
-      'SELECT COUNT(*) AS n FROM sms_code WHERE phone = ? AND created_at > ?',
-    ),
-    smsSentToAddressSince: db.prepare(
-      'SELECT COUNT(*) AS n FROM sms_code WHERE client_ip = ? AND created_at > ?',
-    ),
-    endOlderSms: db.prepare('UPDATE sms_code SET used = 1 WHERE phone = ? AND used = 0'),
-    insSms: db.prepare(
-      'INSERT INTO sms_code (phone, code_hash, created_at, expires_at, client_ip) VALUES (?, ?, ?, ?, ?)',
-    ),
-    liveSms: db.prepare(
-      'SELECT id, code_hash FROM sms_code WHERE phone = ? AND used = 0 AND expires_at > ? AND attempts < ?',
-    ),
-    useSms: db.prepare('UPDATE sms_code SET used = 1 WHERE id = ?'),
-    failSms: db.prepare(
-      'UPDATE sms_code SET attempts = attempts + 1 WHERE phone = ? AND used = 0 AND expires_at > ?',
-    ),
-    purgeSms: db.prepare('DELETE FROM sms_code WHERE created_at <= ?'),
     userByAccount: db.prepare(
       'SELECT id, c_code, c_account, c_nickname, pw_salt, pw_hash FROM user WHERE c_account = ?',
     ),
@@ -139,6 +111,10 @@ function statements(db: DB) {
     ),
     delSessions: db.prepare('DELETE FROM session WHERE user_id = ?'),
     delOtherSessions: db.prepare('DELETE FROM session WHERE user_id = ? AND token_hash <> ?'),
+    trimSessions: db.prepare(
+      `DELETE FROM session WHERE user_id = ? AND token_hash NOT IN
+         (SELECT token_hash FROM session WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ),
     failuresOf: db.prepare('SELECT times FROM login_failure WHERE account = ?'),
     putFailures: db.prepare(
       `INSERT INTO login_failure (account, times, last_at) VALUES (?, ?, ?)
@@ -147,8 +123,8 @@ function statements(db: DB) {
     clearFailures: db.prepare('DELETE FROM login_failure WHERE account = ?'),
     purgeFailures: db.prepare('DELETE FROM login_failure WHERE last_at <= ?'),
     countFailures: db.prepare('SELECT COUNT(*) AS n FROM login_failure'),
-    evictFailures: db.prepare(
-      'DELETE FROM login_failure WHERE account IN (SELECT account FROM login_failure ORDER BY last_at, rowid LIMIT ?)',
+    oldestFailures: db.prepare(
+      'SELECT account, times FROM login_failure ORDER BY last_at, rowid LIMIT ?',
     ),
     purgeSessions: db.prepare('DELETE FROM session WHERE expires_at <= ?'),
   };
@@ -172,6 +148,7 @@ function rates(ctx: Ctx) {
 // ---- Image captcha ----
 function captchaRoute(app: RouteApp, st: Statements) {
   const ctx = app.quorvel;
+  const limits = ctx.settings.limits;
   app.get(
     '/getCaptcha',
     {
@@ -184,21 +161,21 @@ function captchaRoute(app: RouteApp, st: Statements) {
       let client = readCookie(req, CAPTCHA_COOKIE);
       if (!client || !CLIENT_RE.test(client)) client = randomId();
       let row = st.captchaFor.get(client, t) as CaptchaRow | undefined;
-      if (row && (row.expires_at <= now || row.wrong_count >= CAPTCHA_MAX_WRONG)) {
+      if (row && (row.expires_at <= now || row.wrong_count >= limits.captchaWrongAnswers)) {
         st.delCaptcha.run(row.id);
         row = undefined;
       }
       if (!row) {
         st.purgeCaptchas.run(now);
         const answer = randomCaptchaText();
-        const info = st.insCaptcha.run(client, t, answer, now, now + CAPTCHA_TTL_MS);
-        st.trimCaptchas.run(client, client);
+        const info = st.insCaptcha.run(client, t, answer, now, now + limits.captchaTtlMs);
+        st.trimCaptchas.run(client, client, limits.captchasPerCookie);
         row = {
           id: Number(info.lastInsertRowid),
           client_id: client,
           t,
           answer,
-          expires_at: now + CAPTCHA_TTL_MS,
+          expires_at: now + limits.captchaTtlMs,
           wrong_count: 0,
           phone: null,
         };
@@ -213,54 +190,6 @@ function captchaRoute(app: RouteApp, st: Statements) {
 }
 
 // ---- SMS codes ----
-function smsCodes(ctx: Ctx, st: Statements) {
-  const limits = ctx.settings.limits;
-  return {
-    issue(phone: string, now: number, ip: string) {
-      if (
-        (st.smsSentSince.get(phone, now - 3600_000) as { n: number }).n >= limits.smsPerPhonePerHour
-      )
-        throw refuse(HOURLY_LIMIT_MESSAGE);
-      // Many phones from one address: a budget per address and day (codes of the last 24 hours are kept).
-      if (
-        !ctx.isExempt(ip) &&
-        (st.smsSentToAddressSince.get(ip, now - DAY_MS) as { n: number }).n >=
-          limits.smsPerAddressPerDay
-      ) {
-        throw refuse(DAILY_LIMIT_MESSAGE);
-      }
-      st.purgeSms.run(now - DAY_MS);
-      const code = randomDigits(6);
-      ctx.db.transaction(() => {
-        st.endOlderSms.run(phone); // only the newest code of a phone is valid
-        st.insSms.run(phone, keyedHash(ctx.pepper, 'sms', phone, code), now, now + SMS_TTL_MS, ip);
-      })();
-      ctx.deliverSms(phone, code);
-    },
-
-    /** True when `code` is a live code of `phone`; it is then used up. Wrong codes count against the live ones. */
-    take(phone: string, code: string): boolean {
-      const now = ctx.nowMs();
-      const live = st.liveSms.all(phone, now, SMS_MAX_ATTEMPTS) as {
-        id: number;
-        code_hash: string;
-      }[];
-      if (live.length === 0 || !/^[0-9]{4,8}$/.test(code)) {
-        if (live.length) st.failSms.run(phone, now);
-        return false;
-      }
-      const h = keyedHash(ctx.pepper, 'sms', phone, code);
-      const hit = live.find((r) => r.code_hash === h);
-      if (!hit) {
-        st.failSms.run(phone, now);
-        return false;
-      }
-      st.useSms.run(hit.id);
-      return true;
-    },
-  };
-}
-
 function codeRoute(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Sessions) {
   const ctx = app.quorvel;
   app.post(
@@ -272,6 +201,7 @@ function codeRoute(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Ses
     async (req) => {
       const q = req.query;
       const now = ctx.nowMs();
+      const limits = ctx.settings.limits;
       if (q.captcha === undefined) {
         // The user information screen: a logged-in client asks for a code for its new number.
         const session = ctx.sessionOf(readCookie(req, SESSION_COOKIE));
@@ -279,14 +209,18 @@ function codeRoute(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Ses
         // No code for a change that the phone change would refuse.
         sessions.requireRecentLogin(session);
         if (q.phone === session.user.c_account) throw refuse('新手机号与当前手机号相同');
+        const asker = { ip: req.ip, userId: session.user.id };
+        // Counted before the number is looked at, whatever the answer: once a budget is spent,
+        // every number gets the same refusal and none can be found out to be registered.
+        codes.answer(asker, now);
         if (st.userByAccount.get(q.phone)) throw refuse('该手机号已被注册');
-        codes.issue(q.phone, now, req.ip);
+        codes.issue(q.phone, asker, now);
         return ok(null, '验证码已发送');
       }
       // The login screen: the typed captcha must match a live captcha of this client.
       const client = readCookie(req, CAPTCHA_COOKIE);
       const live = client
-        ? (st.liveCaptchas.all(client, now, CAPTCHA_MAX_WRONG) as CaptchaRow[])
+        ? (st.liveCaptchas.all(client, now, limits.captchaWrongAnswers) as CaptchaRow[])
         : [];
       if (live.length === 0)
         throw new ApiError(Code.VERIFY_FAILED, '图形验证码已失效，请点击图片刷新');
@@ -294,13 +228,15 @@ function codeRoute(app: RouteApp, st: Statements, codes: SmsCodes, sessions: Ses
       const hit = live.find((r) => r.answer === typed);
       if (!hit) {
         st.wrongCaptcha.run(client, now);
-        st.deadCaptchas.run(client, CAPTCHA_MAX_WRONG);
+        st.deadCaptchas.run(client, limits.captchaWrongAnswers);
         throw new ApiError(Code.VERIFY_FAILED, '图形验证码错误');
       }
       if (hit.phone && hit.phone !== q.phone)
         throw new ApiError(Code.VERIFY_FAILED, '图形验证码已用于其他手机号，请点击图片刷新');
       if (!hit.phone) st.bindCaptcha.run(q.phone, hit.id);
-      codes.issue(q.phone, now, req.ip);
+      const asker = { ip: req.ip };
+      codes.answer(asker, now);
+      codes.issue(q.phone, asker, now);
       return ok(null, '验证码已发送');
     },
   );
@@ -314,7 +250,11 @@ function sessionsOf(ctx: Ctx, st: Statements) {
       const now = ctx.nowMs();
       st.purgeSessions.run(now);
       const token = newToken();
-      st.insSession.run(sha256(token), user.id, now, now + limits.sessionIdleMs);
+      ctx.db.transaction(() => {
+        st.insSession.run(sha256(token), user.id, now, now + limits.sessionIdleMs);
+        // A bounded number of sessions per account: the oldest ends.
+        st.trimSessions.run(user.id, user.id, limits.sessionsPerAccount);
+      })();
       setCookie(reply, req, SESSION_COOKIE, token, limits.sessionIdleMs / 1000);
       return ok(loginReply(user, token), '登录成功');
     },
@@ -347,9 +287,24 @@ function loginFailures(ctx: Ctx, st: Statements) {
       ctx.db.transaction(() => {
         st.purgeFailures.run(now - limits.loginFailureWindowMs);
         st.putFailures.run(account, times.join(','), now);
-        // Past the bound, the accounts whose last failure is oldest are forgotten first.
-        const over = (st.countFailures.get() as { n: number }).n - limits.loginFailureAccounts;
-        if (over > 0) st.evictFailures.run(over);
+        // Past the bound, the accounts whose last failure is oldest are forgotten first, but never
+        // a locked one: wrong passwords on other accounts must not lift a lockout.
+        let over = (st.countFailures.get() as { n: number }).n - limits.loginFailureAccounts;
+        if (over <= 0) return;
+        const oldest = st.oldestFailures.all(over + limits.loginFailuresAllowed * 4) as {
+          account: string;
+          times: string;
+        }[];
+        for (const row of oldest) {
+          if (over <= 0) break;
+          if (row.account === account) continue;
+          const recent = row.times
+            .split(',')
+            .filter((t) => Number(t) > now - limits.loginFailureWindowMs);
+          if (recent.length >= limits.loginFailuresAllowed) continue;
+          st.clearFailures.run(row.account);
+          over -= 1;
+        }
       })();
     },
   };
@@ -401,7 +356,8 @@ function loginRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions: S
     },
     async (req, reply) => {
       const q = req.query;
-      if (!codes.take(q.account, q.verifyCode)) throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
+      if (!codes.take(q.account, q.verifyCode, req.ip))
+        throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
       let user = st.userByAccount.get(q.account) as UserRow | undefined;
       if (!user) {
         // An unknown number is registered on the spot, without a nickname or a password.
@@ -434,7 +390,8 @@ function passwordRoutes(app: RouteApp, st: Statements, codes: SmsCodes) {
     async (req) => {
       const q = req.query;
       const d = accountData(q.data, true);
-      if (!codes.take(d.account, q.verifyCode)) throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
+      if (!codes.take(d.account, q.verifyCode, req.ip))
+        throw new ApiError(Code.VERIFY_FAILED, SMS_BAD);
       if (st.userByAccount.get(d.account)) throw refuse('手机号已注册');
       const pw = await ctx.hashGate.run(() => hashPassword(d.digest, ctx.pepper));
       try {
@@ -464,7 +421,7 @@ function passwordRoutes(app: RouteApp, st: Statements, codes: SmsCodes) {
     async (req) => {
       const q = req.query;
       const d = accountData(q.data, false);
-      if (!codes.take(d.account, q.verifyCode)) throw refuse(SMS_BAD);
+      if (!codes.take(d.account, q.verifyCode, req.ip)) throw refuse(SMS_BAD);
       const user = st.userByAccount.get(d.account) as UserRow | undefined;
       if (!user) throw refuse('该手机号尚未注册');
       const pw = await ctx.hashGate.run(() => hashPassword(d.digest, ctx.pepper));
@@ -513,7 +470,7 @@ function profileRoutes(app: RouteApp, st: Statements, codes: SmsCodes, sessions:
       ctx.countWrite(user.id, 'changePhone', 'message');
       sessions.requireRecentLogin(session);
       if (q.phone === user.c_account) throw refuse('新手机号与当前手机号相同');
-      if (!codes.take(q.phone, q.verifyCode)) throw refuse(SMS_BAD);
+      if (!codes.take(q.phone, q.verifyCode, req.ip)) throw refuse(SMS_BAD);
       if (st.userByAccount.get(q.phone)) throw refuse('该手机号已被注册');
       ctx.db.transaction(() => {
         st.setPhone.run(q.phone, maskPhone(q.phone), user.id);

@@ -1,11 +1,18 @@
 import type { DB } from './db';
 import { formatChinaDate, formatChinaTime, makeRng, maskPhone, type Rng } from '../util';
+import { composeRemarks, type BuildingKind, type HouseFacts } from './remarks';
 
 /**
  * The demo market of Sanming (三明市), Fujian: districts 三元区 and 梅列区.
  * Deterministic: the same rows on every machine; only the dates are relative to the
  * moment of seeding (move-in dates lie ahead, publication dates behind), so filters such
  * as "7天内" and the sort "最新发布" stay meaningful on any day.
+ *
+ * A community is of one kind of building (high-rise, mid-rise, walk-ups or villas) with its
+ * storeys; its houses are in those buildings, in the hands of the agents of the store nearest to
+ * it, and their evaluations are written from what each house is (./remarks.ts). What a visitor
+ * would catch out (a picture twice in a row, two houses that read the same, a lift in a walk-up)
+ * is held as a property of the data by server/test/seed.test.ts.
  *
  * Picture names refer to what `server/public/images/` holds: the house pictures of
  * `HOUSE_PICTURES` and one agent photo per agent of `AGENTS`. scripts/gen-images.ts draws them
@@ -49,7 +56,22 @@ export interface CommunitySeed {
   lon: number;
   lat: number;
   tier: number; // price level, yuan per m² for sale
+  /** What its buildings are: high-rise, mid-rise (小高层), low-rise walk-ups or villas. */
+  building: BuildingKind;
+  /** The storeys of its buildings (one or two heights); scripts/gen-images.ts draws them so. */
+  floors: readonly number[];
+  /** The primary school and the market its people walk to. */
+  school: string;
+  market: string;
 }
+
+/** Storeys by kind of building: a house's building is one of its community's heights. */
+export const FLOORS_OF: Record<BuildingKind, readonly [min: number, max: number]> = {
+  high: [19, 34],
+  mid: [8, 18],
+  low: [2, 7],
+  villa: [2, 3],
+};
 
 // Coordinates: 梅列区 (列东/列西/徐碧) around 117.64E 26.27N, 三元区 (城关/白沙/富兴堡/荆西) around 117.61E 26.23N.
 export const COMMUNITIES: readonly CommunitySeed[] = [
@@ -62,6 +84,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6478,
     lat: 26.2712,
     tier: 8600,
+    building: 'low',
+    floors: [6, 7],
+    school: '列东小学',
+    market: '列东菜市场',
   },
   {
     name: '东新苑',
@@ -72,6 +98,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6512,
     lat: 26.2748,
     tier: 9400,
+    building: 'mid',
+    floors: [11, 17],
+    school: '东新小学',
+    market: '列东菜市场',
   },
   {
     name: '梅岭雅居',
@@ -82,6 +112,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6325,
     lat: 26.2781,
     tier: 10200,
+    building: 'high',
+    floors: [26, 28],
+    school: '梅岭小学',
+    market: '列西农贸市场',
   },
   {
     name: '乾龙新村',
@@ -92,6 +126,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6289,
     lat: 26.2743,
     tier: 6900,
+    building: 'low',
+    floors: [5, 6],
+    school: '列西小学',
+    market: '乾龙菜市场',
   },
   {
     name: '徐碧花园',
@@ -102,6 +140,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6196,
     lat: 26.2588,
     tier: 9800,
+    building: 'mid',
+    floors: [11, 18],
+    school: '徐碧小学',
+    market: '徐碧农贸市场',
   },
   {
     name: '江滨一号',
@@ -112,6 +154,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6441,
     lat: 26.2665,
     tier: 13600,
+    building: 'high',
+    floors: [32, 33],
+    school: '江滨实验小学',
+    market: '列东菜市场',
   },
   {
     name: '翠竹苑',
@@ -122,6 +168,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6352,
     lat: 26.2702,
     tier: 8200,
+    building: 'mid',
+    floors: [11, 12],
+    school: '列西小学',
+    market: '列西农贸市场',
   },
   {
     name: '碧湖天地',
@@ -132,6 +182,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6158,
     lat: 26.2627,
     tier: 12800,
+    building: 'high',
+    floors: [28, 33],
+    school: '徐碧小学',
+    market: '碧湖菜市场',
   },
   {
     name: '和顺嘉园',
@@ -142,6 +196,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6502,
     lat: 26.2689,
     tier: 11300,
+    building: 'high',
+    floors: [26, 32],
+    school: '东新小学',
+    market: '新市北路菜市场',
   },
   {
     name: '龙岗雅苑',
@@ -152,6 +210,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6271,
     lat: 26.2812,
     tier: 7600,
+    building: 'low',
+    floors: [6, 7],
+    school: '梅岭小学',
+    market: '乾龙菜市场',
   },
   {
     name: '沙洲新城',
@@ -162,6 +224,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6689,
     lat: 26.3015,
     tier: 7800,
+    building: 'high',
+    floors: [26, 28],
+    school: '陈大中心小学',
+    market: '沙洲农贸市场',
   },
   {
     name: '洋溪家园',
@@ -172,6 +238,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.5932,
     lat: 26.3102,
     tier: 6400,
+    building: 'mid',
+    floors: [12, 16],
+    school: '洋溪中心小学',
+    market: '洋溪农贸市场',
   },
   {
     name: '新市华府',
@@ -182,6 +252,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6105,
     lat: 26.2381,
     tier: 13200,
+    building: 'high',
+    floors: [32, 33],
+    school: '三元区实验小学',
+    market: '城关菜市场',
   },
   {
     name: '崇宁佳苑',
@@ -192,6 +266,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6062,
     lat: 26.2344,
     tier: 9100,
+    building: 'mid',
+    floors: [11, 18],
+    school: '崇宁小学',
+    market: '城关菜市场',
   },
   {
     name: '台江名城',
@@ -202,6 +280,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6021,
     lat: 26.2312,
     tier: 10800,
+    building: 'high',
+    floors: [26, 32],
+    school: '台江小学',
+    market: '台江农贸市场',
   },
   {
     name: '绿岩新村',
@@ -212,6 +294,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6088,
     lat: 26.2289,
     tier: 6600,
+    building: 'low',
+    floors: [5, 6],
+    school: '崇宁小学',
+    market: '绿岩菜市场',
   },
   {
     name: '白沙湾畔',
@@ -222,6 +308,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.5896,
     lat: 26.2466,
     tier: 10400,
+    building: 'high',
+    floors: [28, 32],
+    school: '白沙小学',
+    market: '白沙菜市场',
   },
   {
     name: '富兴花园',
@@ -232,6 +322,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6235,
     lat: 26.2201,
     tier: 7900,
+    building: 'low',
+    floors: [6, 7],
+    school: '富兴堡小学',
+    market: '富兴农贸市场',
   },
   {
     name: '荆西家园',
@@ -242,6 +336,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.5788,
     lat: 26.2098,
     tier: 7200,
+    building: 'mid',
+    floors: [11, 16],
+    school: '荆西小学',
+    market: '荆西菜市场',
   },
   {
     name: '莘口山水居',
@@ -252,6 +350,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.5015,
     lat: 26.1683,
     tier: 6800,
+    building: 'villa',
+    floors: [3],
+    school: '莘口中心小学',
+    market: '莘口农贸市场',
   },
   {
     name: '凤岗新村',
@@ -262,6 +364,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6135,
     lat: 26.2262,
     tier: 7000,
+    building: 'low',
+    floors: [6, 7],
+    school: '凤岗小学',
+    market: '绿岩菜市场',
   },
   {
     name: '三元名郡',
@@ -272,6 +378,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6047,
     lat: 26.2407,
     tier: 14500,
+    building: 'high',
+    floors: [32, 33],
+    school: '三元区实验小学',
+    market: '新市农贸市场',
   },
   {
     name: '金沙湾',
@@ -282,6 +392,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.5941,
     lat: 26.2509,
     tier: 9600,
+    building: 'mid',
+    floors: [17, 18],
+    school: '白沙小学',
+    market: '金沙菜市场',
   },
   {
     name: '麒麟山庄',
@@ -292,6 +406,10 @@ export const COMMUNITIES: readonly CommunitySeed[] = [
     lon: 117.6292,
     lat: 26.2153,
     tier: 8800,
+    building: 'villa',
+    floors: [3],
+    school: '富兴堡小学',
+    market: '富兴农贸市场',
   },
 ];
 
@@ -370,7 +488,7 @@ const AGENT_PHONES = [
   '13615986235',
 ];
 
-const SEED_USERS = [
+export const SEED_USERS = [
   { phone: '19905980001', nick: '梅列小陈' },
   { phone: '19905980002', nick: '三元老林' },
   { phone: '19905980003', nick: '沙溪边上' },
@@ -381,64 +499,11 @@ const SEED_USERS = [
   { phone: '19905980008', nick: '列东阿姨' },
 ];
 
-interface HouseFacts {
-  kind: number; // 0 sale, 1 rent
-  shared: boolean;
-  elevator: boolean;
-  old: boolean;
-  southern: boolean;
-  fiveYears: boolean;
-  furnished: boolean;
-  bare: boolean; // 毛坯: no decoration, no furniture
-}
-type Remark = readonly [text: string, fits: (h: HouseFacts) => boolean];
-const any = () => true;
-const forSale = (h: HouseFacts) => h.kind === 0;
-const forRent = (h: HouseFacts) => h.kind === 1;
-const wholeRent = (h: HouseFacts) => h.kind === 1 && !h.shared;
-
-// An agent's remark fits the house it is written on: sale talk only on sale houses, and so on.
-const AGENT_COMMENTS: readonly Remark[] = [
-  ['房东诚心出售，价格还有小幅商量空间，看房需提前一天预约。', forSale],
-  ['房子保养得很好，装修是业主自住时做的，用料扎实。', (h) => h.kind === 0 && !h.bare],
-  ['满五唯一，税费低，业主已经在外地购房，急售。', (h) => h.kind === 0 && h.fiveYears],
-  ['学区房，对口小学步行可达，近期咨询的客户比较多。', forSale],
-  ['此房性价比高，同小区同户型近期成交价都在这个价位以上。', forSale],
-  ['业主很好沟通，家具家电可以留给买家，过户配合度高。', (h) => h.kind === 0 && !h.bare],
-  ['租客好评很多的一套房，房东维护及时，报修响应快。', forRent],
-  ['家电齐全，拎包入住，房东希望找长期稳定的租客。', (h) => wholeRent(h) && h.furnished],
-  ['租金在同小区同户型里偏低，看房需提前半天预约。', forRent],
-  ['房间刚做过保洁，干净整洁，下班后也可以约看房。', forRent],
-  ['合租室友都是上班族，作息规律，公共区域每周保洁。', (h) => h.kind === 1 && h.shared],
-  ['小区环境安静，楼间距大，采光很好，适合一家三口居住。', (h) => !h.shared],
-  ['周边配套成熟，步行五分钟到菜市场和公交站，生活方便。', any],
-  ['南北通透户型，客厅带大阳台，夏天通风效果好。', (h) => !h.shared && h.southern],
-  ['楼层适中，不临街，晚上很安静，物业管理规范。', any],
-  ['户型方正，没有浪费面积，厨房和卫生间都带窗。', any],
-  ['小区有地面和地下车位，目前车位充足，可租可售。', any],
-  ['靠近沙溪河，出门就是滨江步道，散步锻炼很方便。', any],
-  ['电梯房，一梯两户，私密性好，适合有老人的家庭。', (h) => h.elevator],
-  ['老小区但地段好，周边学校、医院、商场一应俱全。', (h) => h.old],
-];
-
-const USER_COMMENTS: readonly Remark[] = [
-  ['上周去看过，房子和照片一样，经纪人很耐心。', any],
-  ['位置不错，就是小区停车有点紧张。', any],
-  ['价格比同小区其他房源稍高，但装修确实好。', forSale],
-  ['采光很好，下午阳光能照进客厅。', (h) => h.southern],
-  ['离我上班的地方近，已经约了第二次看房。', any],
-  ['楼下有菜市场，生活很方便，推荐。', any],
-  ['房子有点老，但是地段没得说。', (h) => h.old],
-  ['周末带家人看了，孩子很喜欢那个阳台。', (h) => !h.shared],
-  ['经纪人介绍得很详细，没有夸大。', any],
-  ['租金合理，房东人也好。', forRent],
-  ['小区绿化很好，晚上很安静。', any],
-  ['交通方便，门口就有公交站。', any],
-];
-
 const PAY_TYPES = ['押一付一', '押一付三', '押二付一', '押一付六', '年付'];
 const STRUCTURES_NEW = ['钢混结构', '框架结构'];
 const STRUCTURES_OLD = ['砖混结构', '框架结构'];
+/** Homes in Sanming have no central heating: no rental lists it. */
+const NOT_IN_SANMING: readonly string[] = ['暖气'];
 
 export type PictureKind = 'facade' | 'living' | 'bedroom' | 'kitchen' | 'bathroom' | 'view';
 export type PictureLight = 'day' | 'evening';
@@ -446,35 +511,74 @@ export interface HousePicture {
   file: string;
   kind: PictureKind;
   light: PictureLight;
+  /** A façade's community, an index of `COMMUNITIES`: the picture shows its buildings. */
+  community?: number;
 }
 
-const PICTURE_PLAN: readonly (readonly [PictureKind, number, number])[] = [
+/** Façades per community: one by day, and a second one by day or in the evening. */
+const FACADES_PER_COMMUNITY = 2;
+const ROOM_PLAN: readonly (readonly [PictureKind, number, number])[] = [
   // kind, in daylight, in the evening
-  ['facade', 5, 3],
-  ['living', 6, 3],
-  ['bedroom', 5, 2],
-  ['kitchen', 4, 1],
-  ['bathroom', 4, 1],
+  ['living', 29, 13],
+  ['bedroom', 17, 7],
+  ['kitchen', 5, 1],
+  ['bathroom', 5, 1],
   ['view', 4, 2],
 ];
 
-/** The house pictures on the image host: façades, rooms and views, by day and in the evening. */
-export const HOUSE_PICTURES: readonly HousePicture[] = (() => {
-  const list: Omit<HousePicture, 'file'>[] = [];
-  // Interleaved, so that neighbouring numbers show different things.
-  for (let round = 0; list.length < PICTURE_PLAN.reduce((s, [, d, e]) => s + d + e, 0); round++) {
-    for (const [kind, day, evening] of PICTURE_PLAN) {
-      if (round < day + evening) list.push({ kind, light: round < day ? 'day' : 'evening' });
-    }
-  }
-  return list.map((p, i) => ({ ...p, file: `house/h${String(i + 1).padStart(2, '0')}.jpg` }));
-})();
+const pad2 = (i: number) => String(i).padStart(2, '0');
+
+/**
+ * The house pictures on the image host: each community's façades, and rooms and views by day and
+ * in the evening. A house's first picture is one no other house of its kind (sale, rent) leads
+ * with, so no list shows the same picture twice.
+ */
+export const HOUSE_PICTURES: readonly HousePicture[] = [
+  ...COMMUNITIES.flatMap((_, ci) =>
+    Array.from({ length: FACADES_PER_COMMUNITY }, (_, k) => ({
+      file: `house/facade-${pad2(ci + 1)}-${k + 1}.jpg`,
+      kind: 'facade' as const,
+      light: k === 1 && ci % 2 === 1 ? ('evening' as const) : ('day' as const),
+      community: ci,
+    })),
+  ),
+  ...ROOM_PLAN.flatMap(([kind, day, evening]) =>
+    Array.from({ length: day + evening }, (_, k) => ({
+      file: `house/${kind}-${pad2(k + 1)}.jpg`,
+      kind,
+      // Evenings spread among the days.
+      light: (k % Math.ceil((day + evening) / evening) === 2 ? 'evening' : 'day') as PictureLight,
+    })),
+  ),
+];
 
 const picturesOf = (kind: PictureKind) =>
   HOUSE_PICTURES.filter((p) => p.kind === kind).map((p) => p.file);
+const facadesOf = (ci: number) =>
+  HOUSE_PICTURES.filter((p) => p.kind === 'facade' && p.community === ci).map((p) => p.file);
 
 const agentPhoto = (n: number) => `agent/a${String(n).padStart(2, '0')}.jpg`;
 const roomName = ['', '一', '两', '三', '四', '五', '六'];
+
+/** Distance on the ground between two points, in kilometres (flat-earth: a city is small). */
+function distanceKm(a: { lon: number; lat: number }, b: { lon: number; lat: number }): number {
+  const km = 111.32;
+  const dx = (a.lon - b.lon) * km * Math.cos(((a.lat + b.lat) / 2) * (Math.PI / 180));
+  const dy = (a.lat - b.lat) * km;
+  return Math.hypot(dx, dy);
+}
+
+/** The store nearest a community (1-based id): its agents handle the community's houses. */
+export function nearestStore(c: { lon: number; lat: number }): number {
+  let best = 0;
+  STORES.forEach((s, i) => {
+    if (distanceKm(c, s) < distanceKm(c, STORES[best]!)) best = i;
+  });
+  return best + 1;
+}
+
+/** The ids of the agents of a store, two to a store in `AGENTS`' order. */
+const agentsOf = (storeId: number) => [(storeId - 1) * 2 + 1, (storeId - 1) * 2 + 2];
 
 export interface SeedCounts {
   communities: number;
@@ -485,17 +589,35 @@ export interface SeedCounts {
 export const SEED_SALE_COUNT = 84;
 export const SEED_RENT_COUNT = 64;
 
-/** Seeds an empty database. Returns false (and does nothing) when houses exist already. */
 /**
- * Seeds an empty database. The demo accounts (the authors of the users' evaluations) are
- * made only when `accounts` is set (demo and test mode): a real service must not start with
- * accounts on phone numbers that someone else may own. The market is the same either way.
+ * Seeds an empty database. Returns false (and does nothing) when houses exist already. The demo
+ * accounts (the authors of the users' evaluations) are made only when `accounts` is set (demo
+ * and test mode): a real service must not start with accounts on phone numbers that someone
+ * else may own. The market is the same either way.
  */
 export function seedIfEmpty(db: DB, now: Date, opts: { accounts: boolean }): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM house').get() as { n: number };
   if (row.n > 0) return false;
   db.transaction(() => seed(db, now, opts.accounts))();
   return true;
+}
+
+/** What the seed keeps of a house to write its evaluations. */
+interface Seeded {
+  id: number;
+  kind: 0 | 1;
+  ci: number;
+  storeId: number;
+  employId: number;
+  recommend: boolean;
+  /** A fixed case of the display rules or of the evaluations: never the agent who left. */
+  fixed: boolean;
+  sortWeight: number;
+  createTime: string;
+  unit: number; // price per m²: the orders and the comparison with the community
+  /** For rent: 0 whole, 1 shared, null when not on record (then compared with nothing). */
+  rentType: number | null;
+  facts: Omit<HouseFacts, 'againstAverage'>;
 }
 
 function seed(db: DB, now: Date, accounts: boolean): void {
@@ -508,8 +630,14 @@ function seed(db: DB, now: Date, accounts: boolean): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   COMMUNITIES.forEach((c, i) => {
-    const buildings = rng.int(4, 28);
-    const homes = buildings * rng.int(40, 96);
+    // Buildings and homes as the kind of building has them.
+    const top = Math.max(...c.floors);
+    const [buildings, homes] =
+      c.building === 'villa'
+        ? ((b) => [b, b])(rng.int(40, 120))
+        : c.building === 'low'
+          ? ((b) => [b, b * top * 2 * rng.int(2, 3)])(rng.int(8, 28))
+          : ((b) => [b, b * top * rng.int(2, 4)])(rng.int(5, 14));
     // 洋溪家园 has no address on record: the screens then show its street.
     const address = c.name === '洋溪家园' ? '' : `${c.district}${c.road}`;
     insCommunity.run(
@@ -522,7 +650,7 @@ function seed(db: DB, now: Date, accounts: boolean): void {
       `${c.lon.toFixed(6)},${c.lat.toFixed(6)}`,
       homes,
       buildings,
-      `${rng.int(25, 45)}%`,
+      `${rng.int(c.building === 'villa' ? 40 : 25, c.building === 'villa' ? 55 : 45)}%`,
     );
   });
 
@@ -537,9 +665,6 @@ function seed(db: DB, now: Date, accounts: boolean): void {
   AGENTS.forEach((a, i) =>
     insEmploy.run(i + 1, Math.floor(i / 2) + 1, a.name, agentPhoto(i + 1), AGENT_PHONES[i]),
   );
-
-  const storesOf = (district: string) =>
-    STORES.map((s, i) => ({ ...s, id: i + 1 })).filter((s) => s.district === district);
 
   const insUser = db.prepare(
     'INSERT INTO user (id, c_code, c_account, c_nickname, c_from, pw_salt, pw_hash, c_create_time) VALUES (?, ?, ?, ?, ?, NULL, NULL, ?)',
@@ -567,21 +692,34 @@ function seed(db: DB, now: Date, accounts: boolean): void {
        @c_pay_type, @c_limit_renter, @c_rent_type, @c_early_type, @c_early_time, @c_furniture, @recommend, @sort_weight, @c_create_time)`,
   );
 
+  // The pictures that houses of each kind lead with so far: a list never repeats one.
+  const leading = [new Set<string>(), new Set<string>()];
   // A set of pictures as an agent takes them: the building or the living room first, then the
-  // other rooms; a shared flat starts with the room that is let.
-  const pictures = (r: Rng, shared: boolean) => {
-    const first: PictureKind = shared
-      ? 'bedroom'
-      : r.pick<PictureKind>(['facade', 'living', 'living']);
+  // other rooms; a shared flat starts with the room that is let. A façade is the community's own.
+  const pictures = (r: Rng, kind: 0 | 1, ci: number, shared: boolean) => {
+    const free = (files: string[]) => files.filter((f) => !leading[kind]!.has(f));
+    // A shared room leads with a bedroom; a whole flat with its community's façades while one is
+    // free (they cannot lead another community's houses), then with a living room.
+    const first: PictureKind =
+      shared && free(picturesOf('bedroom')).length > 0
+        ? 'bedroom'
+        : !shared && free(facadesOf(ci)).length > 0
+          ? 'facade'
+          : 'living';
+    const candidates = free(first === 'facade' ? facadesOf(ci) : picturesOf(first));
+    if (candidates.length === 0) throw new Error(`no ${first} picture left to lead a house with`);
+    const main = r.pick(candidates);
+    leading[kind]!.add(main);
     const order: PictureKind[] = shared
       ? ['bedroom', 'living', 'kitchen', 'bathroom', 'view']
       : first === 'facade'
         ? ['facade', 'living', 'bedroom', 'kitchen', 'bathroom', 'view']
         : ['living', 'bedroom', 'kitchen', 'facade', 'view', 'bathroom'];
-    const names = order.slice(0, r.int(3, 5)).map((kind) => r.pick(picturesOf(kind)));
-    return { main: names[0]!, all: names.join(',') };
+    const names = order
+      .slice(0, r.int(3, 5))
+      .map((k, i) => (i === 0 ? main : r.pick(k === 'facade' ? facadesOf(ci) : picturesOf(k))));
+    return { main, all: names.join(',') };
   };
-  const facts = new Map<number, HouseFacts>();
   const orientation = (r: Rng) =>
     r.weighted<string>([
       ['南', 30],
@@ -601,95 +739,164 @@ function seed(db: DB, now: Date, accounts: boolean): void {
       ['精装', 36],
       ['豪华装修', 12],
     ]);
-  const roomsFor = (r: Rng) =>
-    r.weighted<number>([
-      [1, 12],
-      [2, 26],
-      [3, 34],
-      [4, 16],
-      [5, 8],
-      [6, 4],
-    ]);
-  const areaFor = (rooms: number, r: Rng) => {
-    const [lo, hi] = (
-      [
-        [0, 0],
-        [32, 56],
-        [55, 92],
-        [84, 138],
-        [118, 172],
-        [150, 215],
-        [205, 268],
-      ] as const
-    )[rooms]!;
+  const roomsFor = (r: Rng, c: CommunitySeed) =>
+    c.building === 'villa'
+      ? r.weighted<number>([
+          [4, 30],
+          [5, 40],
+          [6, 30],
+        ])
+      : r.weighted<number>([
+          [1, 12],
+          [2, 28],
+          [3, 36],
+          [4, 16],
+          [5, 6],
+          [6, 2],
+        ]);
+  const areaFor = (rooms: number, c: CommunitySeed, r: Rng) => {
+    const [lo, hi] =
+      c.building === 'villa'
+        ? ([180 + rooms * 10, 250 + rooms * 15] as const)
+        : (
+            [
+              [0, 0],
+              [32, 56],
+              [55, 92],
+              [84, 138],
+              [118, 172],
+              [150, 215],
+              [205, 268],
+            ] as const
+          )[rooms]!;
     return Math.round((lo + r.next() * (hi - lo)) * 100) / 100;
   };
-  // Spread communities over houses, every community gets some of both kinds.
+  // Spread communities over houses: every community gets two of each kind at least, so that a
+  // house always has a neighbour of its kind to show among its nearby houses.
   const communityFor = (i: number, r: Rng) =>
-    i < COMMUNITIES.length ? i : r.int(0, COMMUNITIES.length - 1);
-  const floorsFor = (c: CommunitySeed, r: Rng) =>
-    c.year < 2005 ? r.pick([6, 7]) : r.pick([11, 18, 24, 26, 32, 33]);
+    i < 2 * COMMUNITIES.length ? i % COMMUNITIES.length : r.int(0, COMMUNITIES.length - 1);
+  // A house is in one of its community's buildings, on one of its floors (a villa is all of it).
+  const placeIn = (c: CommunitySeed, r: Rng) => {
+    const totalFloors = r.pick(c.floors);
+    const floor = c.building === 'villa' ? 1 : r.int(1, totalFloors);
+    return { totalFloors, floor, elevator: totalFloors > 7 };
+  };
+  const agentFor = (c: CommunitySeed, r: Rng) => {
+    const storeId = nearestStore(c);
+    return { storeId, employId: r.pick(agentsOf(storeId)) };
+  };
 
+  const houses: Seeded[] = [];
   let id = 0;
   // ---- Houses for sale ----
+  const RECOMMENDED = [0, 2, 4, 9, 14, 17, 23, 31];
   for (let i = 0; i < SEED_SALE_COUNT; i++) {
     id += 1;
     const ci = communityFor(i, rng);
     const c = COMMUNITIES[ci]!;
-    const store = rng.pick(storesOf(c.district));
-    const employId = (store.id - 1) * 2 + rng.int(1, 2);
-    const rooms = roomsFor(rng);
-    const area = areaFor(rooms, rng);
+    const { storeId, employId } = agentFor(c, rng);
+    const rooms = roomsFor(rng, c);
+    const area = areaFor(rooms, c, rng);
     const hall = rooms === 1 ? rng.pick([0, 1]) : rooms >= 4 ? 2 : rng.pick([1, 1, 2]);
-    const bath = rooms <= 2 ? 1 : rooms === 3 ? rng.pick([1, 2]) : rng.pick([2, 3]);
-    const unit = c.tier * (0.88 + rng.next() * 0.24);
+    const bath =
+      c.building === 'villa'
+        ? rng.pick([3, 4])
+        : rooms <= 2
+          ? 1
+          : rooms === 3
+            ? rng.pick([1, 2])
+            : rng.pick([2, 3]);
+    // Villas sell above the flats around them.
+    const unit = c.tier * (c.building === 'villa' ? 1.35 : 1) * (0.88 + rng.next() * 0.24);
     const price = Math.max(18, Math.round((area * unit) / 1000) / 10);
-    const totalFloors = floorsFor(c, rng);
-    const floor = rng.int(1, totalFloors);
-    const deco = decoration(rng);
-    const orient = orientation(rng);
-    const right = rng.weighted<string>([
-      ['商品房', 60],
-      ['商住两用', 9],
-      ['经济适用房', 10],
-      ['使用权', 5],
-      ['公房', 10],
-      ['其他', 6],
-    ]);
-    const elevator = totalFloors > 7 ? 1 : 0;
-    const pics: { main: string | null; all: string | null } = pictures(rng, false);
+    const { totalFloors, floor, elevator } = placeIn(c, rng);
+    // A home lived in for ten years has been decorated, however plainly.
+    const lived = now.getUTCFullYear() - c.year >= 10;
+    const drawn = c.building === 'villa' ? rng.pick(['精装', '豪华装修', '毛坯']) : decoration(rng);
+    const deco = lived && drawn === '毛坯' ? '简装' : drawn;
+    const orient = c.building === 'villa' ? rng.pick(['南', '东南', '西南']) : orientation(rng);
+    const right = rng.weighted<string>(
+      c.building === 'villa'
+        ? [
+            ['商品房', 90],
+            ['其他', 10],
+          ]
+        : [
+            ['商品房', 60],
+            ['商住两用', 9],
+            ['经济适用房', 10],
+            ['使用权', 5],
+            ['公房', 10],
+            ['其他', 6],
+          ],
+    );
+    // No picture yet for two houses (display rule: the default picture, no carousel).
+    const unphotographed = i === 8 ? null : i === 12 ? '' : undefined;
+    const pics =
+      unphotographed === undefined
+        ? pictures(rng, 0, ci, false)
+        : { main: unphotographed, all: unphotographed };
     const houseYear =
       now.getUTCFullYear() - c.year >= 5
         ? rng.pick(['满五年', '满两年'])
         : rng.pick(['满两年', '不满两年']);
     const use =
-      right === '商住两用'
-        ? '商住两用'
-        : rooms >= 5
-          ? rng.pick(['普通住宅', '别墅'])
-          : rng.pick(['普通住宅', '普通住宅', '公寓']);
+      c.building === 'villa'
+        ? '别墅'
+        : right === '商住两用'
+          ? '商住两用'
+          : rooms <= 2
+            ? rng.pick(['普通住宅', '普通住宅', '公寓'])
+            : '普通住宅';
     const southern = orient.includes('南');
     // A selling point that holds for this house.
     const features = [
-      southern && rooms >= 2 ? '南北通透' : '户型方正',
+      c.building === 'villa' ? '独栋带花园' : southern && rooms >= 2 ? '南北通透' : '户型方正',
       houseYear === '满五年' ? '满五唯一' : southern ? '采光好' : '户型方正',
-      elevator ? '电梯房' : floor <= Math.ceil(totalFloors / 3) ? '低楼层' : '楼层适中',
+      c.building === 'villa'
+        ? '前后花园'
+        : elevator
+          ? '电梯房'
+          : floor <= Math.ceil(totalFloors / 3)
+            ? '低楼层'
+            : '楼层适中',
     ];
     let title: string | null = `${c.name} ${deco}${roomName[rooms]}房 ${rng.pick(features)}`;
     if (i === 4) title = ''; // display rule: empty title shows the community name
-    // Display rule: a house not photographed yet (no picture name, or an empty one) shows the
-    // default picture in the lists and has no carousel.
-    if (i === 8) [pics.main, pics.all] = [null, null];
-    if (i === 12) [pics.main, pics.all] = ['', ''];
-    facts.set(id, {
+    const sortWeight = rng.int(0, 1000);
+    const createTime = formatChinaTime(daysAgo(rng.int(0, 120), rng.int(0, 1439)));
+    houses.push({
+      id,
       kind: 0,
-      shared: false,
-      elevator: elevator === 1,
-      old: c.year < 2005,
-      southern,
-      fiveYears: houseYear === '满五年',
-      furnished: deco !== '毛坯',
-      bare: deco === '毛坯',
+      ci,
+      storeId,
+      employId,
+      recommend: RECOMMENDED.includes(i),
+      fixed: i === 4 || unphotographed !== undefined,
+      sortWeight,
+      createTime,
+      unit: (price * 10000) / area,
+      rentType: null,
+      facts: {
+        kind: 0,
+        ...communityFacts(ci),
+        floor,
+        totalFloors,
+        elevator,
+        orientation: orient,
+        decoration: deco,
+        rooms,
+        hall,
+        area,
+        price,
+        shared: false,
+        fiveYears: houseYear === '满五年',
+        twoYears: houseYear === '满两年',
+        furnished: deco !== '毛坯',
+        payType: null,
+        moveIn: null,
+        limitRenter: null,
+      },
     });
     insHouse.run({
       id,
@@ -700,7 +907,7 @@ function seed(db: DB, now: Date, accounts: boolean): void {
       c_main_pic: pics.main,
       c_pics: pics.all,
       community_id: ci + 1,
-      store_id: store.id,
+      store_id: storeId,
       employ_id: employId,
       c_room: rooms,
       c_hall: hall,
@@ -713,7 +920,7 @@ function seed(db: DB, now: Date, accounts: boolean): void {
       c_decoration: deco,
       c_structure: rng.pick(c.year < 2005 ? STRUCTURES_OLD : STRUCTURES_NEW),
       c_orientation: orient,
-      c_elevator: elevator,
+      c_elevator: elevator ? 1 : 0,
       c_property_right_limit: right === '商住两用' ? rng.pick(['40年', '50年']) : '70年',
       c_property_right_type: right,
       c_house_type: use,
@@ -724,59 +931,70 @@ function seed(db: DB, now: Date, accounts: boolean): void {
       c_early_type: null,
       c_early_time: null,
       c_furniture: null,
-      recommend: [0, 2, 4, 9, 14, 17, 23, 31].includes(i) ? 1 : 0,
-      sort_weight: rng.int(0, 1000),
-      c_create_time: formatChinaTime(daysAgo(rng.int(0, 120), rng.int(0, 1439))),
+      recommend: RECOMMENDED.includes(i) ? 1 : 0,
+      sort_weight: sortWeight,
+      c_create_time: createTime,
     });
   }
   // ---- Houses for rent ----
+  let sharedSoFar = 0;
   for (let i = 0; i < SEED_RENT_COUNT; i++) {
     id += 1;
     const ci = communityFor(i, rng);
     const c = COMMUNITIES[ci]!;
-    const store = rng.pick(storesOf(c.district));
-    const employId = (store.id - 1) * 2 + rng.int(1, 2);
-    const shared = rng.next() < 0.32;
+    const { storeId, employId } = agentFor(c, rng);
+    // A villa is let whole.
+    const shared = c.building !== 'villa' && rng.next() < 0.32;
     const rooms = shared
       ? rng.int(2, 4)
-      : rng.weighted<number>([
-          [1, 22],
-          [2, 34],
-          [3, 30],
-          [4, 10],
-          [5, 3],
-          [6, 1],
-        ]);
-    const area = shared ? Math.round((12 + rng.next() * 16) * 100) / 100 : areaFor(rooms, rng);
+      : c.building === 'villa'
+        ? rng.int(4, 5)
+        : rng.weighted<number>([
+            [1, 22],
+            [2, 34],
+            [3, 30],
+            [4, 10],
+            [5, 3],
+            [6, 1],
+          ]);
+    const area = shared ? Math.round((12 + rng.next() * 16) * 100) / 100 : areaFor(rooms, c, rng);
     let hall = rooms === 1 ? rng.pick([0, 1]) : rng.pick([1, 1, 2]);
     if (i === 2) hall = 0; // display rule: no 厅 part on the rent rows
     const bath = shared ? rng.pick([1, 1, 2]) : rooms <= 2 ? 1 : rng.pick([1, 2]);
     const rent = shared
       ? Math.round((420 + rng.next() * 900) / 50) * 50
-      : Math.round((area * (14 + rng.next() * 22) * (c.tier / 9000)) / 100) * 100;
-    const totalFloors = floorsFor(c, rng);
-    const deco = rng.weighted<string>([
+      : Math.round(
+          (area * (14 + rng.next() * 22) * (c.tier / 9000) * (c.building === 'villa' ? 1.3 : 1)) /
+            100,
+        ) * 100;
+    const { totalFloors, floor, elevator } = placeIn(c, rng);
+    const lived = now.getUTCFullYear() - c.year >= 10;
+    const drawn = rng.weighted<string>([
       ['毛坯', 3],
       ['简装', 28],
       ['中装', 22],
       ['精装', 37],
       ['豪华装修', 10],
     ]);
+    const deco = lived && drawn === '毛坯' ? '简装' : drawn;
     const orient = orientation(rng);
-    const pics = pictures(rng, shared);
+    const pics = pictures(rng, 1, ci, shared);
     const early = rng.next() < 0.45 ? 1 : 0;
     const earlyTime = early
       ? formatChinaDate(new Date(now.getTime() + rng.int(3, 45) * 86400000))
       : null;
+    // Shared rooms take each limit in turn, so that every choice of the filter finds some.
     const limitRenter = shared
-      ? rng.pick(['不限', '限男生', '限女生', '限夫妻'])
+      ? (['不限', '限男生', '限女生', '限夫妻'] as const)[sharedSoFar++ % 4]!
       : rng.pick(['不限', '不限', '限家庭']);
     const furniture = FACILITIES.filter((f) =>
-      shared
-        ? rng.next() < (f === '独立卫生间' || f === '独立阳台' ? 0.4 : 0.7)
-        : deco === '毛坯'
-          ? false
-          : rng.next() < 0.65,
+      NOT_IN_SANMING.includes(f)
+        ? false
+        : shared
+          ? rng.next() < (f === '独立卫生间' || f === '独立阳台' ? 0.4 : 0.7)
+          : deco === '毛坯'
+            ? false
+            : rng.next() < 0.65,
     );
     // What the title and the description may claim: furniture to move in with, appliances, sun.
     const furnished = furniture.includes('床') && furniture.includes('衣柜');
@@ -797,15 +1015,41 @@ function seed(db: DB, now: Date, accounts: boolean): void {
       ? `${prefix}${c.name} ${rng.pick(['主卧', '次卧', '带阳台主卧'])} ${limitRenter !== '不限' ? limitRenter : furnished ? '拎包入住' : '近公交'}`
       : `${prefix}${c.name} ${roomName[rooms]}室${hall ? `${hall === 1 ? '一' : '两'}厅` : ''} ${rng.pick(rentPoints)}`;
     if (i === 10) title = '';
-    facts.set(id, {
+    const payType = rng.pick(PAY_TYPES);
+    const sortWeight = rng.int(0, 1000);
+    const createTime = formatChinaTime(daysAgo(rng.int(0, 90), rng.int(0, 1439)));
+    houses.push({
+      id,
       kind: 1,
-      shared,
-      elevator: totalFloors > 7,
-      old: c.year < 2005,
-      southern: orient.includes('南'),
-      fiveYears: false,
-      furnished,
-      bare: deco === '毛坯',
+      ci,
+      storeId,
+      employId,
+      recommend: false,
+      fixed: i === 2 || i === 6 || i === 10,
+      sortWeight,
+      createTime,
+      unit: rent / area,
+      rentType,
+      facts: {
+        kind: 1,
+        ...communityFacts(ci),
+        floor,
+        totalFloors,
+        elevator,
+        orientation: orient,
+        decoration: deco,
+        rooms,
+        hall,
+        area,
+        price: rent,
+        shared,
+        fiveYears: false,
+        twoYears: false,
+        furnished,
+        payType,
+        moveIn: earlyTime,
+        limitRenter,
+      },
     });
     insHouse.run({
       id,
@@ -816,7 +1060,7 @@ function seed(db: DB, now: Date, accounts: boolean): void {
       c_main_pic: pics.main,
       c_pics: pics.all,
       community_id: ci + 1,
-      store_id: store.id,
+      store_id: storeId,
       employ_id: employId,
       c_room: rooms,
       c_hall: hall,
@@ -824,25 +1068,25 @@ function seed(db: DB, now: Date, accounts: boolean): void {
       c_room_area: area,
       c_price: rent,
       unit_price: rent,
-      c_floor: String(rng.int(1, totalFloors)),
+      c_floor: String(floor),
       c_total_floor: totalFloors,
       c_decoration: deco,
       c_structure: rng.pick(c.year < 2005 ? STRUCTURES_OLD : STRUCTURES_NEW),
       c_orientation: orient,
-      c_elevator: totalFloors > 7 ? 1 : 0,
+      c_elevator: elevator ? 1 : 0,
       c_property_right_limit: null,
       c_property_right_type: null,
       c_house_type: null,
       c_house_year: null,
-      c_pay_type: rng.pick(PAY_TYPES),
+      c_pay_type: payType,
       c_limit_renter: limitRenter,
       c_rent_type: rentType,
       c_early_type: early,
       c_early_time: earlyTime,
       c_furniture: furniture.join(','),
       recommend: 0,
-      sort_weight: rng.int(0, 1000),
-      c_create_time: formatChinaTime(daysAgo(rng.int(0, 90), rng.int(0, 1439))),
+      sort_weight: sortWeight,
+      c_create_time: createTime,
     });
   }
 
@@ -853,24 +1097,20 @@ function seed(db: DB, now: Date, accounts: boolean): void {
   const insUserComment = db.prepare(
     'INSERT INTO user_comment (house_id, user_id, c_comment, c_create_time) VALUES (?, ?, ?, ?)',
   );
-  const houses = db
-    .prepare('SELECT id, kind, employ_id, store_id FROM house ORDER BY id')
-    .all() as {
-    id: number;
-    kind: number;
-    employ_id: number;
-    store_id: number;
-  }[];
   const firstRent = SEED_SALE_COUNT + 1;
+  const counts = new Map<number, [agents: number, users: number]>([
+    // The first sale and the first rent house have many evaluations; the second of each none.
+    [1, [6, 10]],
+    [firstRent, [5, 4]],
+    [2, [0, 0]],
+    [firstRent + 1, [0, 0]],
+  ]);
+  const leftAgentHouse = houseOfTheAgentWhoLeft(houses, counts);
+  // Texts are unique within a community: no two of its houses read the same.
+  const written = COMMUNITIES.map(() => new Set<string>());
   for (const h of houses) {
-    // Fixed cases: the first sale and the first rent house have many evaluations; houses 2 and firstRent+1 none.
-    let agents: number;
-    let users: number;
-    if (h.id === 1) [agents, users] = [6, 10];
-    else if (h.id === firstRent) [agents, users] = [5, 4];
-    else if (h.id === 2 || h.id === firstRent + 1) [agents, users] = [0, 0];
-    else {
-      agents = rng.weighted<number>([
+    let [agents, users] = counts.get(h.id) ?? [
+      rng.weighted<number>([
         [0, 28],
         [1, 22],
         [2, 20],
@@ -878,24 +1118,33 @@ function seed(db: DB, now: Date, accounts: boolean): void {
         [4, 8],
         [5, 5],
         [7, 3],
-      ]);
-      users = rng.weighted<number>([
+      ]),
+      rng.weighted<number>([
         [0, 40],
         [1, 25],
         [2, 15],
         [3, 10],
         [4, 6],
         [6, 4],
-      ]);
-    }
-    const fact = facts.get(h.id)!;
-    const fitting = (remarks: readonly Remark[]) =>
-      remarks.filter(([, fits]) => fits(fact)).map(([text]) => text);
-    const contents = rng.sample(fitting(AGENT_COMMENTS), agents);
-    contents.forEach((text, k) => {
-      const colleague = (h.store_id - 1) * 2 + 1 + ((h.employ_id + k) % 2);
-      // One evaluation of house 1 is by an agent who has left: no employ record.
-      const employId = h.id === 1 && k === agents - 1 ? null : k === 0 ? h.employ_id : colleague;
+      ]),
+    ];
+    // The houses a visitor meets first are never without a word.
+    if (!counts.has(h.id) && h.recommend)
+      [agents, users] = [Math.max(agents, 2), Math.max(users, 1)];
+    if (h.id === leftAgentHouse) agents = Math.max(agents, 3);
+    const facts: HouseFacts = { ...h.facts, againstAverage: againstAverage(h, houses) };
+    composeRemarks('agent', facts, agents, written[h.ci]!, rng).forEach((text, k) => {
+      const [mine, colleague] =
+        h.employId % 2 ? agentsOf(h.storeId) : agentsOf(h.storeId).reverse();
+      // One evaluation in the market is by an agent who has left: no employ record.
+      const employId =
+        h.id === leftAgentHouse && k === agents - 1
+          ? null
+          : k === 0
+            ? mine
+            : k % 2
+              ? colleague
+              : mine;
       insAgentComment.run(
         h.id,
         employId,
@@ -903,15 +1152,82 @@ function seed(db: DB, now: Date, accounts: boolean): void {
         formatChinaTime(daysAgo(rng.int(1, 90), rng.int(0, 1439))),
       );
     });
-    const userRemarks = fitting(USER_COMMENTS);
-    for (let k = 0; k < users; k++) {
+    composeRemarks('user', facts, users, written[h.ci]!, rng).forEach((text) => {
       // Drawn either way, so the rest of the market stays the same without the accounts.
       const author = rng.int(1, SEED_USERS.length);
-      const text = rng.pick(userRemarks);
       const at = formatChinaTime(daysAgo(rng.int(0, 60), rng.int(0, 1439)));
       if (accounts) insUserComment.run(h.id, author, text, at);
-    }
+    });
   }
+}
+
+/** The facts of a house that come from its community. */
+function communityFacts(ci: number) {
+  const c = COMMUNITIES[ci]!;
+  return {
+    community: c.name,
+    street: c.street,
+    year: c.year,
+    building: c.building,
+    school: c.school,
+    // Fixed per community: every house of it is as far from its school and market.
+    schoolMinutes: 4 + ((ci * 7) % 12),
+    marketMetres: 150 + ((ci * 130) % 650),
+    market: c.market,
+  };
+}
+
+/**
+ * A house's price per m² against the average of its community's houses of the same kind (and,
+ * for rent, of the same way of letting); null when it is the only one.
+ */
+function againstAverage(h: Seeded, houses: readonly Seeded[]): number | null {
+  if (h.kind === 1 && h.rentType === null) return null;
+  const peers = houses.filter(
+    (o) => o.ci === h.ci && o.kind === h.kind && o.rentType === h.rentType,
+  );
+  if (peers.length < 2) return null;
+  const mean = peers.reduce((sum, o) => sum + o.unit, 0) / peers.length;
+  return h.unit / mean - 1;
+}
+
+/**
+ * The house that keeps the case of an agent who has left (an evaluation without an agent): one
+ * for sale that a visitor does not meet first. Not recommended, not a fixed case, and not among
+ * the first rows of its list in any order the listing offers.
+ */
+function houseOfTheAgentWhoLeft(
+  houses: readonly Seeded[],
+  fixedCounts: ReadonlyMap<number, unknown>,
+): number {
+  const sale = houses.filter((h) => h.kind === 0);
+  const by = (f: (h: Seeded) => number | string, dir: 1 | -1) => (a: Seeded, b: Seeded) =>
+    (f(a) < f(b) ? -dir : f(a) > f(b) ? dir : 0) || a.id - b.id;
+  const orders = [
+    (a: Seeded, b: Seeded) =>
+      Number(b.recommend) - Number(a.recommend) || b.sortWeight - a.sortWeight || a.id - b.id,
+    by((h) => h.createTime, -1),
+    by((h) => h.facts.price, 1),
+    by((h) => h.facts.price, -1),
+    by((h) => h.unit, 1),
+    by((h) => h.unit, -1),
+    by((h) => h.facts.area, 1),
+    by((h) => h.facts.area, -1),
+  ];
+  const FIRST_ROWS = 8;
+  const upFront = new Set(
+    orders.flatMap((o) =>
+      [...sale]
+        .sort(o)
+        .slice(0, FIRST_ROWS)
+        .map((h) => h.id),
+    ),
+  );
+  const found = sale.find(
+    (h) => !h.recommend && !h.fixed && !fixedCounts.has(h.id) && !upFront.has(h.id),
+  );
+  if (!found) throw new Error('no house for the agent who left');
+  return found.id;
 }
 
 function describeSale(
@@ -932,7 +1248,7 @@ function describeSale(
       '小区封闭式管理，物业服务到位，停车方便。',
     ]),
     rng.pick([
-      '周边有学校、菜市场和社区医院，步行可达沙溪河滨江公园。',
+      `附近有${c.school}和${c.market}，步行可达沙溪河滨江公园。`,
       '附近有多条公交线路，去万达广场和三明学院都很方便。',
       '楼下就是生活超市，配套成熟，居住氛围好。',
     ]),

@@ -22,8 +22,11 @@ import {
   type UserEvaluationRow,
 } from './records';
 
-/** Houses per listing page. The client asks only for page 1. */
-export const LISTING_PAGE_SIZE = 20;
+/**
+ * Houses per listing page. The client asks only for page 1 and shows what it holds, so a page
+ * holds every house a search can find in the market (a few hundred at most).
+ */
+export const LISTING_PAGE_SIZE = 500;
 const RECOMMEND_COUNT = 8;
 const NEARBY_COUNT = 5;
 
@@ -67,9 +70,11 @@ function listingRoutes(app: RouteApp) {
     return st;
   };
 
-  // A page is the ids its query finds (off the indexes) and the records of those houses. A record
-  // changes only with the market data, so records are kept, as JSON text, until market_rev moves
-  // (its triggers count every change to houses and communities, whichever connection makes it).
+  // A page is the ids its query finds (off the indexes) and the records of those houses. Both
+  // change only with the market data, so records and whole pages (as JSON text) and a search's
+  // trigram matches are kept until market_rev moves (its triggers count every change to houses and communities, whichever
+  // connection makes it). A full page costs its query a few tens of microseconds more than a
+  // short one did: people ask for the same few lists over and over, which then cost none.
   const trigramMatch = db
     .prepare('SELECT rowid FROM house_search WHERE house_search MATCH ?')
     .pluck();
@@ -78,14 +83,33 @@ function listingRoutes(app: RouteApp) {
     `${SUMMARY_SELECT} WHERE h.id IN (SELECT value FROM json_each(?))`,
   );
   const records = new Map<number, string>();
-  let recordsRev: unknown = null;
+  const pages = new Map<string, string>();
+  const trigramHits = new Map<string, number[]>();
+  let keptRev: unknown = null;
   const RECORDS_KEPT = 10_000;
-  const recordsOf = (ids: number[]) => {
+  const PAGES_KEPT = 256;
+  /** Drops what is kept once the market has changed since (or once there is too much of it). */
+  const freshen = () => {
     const rev = marketRev.get();
-    if (rev !== recordsRev || records.size > RECORDS_KEPT) {
+    if (rev !== keptRev) {
       records.clear();
-      recordsRev = rev;
+      pages.clear();
+      trigramHits.clear();
+      keptRev = rev;
     }
+    if (records.size > RECORDS_KEPT) records.clear();
+    if (pages.size > PAGES_KEPT) pages.clear();
+    if (trigramHits.size > PAGES_KEPT) trigramHits.clear();
+  };
+  const trigramLookup = (phrase: string) => {
+    let ids = trigramHits.get(phrase);
+    if (!ids) {
+      ids = trigramMatch.all(phrase) as number[];
+      trigramHits.set(phrase, ids);
+    }
+    return ids;
+  };
+  const recordsOf = (ids: number[]) => {
     const missing = ids.filter((id) => !records.has(id));
     if (missing.length) {
       for (const row of summariesByIds.all(JSON.stringify(missing)) as HouseRow[])
@@ -100,13 +124,15 @@ function listingRoutes(app: RouteApp) {
   const listing =
     (kind: Kind) =>
     (q: { page: number; orderType: string; filters: string }, reply: FastifyReply) => {
-      const built = buildListingQuery(
-        kind,
-        q.filters,
-        q.orderType,
-        (phrase) => trigramMatch.all(phrase) as number[],
-      );
+      freshen();
+      const built = buildListingQuery(kind, q.filters, q.orderType, trigramLookup);
       const where = built.where.join(' AND ');
+      reply.type('application/json; charset=utf-8');
+      // The page's query and its values say all there is to it (a search's trigram matches are
+      // among the values).
+      const key = `${where}\u0000${built.orderBy}\u0000${JSON.stringify(built.params)}\u0000${q.page}`;
+      const kept = pages.get(key);
+      if (kept !== undefined) return kept;
       const from = `FROM house h JOIN community c ON c.id = h.community_id WHERE ${where}`;
       const offset = (q.page - 1) * LISTING_PAGE_SIZE;
       // `+?` in LIMIT and OFFSET (and in LIKE): SQLite re-prepares a statement each time a bare
@@ -129,8 +155,9 @@ function listingRoutes(app: RouteApp) {
           totalPage: Math.ceil(total / LISTING_PAGE_SIZE),
         }),
       );
-      reply.type('application/json; charset=utf-8');
-      return envelope.replace(RECORDS_MARK_JSON, () => `[${recordsOf(ids).join(',')}]`);
+      const text = envelope.replace(RECORDS_MARK_JSON, () => `[${recordsOf(ids).join(',')}]`);
+      pages.set(key, text);
+      return text;
     };
   const sale = listing(0);
   const rent = listing(1);

@@ -46,6 +46,8 @@ export interface Ctx {
   pepper: string;
   hooks: TestHooks;
   nowMs(): number;
+  /** A warning in the server's log (none when the log is off, as in most tests). */
+  warn(message: string): void;
   /** A code "sent" by SMS: printed in demo mode, written to the outbox in test mode, never logged. */
   deliverSms(phone: string, code: string): void;
   recordCaptcha(clientId: string, t: string, answer: string): void;
@@ -84,7 +86,10 @@ export interface ContextOptions {
 /** Decorates the app with its context (`app.quorvel`); the database closes with the app. */
 export const contextPlugin = fp<ContextOptions>(
   async (app, { db, keepDbOpen, settings, pepper, hooks }) => {
-    app.decorate('quorvel', makeCtx(db, settings, pepper, hooks));
+    const warn = (message: string) => {
+      if (settings.logRequests) app.log.warn(message);
+    };
+    app.decorate('quorvel', makeCtx(db, settings, pepper, hooks, warn));
     app.addHook('onClose', async () => {
       if (!keepDbOpen) db.close();
     });
@@ -95,7 +100,13 @@ export const contextPlugin = fp<ContextOptions>(
 export const SESSION_COOKIE = 'qv_session';
 export const CAPTCHA_COOKIE = 'qv_captcha';
 
-export function makeCtx(db: DB, settings: ServerSettings, pepper: string, hooks: TestHooks): Ctx {
+export function makeCtx(
+  db: DB,
+  settings: ServerSettings,
+  pepper: string,
+  hooks: TestHooks,
+  warn: (message: string) => void = () => {},
+): Ctx {
   const outbox = settings.test && settings.testOutboxDir ? settings.testOutboxDir : null;
   if (outbox) fs.mkdirSync(outbox, { recursive: true });
   const append = (file: string, record: object) => {
@@ -116,6 +127,7 @@ export function makeCtx(db: DB, settings: ServerSettings, pepper: string, hooks:
     pepper,
     hooks,
     nowMs: () => settings.now().getTime(),
+    warn,
     deliverSms(phone, code) {
       if (settings.demo) process.stdout.write(`SMS code for ${phone}: ${code}\n`);
       append('sms.jsonl', { phone, code, at: ctx.nowMs() });

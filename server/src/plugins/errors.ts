@@ -7,6 +7,9 @@ import { ApiError, Code, type Envelope } from '../envelope';
 import { apiMethods, pathOf } from '../paths';
 import { sendWebPage, wantsPage } from './files';
 
+/** Requests answered with a refusal or failure (the request log sums them per client). */
+export const refusedRequests = new WeakSet<FastifyRequest>();
+
 export const envelope = (code: number, message: string): Envelope => ({
   code,
   data: null,
@@ -44,6 +47,7 @@ export const errorsPlugin = fp(
   async (app) => {
     app.setErrorHandler(
       (err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
+        refusedRequests.add(req);
         if (err instanceof ApiError) {
           return reply.code(err.httpStatus).send(envelope(err.code, err.message));
         }
@@ -80,11 +84,13 @@ export const errorsPlugin = fp(
       if (p === '/favicon.ico' && req.method === 'GET') return reply.code(204).send();
       const methods = apiMethods(app, p);
       if (methods.length) {
+        refusedRequests.add(req);
         return reply
           .code(405)
           .send(envelope(Code.METHOD_NOT_ALLOWED, `请使用 ${methods.join('/')} 请求`));
       }
       if (wantsPage(req, p)) return sendWebPage(req, reply, webDir, p);
+      refusedRequests.add(req);
       return reply.code(404).send(envelope(Code.NOT_FOUND, '接口不存在'));
     });
   },

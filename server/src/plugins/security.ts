@@ -1,3 +1,4 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import fastifyHelmet from '@fastify/helmet';
@@ -8,7 +9,7 @@ import fp from 'fastify-plugin';
 import { readCookie, setCookie } from '../cookies';
 import { ApiError, Code, badRequest } from '../envelope';
 import { apiMethods, pathOf } from '../paths';
-import { SESSION_COOKIE } from './context';
+import { SESSION_COOKIE, type Ctx } from './context';
 import { envelope, rawReply } from './errors';
 
 export const MAX_URL_LENGTH = 8192;
@@ -36,9 +37,77 @@ function integerNames(schema: unknown): string[] {
 }
 
 /**
- * What a public service guards: connections per client address, the bodies it never reads, URL
- * length and dotfiles, the session cookie's lifetime, digits-only integers, HSTS over HTTPS,
- * CORS for the configured origins, the security headers and the per-address request rates.
+ * Connections. In all at most `maxConnections`: past it, a new connection ends the oldest one
+ * that is still sending its headers (or idles between requests) rather than being refused, so
+ * clients that open connections and send slowly cannot keep everyone else out; only when every
+ * connection is busy with a request is the new one refused. Per client address at most
+ * `maxConnectionsPerAddress` (unless behind a trusted proxy, whose connections all come from
+ * it; loopback is exempt in test mode). Refusals and evictions get an HTTP 503 envelope.
+ */
+function guardConnections(server: Server, ctx: Ctx) {
+  const limits = ctx.settings.limits;
+  const perAddress = ctx.settings.trustProxy === false;
+  // Node's own cap would drop a new connection before we could make room for it.
+  server.maxConnections = Infinity;
+  const open = new Set<Socket>();
+  // Connections not in a request, oldest first (a Map keeps insertion order).
+  const idle = new Map<Socket, true>();
+  const byAddress = new Map<string, number>();
+  const tooMany = rawReply(
+    503,
+    'Service Unavailable',
+    envelope(Code.TOO_MANY, '连接过多，请稍后再试'),
+  );
+  const refuse = (socket: Socket) => {
+    socket.end(tooMany);
+    socket.destroySoon();
+  };
+  const forget = (socket: Socket, ip: string | null) => {
+    if (!open.delete(socket)) return;
+    idle.delete(socket);
+    if (ip === null) return;
+    const left = (byAddress.get(ip) ?? 1) - 1;
+    if (left > 0) byAddress.set(ip, left);
+    else byAddress.delete(ip);
+  };
+  server.on('connection', (socket: Socket) => {
+    const addr = socket.remoteAddress ?? '';
+    const ip = perAddress && addr && !ctx.isExempt(addr) ? addr : null;
+    if (ip !== null && (byAddress.get(ip) ?? 0) >= limits.maxConnectionsPerAddress) {
+      refuse(socket);
+      return;
+    }
+    if (open.size >= limits.maxConnections) {
+      const oldest = idle.keys().next();
+      if (oldest.done) {
+        refuse(socket);
+        return;
+      }
+      const victim = oldest.value;
+      forget(victim, (victim as Socket & { quorvelIp?: string | null }).quorvelIp ?? null);
+      refuse(victim);
+    }
+    (socket as Socket & { quorvelIp?: string | null }).quorvelIp = ip;
+    open.add(socket);
+    idle.set(socket, true);
+    if (ip !== null) byAddress.set(ip, (byAddress.get(ip) ?? 0) + 1);
+    socket.once('close', () => forget(socket, ip));
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    if (!open.has(socket)) return;
+    idle.delete(socket);
+    res.once('close', () => {
+      if (open.has(socket) && !socket.destroyed) idle.set(socket, true);
+    });
+  });
+}
+
+/**
+ * What a public service guards: connections, the Host header, the bodies it never reads, URL
+ * length and dotfiles, the session cookie's lifetime, digits-only integers, HSTS over HTTPS, API
+ * replies never stored, CORS for the configured origins, the security headers and the
+ * per-address request rates.
  */
 export const securityPlugin = fp(
   async (app) => {
@@ -46,30 +115,7 @@ export const securityPlugin = fp(
     const { settings } = ctx;
     const limits = settings.limits;
 
-    // Connections: a cap in all, and per client address so one client cannot hold them all. Behind a
-    // trusted proxy every connection comes from the proxy, which bounds its clients itself.
-    app.server.maxConnections = limits.maxConnections;
-    if (settings.trustProxy === false) {
-      const open = new Map<string, number>();
-      app.server.on('connection', (socket: Socket) => {
-        const ip = socket.remoteAddress;
-        if (!ip || ctx.isExempt(ip)) return;
-        const n = (open.get(ip) ?? 0) + 1;
-        if (n > limits.maxConnectionsPerAddress) {
-          socket.end(
-            rawReply(503, 'Service Unavailable', envelope(Code.TOO_MANY, '连接过多，请稍后再试')),
-          );
-          socket.destroySoon();
-          return;
-        }
-        open.set(ip, n);
-        socket.once('close', () => {
-          const left = (open.get(ip) ?? 1) - 1;
-          if (left > 0) open.set(ip, left);
-          else open.delete(ip);
-        });
-      });
-    }
+    guardConnections(app.server, ctx);
 
     // Requests carry everything in the query string: POST bodies are empty and are never read.
     // Any content type is accepted (and ignored) so an empty body with a content type is not refused.
@@ -81,15 +127,21 @@ export const securityPlugin = fp(
     );
 
     app.addHook('onRequest', async (req) => {
+      // HTTP/1.1 needs a Host header; Node's own check would answer without an envelope.
+      if (!req.headers.host && req.raw.httpVersion !== '1.0')
+        throw new ApiError(Code.BAD_REQUEST, '请求格式错误', 400);
       if (req.raw.url && req.raw.url.length > MAX_URL_LENGTH)
         throw new ApiError(Code.BAD_REQUEST, '请求地址过长', 414);
       if (req.raw.url && hasDotSegment(req.raw.url))
         throw new ApiError(Code.NOT_FOUND, '资源不存在', 404);
     });
 
-    // The session cookie lives as long as its session: renewed when a use extends it, dropped once it has ended.
+    // API replies: never stored. The session cookie lives as long as its session: renewed when a
+    // use extends it, dropped once it has ended.
     app.addHook('onRequest', async (req, reply) => {
       if (apiMethods(app, pathOf(req.url)).length === 0) return;
+      // API replies are never stored by a browser or a proxy: a login reply holds the token.
+      reply.header('cache-control', 'no-store');
       const token = readCookie(req, SESSION_COOKIE);
       if (!token) return;
       const session = ctx.sessionOf(token);
@@ -115,8 +167,8 @@ export const securityPlugin = fp(
         : [check];
     });
 
-    // HSTS only means something over HTTPS (directly, or as a trusted proxy reports it).
     app.addHook('onSend', async (req, reply) => {
+      // HSTS only means something over HTTPS (directly, or as a trusted proxy reports it).
       if (req.protocol === 'https')
         reply.header('strict-transport-security', 'max-age=15552000; includeSubDomains');
     });

@@ -10,6 +10,7 @@ declare module 'autocannon' {
   interface Result {
     requests: Histogram;
     latency: Histogram;
+    throughput: Histogram;
     errors: number;
     timeouts: number;
     non2xx: number;
@@ -19,6 +20,7 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     requests?: { method?: string; path?: string }[];
+    headers?: Record<string, string>;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -16,7 +16,7 @@ interface Props {
 export function SpinnerBox({ caption }: { caption: string }) {
   return (
     <View style={styles.box}>
-      {/* The caption names the box; in the browser the spinner itself is only a picture. */}
+      {/* The caption names the box; in the browser the spinner is only a picture (one prop: no twin). */}
       <ActivityIndicator
         size="large"
         color="#fff"

@@ -4,7 +4,10 @@ import { BackHandler, Modal, Platform, StyleSheet, View } from 'react-native';
 import { SpinnerBox } from './LoadingBox';
 import type { ScreenScope } from '../screen';
 
-/** Android lets the overlay linger a second after its close, whatever happens meanwhile. */
+/**
+ * Android lets the overlay linger a second after its close, whatever happens meanwhile: one branch
+ * of `close`, so no twin.
+ */
 const ANDROID_CLOSE_DELAY = 1000;
 
 interface Props {

@@ -21,6 +21,50 @@ describe('the region table', () => {
     expect(provinces.find((p) => p.name === '福建省')?.City.map((c) => c.name)).toContain('三明市');
   });
 
+  it('offers 三明市 the district that the houses of Sanming are filed under, once', () => {
+    const sanming = CityZoneCode.China.Province.find((p) => p.name === '福建省')?.City.find(
+      (c) => c.name === '三明市',
+    );
+    const names = sanming?.Area.map((a) => a.name) ?? [];
+    expect(names.filter((n) => n === '梅列区')).toHaveLength(1);
+    // After the package's own: the wheels still open on 三元区.
+    expect(names[0]).toBe('三元区');
+  });
+
+  it.each([
+    [
+      'a source that lists it already',
+      [{ name: '福建省', children: [{ name: '三明市', children: [{ name: '梅列区' }] }] }],
+      0,
+      '',
+    ],
+    [
+      'a source without the city',
+      [{ name: '福建省', children: [{ name: '福州市', children: [{ name: '鼓楼区' }] }] }],
+      1,
+      '福建省 / 三明市: not in the source',
+    ],
+  ])('the added district, given %s', (_name, source, status, message) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'regions-')), 'source.json');
+    writeFileSync(file, JSON.stringify(source));
+    const run = spawnSync(
+      'node',
+      [
+        '--input-type=module',
+        '-e',
+        `import { buildRegions } from './scripts/gen-regions.mjs';
+         import { readFileSync } from 'node:fs';
+         const t = buildRegions(JSON.parse(readFileSync(process.argv[1], 'utf8')));
+         console.log(JSON.stringify(t.China.Province[0].City[0].Area));`,
+        file,
+      ],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    expect(run.stderr).toContain(message);
+    expect(run.status).toBe(status);
+    if (status === 0) expect(JSON.parse(run.stdout)).toEqual([{ name: '梅列区' }]);
+  });
+
   it('the generator refuses a province without a city and a city without a district', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'regions-')), 'source.json');
     writeFileSync(

@@ -1,4 +1,7 @@
-// The account screens, fetched together as one chunk of the web build (see ../screens.web.ts).
-export { default as AccountRegistration } from '../../account/AccountRegistration';
-export { default as MainPage } from '../../account/MainPage';
-export { default as UserInfomation } from '../../account/UserInfomation';
+import AccountRegistration from '../../account/AccountRegistration';
+import MainPage from '../../account/MainPage';
+import UserInfomation from '../../account/UserInfomation';
+
+// The web build's chunk `account`: the account screens, each under its route's name
+// (see ../screenBinding.ts), fetched together the first time one of them opens.
+export const screens = { AccountRegistration, MainPage, UserInfomation };

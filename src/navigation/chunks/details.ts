@@ -1,6 +1,15 @@
-// The house detail screens, fetched together as one chunk of the web build (see ../screens.web.ts).
-export { default as HouseingParticulars } from '../../details/HouseingParticulars';
-export { default as HousingDetails } from '../../details/HousingDetails';
-export { default as HousingDetailsO } from '../../details/HousingDetailsO';
-export { default as UserEvaluation } from '../../details/UserEvaluation';
-export { default as WriteEvaluation } from '../../details/WriteEvaluation';
+import HouseingParticulars from '../../details/HouseingParticulars';
+import HousingDetails from '../../details/HousingDetails';
+import HousingDetailsO from '../../details/HousingDetailsO';
+import UserEvaluation from '../../details/UserEvaluation';
+import WriteEvaluation from '../../details/WriteEvaluation';
+
+// The web build's chunk `details`: the house detail screens, each under its route's name
+// (see ../screenBinding.ts), fetched together the first time one of them opens.
+export const screens = {
+  HouseingParticulars,
+  HousingDetails,
+  HousingDetailsO,
+  UserEvaluation,
+  WriteEvaluation,
+};

@@ -1,7 +1,16 @@
-// The entrust hub, lists and details, fetched together as one chunk of the web build
-// (see ../screens.web.ts); the two forms are a chunk of their own.
-export { default as buyEntrustDetails } from '../../entrust/buyEntrustDetails';
-export { default as EntrustDetails } from '../../entrust/EntrustDetails';
-export { default as EntrustSellers } from '../../entrust/EntrustSellers';
-export { default as Entrustpurchasehouse } from '../../entrust/Entrustpurchasehouse';
-export { default as Myentrust } from '../../entrust/Myentrust';
+import buyEntrustDetails from '../../entrust/buyEntrustDetails';
+import EntrustDetails from '../../entrust/EntrustDetails';
+import Entrustpurchasehouse from '../../entrust/Entrustpurchasehouse';
+import EntrustSellers from '../../entrust/EntrustSellers';
+import Myentrust from '../../entrust/Myentrust';
+
+// The web build's chunk `entrust`: the entrust hub, lists and details (the two forms are a chunk
+// of their own), each under its route's name (see ../screenBinding.ts), fetched together the
+// first time one of them opens.
+export const screens = {
+  buyEntrustDetails,
+  EntrustDetails,
+  EntrustSellers,
+  Entrustpurchasehouse,
+  Myentrust,
+};

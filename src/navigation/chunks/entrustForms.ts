@@ -1,4 +1,7 @@
-// The two entrust forms with the region table, the wheel and the option pickers, fetched as one
-// chunk of the web build when a form is first opened (see ../screens.web.ts).
-export { default as NewDelegate } from '../../entrust/NewDelegate';
-export { default as Purchaseentrust } from '../../entrust/Purchaseentrust';
+import NewDelegate from '../../entrust/NewDelegate';
+import Purchaseentrust from '../../entrust/Purchaseentrust';
+
+// The web build's chunk `entrustForms`: the two entrust forms with the region table, the wheel
+// and the option pickers, each under its route's name (see ../screenBinding.ts), fetched together
+// the first time one of them opens.
+export const screens = { NewDelegate, Purchaseentrust };

@@ -1,3 +1,6 @@
-// The listing screens, fetched together as one chunk of the web build (see ../screens.web.ts).
-export { default as AttentionHousing } from '../../listing/AttentionHousing';
-export { default as HouseingList } from '../../listing/HouseingList';
+import AttentionHousing from '../../listing/AttentionHousing';
+import HouseingList from '../../listing/HouseingList';
+
+// The web build's chunk `listing`: the listing screens, each under its route's name
+// (see ../screenBinding.ts), fetched together the first time one of them opens.
+export const screens = { AttentionHousing, HouseingList };

@@ -1,0 +1,9 @@
+export function renderSvg(
+  svg: string,
+  width: number,
+): { pixels: Buffer; width: number; height: number; png: () => Buffer };
+export function renderJpeg(
+  svg: string,
+  width: number,
+  quality: number,
+): { data: Buffer; width: number; height: number };
