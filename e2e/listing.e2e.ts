@@ -46,14 +46,68 @@ async function confirm(page: Page, path: string, action: () => Promise<void>): P
   return { ...reply, sentFilters: filtersOf(response) };
 }
 
-/** The texts of `lines` once the list shows `count` rows (the reply has been drawn). */
+/**
+ * The texts of `lines` in the `count` rows of the reply, in the list's order. The list draws the
+ * rows near its window only, so it is scrolled from its top to its end, each row read once (by
+ * its place in the list) while it is drawn.
+ */
 async function shown(
   page: Page,
   count: number,
   lines: (page: Page) => ReturnType<Page['getByText']>,
 ) {
-  await expect(roomLines(page)).toHaveCount(count);
-  return lines(page).filter({ visible: true }).allTextContents();
+  const first = roomLines(page).first();
+  await expect(first).toBeVisible();
+  // The scrolling element around the rows (a short list does not scroll), marked to find it again.
+  await first.evaluate((row) => {
+    let box: HTMLElement | null = row.parentElement;
+    while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY))
+      box = box.parentElement;
+    box?.setAttribute('data-e2e-list', '');
+  });
+  const list = page.locator('[data-e2e-list]');
+  await expect(list).toHaveCount(1);
+  await list.evaluate((box) => (box.scrollTop = 0));
+  /** Where each drawn line's row stands in the list, with the line's text. */
+  const placed = (matches: ReturnType<Page['getByText']>) =>
+    matches.evaluateAll((elements) =>
+      elements.map((element) => {
+        const box = document.querySelector('[data-e2e-list]')!;
+        const row = element.closest('[role="button"]') ?? element;
+        const top = row.getBoundingClientRect().top - box.getBoundingClientRect().top;
+        return { at: Math.round(top + box.scrollTop), text: element.textContent ?? '' };
+      }),
+    );
+  const rows: number[] = [];
+  const texts = new Map<number, string[]>();
+  // A row's place read at two scroll positions may differ by a fraction of a pixel.
+  const rowAt = (at: number) => rows.find((row) => Math.abs(row - at) < 4);
+  await expect
+    .poll(
+      async () => {
+        for (const { at } of await placed(roomLines(page)))
+          if (rowAt(at) === undefined) rows.push(at);
+        for (const { at: near, text } of await placed(lines(page).filter({ visible: true }))) {
+          const at = rowAt(near) ?? near;
+          const seen = texts.get(at) ?? [];
+          if (!seen.includes(text)) texts.set(at, [...seen, text]);
+        }
+        // A step of half a window, once the rows are drawn past the window below it.
+        await list.evaluate((box) => {
+          const drawn = [...box.querySelectorAll('[role="button"]')].map(
+            (row) => row.getBoundingClientRect().bottom - box.getBoundingClientRect().top,
+          );
+          const step = box.clientHeight / 2;
+          const end = box.scrollHeight - box.scrollTop;
+          const ahead = Math.max(0, ...drawn) >= Math.min(box.clientHeight + step, end);
+          if (ahead) box.scrollTop += step;
+        });
+        return rows.length;
+      },
+      { intervals: [50] },
+    )
+    .toBe(count);
+  return [...texts].sort(([a], [b]) => a - b).flatMap(([, seen]) => seen);
 }
 
 test('"50-100万" and "三室" leave only three-room houses within the band', async ({ page }) => {

@@ -69,6 +69,13 @@ function rowsPerBatch(windowHeight: number): number {
   return Math.max(1, Math.ceil((listingHeight(windowHeight) - BAR_HEIGHT) / HOUSE_ROW_MIN_HEIGHT));
 }
 
+/**
+ * How far the list draws ahead, in windows (the one shown in the middle): two below and two
+ * above. A full page holds every match, and the default of 21 drew ten windows of rows in
+ * batches after the reply, each batch a longer task than the last, while the page was starting.
+ */
+const ROW_WINDOWS = 5;
+
 const asRecord = (record: unknown): JsonObject => (isObject(record) ? record : {});
 
 export default function HouseingList({ navigation, route }: ScreenProps<'HouseingList'>) {
@@ -287,6 +294,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
         keyExtractor={(_item, i) => String(i)}
         initialNumToRender={rowsPerBatch(height)}
         maxToRenderPerBatch={rowsPerBatch(height)}
+        windowSize={ROW_WINDOWS}
         contentContainerStyle={styles.listContent}
         renderItem={({ item }) => {
           const house = asRecord(item);
