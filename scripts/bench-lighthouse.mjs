@@ -109,7 +109,10 @@ const METRICS = [
 
 /** The largest paint's element and where its time went (Lighthouse's phases), as a line. */
 function lcpOf(lhr) {
-  const tables = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const audit = lhr.audits['largest-contentful-paint-element'];
+  // Lighthouse 12.2 cannot always read the element from this Chromium's trace: say so.
+  if (audit?.errorMessage) return `(not read: ${audit.errorMessage.slice(0, 100)})`;
+  const tables = audit?.details?.items ?? [];
   const node = tables[0]?.items?.[0]?.node;
   const phases = (tables[1]?.items ?? [])
     .map((p) => `${p.phase} ${Math.round(p.timing)}ms`)
