@@ -56,6 +56,8 @@ async function shown(
   count: number,
   lines: (page: Page) => ReturnType<Page['getByText']>,
 ) {
+  // The reply's rows come in the commit that takes the loading box away.
+  await expect(page.getByLabel('加载中...')).toHaveCount(0);
   const first = roomLines(page).first();
   await expect(first).toBeVisible();
   // The scrolling element around the rows (a short list does not scroll), marked to find it again.
