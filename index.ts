@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/startApp';
 
-import App from './App';
-
-registerRootComponent(App);
+startApp();

@@ -58,13 +58,21 @@ async function openLastRow(page: Page, shot: string): Promise<string> {
     list.evaluate((box) => box.scrollTop + box.clientHeight >= box.scrollHeight - 2);
   const area = (await list.boundingBox())!;
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  const last = list.getByText(/^\d*室.*m²$/).last();
+  // The list draws a few windows of rows around its place and measures them as they come: rows
+  // taller than its guess lengthen it, so a finger goes on until the end holds the last row drawn.
+  const lastInView = () =>
+    last.evaluate((line) => {
+      const shown = line.closest('[data-e2e-list]')!.getBoundingClientRect();
+      const { top, bottom } = line.getBoundingClientRect();
+      return bottom > shown.top && top < shown.bottom;
+    });
   await expect
     .poll(async () => {
       await page.mouse.wheel(0, 3000);
-      return atEnd();
+      return (await atEnd()) && (await lastInView());
     })
     .toBe(true);
-  const last = list.getByText(/^\d*室.*m²$/).last();
   await expect(last).toBeInViewport();
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${shot}.png`) });

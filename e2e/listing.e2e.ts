@@ -31,9 +31,14 @@ async function openListing(page: Page, category: '二手房' | '租房'): Promis
 }
 
 const menu = (page: Page) => page.getByTestId('filterMenu');
+/** A line of a house row: its text, or a pattern its whole text matches. */
+type Line = string | RegExp;
+const ROOMS = /^\d*室.*m²$/;
+const PRICE = /^\d+(\.\d+)?万$/;
+
 // The home screen stays in the page under the listing: count only what is shown.
-const priceLines = (page: Page) => page.getByText(/^\d+(\.\d+)?万$/).filter({ visible: true });
-const roomLines = (page: Page) => page.getByText(/^\d*室.*m²$/).filter({ visible: true });
+const priceLines = (page: Page) => page.getByText(PRICE).filter({ visible: true });
+const roomLines = (page: Page) => page.getByText(ROOMS).filter({ visible: true });
 
 /** Runs the action that sends a page request and returns that request's reply. */
 async function confirm(page: Page, path: string, action: () => Promise<void>): Promise<PageReply> {
@@ -46,14 +51,59 @@ async function confirm(page: Page, path: string, action: () => Promise<void>): P
   return { ...reply, sentFilters: filtersOf(response) };
 }
 
-/** The texts of `lines` once the list shows `count` rows (the reply has been drawn). */
-async function shown(
-  page: Page,
-  count: number,
-  lines: (page: Page) => ReturnType<Page['getByText']>,
-) {
-  await expect(roomLines(page)).toHaveCount(count);
-  return lines(page).filter({ visible: true }).allTextContents();
+/**
+ * The texts of `line` in the `count` rows of the reply, in the list's order. The list draws the
+ * rows near its window only, so it is scrolled from its top to its end, each row read once (by
+ * its place in the list) while it is drawn: its place and its texts in one look at the page.
+ */
+async function shown(page: Page, count: number, line: Line) {
+  // The reply's rows come in the commit that takes the loading box away.
+  await expect(page.getByLabel('加载中...')).toHaveCount(0);
+  const first = roomLines(page).first();
+  await expect(first).toBeVisible();
+  // The scrolling element around the rows (a short list does not scroll), marked to find it again.
+  await first.evaluate((row) => {
+    let box: HTMLElement | null = row.parentElement;
+    while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY))
+      box = box.parentElement;
+    box?.setAttribute('data-e2e-list', '');
+  });
+  const list = page.locator('[data-e2e-list]');
+  await expect(list).toHaveCount(1);
+  await list.evaluate((box) => (box.scrollTop = 0));
+  const matches = (text: string) => (typeof line === 'string' ? text === line : line.test(text));
+  const rows = new Map<number, string[]>();
+  // A row's place read at two scroll positions may differ by a fraction of a pixel.
+  const rowAt = (at: number) => [...rows.keys()].find((row) => Math.abs(row - at) < 4);
+  await expect
+    .poll(
+      async () => {
+        const drawn = await list.evaluate((box) => {
+          const top = box.getBoundingClientRect().top;
+          const buttons = [...box.querySelectorAll('[role="button"]')];
+          const read = buttons.map((row) => ({
+            at: Math.round(row.getBoundingClientRect().top - top + box.scrollTop),
+            texts: [
+              ...new Set([...row.querySelectorAll('*')].map((e) => (e.textContent ?? '').trim())),
+            ],
+          }));
+          // A step of half a window, once the rows are drawn past the window below it.
+          const bottoms = buttons.map((row) => row.getBoundingClientRect().bottom - top);
+          const step = box.clientHeight / 2;
+          const end = box.scrollHeight - box.scrollTop;
+          if (Math.max(0, ...bottoms) >= Math.min(box.clientHeight + step, end))
+            box.scrollTop += step;
+          return read;
+        });
+        for (const { at, texts } of drawn)
+          if (texts.some((text) => ROOMS.test(text)) && rowAt(at) === undefined)
+            rows.set(at, texts.filter(matches));
+        return rows.size;
+      },
+      { intervals: [50] },
+    )
+    .toBe(count);
+  return [...rows].sort(([a], [b]) => a - b).flatMap(([, texts]) => texts);
 }
 
 test('"50-100万" and "三室" leave only three-room houses within the band', async ({ page }) => {
@@ -84,8 +134,8 @@ test('"50-100万" and "三室" leave only three-room houses within the band', as
 
   await expect(menu(page)).toHaveCount(0);
   const rows = reply.data.data.length;
-  for (const rooms of await shown(page, rows, roomLines)) expect(rooms).toMatch(/^3室/);
-  for (const price of await shown(page, rows, priceLines)) {
+  for (const rooms of await shown(page, rows, ROOMS)) expect(rooms).toMatch(/^3室/);
+  for (const price of await shown(page, rows, PRICE)) {
     const value = Number(price.replace('万', ''));
     expect(value).toBeGreaterThanOrEqual(50);
     expect(value).toBeLessThan(100);
@@ -120,9 +170,7 @@ test('a search for a community shows only that community', async ({ page }) => {
   expect(reply.data.data.length).toBeGreaterThan(0);
   for (const record of reply.data.data) expect(record.c_name).toBe(name);
   // Every row on screen carries that community's address.
-  const addresses = await shown(page, reply.data.data.length, (p) =>
-    p.getByText(address, { exact: true }),
-  );
+  const addresses = await shown(page, reply.data.data.length, address);
   expect(addresses).toHaveLength(reply.data.data.length);
   await expect(box).toHaveValue(name);
 });
@@ -136,7 +184,7 @@ test('the rent list narrowed to "整租" shows only whole flats', async ({ page 
   const reply = await confirm(page, RENT, () =>
     menu(page).getByText('确定', { exact: true }).click(),
   );
-  const labels = await shown(page, reply.data.data.length, (p) => p.getByText(/^(整租|合租)$/));
+  const labels = await shown(page, reply.data.data.length, /^(整租|合租)$/);
   expect(labels.length).toBe(reply.data.data.length);
   expect(new Set(labels)).toEqual(new Set(['整租']));
 });

@@ -10,20 +10,25 @@ import { apiClient, expect, test } from './fixtures';
 
 const SHOTS = join(__dirname, '..', '.quorvel', 'e2e', 'screens');
 
-/** Holds the main script of the page until `release`, as a slow network would. */
+/** Holds the main script of the page (every part of it) until `release`, as a slow network would. */
 async function holdMainScript(page: Page) {
-  let held: Route | null = null;
+  const held: Route[] = [];
   let arrived: () => void = () => {};
   const asked = new Promise<void>((resolve) => (arrived = resolve));
-  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => {
-    held = route;
-    arrived();
+  let released = false;
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    if (released) await route.continue();
+    else {
+      held.push(route);
+      arrived();
+    }
   });
   return {
     asked,
     release: async () => {
       await asked;
-      await held!.continue();
+      released = true;
+      await Promise.all(held.map((route) => route.continue()));
     },
   };
 }
@@ -123,8 +128,12 @@ test('the page asks for its scripts from its head and keeps the language and res
   const head = html.slice(0, html.indexOf('</head>'));
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
   expect(scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src!))).toBe(true);
-  for (const src of scripts)
+  for (const src of scripts) {
     expect(head).toContain(`<link rel="preload" href="${src}" as="script">`);
+    // Compiled while it downloads (V8's hint must open the file), as the server sends it.
+    const body = await (await page.request.get(src!)).text();
+    expect(body.startsWith('//# allFunctionsCalledOnLoad\n'), src).toBe(true);
+  }
   expect(html).toContain('<html lang="zh-CN">');
   expect(head).toContain('<style id="expo-reset">');
   await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /三明/);

@@ -107,6 +107,21 @@ const METRICS = [
   ['speed-index', 'SI'],
 ];
 
+/** The largest paint's element and where its time went (Lighthouse's phases), as a line. */
+function lcpOf(lhr) {
+  const audit = lhr.audits['largest-contentful-paint-element'];
+  // Lighthouse 12.2 cannot always read the element from this Chromium's trace: say so.
+  if (audit?.errorMessage) return `(not read: ${audit.errorMessage.slice(0, 100)})`;
+  const tables = audit?.details?.items ?? [];
+  const node = tables[0]?.items?.[0]?.node;
+  const phases = (tables[1]?.items ?? [])
+    .map((p) => `${p.phase} ${Math.round(p.timing)}ms`)
+    .join(', ');
+  if (!node) return '';
+  const what = (node.snippet ?? '').replace(/\s+/g, ' ').slice(0, 90);
+  return `${what}${phases ? ` (${phases})` : ''}`;
+}
+
 /** The figures of one report. */
 function figures(lhr) {
   const score = (id) => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
@@ -141,6 +156,7 @@ function figures(lhr) {
     si: audit('speed-index'),
     below,
     advice,
+    lcpElement: lcpOf(lhr),
     mainThread: lhr.audits['mainthread-work-breakdown']?.details?.items?.map((i) => [
       i.groupLabel ?? i.group,
       Math.round(i.duration),
@@ -234,6 +250,8 @@ async function main() {
       }
       console.log('\nadvice below 1 that weighs in no score:');
       for (const r of rows) console.log(`  ${r.address}: ${r.advice.join(' ')}`);
+      console.log('\nlargest contentful paint:');
+      for (const r of rows) console.log(`  ${r.address}: ${r.lcpElement}`);
     }
     if (args.json)
       writeFileSync(

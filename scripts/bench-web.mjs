@@ -5,6 +5,9 @@
 //   npm run bench:web -- --runs=4        fewer runs
 //   npm run bench:web -- --app-dir=DIR   measures an existing web export of the client instead
 //                                        of building one (e.g. an older commit's, to compare)
+//   npm run bench:web -- --compare=DIR   also measures another web export of the client (an older
+//                                        commit's), its runs alternating with the other two, so
+//                                        that both clients see the same load of the machine
 //   npm run bench:web -- --skip-build    reuses the exports under .quorvel/bench
 //   npm run bench:web -- --latency=150   adds 150 ms to every request's round trip (a phone
 //                                        network rather than loopback), for both apps
@@ -60,6 +63,7 @@ const THROUGHPUT = Number(args.throughput ?? (args.phone ? 1600 : 0));
 const benchDir = join(root, '.quorvel', 'bench');
 const appDir = args['app-dir'] ? resolve(args['app-dir']) : join(benchDir, 'app');
 const plainDir = join(benchDir, 'plain');
+const compareDir = args.compare ? resolve(args.compare) : null;
 
 // ---- in the page ----------------------------------------------------------------------------
 
@@ -389,8 +393,10 @@ async function main() {
     const apps = [];
     // Each app's title of the pushed listing and of the detail (their headers), and its address
     // of a house.
+    const clientAddress = (code) => `/house/sale/${code}`;
     for (const [name, dir, listingTitle, detailTitle, houseAddress] of [
-      ['client', appDir, '房源列表', '房源详情', (code) => `/house/sale/${code}`],
+      ['client', appDir, '房源列表', '房源详情', clientAddress],
+      ...(compareDir ? [['compare', compareDir, '房源列表', '房源详情', clientAddress]] : []),
       ['plain', plainDir, 'For sale', 'House', (code) => `/house/${code}`],
     ]) {
       const sub = join(tmp, name);
@@ -446,7 +452,7 @@ async function main() {
       bigTitle: '测速房源0001',
     };
 
-    const results = { client: [], plain: [] };
+    const results = Object.fromEntries(apps.map((app) => [app.name, []]));
     for (let run = 0; run < RUNS; run++) {
       // ABBA order so that neither app always goes first.
       const order = run % 2 === 0 ? apps : [...apps].reverse();
@@ -456,7 +462,7 @@ async function main() {
       }
       process.stdout.write(`[bench] run ${run + 1}/${RUNS} done\n`);
     }
-    const heaps = { client: [], plain: [] };
+    const heaps = Object.fromEntries(apps.map((app) => [app.name, []]));
     for (let run = 0; run < HEAP_RUNS; run++) {
       const order = run % 2 === 0 ? apps : [...apps].reverse();
       for (const app of order) heaps[app.name].push(await memoryJourney(browser, app, replies));
@@ -491,19 +497,34 @@ async function main() {
       `\nmedians over ${RUNS} alternated runs (client: ${appDir}${network}); ` +
         `load average ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}`,
     );
+    if (compareDir) console.log(`compare: ${compareDir}`);
+    // Each client beside the plain app, with its ratio to it.
+    const clients = compareDir ? ['client', 'compare'] : ['client'];
+    const row = (label, figures, digits) =>
+      label.padEnd(46) +
+      figures.client.toFixed(digits).padStart(10) +
+      figures.plain.toFixed(digits).padStart(10) +
+      (figures.client / figures.plain).toFixed(2).padStart(8) +
+      (compareDir
+        ? figures.compare.toFixed(digits).padStart(10) +
+          (figures.compare / figures.plain).toFixed(2).padStart(8)
+        : '');
     console.log(
-      'metric'.padEnd(46) + 'client'.padStart(10) + 'plain'.padStart(10) + 'ratio'.padStart(8),
+      'metric'.padEnd(46) +
+        'client'.padStart(10) +
+        'plain'.padStart(10) +
+        'ratio'.padStart(8) +
+        (compareDir ? 'compare'.padStart(10) + 'ratio'.padStart(8) : ''),
     );
     for (const [key, label] of metrics) {
       const scale = key === 'script' ? 1 / 1024 : 1;
-      const a = median(results.client.map((r) => r[key])) * scale;
-      const b = median(results.plain.map((r) => r[key])) * scale;
-      console.log(
-        label.padEnd(46) +
-          a.toFixed(1).padStart(10) +
-          b.toFixed(1).padStart(10) +
-          (a / b).toFixed(2).padStart(8),
+      const figures = Object.fromEntries(
+        [...clients, 'plain'].map((name) => [
+          name,
+          median(results[name].map((r) => r[key])) * scale,
+        ]),
       );
+      console.log(row(label, figures, 1));
     }
     if (HEAP_RUNS > 0) {
       console.log(`\nJS heap, median of ${HEAP_RUNS} runs (MB)`);
@@ -513,14 +534,10 @@ async function main() {
         ['heapFirst', 'after the first house open and back'],
         ['heapGrowth', `growth over ${HEAP_CYCLES} more cycles`],
       ]) {
-        const a = median(heaps.client.map((r) => r[key])) / 1e6;
-        const b = median(heaps.plain.map((r) => r[key])) / 1e6;
-        console.log(
-          label.padEnd(46) +
-            a.toFixed(2).padStart(10) +
-            b.toFixed(2).padStart(10) +
-            (a / b).toFixed(2).padStart(8),
+        const figures = Object.fromEntries(
+          [...clients, 'plain'].map((name) => [name, median(heaps[name].map((r) => r[key])) / 1e6]),
         );
+        console.log(row(label, figures, 2));
       }
     }
     if (args.json) console.log(JSON.stringify({ results, heaps }));

@@ -2,17 +2,24 @@
 // `npm start` (scripts/start.mjs), the browser tests' setup (e2e/global-setup.ts) and the web
 // bench. After `expo export -p web`:
 //
-//   1. `index.html` asks for the scripts it runs from its head (`<link rel="preload">`), so the
+//   1. the page's main script is cut into a few files, run in order, so that the browser compiles
+//      them side by side and runs each in a task of its own;
+//   2. `index.html` asks for the scripts it runs from its head (`<link rel="preload">`), so the
 //      main script is on its way while the browser paints the HTML frame (public/index.html);
-//   2. Workbox writes the service worker `sw.js`, which precaches the app shell;
-//   3. the brotli and gzip copies are brought up to date (scripts/precompress.mjs).
+//   3. every script opens with V8's compile hint, so that its functions are compiled while it
+//      downloads rather than on the page's thread as they are first called;
+//   4. Workbox writes the service worker `sw.js`, which precaches the app shell;
+//   5. the brotli and gzip copies are brought up to date (scripts/precompress.mjs).
 //
 // Each step may run again on the same export: it then changes nothing.
 //
 //   node scripts/webBuild.mjs <dir>     runs them on an export (npm run export:web does)
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, posix, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Script } from 'node:vm';
 
 import { precompressDir } from './precompress.mjs';
 
@@ -63,10 +70,98 @@ export function webBuildIsStale(webDir) {
   return statSync(index).mtimeMs < newestSource() ? 'older than the sources' : null;
 }
 
-// ---------------------------------------------------------------------------------------------
-// 1. The scripts asked for from the head
-
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * V8's explicit compile hint: a script that opens with it has all its functions compiled with
+ * the script, on the browser's streaming thread while it downloads. Without it each function is
+ * compiled on the page's thread the first time it is called, which at start is most of the
+ * functions of the page's first script and about half of the time it takes to run.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The export's file of a script address of its index.html. */
+const fileOf = (webDir, src) => join(webDir, decodeURIComponent(src.split('?')[0]));
+
+// ---------------------------------------------------------------------------------------------
+// 1. The main script in parts
+
+/**
+ * How big a part of the main script grows at most, in bytes (a module bigger than this stands
+ * alone). Metro writes the app as one script of about 900 KB, which the browser compiles on one
+ * thread and then runs in one task; in parts of this size it compiles them side by side while
+ * they download, and finishes and runs each in a task of its own.
+ */
+export const PART_BYTES = 256 * 1024;
+
+/** A line where a part may start: Metro writes each module's definition as one line. */
+const MODULE_LINE = /^__d\(function\(/;
+
+/**
+ * `js` cut into parts of about `PART_BYTES` at module boundaries, each a whole script, to be run
+ * in order; a script that small stays whole. Cutting a part again leaves it as it is.
+ * @param {string} js
+ * @returns {string[]}
+ */
+export function scriptParts(js) {
+  const body = js.startsWith(COMPILE_HINT) ? js.slice(COMPILE_HINT.length) : js;
+  const lines = body.split('\n');
+  const parts = [];
+  let part = [];
+  let bytes = 0;
+  for (const line of lines) {
+    // A part ends before a module's line once it holds enough, after a whole statement.
+    if (bytes >= PART_BYTES && MODULE_LINE.test(line) && part.at(-1)?.endsWith(');')) {
+      parts.push(part.join('\n'));
+      part = [];
+      bytes = 0;
+    }
+    part.push(line);
+    bytes += Buffer.byteLength(line) + 1;
+  }
+  parts.push(part.join('\n'));
+  if (parts.length === 1) return [js];
+  for (const [i, code] of parts.entries()) {
+    // Each part must be a script of its own: a cut inside a statement is never shipped.
+    try {
+      new Script(code, { filename: `part ${i + 1}` });
+    } catch (error) {
+      throw new Error(`scripts/webBuild.mjs: part ${i + 1} of the main script does not parse`, {
+        cause: error,
+      });
+    }
+  }
+  return parts;
+}
+
+/**
+ * Cuts each script of `html` bigger than a part into parts named by their content (the server
+ * keeps every file under _expo/static/ for a year), and puts their tags where its tag stood.
+ * Returns the new html.
+ * @param {string} webDir
+ * @param {string} html
+ */
+function splitMainScripts(webDir, html) {
+  let out = html;
+  for (const [tag, src] of html.matchAll(SCRIPT_TAG)) {
+    const file = fileOf(webDir, src);
+    if (!existsSync(file) || statSync(file).size <= PART_BYTES) continue;
+    const parts = scriptParts(readFileSync(file, 'utf8'));
+    if (parts.length === 1) continue;
+    const stem = posix.basename(src).replace(/-[0-9a-f]+\.js$/, '');
+    const tags = parts.map((code) => {
+      const name = `${stem}-${createHash('md5').update(code).digest('hex')}.js`;
+      writeFileSync(join(dirname(file), name), code);
+      return tag.replace(src, posix.join(posix.dirname(src), name));
+    });
+    rmSync(file);
+    out = out.replace(tag, tags.join(''));
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// 2. The scripts asked for from the head
 
 /**
  * `html` with a preload link in its head for each deferred script the export wrote, in their
@@ -82,7 +177,35 @@ export function withScriptPreloads(html) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// 2. The service worker
+// 3. The compile hint of every script
+
+/** `js` opening with the compile hint (once). */
+export function withCompileHint(js) {
+  return js.startsWith(COMPILE_HINT) ? js : COMPILE_HINT + js;
+}
+
+/**
+ * Gives the compile hint to every script of the export: those run at start, and the screens'
+ * chunks, which the page fetches ahead of the taps that need them.
+ */
+function hintScripts(webDir) {
+  const dir = join(webDir, '_expo', 'static', 'js');
+  const visit = (p) => {
+    for (const entry of readdirSync(p, { withFileTypes: true })) {
+      const file = join(p, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (entry.name.endsWith('.js')) {
+        const js = readFileSync(file, 'utf8');
+        const hinted = withCompileHint(js);
+        if (hinted !== js) writeFileSync(file, hinted);
+      }
+    }
+  };
+  if (existsSync(dir)) visit(dir);
+}
+
+// ---------------------------------------------------------------------------------------------
+// 4. The service worker
 
 /** The fixed files of the stand-in server (server/public/) that the shell shows offline. */
 const SHELL_FILES = [
@@ -195,8 +318,9 @@ export async function writeServiceWorker(webDir, env) {
 export async function prepareWebBuild(webDir, { env = process.env, precompress = true } = {}) {
   const index = join(webDir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const preloaded = withScriptPreloads(html);
+  const preloaded = withScriptPreloads(splitMainScripts(webDir, html));
   if (preloaded !== html) writeFileSync(index, preloaded);
+  hintScripts(webDir);
   const worker = await writeServiceWorker(webDir, env);
   for (const warning of worker.warnings) console.warn(`[web build] ${warning}`);
   // Workbox counts the bytes of the export's files only: the server's are added here.

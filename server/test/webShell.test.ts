@@ -1,12 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import { PNG } from 'pngjs';
 
 import { makeHarness, tempDir, type Harness } from './helpers';
 import {
+  COMPILE_HINT,
   fallbackDenylist,
+  PART_BYTES,
+  scriptParts,
   serverShellEntries,
+  withCompileHint,
   withScriptPreloads,
   // @ts-expect-error -- a plain ES module of the build scripts, without type declarations
 } from '../../scripts/webBuild.mjs';
@@ -91,6 +96,57 @@ describe('the steps after an export', () => {
     ]);
     expect(once.slice(once.indexOf('</head>'))).toBe(EXPORTED.slice(EXPORTED.indexOf('</head>')));
     expect(withScriptPreloads(once)).toBe(once);
+  });
+
+  describe('the main script in parts', () => {
+    // Metro's shape: a prelude, one line per module definition, the runs at the end.
+    const module = (id: number, bytes: number) =>
+      `__d(function(g,r,i,a,m,e,d){e.text='${'x'.repeat(bytes)}';},${id},[]);`;
+    const bundle = [
+      'var __BUNDLE_START_TIME__=Date.now();',
+      ...Array.from({ length: 9 }, (_, id) => module(id, Math.floor(PART_BYTES / 3))),
+      '__r(3);',
+      '__r(0);',
+    ].join('\n');
+
+    it('are whole scripts cut before module lines, run in order as the one script was', () => {
+      const parts = scriptParts(bundle) as string[];
+      expect(parts.length).toBe(3);
+      expect(parts.join('\n')).toBe(bundle);
+      for (const part of parts.slice(1)) expect(part).toMatch(/^__d\(function\(/);
+      expect(parts.at(-1)).toMatch(/__r\(0\);$/);
+      // Run in order, the parts define every module before the runs ask for them.
+      const defined: number[] = [];
+      const context = vm.createContext({
+        __d: (_f: unknown, id: number) => defined.push(id),
+        __r: (id: number) => {
+          if (!defined.includes(id)) throw new Error(`module ${id} run before its definition`);
+        },
+      });
+      for (const part of parts) new vm.Script(part).runInContext(context);
+      expect(defined).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    });
+
+    it('are left as they are when the steps run again, compile hint or not', () => {
+      const parts = scriptParts(bundle) as string[];
+      for (const part of parts) {
+        expect(scriptParts(part)).toEqual([part]);
+        expect(scriptParts(withCompileHint(part))).toEqual([withCompileHint(part)]);
+      }
+      expect(scriptParts(COMPILE_HINT + bundle)).toEqual(parts);
+      expect(withCompileHint(withCompileHint(bundle))).toBe(COMPILE_HINT + bundle);
+      expect(scriptParts('__r(0);')).toEqual(['__r(0);']);
+    });
+
+    it('refuse a cut inside a statement rather than ship a part that does not parse', () => {
+      // A text that spans lines and holds what looks like a module's line.
+      const tricky = [
+        `var t=\`${'y'.repeat(PART_BYTES)});`,
+        '__d(function(){}`;',
+        module(1, 10),
+      ].join('\n');
+      expect(() => scriptParts(tricky)).toThrow(/does not parse/);
+    });
   });
 
   /** As Workbox's navigation route decides, on the path and query of a navigation. */

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import {
-  Image,
   Platform,
   Pressable,
   ScrollView,
@@ -20,6 +19,7 @@ import { logFailure, useScreen } from '../core/screen';
 import { colours } from '../ui/colours';
 import HouseRow from '../ui/HouseRow';
 import { rowPictures } from '../ui/houseRows';
+import Picture from '../ui/Picture';
 import TabBar from '../ui/TabBar';
 import type { Tab } from '../ui/TabBar';
 import { warmPictures } from '../ui/warmPictures';
@@ -61,13 +61,17 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
       [],
       (reply: ResponseEnvelope) => {
         showLoading();
-        if (reply.code === 0) {
-          const listData = arrayData(reply);
-          // The web build starts the rows' pictures before drawing them (a no-op on the phone).
-          warmPictures(rowPictures('home', listData));
-          setState({ listData, isLoading: true });
-        }
-        closeLoading();
+        // Read here: a reply that cannot be read goes to the failure handler (React would keep
+        // a throw inside a transition to itself).
+        const listData = reply.code === 0 ? arrayData(reply) : null;
+        // The web build starts the rows' pictures before drawing them (a no-op on the phone).
+        if (listData !== null) warmPictures(rowPictures('home', listData));
+        // The rows are drawn as a transition, in slices that leave the page's thread free, and
+        // the overlay goes in the commit that brings them.
+        startTransition(() => {
+          if (listData !== null) setState({ listData, isLoading: true });
+          closeLoading();
+        });
       },
       (failure: RequestFailure) => {
         closeLoading();
@@ -105,16 +109,16 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
         contentContainerStyle={styles.scrollContent}
       >
         <View style={styles.banner}>
-          <Image source={{ uri: imageUrl('banner.jpg') }} style={styles.bannerPicture} />
+          <Picture uri={imageUrl('banner.jpg')} style={styles.bannerPicture} />
           <Pressable style={styles.searchBar} onPress={openSaleList} accessibilityRole="search">
-            <Image source={{ uri: staticImageUrl('search') }} style={styles.searchIcon} />
+            <Picture uri={staticImageUrl('search')} style={styles.searchIcon} />
             <Text style={styles.searchText}>请输入小区、区域搜索房源</Text>
           </Pressable>
         </View>
 
         <View style={styles.categories}>
           <Pressable style={styles.category} onPress={openSaleList} accessibilityRole="button">
-            <Image source={{ uri: staticImageUrl('saleCategory') }} style={styles.categoryIcon} />
+            <Picture uri={staticImageUrl('saleCategory')} style={styles.categoryIcon} />
             <Text style={styles.categoryLabel}>二手房</Text>
           </Pressable>
           <Pressable
@@ -122,7 +126,7 @@ export default function Index({ navigation }: ScreenProps<'Index'>) {
             onPress={() => navigation.push('HouseingList', { type: 2 })}
             accessibilityRole="button"
           >
-            <Image source={{ uri: staticImageUrl('rentCategory') }} style={styles.categoryIcon} />
+            <Picture uri={staticImageUrl('rentCategory')} style={styles.categoryIcon} />
             <Text style={styles.categoryLabel}>租房</Text>
           </Pressable>
         </View>

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef } from 'react';
 import {
   BackHandler,
   FlatList,
-  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -25,9 +24,10 @@ import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
 import { logFailure, useScreen } from '../core/screen';
 import { colours } from '../ui/colours';
-import HouseRow from '../ui/HouseRow';
+import HouseRow, { HOUSE_ROW_MIN_HEIGHT } from '../ui/HouseRow';
 import type { RowKind } from '../ui/houseRows';
 import { detailType } from '../ui/houseRows';
+import Picture from '../ui/Picture';
 import { warmIcons } from '../ui/warmPictures';
 
 /** The filter waits of "确定" and "清空". */
@@ -54,6 +54,25 @@ interface State extends Choices {
 function listingHeight(windowHeight: number): number {
   return windowHeight - (windowHeight > 736 ? 80 : 60);
 }
+
+/** Where the list starts below the screen's top: under the search bar and the headers. */
+const BAR_HEIGHT = 100;
+
+/**
+ * How many rows a reply draws at once: as many as the window can show. The list holds every row
+ * of the reply; the rows below come in later batches of this size, each a short task, so that a
+ * phone draws the first rows sooner and keeps answering while the rest follow.
+ */
+function rowsPerBatch(windowHeight: number): number {
+  return Math.max(1, Math.ceil((listingHeight(windowHeight) - BAR_HEIGHT) / HOUSE_ROW_MIN_HEIGHT));
+}
+
+/**
+ * How far the list draws ahead, in windows (the one shown in the middle): two below and two
+ * above. A full page holds every match, and the default of 21 drew ten windows of rows in
+ * batches after the reply, each batch a longer task than the last, while the page was starting.
+ */
+const ROW_WINDOWS = 5;
 
 const asRecord = (record: unknown): JsonObject => (isObject(record) ? record : {});
 
@@ -229,7 +248,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
     () => (
       <View style={styles.bar}>
         <View style={styles.searchBox}>
-          <Image source={{ uri: staticImageUrl('search') }} style={styles.searchIcon} />
+          <Picture uri={staticImageUrl('search')} style={styles.searchIcon} />
           <TextInput
             style={styles.searchInput}
             placeholder="请输入小区名称或区域"
@@ -252,7 +271,7 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
               accessibilityRole="button"
             >
               <Text style={styles.headerText}>{label}</Text>
-              <Image source={{ uri: staticImageUrl('filterArrow') }} style={styles.headerIcon} />
+              <Picture uri={staticImageUrl('filterArrow')} style={styles.headerIcon} />
             </Pressable>
           ))}
         </View>
@@ -271,6 +290,9 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
         ref={listRef}
         data={rows}
         keyExtractor={(_item, i) => String(i)}
+        initialNumToRender={rowsPerBatch(height)}
+        maxToRenderPerBatch={rowsPerBatch(height)}
+        windowSize={ROW_WINDOWS}
         contentContainerStyle={styles.listContent}
         renderItem={({ item }) => {
           const house = asRecord(item);
@@ -322,13 +344,13 @@ export default function HouseingList({ navigation, route }: ScreenProps<'Housein
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#fff', overflow: 'hidden' },
-  listContent: { paddingTop: 100, paddingBottom: 90 },
+  listContent: { paddingTop: BAR_HEIGHT, paddingBottom: 90 },
   bar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    height: 100,
+    height: BAR_HEIGHT,
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.lineGrey,

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HIGHLIGHT } from './FilterMenu';
 import { sortOptions } from './filters';
@@ -6,6 +6,7 @@ import { staticImageUrl } from '../api/pictures';
 import type { HouseKind } from '../core/routeTable';
 import { colours } from '../ui/colours';
 import { Picker } from '../ui/Dropdown';
+import Picture from '../ui/Picture';
 
 interface Props {
   kind: HouseKind;
@@ -36,7 +37,7 @@ export default function SortPicker({
         accessibilityRole="button"
         accessibilityLabel="排序"
       >
-        <Image source={{ uri: staticImageUrl('sort') }} style={styles.fabIcon} />
+        <Picture uri={staticImageUrl('sort')} style={styles.fabIcon} />
         <Text style={styles.fabLabel}>更多</Text>
       </Pressable>
       {PickerState && (

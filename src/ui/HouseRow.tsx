@@ -1,9 +1,15 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours } from './colours';
 import type { RowKind } from './houseRows';
 import { rowLines } from './houseRows';
+import Picture from './Picture';
 import type { HouseSummary } from '../core/routes';
+
+const PICTURE_HEIGHT = 84;
+const ROW_PADDING = 10;
+/** The height of a row at the least (a title that wraps makes it taller). */
+export const HOUSE_ROW_MIN_HEIGHT = PICTURE_HEIGHT + 2 * ROW_PADDING;
 
 interface Props {
   kind: RowKind;
@@ -22,7 +28,7 @@ export default function HouseRow({ kind, house, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={titleParts.join(' ')}
     >
-      <Image source={{ uri: lines.picture }} style={styles.picture} resizeMode="cover" />
+      <Picture uri={lines.picture} style={styles.picture} />
       <View style={styles.lines}>
         <View style={styles.title}>
           {titleParts.map((part, i) => (
@@ -52,13 +58,18 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingVertical: ROW_PADDING,
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
   pressed: { backgroundColor: '#f5f5f5' },
-  picture: { width: 110, height: 84, borderRadius: 4, backgroundColor: colours.lightGrey },
+  picture: {
+    width: 110,
+    height: PICTURE_HEIGHT,
+    borderRadius: 4,
+    backgroundColor: colours.lightGrey,
+  },
   lines: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
   title: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, alignItems: 'baseline' },
   titleMain: { fontSize: 15, fontWeight: 'bold', color: colours.darkText, flexShrink: 1 },

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours } from './colours';
+import Picture from './Picture';
 import { assetUrl } from '../api/pictures';
 
 export type Tab = 'home' | 'entrust' | 'mine';
@@ -49,10 +50,7 @@ export default function TabBar({ selected, onPressTab }: Props) {
               if (!isSelected) onPressTab(tab);
             }}
           >
-            <Image
-              source={{ uri: assetUrl(isSelected ? selectedIcon : icon) }}
-              style={styles.icon}
-            />
+            <Picture uri={assetUrl(isSelected ? selectedIcon : icon)} style={styles.icon} />
             <Text style={[styles.label, isSelected ? styles.selected : styles.unselected]}>
               {label}
             </Text>
