@@ -246,10 +246,7 @@ describe('the log', () => {
         const c = client(demo);
         const answer = await c.captcha();
         const phone = newPhone();
-        await c.post('/getVerifyCodeA', [
-          ['phone', phone],
-          ['captcha', answer],
-        ]);
+        await c.askCode(phone, answer);
         expect(lines).toContain(`SMS code for ${phone}: ${demo.lastSms(phone)}\n`);
       } finally {
         await demo.close();

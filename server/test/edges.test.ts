@@ -279,10 +279,7 @@ describe('free text', () => {
       ).toBe(1);
       const c = client(h);
       const phone = newPhone();
-      await c.post('/getVerifyCodeA', [
-        ['phone', phone],
-        ['captcha', await c.captcha()],
-      ]);
+      await c.askCode(phone, await c.captcha());
       const data = JSON.stringify({
         c_account: phone,
         c_password: 'a'.repeat(32),
@@ -370,10 +367,7 @@ describe('free text: invisible, format and private-use characters, stacked marks
   const register = async (nick: string) => {
     const c = client(app);
     const phone = newPhone();
-    await c.post('/getVerifyCodeA', [
-      ['phone', phone],
-      ['captcha', await c.captcha()],
-    ]);
+    await c.askCode(phone, await c.captcha());
     const data = JSON.stringify({
       c_account: phone,
       c_password: 'a'.repeat(32),

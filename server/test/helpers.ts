@@ -123,6 +123,18 @@ export function client(h: Harness) {
     send,
     get: (p: string, pairs: Pairs = []) => api('GET', p, pairs),
     post: (p: string, pairs: Pairs = []) => api('POST', p, pairs),
+    /** Asks an SMS code: the login screen sends the captcha answer, a logged-in client none. */
+    askCode: (phone: string, captcha?: string) =>
+      api(
+        'POST',
+        '/getVerifyCodeA',
+        captcha === undefined
+          ? [['phone', phone]]
+          : [
+              ['phone', phone],
+              ['captcha', captcha],
+            ],
+      ),
     /** Loads a captcha picture and returns its answer. */
     async captcha(t = String(Date.now())): Promise<string> {
       const res = await send('GET', `/getCaptcha?t=${t}`);

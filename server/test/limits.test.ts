@@ -347,15 +347,9 @@ describe('SMS codes', () => {
       const c = client(h);
       const phone = newPhone();
       const answer = await c.captcha();
-      await c.post('/getVerifyCodeA', [
-        ['phone', phone],
-        ['captcha', answer],
-      ]);
+      await c.askCode(phone, answer);
       const older = h.lastSms(phone);
-      await c.post('/getVerifyCodeA', [
-        ['phone', phone],
-        ['captcha', answer],
-      ]);
+      await c.askCode(phone, answer);
       const newer = h.lastSms(phone);
       const data = JSON.stringify({
         c_account: phone,
@@ -403,12 +397,7 @@ describe('SMS codes', () => {
       return c;
     };
     const ask = async (c: Client, phone: string) =>
-      (
-        await c.post('/getVerifyCodeA', [
-          ['phone', phone],
-          ['captcha', await c.captcha(String((t += 1)))],
-        ])
-      ).body;
+      (await c.askCode(phone, await c.captcha(String((t += 1))))).body;
     try {
       expect(LIMITS.smsPerAddressPerDay).toBe(20);
       for (let i = 0; i < 20; i++) {
@@ -428,7 +417,7 @@ describe('SMS codes', () => {
       const user = from('198.51.100.1');
       await registerAndLogin(h, user);
       from('203.0.113.7', user);
-      expect((await user.post('/getVerifyCodeA', [['phone', newPhone()]])).body).toEqual({
+      expect((await user.askCode(newPhone())).body).toEqual({
         code: -1,
         data: null,
         message: DAILY_LIMIT_MESSAGE,
@@ -449,19 +438,8 @@ describe('SMS codes', () => {
       const c = client(h);
       const phone = newPhone();
       const answer = await c.captcha();
-      for (let i = 0; i < 4; i++)
-        await c.post('/getVerifyCodeA', [
-          ['phone', phone],
-          ['captcha', answer],
-        ]);
-      expect(
-        (
-          await c.post('/getVerifyCodeA', [
-            ['phone', phone],
-            ['captcha', answer],
-          ])
-        ).body.message,
-      ).toBe(HOURLY_LIMIT_MESSAGE);
+      for (let i = 0; i < 4; i++) await c.askCode(phone, answer);
+      expect((await c.askCode(phone, answer)).body.message).toBe(HOURLY_LIMIT_MESSAGE);
     } finally {
       await h.close();
     }
@@ -477,11 +455,11 @@ describe('sessions', () => {
       const { phone, password, token } = await registerAndLogin(h, c);
       advance(10 * MINUTE - 1000);
       const target = newPhone();
-      expect((await c.post('/getVerifyCodeA', [['phone', target]])).body.code).toBe(0);
+      expect((await c.askCode(target)).body.code).toBe(0);
       const code = h.lastSms(target);
       advance(2000); // the code is still live, the login no longer recent
       const sent = h.sms.length;
-      expect((await c.post('/getVerifyCodeA', [['phone', newPhone()]])).body).toEqual({
+      expect((await c.askCode(newPhone())).body).toEqual({
         code: -1,
         data: null,
         message: RELOGIN_MESSAGE,
@@ -560,7 +538,7 @@ describe('sessions', () => {
       advance(DAY + 1);
       const target = newPhone();
       const sent = h.sms.length;
-      expect((await c.post('/getVerifyCodeA', [['phone', target]])).body).toEqual({
+      expect((await c.askCode(target)).body).toEqual({
         code: -1,
         data: null,
         message: RELOGIN_MESSAGE,
@@ -587,7 +565,7 @@ describe('sessions', () => {
         ['password', md5(password)],
       ]);
       const fresh = again.body.data.user_token as string;
-      expect((await c.post('/getVerifyCodeA', [['phone', target]])).body.code).toBe(0);
+      expect((await c.askCode(target)).body.code).toBe(0);
       expect(
         (
           await c.post('/changePhone', [
@@ -615,7 +593,7 @@ describe('sessions', () => {
         ])
       ).body.data.user_token as string;
       const target = newPhone();
-      await owner.post('/getVerifyCodeA', [['phone', target]]);
+      await owner.askCode(target);
       expect(
         (
           await owner.post('/changePhone', [
@@ -642,7 +620,7 @@ describe('sessions', () => {
         ).body.code,
       ).toBe(0);
       // the ended session's cookie can no longer ask for codes either
-      expect((await c.post('/getVerifyCodeA', [['phone', newPhone()]])).body.code).toBe(-1);
+      expect((await c.askCode(newPhone())).body.code).toBe(-1);
     } finally {
       await h.close();
     }
@@ -654,10 +632,7 @@ describe('sessions', () => {
       const c = client(h);
       const { phone, token } = await registerAndLogin(h, c);
       const other = client(h);
-      await other.post('/getVerifyCodeA', [
-        ['phone', phone],
-        ['captcha', await other.captcha()],
-      ]);
+      await other.askCode(phone, await other.captcha());
       const data = JSON.stringify({ c_account: phone, c_password: md5('new12345') });
       expect(
         (

@@ -56,18 +56,12 @@ function at(
 }
 
 /** The user information screen's code request (no captcha; the session cookie proves the login). */
-const askAsUser = async (c: Client, phone: string) =>
-  (await c.post('/getVerifyCodeA', [['phone', phone]])).body;
+const askAsUser = async (c: Client, phone: string) => (await c.askCode(phone)).body;
 
 /** The login screen's code request, with a fresh captcha of this client. */
 let t = 0;
 const askWithCaptcha = async (c: Client, phone: string) =>
-  (
-    await c.post('/getVerifyCodeA', [
-      ['phone', phone],
-      ['captcha', await c.captcha(String((t += 1)))],
-    ])
-  ).body;
+  (await c.askCode(phone, await c.captcha(String((t += 1))))).body;
 
 const refusal = (message: string) => ({ code: -1, data: null, message });
 
