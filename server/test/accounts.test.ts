@@ -173,30 +173,22 @@ describe('the account flow', () => {
     });
     // a wrong SMS code on registration is not "手机号已注册"
     const wrongCode = h.lastSms(phone) === '000000' ? '111111' : '000000';
-    const bad = await c.post('/userRegister', [
-      ['data', regData(phone, 'pass1234')],
-      ['verifyCode', wrongCode],
-    ]);
+    const bad = await c.postWithCode('/userRegister', regData(phone, 'pass1234'), wrongCode);
     expect(bad.body.code).not.toBe(-1);
     expect(bad.body.code).not.toBe(0);
     // register
-    const reg = await c.post('/userRegister', [
-      ['data', regData(phone, 'pass1234')],
-      ['verifyCode', h.lastSms(phone)],
-    ]);
+    const reg = await c.postWithCode('/userRegister', regData(phone, 'pass1234'), h.lastSms(phone));
     expect(reg.body.code).toBe(0);
     // the code is used up
-    const again = await c.post('/userRegister', [
-      ['data', regData(phone, 'pass1234')],
-      ['verifyCode', h.lastSms(phone)],
-    ]);
+    const again = await c.postWithCode(
+      '/userRegister',
+      regData(phone, 'pass1234'),
+      h.lastSms(phone),
+    );
     expect(again.body.code).toBe(2);
     // the same phone again, with a fresh code: -1
     await c.askCode(phone, answer);
-    const dup = await c.post('/userRegister', [
-      ['data', regData(phone, 'other999')],
-      ['verifyCode', h.lastSms(phone)],
-    ]);
+    const dup = await c.postWithCode('/userRegister', regData(phone, 'other999'), h.lastSms(phone));
     expect(dup.body).toEqual({ code: -1, data: null, message: '手机号已注册' });
 
     // password login
@@ -242,16 +234,10 @@ describe('the account flow', () => {
     // reset: refused with -1 and a message when the code is wrong
     await c.askCode(phone, answer);
     const resetData = JSON.stringify({ c_account: phone, c_password: md5('newpass77') });
-    const refused = await c.post('/findPwd', [
-      ['data', resetData],
-      ['verifyCode', wrongCode],
-    ]);
+    const refused = await c.postWithCode('/findPwd', resetData, wrongCode);
     expect(refused.body.code).toBe(-1);
     expect(refused.body.message).toBeTruthy();
-    const reset = await c.post('/findPwd', [
-      ['data', resetData],
-      ['verifyCode', h.lastSms(phone)],
-    ]);
+    const reset = await c.postWithCode('/findPwd', resetData, h.lastSms(phone));
     expect(reset.body.code).toBe(0);
     // the reset ends the old sessions; the new password works, the old one does not
     expect(
@@ -353,10 +339,7 @@ describe('the account flow', () => {
       JSON.stringify({ c_account: newPhone(), c_password: 'plain-password', c_nickname: 'a' }),
     ];
     for (const data of cases) {
-      const r = await c.post('/userRegister', [
-        ['data', data],
-        ['verifyCode', '123456'],
-      ]);
+      const r = await c.postWithCode('/userRegister', data, '123456');
       expect(r.body.code).toBe(1);
       expect(r.body.message).toBeTruthy();
     }

@@ -46,6 +46,20 @@ const bodyOf = (text: string) =>
     message: string;
   };
 
+/** Registers a new phone under `nick` through the login screen's steps; returns the reply's code. */
+async function registerNamed(harness: Harness, nick: string) {
+  const c = client(harness);
+  const phone = newPhone();
+  await c.askCode(phone, await c.captcha());
+  const data = JSON.stringify({
+    c_account: phone,
+    c_password: 'a'.repeat(32),
+    c_nickname: nick,
+    c_from: '2',
+  });
+  return (await c.postWithCode('/userRegister', data, harness.lastSms(phone))).body.code;
+}
+
 describe('connections', () => {
   let slow: Harness;
   let port: number;
@@ -277,23 +291,7 @@ describe('free text', () => {
           ])
         ).body.code,
       ).toBe(1);
-      const c = client(h);
-      const phone = newPhone();
-      await c.askCode(phone, await c.captcha());
-      const data = JSON.stringify({
-        c_account: phone,
-        c_password: 'a'.repeat(32),
-        c_nickname: nick,
-        c_from: '2',
-      });
-      expect(
-        (
-          await c.post('/userRegister', [
-            ['data', data],
-            ['verifyCode', h.lastSms(phone)],
-          ])
-        ).body.code,
-      ).toBe(1);
+      expect(await registerNamed(h, nick)).toBe(1);
     },
   );
 
@@ -364,23 +362,7 @@ describe('free text: invisible, format and private-use characters, stacked marks
         ['user_token', user],
       ])
     ).body.code;
-  const register = async (nick: string) => {
-    const c = client(app);
-    const phone = newPhone();
-    await c.askCode(phone, await c.captcha());
-    const data = JSON.stringify({
-      c_account: phone,
-      c_password: 'a'.repeat(32),
-      c_nickname: nick,
-      c_from: '2',
-    });
-    return (
-      await c.post('/userRegister', [
-        ['data', data],
-        ['verifyCode', app.lastSms(phone)],
-      ])
-    ).body.code;
-  };
+  const register = (nick: string) => registerNamed(app, nick);
   const depute = async (communityName: string) =>
     (
       await client(app).post('/addDepute', [

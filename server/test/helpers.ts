@@ -123,6 +123,12 @@ export function client(h: Harness) {
     send,
     get: (p: string, pairs: Pairs = []) => api('GET', p, pairs),
     post: (p: string, pairs: Pairs = []) => api('POST', p, pairs),
+    /** Sends an account form as the login screens do: its fields as JSON `data`, with the SMS code. */
+    postWithCode: (p: string, data: string, verifyCode: string) =>
+      api('POST', p, [
+        ['data', data],
+        ['verifyCode', verifyCode],
+      ]),
     /** Asks an SMS code: the login screen sends the captcha answer, a logged-in client none. */
     askCode: (phone: string, captcha?: string) =>
       api(

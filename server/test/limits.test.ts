@@ -358,22 +358,8 @@ describe('SMS codes', () => {
         c_from: '2',
       });
       if (older !== newer)
-        expect(
-          (
-            await c.post('/userRegister', [
-              ['data', data],
-              ['verifyCode', older],
-            ])
-          ).body.code,
-        ).toBe(2);
-      expect(
-        (
-          await c.post('/userRegister', [
-            ['data', data],
-            ['verifyCode', newer],
-          ])
-        ).body.code,
-      ).toBe(0);
+        expect((await c.postWithCode('/userRegister', data, older)).body.code).toBe(2);
+      expect((await c.postWithCode('/userRegister', data, newer)).body.code).toBe(0);
     } finally {
       await h.close();
     }
@@ -634,14 +620,7 @@ describe('sessions', () => {
       const other = client(h);
       await other.askCode(phone, await other.captcha());
       const data = JSON.stringify({ c_account: phone, c_password: md5('new12345') });
-      expect(
-        (
-          await other.post('/findPwd', [
-            ['data', data],
-            ['verifyCode', h.lastSms(phone)],
-          ])
-        ).body.code,
-      ).toBe(0);
+      expect((await other.postWithCode('/findPwd', data, h.lastSms(phone))).body.code).toBe(0);
       expect(
         (
           await c.post('/getDeputes', [
