@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { deputeForm, requirementForm } from './forms';
 import {
   client,
   enc,
@@ -317,15 +318,7 @@ describe('free text', () => {
   });
 
   it('refuses control and bidi characters in depute texts too', async () => {
-    const data = JSON.stringify({
-      address: ['福建省', '三明市', '三元区'],
-      communityName: '金沙\u202E湾',
-      elevator: '有',
-      detailRoom: '2',
-      hopePrice: '88',
-      name: '赵六',
-      tel: '13812345678',
-    });
+    const data = deputeForm({ communityName: '金沙\u202E湾' });
     expect(
       (
         await client(h).post('/addDepute', [
@@ -367,18 +360,7 @@ describe('free text: invisible, format and private-use characters, stacked marks
     (
       await client(app).post('/addDepute', [
         ['type', 0],
-        [
-          'data',
-          JSON.stringify({
-            address: ['福建省', '三明市', '三元区'],
-            communityName,
-            elevator: '有',
-            detailRoom: '2',
-            hopePrice: '88',
-            name: '赵六',
-            tel: '13812345678',
-          }),
-        ],
+        ['data', deputeForm({ communityName })],
         ['user_token', user],
       ])
     ).body.code;
@@ -386,21 +368,7 @@ describe('free text: invisible, format and private-use characters, stacked marks
     (
       await client(app).post('/addRequirement', [
         ['type', 0],
-        [
-          'data',
-          JSON.stringify({
-            tel: '13812345678',
-            name,
-            houseType: '二室',
-            address: ['福建省', '三明市', '三元区'],
-            hopePrice: '不限',
-            houseYear: '不限',
-            orientation: '南',
-            elevator: '不限',
-            area: '不限',
-            feature: [],
-          }),
-        ],
+        ['data', requirementForm({ name })],
         ['user_token', user],
       ])
     ).body.code;

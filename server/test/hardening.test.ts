@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import * as fc from 'fast-check';
 
+import { deputeForm } from './forms';
 import {
   SENT_ENDPOINTS,
   client,
@@ -285,15 +286,7 @@ describe('persistence', () => {
       ['houseId', 3],
       ['user_token', token],
     ]);
-    const dep = JSON.stringify({
-      address: ['福建省', '三明市', '三元区'],
-      communityName: '金沙湾',
-      elevator: '无',
-      detailRoom: '2',
-      hopePrice: '88',
-      name: '赵六',
-      tel: '13812345678',
-    });
+    const dep = deputeForm({ elevator: '无' });
     await c.post('/addDepute', [
       ['type', 0],
       ['data', dep],

@@ -1,3 +1,4 @@
+import { deputeForm, requirementForm } from './forms';
 import {
   client,
   makeHarness,
@@ -25,29 +26,7 @@ async function clocked(options: AppHarnessOptions = {}) {
 const MINUTE = 60_000;
 const DAY = 24 * 3600_000;
 
-const deputeData = (n: number) =>
-  JSON.stringify({
-    address: ['福建省', '三明市', '三元区'],
-    communityName: `小区${n}`,
-    elevator: '有',
-    detailRoom: String(n),
-    hopePrice: '88',
-    name: '赵六',
-    tel: '13812345678',
-  });
-const requirementData = () =>
-  JSON.stringify({
-    tel: '13812345678',
-    name: '钱七',
-    houseType: '二室',
-    address: ['福建省', '三明市', '三元区'],
-    hopePrice: '不限',
-    houseYear: '不限',
-    orientation: '南',
-    elevator: '不限',
-    area: '不限',
-    feature: [],
-  });
+const deputeData = (n: number) => deputeForm({ communityName: `小区${n}`, detailRoom: String(n) });
 
 describe('per-account write rate', () => {
   let h: Harness;
@@ -73,7 +52,7 @@ describe('per-account write rate', () => {
       4,
       (_i, token) => [
         ['type', 0],
-        ['data', requirementData()],
+        ['data', requirementForm()],
         ['user_token', token],
       ],
     ],
@@ -205,7 +184,7 @@ describe('per-account caps and the lists of own records', () => {
         (
           await c.post('/addRequirement', [
             ['type', 0],
-            ['data', requirementData()],
+            ['data', requirementForm()],
             ['user_token', token],
           ])
         ).body.code,
@@ -214,7 +193,7 @@ describe('per-account caps and the lists of own records', () => {
       (
         await c.post('/addRequirement', [
           ['type', 0],
-          ['data', requirementData()],
+          ['data', requirementForm()],
           ['user_token', token],
         ])
       ).body.code,
