@@ -1,6 +1,14 @@
 import { PNG } from 'pngjs';
 
-import { client, makeHarness, md5, newPhone, registerAndLogin, type Harness } from './helpers';
+import {
+  captureStdout,
+  client,
+  makeHarness,
+  md5,
+  newPhone,
+  registerAndLogin,
+  type Harness,
+} from './helpers';
 import { HOURLY_LIMIT_MESSAGE } from '../src/accounts/routes';
 
 let h: Harness;
@@ -130,13 +138,7 @@ describe('SMS codes', () => {
 
   it('prints "SMS code for <phone>: <code>" in demo mode', async () => {
     const demo = await makeHarness({ demo: true, test: true });
-    const lines: string[] = [];
-    const spy = jest
-      .spyOn(process.stdout, 'write')
-      .mockImplementation((chunk: string | Uint8Array) => {
-        lines.push(String(chunk));
-        return true;
-      });
+    const { lines, restore } = captureStdout();
     try {
       const c = client(demo);
       const answer = await c.captcha();
@@ -144,7 +146,7 @@ describe('SMS codes', () => {
       await c.askCode(phone, answer);
       expect(lines).toContain(`SMS code for ${phone}: ${demo.lastSms(phone)}\n`);
     } finally {
-      spy.mockRestore();
+      restore();
       await demo.close();
     }
   });

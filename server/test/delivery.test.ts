@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { client, makeHarness, newPhone, tempDir, type Harness } from './helpers';
+import { captureStdout, client, makeHarness, newPhone, tempDir, type Harness } from './helpers';
 // @ts-expect-error -- a plain ES module of the build scripts, without type declarations
 import { precompressDir } from '../../scripts/precompress.mjs';
 import { settingsFromEnv } from '../src/config';
@@ -178,11 +178,7 @@ describe('pictures, static images and icons', () => {
 
 describe('the log', () => {
   it('sums the refused requests of one client per minute, and writes every answered one', async () => {
-    const lines: string[] = [];
-    const spy = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
-      lines.push(String(chunk));
-      return true;
-    });
+    const { lines, restore } = captureStdout();
     let now = Date.parse('2026-03-02T02:00:00Z');
     const logged = await makeHarness({
       logRequests: true,
@@ -215,7 +211,7 @@ describe('the log', () => {
       for (let i = 0; i < 2; i++) await from('198.51.100.4', '/addFollow?houseId=1&user_token=bad');
     } finally {
       await logged.close();
-      spy.mockRestore();
+      restore();
     }
     // What is still counted is written when the server closes.
     expect(lines.join('')).toMatch(/198\.51\.100\.4: 1 more refused requests since /);
@@ -234,13 +230,7 @@ describe('the log', () => {
   ] as const)(
     'at level %s: request lines %s; warnings and the demo SMS line always',
     async (logLevel, requestLines) => {
-      const lines: string[] = [];
-      const spy = jest
-        .spyOn(process.stdout, 'write')
-        .mockImplementation((chunk: string | Uint8Array) => {
-          lines.push(String(chunk));
-          return true;
-        });
+      const { lines, restore } = captureStdout();
       const demo = await makeHarness({ demo: true, test: true, logRequests: true, logLevel });
       try {
         const c = client(demo);
@@ -250,7 +240,7 @@ describe('the log', () => {
         expect(lines).toContain(`SMS code for ${phone}: ${demo.lastSms(phone)}\n`);
       } finally {
         await demo.close();
-        spy.mockRestore();
+        restore();
       }
       const log = lines.join('');
       expect(log).toMatch(/ WARN  QUORVEL_PEPPER is not set/);

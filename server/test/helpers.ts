@@ -153,6 +153,18 @@ export function client(h: Harness) {
 }
 export type Client = ReturnType<typeof client>;
 
+/** Takes over stdout, where the server writes its log: the chunks written until `restore()`. */
+export function captureStdout() {
+  const lines: string[] = [];
+  const spy = jest
+    .spyOn(process.stdout, 'write')
+    .mockImplementation((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    });
+  return { lines, restore: () => spy.mockRestore() };
+}
+
 /** A fresh 11-digit number per call (per test file). */
 export const newPhone = phoneSequence(`138${String(process.pid % 10000).padStart(4, '0')}`);
 

@@ -1,4 +1,5 @@
 import {
+  captureStdout,
   client,
   makeHarness,
   newPhone,
@@ -161,11 +162,7 @@ describe('the budgets of every code request', () => {
 
   it('sends at most the service’s daily budget in all, then refuses and warns once', async () => {
     expect(LIMITS.smsPerDay).toBe(2000); // this harness uses 3
-    const lines: string[] = [];
-    const spy = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
-      lines.push(String(chunk));
-      return true;
-    });
+    const { lines, restore } = captureStdout();
     const { h, advance } = await clocked({
       limits: { smsPerDay: 3 },
       logRequests: true,
@@ -180,7 +177,7 @@ describe('the budgets of every code request', () => {
       expect((await askWithCaptcha(at(h), newPhone())).code).toBe(0);
     } finally {
       await h.close();
-      spy.mockRestore();
+      restore();
     }
   });
 });
