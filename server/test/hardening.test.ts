@@ -223,13 +223,7 @@ describe('security settings', () => {
     const c = client(h);
     const { phone } = await registerAndLogin(h, c);
     let last = 0;
-    for (let i = 0; i < 11; i++)
-      last = (
-        await c.post('/accountLogin', [
-          ['account', phone],
-          ['password', md5(`bad${i}`)],
-        ])
-      ).body.code;
+    for (let i = 0; i < 11; i++) last = (await c.logIn(phone, `bad${i}`)).body.code;
     expect(last).toBe(4);
   });
 });
@@ -330,14 +324,7 @@ describe('persistence', () => {
       expect(
         comments.body.data.data.some((x: { c_comment: string }) => x.c_comment === '重启之前写的'),
       ).toBe(true);
-      expect(
-        (
-          await c2.post('/accountLogin', [
-            ['account', phone],
-            ['password', md5(password)],
-          ])
-        ).body.code,
-      ).toBe(0);
+      expect((await c2.logIn(phone, password)).body.code).toBe(0);
       expect(fs.existsSync(`${second.dbFile}-wal`) || fs.existsSync(second.dbFile)).toBe(true);
     } finally {
       await second.close();

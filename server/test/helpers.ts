@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Endpoints, type EndpointName, type Method } from '../../src/api/endpoints';
 import {
   CookieJar,
+  md5,
   phoneSequence,
   queryOf,
   registerThroughApi,
@@ -123,6 +124,12 @@ export function client(h: Harness) {
     send,
     get: (p: string, pairs: Pairs = []) => api('GET', p, pairs),
     post: (p: string, pairs: Pairs = []) => api('POST', p, pairs),
+    /** Logs in with a password as the login screen sends it: hashed. */
+    logIn: (account: string, password: string) =>
+      api('POST', '/accountLogin', [
+        ['account', account],
+        ['password', md5(password)],
+      ]),
     /** Sends an account form as the login screens do: its fields as JSON `data`, with the SMS code. */
     postWithCode: (p: string, data: string, verifyCode: string) =>
       api('POST', p, [

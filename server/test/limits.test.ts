@@ -442,12 +442,7 @@ describe('sessions', () => {
         message: RELOGIN_MESSAGE,
       });
       // Logging in again is the way: the same code then moves the account.
-      const fresh = (
-        await c.post('/accountLogin', [
-          ['account', phone],
-          ['password', md5(password)],
-        ])
-      ).body.data.user_token as string;
+      const fresh = (await c.logIn(phone, password)).body.data.user_token as string;
       expect((await change(fresh)).body.code).toBe(0);
     } finally {
       await h.close();
@@ -463,14 +458,7 @@ describe('sessions', () => {
       const tokens = [first];
       for (let i = 0; i < 11; i++) {
         advance(1000);
-        tokens.push(
-          (
-            await client(h).post('/accountLogin', [
-              ['account', phone],
-              ['password', md5(password)],
-            ])
-          ).body.data.user_token as string,
-        );
+        tokens.push((await client(h).logIn(phone, password)).body.data.user_token as string);
       }
       const live = async (token: string) =>
         (
@@ -525,10 +513,7 @@ describe('sessions', () => {
         ).body.code,
       ).toBe(0);
       // after a new login the change goes through
-      const again = await c.post('/accountLogin', [
-        ['account', phone],
-        ['password', md5(password)],
-      ]);
+      const again = await c.logIn(phone, password);
       const fresh = again.body.data.user_token as string;
       expect((await c.askCode(target)).body.code).toBe(0);
       expect(
@@ -551,12 +536,7 @@ describe('sessions', () => {
       const c = client(h);
       const { phone, password, token: thief } = await registerAndLogin(h, c);
       const owner = client(h);
-      const mine = (
-        await owner.post('/accountLogin', [
-          ['account', phone],
-          ['password', md5(password)],
-        ])
-      ).body.data.user_token as string;
+      const mine = (await owner.logIn(phone, password)).body.data.user_token as string;
       const target = newPhone();
       await owner.askCode(target);
       expect(
@@ -671,35 +651,13 @@ describe('password login lockout', () => {
     try {
       const c = client(h);
       const { phone, password } = await registerAndLogin(h, c);
-      for (let i = 0; i < 10; i++)
-        expect(
-          (
-            await c.post('/accountLogin', [
-              ['account', phone],
-              ['password', md5(`bad${i}`)],
-            ])
-          ).body.code,
-        ).toBe(2);
+      for (let i = 0; i < 10; i++) expect((await c.logIn(phone, `bad${i}`)).body.code).toBe(2);
       await h.close();
       h = await makeHarness(options);
       const c2 = client(h);
-      expect(
-        (
-          await c2.post('/accountLogin', [
-            ['account', phone],
-            ['password', md5(password)],
-          ])
-        ).body.code,
-      ).toBe(4);
+      expect((await c2.logIn(phone, password)).body.code).toBe(4);
       now += 15 * MINUTE + 1;
-      expect(
-        (
-          await c2.post('/accountLogin', [
-            ['account', phone],
-            ['password', md5(password)],
-          ])
-        ).body.code,
-      ).toBe(0);
+      expect((await c2.logIn(phone, password)).body.code).toBe(0);
     } finally {
       await h.close();
     }
@@ -716,12 +674,7 @@ describe('password login lockout', () => {
       const c = client(h);
       const fail = async (account: string) => {
         now += 1000;
-        return (
-          await c.post('/accountLogin', [
-            ['account', account],
-            ['password', md5('bad')],
-          ])
-        ).body.code;
+        return (await c.logIn(account, 'bad')).body.code;
       };
       const rows = () =>
         (h.app.db.prepare('SELECT COUNT(*) AS n FROM login_failure').get() as { n: number }).n;
