@@ -441,10 +441,7 @@ describe('integer parameters', () => {
         const res = await h.app.inject({ method: 'GET', url });
         expect([url, JSON.parse(res.body).code]).toEqual([url, 1]);
       }
-      const follow = await client(h).post('/addFollow', [
-        ['houseId', v],
-        ['user_token', token],
-      ]);
+      const follow = await client(h).follow(v, token);
       expect(follow.body.code).toBe(1);
       const deputes = await client(h).post('/getDeputes', [
         ['user_token', token],

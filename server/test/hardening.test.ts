@@ -271,10 +271,7 @@ describe('persistence', () => {
     const first = await makeHarness({ dir });
     const c = client(first);
     const { token, phone, password } = await registerAndLogin(first, c);
-    await c.post('/addFollow', [
-      ['houseId', 3],
-      ['user_token', token],
-    ]);
+    await c.follow(3, token);
     await c.post('/addUserComment', [
       ['comment', '重启之前写的'],
       ['houseId', 3],

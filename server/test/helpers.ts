@@ -124,6 +124,12 @@ export function client(h: Harness) {
     send,
     get: (p: string, pairs: Pairs = []) => api('GET', p, pairs),
     post: (p: string, pairs: Pairs = []) => api('POST', p, pairs),
+    /** Follows a house, as its detail screen's heart does. */
+    follow: (houseId: Pairs[number][1], userToken: string) =>
+      api('POST', '/addFollow', [
+        ['houseId', houseId],
+        ['user_token', userToken],
+      ]),
     /** Logs in with a password as the login screen sends it: hashed. */
     logIn: (account: string, password: string) =>
       api('POST', '/accountLogin', [

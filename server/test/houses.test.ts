@@ -282,26 +282,9 @@ describe('houses', () => {
     const c = client(h);
     const { token } = await registerAndLogin(h, c);
     const rentId = firstRentId();
-    expect(
-      (
-        await c.post('/addFollow', [
-          ['houseId', 1],
-          ['user_token', token],
-        ])
-      ).body.code,
-    ).toBe(0);
-    expect(
-      (
-        await c.post('/addFollow', [
-          ['houseId', rentId],
-          ['user_token', token],
-        ])
-      ).body.code,
-    ).toBe(0);
-    const twice = await c.post('/addFollow', [
-      ['houseId', 1],
-      ['user_token', token],
-    ]);
+    expect((await c.follow(1, token)).body.code).toBe(0);
+    expect((await c.follow(rentId, token)).body.code).toBe(0);
+    const twice = await c.follow(1, token);
     expect(twice.body.code).toBe(-1);
     expect(twice.body.message).toMatch(/已关注/);
 
@@ -355,14 +338,7 @@ describe('houses', () => {
         ])
       ).body.data,
     ).toEqual([]);
-    expect(
-      (
-        await c.post('/addFollow', [
-          ['houseId', 1],
-          ['user_token', 'null'],
-        ])
-      ).body.code,
-    ).toBe(-1);
+    expect((await c.follow(1, 'null')).body.code).toBe(-1);
     expect(
       (
         await c.post('/getFollows', [

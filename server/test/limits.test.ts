@@ -268,30 +268,16 @@ describe('per-account caps and the lists of own records', () => {
     expect(LIMITS.followsPerUser).toBe(500); // the production figure; this harness uses 3
     const c = client(h);
     const { token } = await registerAndLogin(h, c);
-    for (const id of [3, 4, 5])
-      expect(
-        (
-          await c.post('/addFollow', [
-            ['houseId', id],
-            ['user_token', token],
-          ])
-        ).body.code,
-      ).toBe(0);
-    const over = await c.post('/addFollow', [
-      ['houseId', 6],
-      ['user_token', token],
-    ]);
+    for (const id of [3, 4, 5]) expect((await c.follow(id, token)).body.code).toBe(0);
+    const over = await c.follow(6, token);
     expect(over.body.code).toBe(-1);
     expect(over.body.message).toMatch(/上限/);
     // a house that does not exist is still "房源不存在"
-    expect(
-      (
-        await c.post('/addFollow', [
-          ['houseId', 999999],
-          ['user_token', token],
-        ])
-      ).body,
-    ).toEqual({ code: -1, data: null, message: '房源不存在' });
+    expect((await c.follow(999999, token)).body).toEqual({
+      code: -1,
+      data: null,
+      message: '房源不存在',
+    });
     const listed = (
       await c.post('/getFollows', [
         ['followType', 0],
@@ -308,14 +294,7 @@ describe('per-account caps and the lists of own records', () => {
         ])
       ).body.code,
     ).toBe(0);
-    expect(
-      (
-        await c.post('/addFollow', [
-          ['houseId', 6],
-          ['user_token', token],
-        ])
-      ).body.code,
-    ).toBe(0);
+    expect((await c.follow(6, token)).body.code).toBe(0);
   });
 });
 
