@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 
 import {
+  clocked,
   captureStdout,
   client,
   makeHarness,
@@ -90,12 +91,11 @@ describe('the image captcha', () => {
   });
 
   it('expires after five minutes', async () => {
-    let now = Date.now();
-    const local = await makeHarness({ now: () => new Date(now) });
+    const { h: local, advance } = await clocked({}, Date.now());
     try {
       const c = client(local);
       const answer = await c.captcha();
-      now += 5 * 60 * 1000 + 1;
+      advance(5 * 60 * 1000 + 1);
       expect((await c.askCode(newPhone(), answer)).body.code).toBe(2);
     } finally {
       await local.close();
@@ -105,8 +105,7 @@ describe('the image captcha', () => {
 
 describe('SMS codes', () => {
   it('allows four codes per phone per hour, then answers -1 with the hourly message', async () => {
-    let now = Date.now();
-    const local = await makeHarness({ now: () => new Date(now) });
+    const { h: local, advance } = await clocked({}, Date.now());
     try {
       const c = client(local);
       const answer = await c.captcha();
@@ -116,8 +115,8 @@ describe('SMS codes', () => {
       expect(fifth.body).toEqual({ code: -1, data: null, message: HOURLY_LIMIT_MESSAGE });
       expect(local.sms.filter((m) => m.phone === phone)).toHaveLength(4);
       // an hour later the phone may ask again (with a new captcha: the old one has expired)
-      now += 3600 * 1000 + 1;
-      const fresh = await c.captcha(String(now));
+      const later = advance(3600 * 1000 + 1);
+      const fresh = await c.captcha(String(later));
       expect((await c.askCode(phone, fresh)).body.code).toBe(0);
     } finally {
       await local.close();

@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { captureStdout, client, makeHarness, newPhone, tempDir, type Harness } from './helpers';
+import {
+  clocked,
+  captureStdout,
+  client,
+  makeHarness,
+  newPhone,
+  tempDir,
+  type Harness,
+} from './helpers';
 // @ts-expect-error -- a plain ES module of the build scripts, without type declarations
 import { precompressDir } from '../../scripts/precompress.mjs';
 import { settingsFromEnv } from '../src/config';
@@ -179,12 +187,10 @@ describe('pictures, static images and icons', () => {
 describe('the log', () => {
   it('sums the refused requests of one client per minute, and writes every answered one', async () => {
     const { lines, restore } = captureStdout();
-    let now = Date.parse('2026-03-02T02:00:00Z');
-    const logged = await makeHarness({
+    const { h: logged, advance } = await clocked({
       logRequests: true,
       logLevel: 'info',
       trustProxy: true,
-      now: () => new Date(now),
     });
     const from = (ip: string, url: string) =>
       logged.app.inject({ method: 'POST', url, headers: { 'x-forwarded-for': ip } });
@@ -201,7 +207,7 @@ describe('the log', () => {
       expect(refusedLines()).toHaveLength(2);
       expect(logLines().filter((l) => / POST \/getHomeRecommends 200 /.test(l))).toHaveLength(3);
       // The next minute: the sum of the first client's refusals, then its new one.
-      now += 60_000;
+      advance(60_000);
       await from('203.0.113.9', '/addFollow?houseId=1&user_token=bad');
       await settle();
       expect(

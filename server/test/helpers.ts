@@ -79,6 +79,16 @@ export async function makeHarness(options: AppHarnessOptions = {}): Promise<Harn
   };
 }
 
+/** A harness on a clock that the test moves, from a fixed instant unless told one. */
+export async function clocked(
+  options: AppHarnessOptions = {},
+  start = Date.parse('2026-03-02T02:00:00Z'),
+) {
+  let now = start;
+  const h = await makeHarness({ now: () => new Date(now), ...options });
+  return { h, advance: (ms: number) => (now += ms) };
+}
+
 /** A JSON reply as tests read it: its `data` is whatever the endpoint answers. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests navigate arbitrary reply JSON
 type Json = any;

@@ -1,5 +1,6 @@
 import { deputeForm, requirementForm } from './forms';
 import {
+  clocked,
   client,
   makeHarness,
   md5,
@@ -15,13 +16,6 @@ import { DAILY_LIMIT_MESSAGE, HOURLY_LIMIT_MESSAGE, RELOGIN_MESSAGE } from '../s
 import { LIMITS } from '../src/config';
 import { Gate } from '../src/limits';
 import { TOO_FAST } from '../src/plugins/context';
-
-/** A harness on a clock that the test moves. */
-async function clocked(options: AppHarnessOptions = {}) {
-  let now = Date.parse('2026-03-02T02:00:00Z');
-  const h = await makeHarness({ now: () => new Date(now), ...options });
-  return { h, advance: (ms: number) => (now += ms) };
-}
 
 const MINUTE = 60_000;
 const DAY = 24 * 3600_000;
@@ -644,15 +638,13 @@ describe('password login lockout', () => {
 
   it('past the bound forgets the unlocked accounts whose last failure is oldest, never a locked one', async () => {
     expect(LIMITS.loginFailureAccounts).toBe(50_000); // the production figure; this harness uses 3
-    let now = Date.parse('2026-03-02T02:00:00Z');
-    const h = await makeHarness({
-      now: () => new Date(now),
+    const { h, advance } = await clocked({
       limits: { loginFailureAccounts: 3, loginFailuresAllowed: 2 },
     });
     try {
       const c = client(h);
       const fail = async (account: string) => {
-        now += 1000;
+        advance(1000);
         return (await c.logIn(account, 'bad')).body.code;
       };
       const rows = () =>

@@ -1,7 +1,7 @@
 import {
+  clocked,
   captureStdout,
   client,
-  makeHarness,
   newPhone,
   registerAndLogin,
   type AppHarnessOptions,
@@ -29,10 +29,9 @@ const MINUTE = 60_000;
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-async function clocked(options: AppHarnessOptions = {}) {
-  let now = Date.parse('2026-03-02T02:00:00Z');
-  const h = await makeHarness({
-    now: () => new Date(now),
+/** Per-address checks on, behind a trusted proxy. */
+const budgeted = (options: AppHarnessOptions = {}) =>
+  clocked({
     rateLimitLoopbackExempt: false,
     trustProxy: true,
     ...options,
@@ -42,8 +41,6 @@ async function clocked(options: AppHarnessOptions = {}) {
       ...options.limits,
     },
   });
-  return { h, advance: (ms: number) => (now += ms) };
-}
 
 let addresses = 0;
 /** A client at a fresh address of its own, or at `ip`. */
@@ -71,7 +68,7 @@ describe('the user information screen’s code request', () => {
     expect([LIMITS.smsAnswersPerAccountPerMinute, LIMITS.smsAnswersPerAccountPerDay]).toEqual([
       1, 5,
     ]);
-    const { h, advance } = await clocked();
+    const { h, advance } = await budgeted();
     try {
       const registered = (await registerAndLogin(h, at(h))).phone;
       const c = at(h);
@@ -103,7 +100,7 @@ describe('the user information screen’s code request', () => {
 
   it('answers every number alike once the address’s answers for the hour are spent', async () => {
     expect(LIMITS.smsAnswersPerAddressPerHour).toBe(20); // this harness uses 3
-    const { h, advance } = await clocked({ limits: { smsAnswersPerAddressPerHour: 3 } });
+    const { h, advance } = await budgeted({ limits: { smsAnswersPerAddressPerHour: 3 } });
     try {
       const registered = (await registerAndLogin(h, at(h))).phone;
       const prober = at(h);
@@ -147,7 +144,7 @@ describe('the budgets of every code request', () => {
 
   it('counts answers per network (IPv4 /24) in an hour', async () => {
     expect(LIMITS.smsAnswersPerNetworkPerHour).toBe(100); // this harness uses 4
-    const { h } = await clocked({ limits: { smsAnswersPerNetworkPerHour: 4 } });
+    const { h } = await budgeted({ limits: { smsAnswersPerNetworkPerHour: 4 } });
     try {
       for (let i = 1; i <= 4; i++)
         expect((await askWithCaptcha(at(h, `192.0.2.${i}`), newPhone())).code).toBe(0);
@@ -163,7 +160,7 @@ describe('the budgets of every code request', () => {
   it('sends at most the service’s daily budget in all, then refuses and warns once', async () => {
     expect(LIMITS.smsPerDay).toBe(2000); // this harness uses 3
     const { lines, restore } = captureStdout();
-    const { h, advance } = await clocked({
+    const { h, advance } = await budgeted({
       limits: { smsPerDay: 3 },
       logRequests: true,
       logLevel: 'warn',
@@ -185,7 +182,7 @@ describe('the budgets of every code request', () => {
 describe('one phone asked for from many addresses', () => {
   it('refuses another address before the owner, and all of them past the phone’s total', async () => {
     expect([LIMITS.smsPerPhoneAndAddressPerHour, LIMITS.smsPerPhonePerHour]).toEqual([4, 10]);
-    const { h } = await clocked();
+    const { h } = await budgeted();
     try {
       const victim = newPhone();
       const attacker = at(h, '203.0.113.50');
@@ -209,7 +206,7 @@ describe('one phone asked for from many addresses', () => {
 
   it('shuts an address out of a code after its wrong tries, the owner keeps it; all addresses together end it', async () => {
     expect([LIMITS.smsWrongTriesPerCodeAndAddress, LIMITS.smsWrongTriesPerCode]).toEqual([5, 10]);
-    const { h } = await clocked();
+    const { h } = await budgeted();
     try {
       const login = (c: Client, phone: string, code: string) =>
         c.post('/phoneLogin', [
