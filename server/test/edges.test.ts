@@ -443,10 +443,7 @@ describe('integer parameters', () => {
       }
       const follow = await client(h).follow(v, token);
       expect(follow.body.code).toBe(1);
-      const deputes = await client(h).post('/getDeputes', [
-        ['user_token', token],
-        ['deputeType', v],
-      ]);
+      const deputes = await client(h).deputes(v, token);
       expect(deputes.body.code).toBe(1);
     },
   );

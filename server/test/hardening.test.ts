@@ -305,14 +305,7 @@ describe('persistence', () => {
           ])
         ).body.data,
       ).toHaveLength(1);
-      expect(
-        (
-          await c2.post('/getDeputes', [
-            ['user_token', token],
-            ['deputeType', 0],
-          ])
-        ).body.data[0].c_community_name,
-      ).toBe('金沙湾');
+      expect((await c2.deputes(0, token)).body.data[0].c_community_name).toBe('金沙湾');
       const comments = await c2.get('/getUserCommentsByHouseId', [
         ['perTotal', 100],
         ['page', 1],

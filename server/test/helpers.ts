@@ -140,6 +140,12 @@ export function client(h: Harness) {
         ['houseId', houseId],
         ['user_token', userToken],
       ]),
+    /** Reads the user's own deputes of one `deputeType`, as the entrust list does. */
+    deputes: (deputeType: Pairs[number][1], userToken: string) =>
+      api('POST', '/getDeputes', [
+        ['user_token', userToken],
+        ['deputeType', deputeType],
+      ]),
     /** Logs in with a password as the login screen sends it: hashed. */
     logIn: (account: string, password: string) =>
       api('POST', '/accountLogin', [

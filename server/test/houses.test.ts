@@ -446,10 +446,7 @@ describe('deputes and requirements', () => {
       ['data', depute({ hopePrice: '2500' })],
       ['user_token', ta],
     ]);
-    const list = await a.post('/getDeputes', [
-      ['user_token', ta],
-      ['deputeType', 0],
-    ]);
+    const list = await a.deputes(0, ta);
     expect(list.body.data).toHaveLength(1);
     expect(list.body.data[0]).toMatchObject({
       c_id: id,
@@ -464,14 +461,7 @@ describe('deputes and requirements', () => {
       c_tel: '13800000000',
       c_update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
-    expect(
-      (
-        await a.post('/getDeputes', [
-          ['user_token', ta],
-          ['deputeType', 1],
-        ])
-      ).body.data[0].c_hope_price,
-    ).toBe('2500');
+    expect((await a.deputes(1, ta)).body.data[0].c_hope_price).toBe('2500');
     expect(
       (
         await a.post('/getDeputeDetail', [
@@ -486,22 +476,8 @@ describe('deputes and requirements', () => {
     ]);
     expect(other.body.code).not.toBe(0);
     expect(other.body.data).toBeNull();
-    expect(
-      (
-        await b.post('/getDeputes', [
-          ['user_token', tb],
-          ['deputeType', 0],
-        ])
-      ).body.data,
-    ).toEqual([]);
-    expect(
-      (
-        await b.post('/getDeputes', [
-          ['user_token', 'null'],
-          ['deputeType', 0],
-        ])
-      ).body.code,
-    ).toBe(-1);
+    expect((await b.deputes(0, tb)).body.data).toEqual([]);
+    expect((await b.deputes(0, 'null')).body.code).toBe(-1);
   });
 
   it.each([

@@ -151,18 +151,8 @@ describe('per-account caps and the lists of own records', () => {
     ]);
     expect(over.body.code).toBe(4);
     expect(over.body.message).toMatch(/上限/);
-    const sale = (
-      await c.post('/getDeputes', [
-        ['user_token', token],
-        ['deputeType', 0],
-      ])
-    ).body.data as { c_room_detail_0: string }[];
-    const rent = (
-      await c.post('/getDeputes', [
-        ['user_token', token],
-        ['deputeType', 1],
-      ])
-    ).body.data as { c_room_detail_0: string }[];
+    const sale = (await c.deputes(0, token)).body.data as { c_room_detail_0: string }[];
+    const rent = (await c.deputes(1, token)).body.data as { c_room_detail_0: string }[];
     expect(sale).toHaveLength(60);
     expect(rent).toHaveLength(40);
     expect(sale[0]!.c_room_detail_0).toBe('59');
@@ -433,13 +423,7 @@ describe('sessions', () => {
         advance(1000);
         tokens.push((await client(h).logIn(phone, password)).body.data.user_token as string);
       }
-      const live = async (token: string) =>
-        (
-          await c.post('/getDeputes', [
-            ['user_token', token],
-            ['deputeType', 0],
-          ])
-        ).body.code;
+      const live = async (token: string) => (await c.deputes(0, token)).body.code;
       const codes = [];
       for (const token of tokens) codes.push(await live(token));
       expect(codes).toEqual([-1, -1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
@@ -477,14 +461,7 @@ describe('sessions', () => {
       ]);
       expect(change.body).toEqual({ code: -1, data: null, message: RELOGIN_MESSAGE });
       // the old session still works for everything else
-      expect(
-        (
-          await c.post('/getDeputes', [
-            ['user_token', token],
-            ['deputeType', 0],
-          ])
-        ).body.code,
-      ).toBe(0);
+      expect((await c.deputes(0, token)).body.code).toBe(0);
       // after a new login the change goes through
       const again = await c.logIn(phone, password);
       const fresh = again.body.data.user_token as string;
@@ -521,22 +498,8 @@ describe('sessions', () => {
           ])
         ).body.code,
       ).toBe(0);
-      expect(
-        (
-          await c.post('/getDeputes', [
-            ['user_token', thief],
-            ['deputeType', 0],
-          ])
-        ).body.code,
-      ).toBe(-1);
-      expect(
-        (
-          await owner.post('/getDeputes', [
-            ['user_token', mine],
-            ['deputeType', 0],
-          ])
-        ).body.code,
-      ).toBe(0);
+      expect((await c.deputes(0, thief)).body.code).toBe(-1);
+      expect((await owner.deputes(0, mine)).body.code).toBe(0);
       // the ended session's cookie can no longer ask for codes either
       expect((await c.askCode(newPhone())).body.code).toBe(-1);
     } finally {
@@ -553,14 +516,7 @@ describe('sessions', () => {
       await other.askCode(phone, await other.captcha());
       const data = JSON.stringify({ c_account: phone, c_password: md5('new12345') });
       expect((await other.postWithCode('/findPwd', data, h.lastSms(phone))).body.code).toBe(0);
-      expect(
-        (
-          await c.post('/getDeputes', [
-            ['user_token', token],
-            ['deputeType', 0],
-          ])
-        ).body.code,
-      ).toBe(-1);
+      expect((await c.deputes(0, token)).body.code).toBe(-1);
     } finally {
       await h.close();
     }
@@ -571,11 +527,7 @@ describe('sessions', () => {
     try {
       const c = client(h);
       const { token } = await registerAndLogin(h, c);
-      const touch = () =>
-        c.post('/getDeputes', [
-          ['user_token', token],
-          ['deputeType', 0],
-        ]);
+      const touch = () => c.deputes(0, token);
       advance(29 * DAY);
       const used = await touch();
       expect(used.body.code).toBe(0);
