@@ -1,6 +1,15 @@
 import { PNG } from 'pngjs';
 
-import { client, makeHarness, md5, newPhone, registerAndLogin, type Harness } from './helpers';
+import {
+  clocked,
+  captureStdout,
+  client,
+  makeHarness,
+  md5,
+  newPhone,
+  registerAndLogin,
+  type Harness,
+} from './helpers';
 import { HOURLY_LIMIT_MESSAGE } from '../src/accounts/routes';
 
 let h: Harness;
@@ -11,6 +20,9 @@ afterAll(() => h.close());
 
 const regData = (phone: string, password: string, nick = '小林') =>
   JSON.stringify({ c_account: phone, c_password: md5(password), c_nickname: nick, c_from: '2' });
+
+/** A four-digit answer that is not this one. */
+const wrongAnswerTo = (answer: string) => (answer === '2222' ? '3333' : '2222');
 
 describe('the image captcha', () => {
   it('is a PNG bound to a cookie', async () => {
@@ -39,18 +51,12 @@ describe('the image captcha', () => {
 
   it('refuses a code request without a captcha cookie, or with a wrong answer, with a code other than -1', async () => {
     const fresh = client(h);
-    const r1 = await fresh.post('/getVerifyCodeA', [
-      ['phone', newPhone()],
-      ['captcha', 'ABCD'],
-    ]);
+    const r1 = await fresh.askCode(newPhone(), 'ABCD');
     expect(r1.body.code).toBe(2);
     const c = client(h);
     const answer = await c.captcha();
-    const wrong = answer === '2222' ? '3333' : '2222';
-    const r2 = await c.post('/getVerifyCodeA', [
-      ['phone', newPhone()],
-      ['captcha', wrong],
-    ]);
+    const wrong = wrongAnswerTo(answer);
+    const r2 = await c.askCode(newPhone(), wrong);
     expect(r2.body.code).toBe(2);
     expect(r2.body.message).toBe('图形验证码错误');
   });
@@ -58,21 +64,10 @@ describe('the image captcha', () => {
   it('is gone after five wrong answers', async () => {
     const c = client(h);
     const answer = await c.captcha();
-    const wrong = answer === '2222' ? '3333' : '2222';
+    const wrong = wrongAnswerTo(answer);
     const phone = newPhone();
-    for (let i = 0; i < 5; i++)
-      expect(
-        (
-          await c.post('/getVerifyCodeA', [
-            ['phone', phone],
-            ['captcha', wrong],
-          ])
-        ).body.code,
-      ).toBe(2);
-    const late = await c.post('/getVerifyCodeA', [
-      ['phone', phone],
-      ['captcha', answer],
-    ]);
+    for (let i = 0; i < 5; i++) expect((await c.askCode(phone, wrong)).body.code).toBe(2);
+    const late = await c.askCode(phone, answer);
     expect(late.body.code).toBe(2);
     expect(late.body.message).toMatch(/失效/);
   });
@@ -81,27 +76,10 @@ describe('the image captcha', () => {
     const c = client(h);
     const answer = await c.captcha();
     const phone = newPhone();
-    expect(
-      (
-        await c.post('/getVerifyCodeA', [
-          ['phone', phone],
-          ['captcha', answer.toLowerCase()],
-        ])
-      ).body.code,
-    ).toBe(0);
-    expect(
-      (
-        await c.post('/getVerifyCodeA', [
-          ['phone', phone],
-          ['captcha', answer],
-        ])
-      ).body.code,
-    ).toBe(0);
+    expect((await c.askCode(phone, answer.toLowerCase())).body.code).toBe(0);
+    expect((await c.askCode(phone, answer)).body.code).toBe(0);
     // but not for another phone
-    const other = await c.post('/getVerifyCodeA', [
-      ['phone', newPhone()],
-      ['captcha', answer],
-    ]);
+    const other = await c.askCode(newPhone(), answer);
     expect(other.body.code).toBe(2);
   });
 
@@ -109,31 +87,16 @@ describe('the image captcha', () => {
     const c = client(h);
     const modeOne = await c.captcha('100');
     await c.captcha('200'); // registration mode loads its own picture
-    expect(
-      (
-        await c.post('/getVerifyCodeA', [
-          ['phone', newPhone()],
-          ['captcha', modeOne],
-        ])
-      ).body.code,
-    ).toBe(0);
+    expect((await c.askCode(newPhone(), modeOne)).body.code).toBe(0);
   });
 
   it('expires after five minutes', async () => {
-    let now = Date.now();
-    const local = await makeHarness({ now: () => new Date(now) });
+    const { h: local, advance } = await clocked({}, Date.now());
     try {
       const c = client(local);
       const answer = await c.captcha();
-      now += 5 * 60 * 1000 + 1;
-      expect(
-        (
-          await c.post('/getVerifyCodeA', [
-            ['phone', newPhone()],
-            ['captcha', answer],
-          ])
-        ).body.code,
-      ).toBe(2);
+      advance(5 * 60 * 1000 + 1);
+      expect((await c.askCode(newPhone(), answer)).body.code).toBe(2);
     } finally {
       await local.close();
     }
@@ -142,38 +105,19 @@ describe('the image captcha', () => {
 
 describe('SMS codes', () => {
   it('allows four codes per phone per hour, then answers -1 with the hourly message', async () => {
-    let now = Date.now();
-    const local = await makeHarness({ now: () => new Date(now) });
+    const { h: local, advance } = await clocked({}, Date.now());
     try {
       const c = client(local);
       const answer = await c.captcha();
       const phone = newPhone();
-      for (let i = 0; i < 4; i++)
-        expect(
-          (
-            await c.post('/getVerifyCodeA', [
-              ['phone', phone],
-              ['captcha', answer],
-            ])
-          ).body.code,
-        ).toBe(0);
-      const fifth = await c.post('/getVerifyCodeA', [
-        ['phone', phone],
-        ['captcha', answer],
-      ]);
+      for (let i = 0; i < 4; i++) expect((await c.askCode(phone, answer)).body.code).toBe(0);
+      const fifth = await c.askCode(phone, answer);
       expect(fifth.body).toEqual({ code: -1, data: null, message: HOURLY_LIMIT_MESSAGE });
       expect(local.sms.filter((m) => m.phone === phone)).toHaveLength(4);
       // an hour later the phone may ask again (with a new captcha: the old one has expired)
-      now += 3600 * 1000 + 1;
-      const fresh = await c.captcha(String(now));
-      expect(
-        (
-          await c.post('/getVerifyCodeA', [
-            ['phone', phone],
-            ['captcha', fresh],
-          ])
-        ).body.code,
-      ).toBe(0);
+      const later = advance(3600 * 1000 + 1);
+      const fresh = await c.captcha(String(later));
+      expect((await c.askCode(phone, fresh)).body.code).toBe(0);
     } finally {
       await local.close();
     }
@@ -184,10 +128,7 @@ describe('SMS codes', () => {
     try {
       const c = client(h);
       const answer = await c.captcha();
-      await c.post('/getVerifyCodeA', [
-        ['phone', newPhone()],
-        ['captcha', answer],
-      ]);
+      await c.askCode(newPhone(), answer);
       expect(spy.mock.calls.some(([chunk]) => String(chunk).includes('SMS code'))).toBe(false);
     } finally {
       spy.mockRestore();
@@ -196,36 +137,27 @@ describe('SMS codes', () => {
 
   it('prints "SMS code for <phone>: <code>" in demo mode', async () => {
     const demo = await makeHarness({ demo: true, test: true });
-    const lines: string[] = [];
-    const spy = jest
-      .spyOn(process.stdout, 'write')
-      .mockImplementation((chunk: string | Uint8Array) => {
-        lines.push(String(chunk));
-        return true;
-      });
+    const { lines, restore } = captureStdout();
     try {
       const c = client(demo);
       const answer = await c.captcha();
       const phone = newPhone();
-      await c.post('/getVerifyCodeA', [
-        ['phone', phone],
-        ['captcha', answer],
-      ]);
+      await c.askCode(phone, answer);
       expect(lines).toContain(`SMS code for ${phone}: ${demo.lastSms(phone)}\n`);
     } finally {
-      spy.mockRestore();
+      restore();
       await demo.close();
     }
   });
 
   it('from the user information screen (no captcha) requires a logged-in client', async () => {
     const anonymous = client(h);
-    const r = await anonymous.post('/getVerifyCodeA', [['phone', newPhone()]]);
+    const r = await anonymous.askCode(newPhone());
     expect(r.body.code).toBe(-1);
     expect(r.body.message).toBeTruthy();
     const c = client(h);
     await registerAndLogin(h, c); // the login sets the session cookie
-    expect((await c.post('/getVerifyCodeA', [['phone', newPhone()]])).body.code).toBe(0);
+    expect((await c.askCode(newPhone())).body.code).toBe(0);
   });
 });
 
@@ -235,47 +167,29 @@ describe('the account flow', () => {
     const phone = newPhone();
     // captcha and code
     const answer = await c.captcha();
-    expect(
-      (
-        await c.post('/getVerifyCodeA', [
-          ['phone', phone],
-          ['captcha', answer],
-        ])
-      ).body,
-    ).toEqual({
+    expect((await c.askCode(phone, answer)).body).toEqual({
       code: 0,
       data: null,
       message: '验证码已发送',
     });
     // a wrong SMS code on registration is not "手机号已注册"
     const wrongCode = h.lastSms(phone) === '000000' ? '111111' : '000000';
-    const bad = await c.post('/userRegister', [
-      ['data', regData(phone, 'pass1234')],
-      ['verifyCode', wrongCode],
-    ]);
+    const bad = await c.postWithCode('/userRegister', regData(phone, 'pass1234'), wrongCode);
     expect(bad.body.code).not.toBe(-1);
     expect(bad.body.code).not.toBe(0);
     // register
-    const reg = await c.post('/userRegister', [
-      ['data', regData(phone, 'pass1234')],
-      ['verifyCode', h.lastSms(phone)],
-    ]);
+    const reg = await c.postWithCode('/userRegister', regData(phone, 'pass1234'), h.lastSms(phone));
     expect(reg.body.code).toBe(0);
     // the code is used up
-    const again = await c.post('/userRegister', [
-      ['data', regData(phone, 'pass1234')],
-      ['verifyCode', h.lastSms(phone)],
-    ]);
+    const again = await c.postWithCode(
+      '/userRegister',
+      regData(phone, 'pass1234'),
+      h.lastSms(phone),
+    );
     expect(again.body.code).toBe(2);
     // the same phone again, with a fresh code: -1
-    await c.post('/getVerifyCodeA', [
-      ['phone', phone],
-      ['captcha', answer],
-    ]);
-    const dup = await c.post('/userRegister', [
-      ['data', regData(phone, 'other999')],
-      ['verifyCode', h.lastSms(phone)],
-    ]);
+    await c.askCode(phone, answer);
+    const dup = await c.postWithCode('/userRegister', regData(phone, 'other999'), h.lastSms(phone));
     expect(dup.body).toEqual({ code: -1, data: null, message: '手机号已注册' });
 
     // password login
@@ -319,21 +233,12 @@ describe('the account flow', () => {
     expect(unknown.body).toEqual(wrong.body);
 
     // reset: refused with -1 and a message when the code is wrong
-    await c.post('/getVerifyCodeA', [
-      ['phone', phone],
-      ['captcha', answer],
-    ]);
+    await c.askCode(phone, answer);
     const resetData = JSON.stringify({ c_account: phone, c_password: md5('newpass77') });
-    const refused = await c.post('/findPwd', [
-      ['data', resetData],
-      ['verifyCode', wrongCode],
-    ]);
+    const refused = await c.postWithCode('/findPwd', resetData, wrongCode);
     expect(refused.body.code).toBe(-1);
     expect(refused.body.message).toBeTruthy();
-    const reset = await c.post('/findPwd', [
-      ['data', resetData],
-      ['verifyCode', h.lastSms(phone)],
-    ]);
+    const reset = await c.postWithCode('/findPwd', resetData, h.lastSms(phone));
     expect(reset.body.code).toBe(0);
     // the reset ends the old sessions; the new password works, the old one does not
     expect(
@@ -370,7 +275,7 @@ describe('the account flow', () => {
 
     // phone change: code for the new number (no captcha: user information screen)
     const newNumber = newPhone();
-    expect((await c.post('/getVerifyCodeA', [['phone', newNumber]])).body.code).toBe(0);
+    expect((await c.askCode(newNumber)).body.code).toBe(0);
     const badChange = await c.post('/changePhone', [
       ['phone', newNumber],
       ['verifyCode', wrongCode],
@@ -396,10 +301,7 @@ describe('the account flow', () => {
     const c = client(h);
     const phone = newPhone();
     const answer = await c.captcha();
-    await c.post('/getVerifyCodeA', [
-      ['phone', phone],
-      ['captcha', answer],
-    ]);
+    await c.askCode(phone, answer);
     const wrong = await c.post('/phoneLogin', [
       ['account', phone],
       ['verifyCode', '12'],
@@ -438,10 +340,7 @@ describe('the account flow', () => {
       JSON.stringify({ c_account: newPhone(), c_password: 'plain-password', c_nickname: 'a' }),
     ];
     for (const data of cases) {
-      const r = await c.post('/userRegister', [
-        ['data', data],
-        ['verifyCode', '123456'],
-      ]);
+      const r = await c.postWithCode('/userRegister', data, '123456');
       expect(r.body.code).toBe(1);
       expect(r.body.message).toBeTruthy();
     }

@@ -143,10 +143,7 @@ describe('the typed answer', () => {
         )
         .toLowerCase();
       expect(typed).not.toBe(answer.toLowerCase());
-      const res = await c.post('/getVerifyCodeA', [
-        ['phone', newPhone()],
-        ['captcha', typed],
-      ]);
+      const res = await c.askCode(newPhone(), typed);
       expect(res.body.code).toBe(0);
     } finally {
       await h.close();

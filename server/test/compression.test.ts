@@ -154,15 +154,7 @@ describe('compressed API replies', () => {
       .prepare('SELECT id FROM house WHERE kind = 0 LIMIT 8')
       .pluck()
       .all() as number[];
-    for (const id of ids)
-      expect(
-        (
-          await c.post('/addFollow', [
-            ['houseId', id],
-            ['user_token', token],
-          ])
-        ).body.code,
-      ).toBe(0);
+    for (const id of ids) expect((await c.follow(id, token)).body.code).toBe(0);
     const pairs: Pairs = [
       ['followType', 0],
       ['user_token', token],

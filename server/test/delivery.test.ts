@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { client, makeHarness, newPhone, tempDir, type Harness } from './helpers';
+import {
+  clocked,
+  captureStdout,
+  client,
+  makeHarness,
+  newPhone,
+  tempDir,
+  type Harness,
+} from './helpers';
 // @ts-expect-error -- a plain ES module of the build scripts, without type declarations
 import { precompressDir } from '../../scripts/precompress.mjs';
 import { settingsFromEnv } from '../src/config';
@@ -178,17 +186,11 @@ describe('pictures, static images and icons', () => {
 
 describe('the log', () => {
   it('sums the refused requests of one client per minute, and writes every answered one', async () => {
-    const lines: string[] = [];
-    const spy = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
-      lines.push(String(chunk));
-      return true;
-    });
-    let now = Date.parse('2026-03-02T02:00:00Z');
-    const logged = await makeHarness({
+    const { lines, restore } = captureStdout();
+    const { h: logged, advance } = await clocked({
       logRequests: true,
       logLevel: 'info',
       trustProxy: true,
-      now: () => new Date(now),
     });
     const from = (ip: string, url: string) =>
       logged.app.inject({ method: 'POST', url, headers: { 'x-forwarded-for': ip } });
@@ -205,7 +207,7 @@ describe('the log', () => {
       expect(refusedLines()).toHaveLength(2);
       expect(logLines().filter((l) => / POST \/getHomeRecommends 200 /.test(l))).toHaveLength(3);
       // The next minute: the sum of the first client's refusals, then its new one.
-      now += 60_000;
+      advance(60_000);
       await from('203.0.113.9', '/addFollow?houseId=1&user_token=bad');
       await settle();
       expect(
@@ -215,7 +217,7 @@ describe('the log', () => {
       for (let i = 0; i < 2; i++) await from('198.51.100.4', '/addFollow?houseId=1&user_token=bad');
     } finally {
       await logged.close();
-      spy.mockRestore();
+      restore();
     }
     // What is still counted is written when the server closes.
     expect(lines.join('')).toMatch(/198\.51\.100\.4: 1 more refused requests since /);
@@ -234,26 +236,17 @@ describe('the log', () => {
   ] as const)(
     'at level %s: request lines %s; warnings and the demo SMS line always',
     async (logLevel, requestLines) => {
-      const lines: string[] = [];
-      const spy = jest
-        .spyOn(process.stdout, 'write')
-        .mockImplementation((chunk: string | Uint8Array) => {
-          lines.push(String(chunk));
-          return true;
-        });
+      const { lines, restore } = captureStdout();
       const demo = await makeHarness({ demo: true, test: true, logRequests: true, logLevel });
       try {
         const c = client(demo);
         const answer = await c.captcha();
         const phone = newPhone();
-        await c.post('/getVerifyCodeA', [
-          ['phone', phone],
-          ['captcha', answer],
-        ]);
+        await c.askCode(phone, answer);
         expect(lines).toContain(`SMS code for ${phone}: ${demo.lastSms(phone)}\n`);
       } finally {
         await demo.close();
-        spy.mockRestore();
+        restore();
       }
       const log = lines.join('');
       expect(log).toMatch(/ WARN  QUORVEL_PEPPER is not set/);

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { deputeForm, requirementForm } from './forms';
 import {
   client,
   enc,
@@ -45,6 +46,20 @@ const bodyOf = (text: string) =>
     data: null;
     message: string;
   };
+
+/** Registers a new phone under `nick` through the login screen's steps; returns the reply's code. */
+async function registerNamed(harness: Harness, nick: string) {
+  const c = client(harness);
+  const phone = newPhone();
+  await c.askCode(phone, await c.captcha());
+  const data = JSON.stringify({
+    c_account: phone,
+    c_password: 'a'.repeat(32),
+    c_nickname: nick,
+    c_from: '2',
+  });
+  return (await c.postWithCode('/userRegister', data, harness.lastSms(phone))).body.code;
+}
 
 describe('connections', () => {
   let slow: Harness;
@@ -277,26 +292,7 @@ describe('free text', () => {
           ])
         ).body.code,
       ).toBe(1);
-      const c = client(h);
-      const phone = newPhone();
-      await c.post('/getVerifyCodeA', [
-        ['phone', phone],
-        ['captcha', await c.captcha()],
-      ]);
-      const data = JSON.stringify({
-        c_account: phone,
-        c_password: 'a'.repeat(32),
-        c_nickname: nick,
-        c_from: '2',
-      });
-      expect(
-        (
-          await c.post('/userRegister', [
-            ['data', data],
-            ['verifyCode', h.lastSms(phone)],
-          ])
-        ).body.code,
-      ).toBe(1);
+      expect(await registerNamed(h, nick)).toBe(1);
     },
   );
 
@@ -322,15 +318,7 @@ describe('free text', () => {
   });
 
   it('refuses control and bidi characters in depute texts too', async () => {
-    const data = JSON.stringify({
-      address: ['福建省', '三明市', '三元区'],
-      communityName: '金沙\u202E湾',
-      elevator: '有',
-      detailRoom: '2',
-      hopePrice: '88',
-      name: '赵六',
-      tel: '13812345678',
-    });
+    const data = deputeForm({ communityName: '金沙\u202E湾' });
     expect(
       (
         await client(h).post('/addDepute', [
@@ -367,42 +355,12 @@ describe('free text: invisible, format and private-use characters, stacked marks
         ['user_token', user],
       ])
     ).body.code;
-  const register = async (nick: string) => {
-    const c = client(app);
-    const phone = newPhone();
-    await c.post('/getVerifyCodeA', [
-      ['phone', phone],
-      ['captcha', await c.captcha()],
-    ]);
-    const data = JSON.stringify({
-      c_account: phone,
-      c_password: 'a'.repeat(32),
-      c_nickname: nick,
-      c_from: '2',
-    });
-    return (
-      await c.post('/userRegister', [
-        ['data', data],
-        ['verifyCode', app.lastSms(phone)],
-      ])
-    ).body.code;
-  };
+  const register = (nick: string) => registerNamed(app, nick);
   const depute = async (communityName: string) =>
     (
       await client(app).post('/addDepute', [
         ['type', 0],
-        [
-          'data',
-          JSON.stringify({
-            address: ['福建省', '三明市', '三元区'],
-            communityName,
-            elevator: '有',
-            detailRoom: '2',
-            hopePrice: '88',
-            name: '赵六',
-            tel: '13812345678',
-          }),
-        ],
+        ['data', deputeForm({ communityName })],
         ['user_token', user],
       ])
     ).body.code;
@@ -410,21 +368,7 @@ describe('free text: invisible, format and private-use characters, stacked marks
     (
       await client(app).post('/addRequirement', [
         ['type', 0],
-        [
-          'data',
-          JSON.stringify({
-            tel: '13812345678',
-            name,
-            houseType: '二室',
-            address: ['福建省', '三明市', '三元区'],
-            hopePrice: '不限',
-            houseYear: '不限',
-            orientation: '南',
-            elevator: '不限',
-            area: '不限',
-            feature: [],
-          }),
-        ],
+        ['data', requirementForm({ name })],
         ['user_token', user],
       ])
     ).body.code;
@@ -497,15 +441,9 @@ describe('integer parameters', () => {
         const res = await h.app.inject({ method: 'GET', url });
         expect([url, JSON.parse(res.body).code]).toEqual([url, 1]);
       }
-      const follow = await client(h).post('/addFollow', [
-        ['houseId', v],
-        ['user_token', token],
-      ]);
+      const follow = await client(h).follow(v, token);
       expect(follow.body.code).toBe(1);
-      const deputes = await client(h).post('/getDeputes', [
-        ['user_token', token],
-        ['deputeType', v],
-      ]);
+      const deputes = await client(h).deputes(v, token);
       expect(deputes.body.code).toBe(1);
     },
   );

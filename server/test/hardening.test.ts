@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import * as fc from 'fast-check';
 
+import { deputeForm } from './forms';
 import {
   SENT_ENDPOINTS,
   client,
@@ -222,13 +223,7 @@ describe('security settings', () => {
     const c = client(h);
     const { phone } = await registerAndLogin(h, c);
     let last = 0;
-    for (let i = 0; i < 11; i++)
-      last = (
-        await c.post('/accountLogin', [
-          ['account', phone],
-          ['password', md5(`bad${i}`)],
-        ])
-      ).body.code;
+    for (let i = 0; i < 11; i++) last = (await c.logIn(phone, `bad${i}`)).body.code;
     expect(last).toBe(4);
   });
 });
@@ -276,24 +271,13 @@ describe('persistence', () => {
     const first = await makeHarness({ dir });
     const c = client(first);
     const { token, phone, password } = await registerAndLogin(first, c);
-    await c.post('/addFollow', [
-      ['houseId', 3],
-      ['user_token', token],
-    ]);
+    await c.follow(3, token);
     await c.post('/addUserComment', [
       ['comment', '重启之前写的'],
       ['houseId', 3],
       ['user_token', token],
     ]);
-    const dep = JSON.stringify({
-      address: ['福建省', '三明市', '三元区'],
-      communityName: '金沙湾',
-      elevator: '无',
-      detailRoom: '2',
-      hopePrice: '88',
-      name: '赵六',
-      tel: '13812345678',
-    });
+    const dep = deputeForm({ elevator: '无' });
     await c.post('/addDepute', [
       ['type', 0],
       ['data', dep],
@@ -321,14 +305,7 @@ describe('persistence', () => {
           ])
         ).body.data,
       ).toHaveLength(1);
-      expect(
-        (
-          await c2.post('/getDeputes', [
-            ['user_token', token],
-            ['deputeType', 0],
-          ])
-        ).body.data[0].c_community_name,
-      ).toBe('金沙湾');
+      expect((await c2.deputes(0, token)).body.data[0].c_community_name).toBe('金沙湾');
       const comments = await c2.get('/getUserCommentsByHouseId', [
         ['perTotal', 100],
         ['page', 1],
@@ -337,14 +314,7 @@ describe('persistence', () => {
       expect(
         comments.body.data.data.some((x: { c_comment: string }) => x.c_comment === '重启之前写的'),
       ).toBe(true);
-      expect(
-        (
-          await c2.post('/accountLogin', [
-            ['account', phone],
-            ['password', md5(password)],
-          ])
-        ).body.code,
-      ).toBe(0);
+      expect((await c2.logIn(phone, password)).body.code).toBe(0);
       expect(fs.existsSync(`${second.dbFile}-wal`) || fs.existsSync(second.dbFile)).toBe(true);
     } finally {
       await second.close();

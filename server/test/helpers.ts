@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Endpoints, type EndpointName, type Method } from '../../src/api/endpoints';
 import {
   CookieJar,
+  md5,
   phoneSequence,
   queryOf,
   registerThroughApi,
@@ -78,6 +79,16 @@ export async function makeHarness(options: AppHarnessOptions = {}): Promise<Harn
   };
 }
 
+/** A harness on a clock that the test moves, from a fixed instant unless told one. */
+export async function clocked(
+  options: AppHarnessOptions = {},
+  start = Date.parse('2026-03-02T02:00:00Z'),
+) {
+  let now = start;
+  const h = await makeHarness({ now: () => new Date(now), ...options });
+  return { h, advance: (ms: number) => (now += ms) };
+}
+
 /** A JSON reply as tests read it: its `data` is whatever the endpoint answers. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests navigate arbitrary reply JSON
 type Json = any;
@@ -123,6 +134,42 @@ export function client(h: Harness) {
     send,
     get: (p: string, pairs: Pairs = []) => api('GET', p, pairs),
     post: (p: string, pairs: Pairs = []) => api('POST', p, pairs),
+    /** Follows a house, as its detail screen's heart does. */
+    follow: (houseId: Pairs[number][1], userToken: string) =>
+      api('POST', '/addFollow', [
+        ['houseId', houseId],
+        ['user_token', userToken],
+      ]),
+    /** Reads the user's own deputes of one `deputeType`, as the entrust list does. */
+    deputes: (deputeType: Pairs[number][1], userToken: string) =>
+      api('POST', '/getDeputes', [
+        ['user_token', userToken],
+        ['deputeType', deputeType],
+      ]),
+    /** Logs in with a password as the login screen sends it: hashed. */
+    logIn: (account: string, password: string) =>
+      api('POST', '/accountLogin', [
+        ['account', account],
+        ['password', md5(password)],
+      ]),
+    /** Sends an account form as the login screens do: its fields as JSON `data`, with the SMS code. */
+    postWithCode: (p: string, data: string, verifyCode: string) =>
+      api('POST', p, [
+        ['data', data],
+        ['verifyCode', verifyCode],
+      ]),
+    /** Asks an SMS code: the login screen sends the captcha answer, a logged-in client none. */
+    askCode: (phone: string, captcha?: string) =>
+      api(
+        'POST',
+        '/getVerifyCodeA',
+        captcha === undefined
+          ? [['phone', phone]]
+          : [
+              ['phone', phone],
+              ['captcha', captcha],
+            ],
+      ),
     /** Loads a captcha picture and returns its answer. */
     async captcha(t = String(Date.now())): Promise<string> {
       const res = await send('GET', `/getCaptcha?t=${t}`);
@@ -134,6 +181,18 @@ export function client(h: Harness) {
   };
 }
 export type Client = ReturnType<typeof client>;
+
+/** Takes over stdout, where the server writes its log: the chunks written until `restore()`. */
+export function captureStdout() {
+  const lines: string[] = [];
+  const spy = jest
+    .spyOn(process.stdout, 'write')
+    .mockImplementation((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    });
+  return { lines, restore: () => spy.mockRestore() };
+}
 
 /** A fresh 11-digit number per call (per test file). */
 export const newPhone = phoneSequence(`138${String(process.pid % 10000).padStart(4, '0')}`);

@@ -282,26 +282,9 @@ describe('houses', () => {
     const c = client(h);
     const { token } = await registerAndLogin(h, c);
     const rentId = firstRentId();
-    expect(
-      (
-        await c.post('/addFollow', [
-          ['houseId', 1],
-          ['user_token', token],
-        ])
-      ).body.code,
-    ).toBe(0);
-    expect(
-      (
-        await c.post('/addFollow', [
-          ['houseId', rentId],
-          ['user_token', token],
-        ])
-      ).body.code,
-    ).toBe(0);
-    const twice = await c.post('/addFollow', [
-      ['houseId', 1],
-      ['user_token', token],
-    ]);
+    expect((await c.follow(1, token)).body.code).toBe(0);
+    expect((await c.follow(rentId, token)).body.code).toBe(0);
+    const twice = await c.follow(1, token);
     expect(twice.body.code).toBe(-1);
     expect(twice.body.message).toMatch(/已关注/);
 
@@ -355,14 +338,7 @@ describe('houses', () => {
         ])
       ).body.data,
     ).toEqual([]);
-    expect(
-      (
-        await c.post('/addFollow', [
-          ['houseId', 1],
-          ['user_token', 'null'],
-        ])
-      ).body.code,
-    ).toBe(-1);
+    expect((await c.follow(1, 'null')).body.code).toBe(-1);
     expect(
       (
         await c.post('/getFollows', [
@@ -470,10 +446,7 @@ describe('deputes and requirements', () => {
       ['data', depute({ hopePrice: '2500' })],
       ['user_token', ta],
     ]);
-    const list = await a.post('/getDeputes', [
-      ['user_token', ta],
-      ['deputeType', 0],
-    ]);
+    const list = await a.deputes(0, ta);
     expect(list.body.data).toHaveLength(1);
     expect(list.body.data[0]).toMatchObject({
       c_id: id,
@@ -488,14 +461,7 @@ describe('deputes and requirements', () => {
       c_tel: '13800000000',
       c_update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
-    expect(
-      (
-        await a.post('/getDeputes', [
-          ['user_token', ta],
-          ['deputeType', 1],
-        ])
-      ).body.data[0].c_hope_price,
-    ).toBe('2500');
+    expect((await a.deputes(1, ta)).body.data[0].c_hope_price).toBe('2500');
     expect(
       (
         await a.post('/getDeputeDetail', [
@@ -510,22 +476,8 @@ describe('deputes and requirements', () => {
     ]);
     expect(other.body.code).not.toBe(0);
     expect(other.body.data).toBeNull();
-    expect(
-      (
-        await b.post('/getDeputes', [
-          ['user_token', tb],
-          ['deputeType', 0],
-        ])
-      ).body.data,
-    ).toEqual([]);
-    expect(
-      (
-        await b.post('/getDeputes', [
-          ['user_token', 'null'],
-          ['deputeType', 0],
-        ])
-      ).body.code,
-    ).toBe(-1);
+    expect((await b.deputes(0, tb)).body.data).toEqual([]);
+    expect((await b.deputes(0, 'null')).body.code).toBe(-1);
   });
 
   it.each([

@@ -1,4 +1,6 @@
+import { deputeForm, requirementForm } from './forms';
 import {
+  clocked,
   client,
   makeHarness,
   md5,
@@ -15,39 +17,10 @@ import { LIMITS } from '../src/config';
 import { Gate } from '../src/limits';
 import { TOO_FAST } from '../src/plugins/context';
 
-/** A harness on a clock that the test moves. */
-async function clocked(options: AppHarnessOptions = {}) {
-  let now = Date.parse('2026-03-02T02:00:00Z');
-  const h = await makeHarness({ now: () => new Date(now), ...options });
-  return { h, advance: (ms: number) => (now += ms) };
-}
-
 const MINUTE = 60_000;
 const DAY = 24 * 3600_000;
 
-const deputeData = (n: number) =>
-  JSON.stringify({
-    address: ['福建省', '三明市', '三元区'],
-    communityName: `小区${n}`,
-    elevator: '有',
-    detailRoom: String(n),
-    hopePrice: '88',
-    name: '赵六',
-    tel: '13812345678',
-  });
-const requirementData = () =>
-  JSON.stringify({
-    tel: '13812345678',
-    name: '钱七',
-    houseType: '二室',
-    address: ['福建省', '三明市', '三元区'],
-    hopePrice: '不限',
-    houseYear: '不限',
-    orientation: '南',
-    elevator: '不限',
-    area: '不限',
-    feature: [],
-  });
+const deputeData = (n: number) => deputeForm({ communityName: `小区${n}`, detailRoom: String(n) });
 
 describe('per-account write rate', () => {
   let h: Harness;
@@ -73,7 +46,7 @@ describe('per-account write rate', () => {
       4,
       (_i, token) => [
         ['type', 0],
-        ['data', requirementData()],
+        ['data', requirementForm()],
         ['user_token', token],
       ],
     ],
@@ -178,18 +151,8 @@ describe('per-account caps and the lists of own records', () => {
     ]);
     expect(over.body.code).toBe(4);
     expect(over.body.message).toMatch(/上限/);
-    const sale = (
-      await c.post('/getDeputes', [
-        ['user_token', token],
-        ['deputeType', 0],
-      ])
-    ).body.data as { c_room_detail_0: string }[];
-    const rent = (
-      await c.post('/getDeputes', [
-        ['user_token', token],
-        ['deputeType', 1],
-      ])
-    ).body.data as { c_room_detail_0: string }[];
+    const sale = (await c.deputes(0, token)).body.data as { c_room_detail_0: string }[];
+    const rent = (await c.deputes(1, token)).body.data as { c_room_detail_0: string }[];
     expect(sale).toHaveLength(60);
     expect(rent).toHaveLength(40);
     expect(sale[0]!.c_room_detail_0).toBe('59');
@@ -205,7 +168,7 @@ describe('per-account caps and the lists of own records', () => {
         (
           await c.post('/addRequirement', [
             ['type', 0],
-            ['data', requirementData()],
+            ['data', requirementForm()],
             ['user_token', token],
           ])
         ).body.code,
@@ -214,7 +177,7 @@ describe('per-account caps and the lists of own records', () => {
       (
         await c.post('/addRequirement', [
           ['type', 0],
-          ['data', requirementData()],
+          ['data', requirementForm()],
           ['user_token', token],
         ])
       ).body.code,
@@ -289,30 +252,16 @@ describe('per-account caps and the lists of own records', () => {
     expect(LIMITS.followsPerUser).toBe(500); // the production figure; this harness uses 3
     const c = client(h);
     const { token } = await registerAndLogin(h, c);
-    for (const id of [3, 4, 5])
-      expect(
-        (
-          await c.post('/addFollow', [
-            ['houseId', id],
-            ['user_token', token],
-          ])
-        ).body.code,
-      ).toBe(0);
-    const over = await c.post('/addFollow', [
-      ['houseId', 6],
-      ['user_token', token],
-    ]);
+    for (const id of [3, 4, 5]) expect((await c.follow(id, token)).body.code).toBe(0);
+    const over = await c.follow(6, token);
     expect(over.body.code).toBe(-1);
     expect(over.body.message).toMatch(/上限/);
     // a house that does not exist is still "房源不存在"
-    expect(
-      (
-        await c.post('/addFollow', [
-          ['houseId', 999999],
-          ['user_token', token],
-        ])
-      ).body,
-    ).toEqual({ code: -1, data: null, message: '房源不存在' });
+    expect((await c.follow(999999, token)).body).toEqual({
+      code: -1,
+      data: null,
+      message: '房源不存在',
+    });
     const listed = (
       await c.post('/getFollows', [
         ['followType', 0],
@@ -329,14 +278,7 @@ describe('per-account caps and the lists of own records', () => {
         ])
       ).body.code,
     ).toBe(0);
-    expect(
-      (
-        await c.post('/addFollow', [
-          ['houseId', 6],
-          ['user_token', token],
-        ])
-      ).body.code,
-    ).toBe(0);
+    expect((await c.follow(6, token)).body.code).toBe(0);
   });
 });
 
@@ -347,15 +289,9 @@ describe('SMS codes', () => {
       const c = client(h);
       const phone = newPhone();
       const answer = await c.captcha();
-      await c.post('/getVerifyCodeA', [
-        ['phone', phone],
-        ['captcha', answer],
-      ]);
+      await c.askCode(phone, answer);
       const older = h.lastSms(phone);
-      await c.post('/getVerifyCodeA', [
-        ['phone', phone],
-        ['captcha', answer],
-      ]);
+      await c.askCode(phone, answer);
       const newer = h.lastSms(phone);
       const data = JSON.stringify({
         c_account: phone,
@@ -364,22 +300,8 @@ describe('SMS codes', () => {
         c_from: '2',
       });
       if (older !== newer)
-        expect(
-          (
-            await c.post('/userRegister', [
-              ['data', data],
-              ['verifyCode', older],
-            ])
-          ).body.code,
-        ).toBe(2);
-      expect(
-        (
-          await c.post('/userRegister', [
-            ['data', data],
-            ['verifyCode', newer],
-          ])
-        ).body.code,
-      ).toBe(0);
+        expect((await c.postWithCode('/userRegister', data, older)).body.code).toBe(2);
+      expect((await c.postWithCode('/userRegister', data, newer)).body.code).toBe(0);
     } finally {
       await h.close();
     }
@@ -403,12 +325,7 @@ describe('SMS codes', () => {
       return c;
     };
     const ask = async (c: Client, phone: string) =>
-      (
-        await c.post('/getVerifyCodeA', [
-          ['phone', phone],
-          ['captcha', await c.captcha(String((t += 1)))],
-        ])
-      ).body;
+      (await c.askCode(phone, await c.captcha(String((t += 1))))).body;
     try {
       expect(LIMITS.smsPerAddressPerDay).toBe(20);
       for (let i = 0; i < 20; i++) {
@@ -428,7 +345,7 @@ describe('SMS codes', () => {
       const user = from('198.51.100.1');
       await registerAndLogin(h, user);
       from('203.0.113.7', user);
-      expect((await user.post('/getVerifyCodeA', [['phone', newPhone()]])).body).toEqual({
+      expect((await user.askCode(newPhone())).body).toEqual({
         code: -1,
         data: null,
         message: DAILY_LIMIT_MESSAGE,
@@ -449,19 +366,8 @@ describe('SMS codes', () => {
       const c = client(h);
       const phone = newPhone();
       const answer = await c.captcha();
-      for (let i = 0; i < 4; i++)
-        await c.post('/getVerifyCodeA', [
-          ['phone', phone],
-          ['captcha', answer],
-        ]);
-      expect(
-        (
-          await c.post('/getVerifyCodeA', [
-            ['phone', phone],
-            ['captcha', answer],
-          ])
-        ).body.message,
-      ).toBe(HOURLY_LIMIT_MESSAGE);
+      for (let i = 0; i < 4; i++) await c.askCode(phone, answer);
+      expect((await c.askCode(phone, answer)).body.message).toBe(HOURLY_LIMIT_MESSAGE);
     } finally {
       await h.close();
     }
@@ -477,11 +383,11 @@ describe('sessions', () => {
       const { phone, password, token } = await registerAndLogin(h, c);
       advance(10 * MINUTE - 1000);
       const target = newPhone();
-      expect((await c.post('/getVerifyCodeA', [['phone', target]])).body.code).toBe(0);
+      expect((await c.askCode(target)).body.code).toBe(0);
       const code = h.lastSms(target);
       advance(2000); // the code is still live, the login no longer recent
       const sent = h.sms.length;
-      expect((await c.post('/getVerifyCodeA', [['phone', newPhone()]])).body).toEqual({
+      expect((await c.askCode(newPhone())).body).toEqual({
         code: -1,
         data: null,
         message: RELOGIN_MESSAGE,
@@ -499,12 +405,7 @@ describe('sessions', () => {
         message: RELOGIN_MESSAGE,
       });
       // Logging in again is the way: the same code then moves the account.
-      const fresh = (
-        await c.post('/accountLogin', [
-          ['account', phone],
-          ['password', md5(password)],
-        ])
-      ).body.data.user_token as string;
+      const fresh = (await c.logIn(phone, password)).body.data.user_token as string;
       expect((await change(fresh)).body.code).toBe(0);
     } finally {
       await h.close();
@@ -520,22 +421,9 @@ describe('sessions', () => {
       const tokens = [first];
       for (let i = 0; i < 11; i++) {
         advance(1000);
-        tokens.push(
-          (
-            await client(h).post('/accountLogin', [
-              ['account', phone],
-              ['password', md5(password)],
-            ])
-          ).body.data.user_token as string,
-        );
+        tokens.push((await client(h).logIn(phone, password)).body.data.user_token as string);
       }
-      const live = async (token: string) =>
-        (
-          await c.post('/getDeputes', [
-            ['user_token', token],
-            ['deputeType', 0],
-          ])
-        ).body.code;
+      const live = async (token: string) => (await c.deputes(0, token)).body.code;
       const codes = [];
       for (const token of tokens) codes.push(await live(token));
       expect(codes).toEqual([-1, -1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
@@ -560,7 +448,7 @@ describe('sessions', () => {
       advance(DAY + 1);
       const target = newPhone();
       const sent = h.sms.length;
-      expect((await c.post('/getVerifyCodeA', [['phone', target]])).body).toEqual({
+      expect((await c.askCode(target)).body).toEqual({
         code: -1,
         data: null,
         message: RELOGIN_MESSAGE,
@@ -573,21 +461,11 @@ describe('sessions', () => {
       ]);
       expect(change.body).toEqual({ code: -1, data: null, message: RELOGIN_MESSAGE });
       // the old session still works for everything else
-      expect(
-        (
-          await c.post('/getDeputes', [
-            ['user_token', token],
-            ['deputeType', 0],
-          ])
-        ).body.code,
-      ).toBe(0);
+      expect((await c.deputes(0, token)).body.code).toBe(0);
       // after a new login the change goes through
-      const again = await c.post('/accountLogin', [
-        ['account', phone],
-        ['password', md5(password)],
-      ]);
+      const again = await c.logIn(phone, password);
       const fresh = again.body.data.user_token as string;
-      expect((await c.post('/getVerifyCodeA', [['phone', target]])).body.code).toBe(0);
+      expect((await c.askCode(target)).body.code).toBe(0);
       expect(
         (
           await c.post('/changePhone', [
@@ -608,14 +486,9 @@ describe('sessions', () => {
       const c = client(h);
       const { phone, password, token: thief } = await registerAndLogin(h, c);
       const owner = client(h);
-      const mine = (
-        await owner.post('/accountLogin', [
-          ['account', phone],
-          ['password', md5(password)],
-        ])
-      ).body.data.user_token as string;
+      const mine = (await owner.logIn(phone, password)).body.data.user_token as string;
       const target = newPhone();
-      await owner.post('/getVerifyCodeA', [['phone', target]]);
+      await owner.askCode(target);
       expect(
         (
           await owner.post('/changePhone', [
@@ -625,24 +498,10 @@ describe('sessions', () => {
           ])
         ).body.code,
       ).toBe(0);
-      expect(
-        (
-          await c.post('/getDeputes', [
-            ['user_token', thief],
-            ['deputeType', 0],
-          ])
-        ).body.code,
-      ).toBe(-1);
-      expect(
-        (
-          await owner.post('/getDeputes', [
-            ['user_token', mine],
-            ['deputeType', 0],
-          ])
-        ).body.code,
-      ).toBe(0);
+      expect((await c.deputes(0, thief)).body.code).toBe(-1);
+      expect((await owner.deputes(0, mine)).body.code).toBe(0);
       // the ended session's cookie can no longer ask for codes either
-      expect((await c.post('/getVerifyCodeA', [['phone', newPhone()]])).body.code).toBe(-1);
+      expect((await c.askCode(newPhone())).body.code).toBe(-1);
     } finally {
       await h.close();
     }
@@ -654,27 +513,10 @@ describe('sessions', () => {
       const c = client(h);
       const { phone, token } = await registerAndLogin(h, c);
       const other = client(h);
-      await other.post('/getVerifyCodeA', [
-        ['phone', phone],
-        ['captcha', await other.captcha()],
-      ]);
+      await other.askCode(phone, await other.captcha());
       const data = JSON.stringify({ c_account: phone, c_password: md5('new12345') });
-      expect(
-        (
-          await other.post('/findPwd', [
-            ['data', data],
-            ['verifyCode', h.lastSms(phone)],
-          ])
-        ).body.code,
-      ).toBe(0);
-      expect(
-        (
-          await c.post('/getDeputes', [
-            ['user_token', token],
-            ['deputeType', 0],
-          ])
-        ).body.code,
-      ).toBe(-1);
+      expect((await other.postWithCode('/findPwd', data, h.lastSms(phone))).body.code).toBe(0);
+      expect((await c.deputes(0, token)).body.code).toBe(-1);
     } finally {
       await h.close();
     }
@@ -685,11 +527,7 @@ describe('sessions', () => {
     try {
       const c = client(h);
       const { token } = await registerAndLogin(h, c);
-      const touch = () =>
-        c.post('/getDeputes', [
-          ['user_token', token],
-          ['deputeType', 0],
-        ]);
+      const touch = () => c.deputes(0, token);
       advance(29 * DAY);
       const used = await touch();
       expect(used.body.code).toBe(0);
@@ -738,35 +576,13 @@ describe('password login lockout', () => {
     try {
       const c = client(h);
       const { phone, password } = await registerAndLogin(h, c);
-      for (let i = 0; i < 10; i++)
-        expect(
-          (
-            await c.post('/accountLogin', [
-              ['account', phone],
-              ['password', md5(`bad${i}`)],
-            ])
-          ).body.code,
-        ).toBe(2);
+      for (let i = 0; i < 10; i++) expect((await c.logIn(phone, `bad${i}`)).body.code).toBe(2);
       await h.close();
       h = await makeHarness(options);
       const c2 = client(h);
-      expect(
-        (
-          await c2.post('/accountLogin', [
-            ['account', phone],
-            ['password', md5(password)],
-          ])
-        ).body.code,
-      ).toBe(4);
+      expect((await c2.logIn(phone, password)).body.code).toBe(4);
       now += 15 * MINUTE + 1;
-      expect(
-        (
-          await c2.post('/accountLogin', [
-            ['account', phone],
-            ['password', md5(password)],
-          ])
-        ).body.code,
-      ).toBe(0);
+      expect((await c2.logIn(phone, password)).body.code).toBe(0);
     } finally {
       await h.close();
     }
@@ -774,21 +590,14 @@ describe('password login lockout', () => {
 
   it('past the bound forgets the unlocked accounts whose last failure is oldest, never a locked one', async () => {
     expect(LIMITS.loginFailureAccounts).toBe(50_000); // the production figure; this harness uses 3
-    let now = Date.parse('2026-03-02T02:00:00Z');
-    const h = await makeHarness({
-      now: () => new Date(now),
+    const { h, advance } = await clocked({
       limits: { loginFailureAccounts: 3, loginFailuresAllowed: 2 },
     });
     try {
       const c = client(h);
       const fail = async (account: string) => {
-        now += 1000;
-        return (
-          await c.post('/accountLogin', [
-            ['account', account],
-            ['password', md5('bad')],
-          ])
-        ).body.code;
+        advance(1000);
+        return (await c.logIn(account, 'bad')).body.code;
       };
       const rows = () =>
         (h.app.db.prepare('SELECT COUNT(*) AS n FROM login_failure').get() as { n: number }).n;

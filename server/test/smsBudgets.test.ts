@@ -1,6 +1,7 @@
 import {
+  clocked,
+  captureStdout,
   client,
-  makeHarness,
   newPhone,
   registerAndLogin,
   type AppHarnessOptions,
@@ -28,10 +29,9 @@ const MINUTE = 60_000;
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-async function clocked(options: AppHarnessOptions = {}) {
-  let now = Date.parse('2026-03-02T02:00:00Z');
-  const h = await makeHarness({
-    now: () => new Date(now),
+/** Per-address checks on, behind a trusted proxy. */
+const budgeted = (options: AppHarnessOptions = {}) =>
+  clocked({
     rateLimitLoopbackExempt: false,
     trustProxy: true,
     ...options,
@@ -41,8 +41,6 @@ async function clocked(options: AppHarnessOptions = {}) {
       ...options.limits,
     },
   });
-  return { h, advance: (ms: number) => (now += ms) };
-}
 
 let addresses = 0;
 /** A client at a fresh address of its own, or at `ip`. */
@@ -56,18 +54,12 @@ function at(
 }
 
 /** The user information screen's code request (no captcha; the session cookie proves the login). */
-const askAsUser = async (c: Client, phone: string) =>
-  (await c.post('/getVerifyCodeA', [['phone', phone]])).body;
+const askAsUser = async (c: Client, phone: string) => (await c.askCode(phone)).body;
 
 /** The login screen's code request, with a fresh captcha of this client. */
 let t = 0;
 const askWithCaptcha = async (c: Client, phone: string) =>
-  (
-    await c.post('/getVerifyCodeA', [
-      ['phone', phone],
-      ['captcha', await c.captcha(String((t += 1)))],
-    ])
-  ).body;
+  (await c.askCode(phone, await c.captcha(String((t += 1))))).body;
 
 const refusal = (message: string) => ({ code: -1, data: null, message });
 
@@ -76,7 +68,7 @@ describe('the user information screen’s code request', () => {
     expect([LIMITS.smsAnswersPerAccountPerMinute, LIMITS.smsAnswersPerAccountPerDay]).toEqual([
       1, 5,
     ]);
-    const { h, advance } = await clocked();
+    const { h, advance } = await budgeted();
     try {
       const registered = (await registerAndLogin(h, at(h))).phone;
       const c = at(h);
@@ -108,7 +100,7 @@ describe('the user information screen’s code request', () => {
 
   it('answers every number alike once the address’s answers for the hour are spent', async () => {
     expect(LIMITS.smsAnswersPerAddressPerHour).toBe(20); // this harness uses 3
-    const { h, advance } = await clocked({ limits: { smsAnswersPerAddressPerHour: 3 } });
+    const { h, advance } = await budgeted({ limits: { smsAnswersPerAddressPerHour: 3 } });
     try {
       const registered = (await registerAndLogin(h, at(h))).phone;
       const prober = at(h);
@@ -152,7 +144,7 @@ describe('the budgets of every code request', () => {
 
   it('counts answers per network (IPv4 /24) in an hour', async () => {
     expect(LIMITS.smsAnswersPerNetworkPerHour).toBe(100); // this harness uses 4
-    const { h } = await clocked({ limits: { smsAnswersPerNetworkPerHour: 4 } });
+    const { h } = await budgeted({ limits: { smsAnswersPerNetworkPerHour: 4 } });
     try {
       for (let i = 1; i <= 4; i++)
         expect((await askWithCaptcha(at(h, `192.0.2.${i}`), newPhone())).code).toBe(0);
@@ -167,12 +159,8 @@ describe('the budgets of every code request', () => {
 
   it('sends at most the service’s daily budget in all, then refuses and warns once', async () => {
     expect(LIMITS.smsPerDay).toBe(2000); // this harness uses 3
-    const lines: string[] = [];
-    const spy = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
-      lines.push(String(chunk));
-      return true;
-    });
-    const { h, advance } = await clocked({
+    const { lines, restore } = captureStdout();
+    const { h, advance } = await budgeted({
       limits: { smsPerDay: 3 },
       logRequests: true,
       logLevel: 'warn',
@@ -186,7 +174,7 @@ describe('the budgets of every code request', () => {
       expect((await askWithCaptcha(at(h), newPhone())).code).toBe(0);
     } finally {
       await h.close();
-      spy.mockRestore();
+      restore();
     }
   });
 });
@@ -194,7 +182,7 @@ describe('the budgets of every code request', () => {
 describe('one phone asked for from many addresses', () => {
   it('refuses another address before the owner, and all of them past the phone’s total', async () => {
     expect([LIMITS.smsPerPhoneAndAddressPerHour, LIMITS.smsPerPhonePerHour]).toEqual([4, 10]);
-    const { h } = await clocked();
+    const { h } = await budgeted();
     try {
       const victim = newPhone();
       const attacker = at(h, '203.0.113.50');
@@ -218,7 +206,7 @@ describe('one phone asked for from many addresses', () => {
 
   it('shuts an address out of a code after its wrong tries, the owner keeps it; all addresses together end it', async () => {
     expect([LIMITS.smsWrongTriesPerCodeAndAddress, LIMITS.smsWrongTriesPerCode]).toEqual([5, 10]);
-    const { h } = await clocked();
+    const { h } = await budgeted();
     try {
       const login = (c: Client, phone: string, code: string) =>
         c.post('/phoneLogin', [
