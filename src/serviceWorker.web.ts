@@ -1,11 +1,10 @@
-import { afterForeground } from './core/backgroundWork';
 import { debugLog } from './core/debugLog';
 
 /*
  * The service worker (sw.js, written by Workbox after every web export) keeps the app shell for
  * the next visits and for offline use. It is registered once the page has loaded and the browser
- * is idle, and once a house's screen opened by the address has its first picture: its precache
- * of the shell then never competes with the first screen's requests and pictures. A browser without the API, an insecure page or a refused registration leaves the
+ * is idle: its precache of the shell then never competes with the first screen's requests and
+ * pictures. A browser without the API, an insecure page or a refused registration leaves the
  * app as it is, with a line in the debug log. A new export's worker takes over by itself at a
  * later load; the page never reloads for it.
  */
@@ -34,8 +33,6 @@ export function registerServiceWorker(): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
     else setTimeout(register, 1000);
   };
-  // Its precache shares the link: a shared house's first picture goes first (backgroundWork.ts).
-  const afterLoad = () => afterForeground(whenIdle);
-  if (document.readyState === 'complete') afterLoad();
-  else window.addEventListener('load', afterLoad, { once: true });
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
