@@ -132,6 +132,58 @@ test('a sale house: title, figures, carousel and map; its particulars, evaluatio
   await page.screenshot({ path: 'test-results/details-nearby-house.png' });
 });
 
+test('the first picture is asked for alone; a page turned to is asked for at once, the rest after the first', async ({
+  page,
+}) => {
+  let record: Promise<DetailReply['data']> | null = null;
+  page.on('response', (r) => {
+    if (isPath('/getHouseDetailByCode')(r)) record ??= detailReply(Promise.resolve(r));
+  });
+  const asked: string[] = [];
+  let releaseFirst = () => {};
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+  // A picture's request waits for the record, which says whether it is one of the carousel's.
+  await page.route(
+    (url) => url.pathname.startsWith('/images/'),
+    async (route) => {
+      const pics = String((await record)?.c_pics ?? '').split(',');
+      const i = pics.findIndex((pic) => pic !== '' && route.request().url().endsWith(pic));
+      if (i >= 0) asked.push(pics[i]!);
+      if (i === 0) await firstHeld;
+      await route.continue();
+    },
+  );
+  // A shared house address: no row has drawn any of its pictures before.
+  const [house] = (await apiClient().post('/getHomeRecommends')).data as { c_code: string }[];
+  const reply = page.waitForResponse(isPath('/getHouseDetailByCode'));
+  await page.goto(`/house/sale/${house!.c_code}`);
+  const data = await detailReply(reply);
+  const pics = String(data.c_pics).split(',');
+  expect(pics.length).toBeGreaterThan(2);
+  await expect(shown(page, String(data.c_title))).toBeVisible();
+  await expect.poll(() => asked).toContain(pics[0]);
+  // Two frames after the first picture's request: a render asking for them all would have asked.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  expect(asked).toEqual([pics[0]]);
+  await expect(mapFrame(page)).toHaveCount(0);
+
+  // A swipe to the second page before the first picture has come asks for its picture at once.
+  await page.evaluate(() => {
+    const pager = [...document.querySelectorAll('div')].find(
+      (d) => d.scrollWidth > d.clientWidth * 2 && getComputedStyle(d).overflowX !== 'hidden',
+    );
+    pager?.scrollTo({ left: pager.clientWidth });
+  });
+  await expect.poll(() => asked).toContain(pics[1]);
+  expect(asked.slice(0, 2)).toEqual([pics[0], pics[1]]);
+
+  releaseFirst();
+  await expect.poll(() => [...asked].sort()).toEqual([...pics].sort());
+  await expect(mapFrame(page)).toHaveCount(1);
+});
+
 test('while the record loads the screen stays usable: "更多信息" and "关注" answer taps', async ({
   page,
 }) => {

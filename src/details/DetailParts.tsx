@@ -15,6 +15,7 @@ import type { AgentCommentView, UserCommentView } from './comments';
 import type { Figure, InfoRow } from './detailDisplay';
 import type { Facility, Scalar } from './detailRecord';
 import { dial } from './dialer';
+import { PICTURES_IN_TURN } from './picturesInTurn';
 import { DEFAULT_AGENT_PICTURE, pictureOr, staticImageUrl } from '../api/pictures';
 import { showValue } from '../api/values';
 import { useScreenScope } from '../core/screen';
@@ -36,13 +37,32 @@ export const CAROUSEL_INTERVAL = 3000;
  * The house's pictures, a page each, full width and 250 high, turning by themselves while the
  * screen it stands in (its `ScreenContext`) is open.
  */
-export function Carousel({ pictures }: { pictures: readonly string[] }) {
+export function Carousel({
+  pictures,
+  onFirstSettled,
+}: {
+  pictures: readonly string[];
+  /** The first picture has loaded or failed. */
+  onFirstSettled?: () => void;
+}) {
   const { width } = useWindowDimensions();
   const scope = useScreenScope();
   const list = useRef<FlatList<string>>(null);
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
   const count = pictures.length;
+  // The pages whose picture has been asked for: the first alone until it has loaded, and a page
+  // turned to before that at once (picturesInTurn.ts).
+  const [allAsked, setAllAsked] = useState(!PICTURES_IN_TURN);
+  const [asked, setAsked] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const ask = (pages: readonly number[]) =>
+    setAsked((before) =>
+      pages.every((p) => before.has(p)) ? before : new Set([...before, ...pages]),
+    );
+  const firstSettled = () => {
+    setAllAsked(true);
+    onFirstSettled?.();
+  };
 
   const showPage = (next: number) => {
     pageRef.current = next;
@@ -59,13 +79,16 @@ export function Carousel({ pictures }: { pictures: readonly string[] }) {
       const next = (pageRef.current + 1) % count;
       pageRef.current = next;
       setPage(next);
+      ask([next]);
       list.current?.scrollToOffset({ offset: next * width, animated: true });
     });
   }, [count, width, scope]);
 
-  // A page turned by hand moves the dots too.
+  // A page turned by hand moves the dots too; a page coming into view has its picture asked for.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = Math.round(event.nativeEvent.contentOffset.x / width);
+    const x = event.nativeEvent.contentOffset.x / width;
+    ask([Math.floor(x), Math.ceil(x)]);
+    const next = Math.round(x);
     if (next !== pageRef.current && next >= 0 && next < count) showPage(next);
   };
 
@@ -83,14 +106,21 @@ export function Carousel({ pictures }: { pictures: readonly string[] }) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item }) => (
-          <Image
-            source={{ uri: item }}
-            style={{ width, height: 250 }}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        )}
+        extraData={allAsked ? null : asked}
+        renderItem={({ item, index }) =>
+          allAsked || asked.has(index) ? (
+            <Image
+              source={{ uri: item }}
+              style={{ width, height: 250 }}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+              onLoad={index === 0 ? firstSettled : undefined}
+              onError={index === 0 ? firstSettled : undefined}
+            />
+          ) : (
+            <View style={{ width, height: 250 }} />
+          )
+        }
       />
       <View style={styles.dots} pointerEvents="none">
         {pictures.map((uri, i) => (

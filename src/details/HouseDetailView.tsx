@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readAgentComment, readUserComment } from './comments';
@@ -25,7 +26,9 @@ import {
 } from './DetailParts';
 import { descriptionText, fetchData } from './detailRecord';
 import HouseMap from './HouseMap';
+import { PICTURES_IN_TURN } from './picturesInTurn';
 import type { HouseDetail } from './useHouseDetail';
+import { holdBackground } from '../core/backgroundWork';
 import LoadingBox from '../core/loading/LoadingBox';
 import { colours } from '../ui/colours';
 import HouseRow from '../ui/HouseRow';
@@ -36,11 +39,14 @@ export default function HouseDetailView({ detail }: { detail: HouseDetail }) {
   const sale = layout === 'sale';
   const followed = state.whetherState === 1;
   const intro = saleIntro(state);
+  const firstShown = useFirstPicture(state.DemoState === 0, state.slideshowArr.length > 0);
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        {state.slideshowArr.length > 0 && <Carousel pictures={fetchData(state.slideshowArr)} />}
+        {state.slideshowArr.length > 0 && (
+          <Carousel pictures={fetchData(state.slideshowArr)} onFirstSettled={firstShown.settle} />
+        )}
 
         <View style={styles.intro}>
           <View style={styles.titleBlock}>
@@ -91,7 +97,7 @@ export default function HouseDetailView({ detail }: { detail: HouseDetail }) {
 
         <SectionTitle title="小区位置" />
         <View style={styles.map}>
-          <HouseMap uri={detail.mapUri} ready={state.DemoState === 0} />
+          <HouseMap uri={detail.mapUri} ready={state.DemoState === 0 && firstShown.done} />
         </View>
 
         {state.brokerList.length > 0 && (
@@ -147,6 +153,22 @@ export default function HouseDetailView({ detail }: { detail: HouseDetail }) {
       {state.DemoState === 1 && <LoadingBox passThrough style={styles.spinnerArea} />}
     </View>
   );
+}
+
+/**
+ * Whether the screen's first sight is complete: the record's request has ended and the first
+ * picture, if there is one, has loaded or failed. Until then, in the browser, the background
+ * waits (picturesInTurn.ts).
+ */
+function useFirstPicture(recordEnded: boolean, hasPictures: boolean) {
+  const [ended, setEnded] = useState(recordEnded);
+  // Latched: a follow sets the screen waiting again, its pictures stay.
+  if (recordEnded && !ended) setEnded(true);
+  const [settled, setSettled] = useState(false);
+  const done = ended && (!hasPictures || settled);
+  const holds = PICTURES_IN_TURN && !done;
+  useEffect(() => (holds ? holdBackground() : undefined), [holds]);
+  return { done, settle: () => setSettled(true) };
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import type { DeferredScreen } from './deferredScreen';
 import { deferredScreen } from './deferredScreen';
 import { entryOfPath } from './linking.web';
 import type { ChunkScreens, ScreenTable } from './screenBinding';
+import { afterForeground, expectForegroundHold } from '../core/backgroundWork';
 import type { RouteName, ScreenProps } from '../core/routes';
 import { routeNames } from '../core/routes';
 import { routeTable } from '../core/routeTable';
@@ -58,14 +59,19 @@ function preloadLikelyScreens(): void {
     void deferred.get('HouseingList')?.preload();
     void deferred.get('HousingDetails')?.preload();
   };
-  // After the page's load and when the browser is idle: the first screen's reply and pictures go first.
+  // After the page's load, once the screen shown has its first picture, and when the browser is
+  // idle: the first screen's reply and pictures go first.
   const whenIdle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
     else setTimeout(run, 500);
   };
-  if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const afterLoad = () => afterForeground(whenIdle);
+  if (typeof document === 'undefined' || document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }
+
+/** The screens that hold the background until their first picture (HouseDetailView.tsx). */
+const HOLDING_SCREENS: ReadonlySet<RouteName> = new Set(['HousingDetails', 'HousingDetailsO']);
 
 /**
  * The screen that the page's address opens (a shared house, a refreshed list): its code is asked
@@ -75,7 +81,15 @@ function preloadAddressedScreen(): void {
   if (typeof window === 'undefined') return;
   const entry = entryOfPath(window.location.pathname);
   // Every screen but those of the first script is deferred; those have nothing to fetch.
-  if (entry !== null) void deferred.get(entry.name)?.preload();
+  const screen = entry === null ? undefined : deferred.get(entry.name);
+  if (entry === null || screen === undefined) return;
+  // A house's screen holds the background while its first picture loads; from the page's start,
+  // so that nothing of the background starts before that screen has come. If its code does not
+  // load, or the address turns out to open no such screen, the hold ends.
+  const expected = HOLDING_SCREENS.has(entry.name) ? expectForegroundHold() : null;
+  void screen.preload().then(() => {
+    if (expected !== null) setTimeout(expected.cancel, 1000);
+  });
 }
 
 preloadAddressedScreen();
