@@ -1,11 +1,12 @@
-import type * as BackgroundWork from './backgroundWork';
+import type { BackgroundWork } from './backgroundWork.types';
 
-type Gate = typeof BackgroundWork;
+// The browser's gate: the phone's runs everything at once.
+type Gate = BackgroundWork;
 
 // The module keeps one page's state: each case starts from a fresh page.
 function freshGate(): Gate {
   jest.resetModules();
-  return jest.requireActual<Gate>('./backgroundWork');
+  return jest.requireActual<Gate>('./backgroundWork.web');
 }
 
 describe('background work', () => {

@@ -15,7 +15,7 @@ import type { AgentCommentView, UserCommentView } from './comments';
 import type { Figure, InfoRow } from './detailDisplay';
 import type { Facility, Scalar } from './detailRecord';
 import { dial } from './dialer';
-import { PICTURES_IN_TURN } from './picturesInTurn';
+import { useCarouselTurns } from './picturesInTurn';
 import { DEFAULT_AGENT_PICTURE, pictureOr, staticImageUrl } from '../api/pictures';
 import { showValue } from '../api/values';
 import { useScreenScope } from '../core/screen';
@@ -51,18 +51,9 @@ export function Carousel({
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
   const count = pictures.length;
-  // The pages whose picture has been asked for: the first alone until it has loaded, and a page
-  // turned to before that at once (picturesInTurn.ts).
-  const [allAsked, setAllAsked] = useState(!PICTURES_IN_TURN);
-  const [asked, setAsked] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const ask = (pages: readonly number[]) =>
-    setAsked((before) =>
-      pages.every((p) => before.has(p)) ? before : new Set([...before, ...pages]),
-    );
-  const firstSettled = () => {
-    setAllAsked(true);
-    onFirstSettled?.();
-  };
+  // The pages whose picture has been asked for (picturesInTurn.ts).
+  const turns = useCarouselTurns(onFirstSettled);
+  const { ask } = turns;
 
   const showPage = (next: number) => {
     pageRef.current = next;
@@ -82,7 +73,7 @@ export function Carousel({
       ask([next]);
       list.current?.scrollToOffset({ offset: next * width, animated: true });
     });
-  }, [count, width, scope]);
+  }, [count, width, scope, ask]);
 
   // A page turned by hand moves the dots too; a page coming into view has its picture asked for.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -106,16 +97,16 @@ export function Carousel({
         onScroll={onScroll}
         scrollEventThrottle={16}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        extraData={allAsked ? null : asked}
+        extraData={turns.extraData}
         renderItem={({ item, index }) =>
-          allAsked || asked.has(index) ? (
+          turns.shown(index) ? (
             <Image
               source={{ uri: item }}
               style={{ width, height: 250 }}
               resizeMode="cover"
               accessibilityIgnoresInvertColors
-              onLoad={index === 0 ? firstSettled : undefined}
-              onError={index === 0 ? firstSettled : undefined}
+              onLoad={index === 0 ? turns.firstSettled : undefined}
+              onError={index === 0 ? turns.firstSettled : undefined}
             />
           ) : (
             <View style={{ width, height: 250 }} />

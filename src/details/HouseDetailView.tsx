@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readAgentComment, readUserComment } from './comments';
@@ -26,9 +25,8 @@ import {
 } from './DetailParts';
 import { descriptionText, fetchData } from './detailRecord';
 import HouseMap from './HouseMap';
-import { PICTURES_IN_TURN } from './picturesInTurn';
+import { useFirstSight } from './picturesInTurn';
 import type { HouseDetail } from './useHouseDetail';
-import { holdBackground } from '../core/backgroundWork';
 import LoadingBox from '../core/loading/LoadingBox';
 import { colours } from '../ui/colours';
 import HouseRow from '../ui/HouseRow';
@@ -39,7 +37,7 @@ export default function HouseDetailView({ detail }: { detail: HouseDetail }) {
   const sale = layout === 'sale';
   const followed = state.whetherState === 1;
   const intro = saleIntro(state);
-  const firstShown = useFirstPicture(state.DemoState === 0, state.slideshowArr.length > 0);
+  const firstShown = useFirstSight(state.DemoState === 0, state.slideshowArr.length > 0);
 
   return (
     <View style={styles.screen}>
@@ -153,22 +151,6 @@ export default function HouseDetailView({ detail }: { detail: HouseDetail }) {
       {state.DemoState === 1 && <LoadingBox passThrough style={styles.spinnerArea} />}
     </View>
   );
-}
-
-/**
- * Whether the screen's first sight is complete: the record's request has ended and the first
- * picture, if there is one, has loaded or failed. Until then, in the browser, the background
- * waits (picturesInTurn.ts).
- */
-function useFirstPicture(recordEnded: boolean, hasPictures: boolean) {
-  const [ended, setEnded] = useState(recordEnded);
-  // Latched: a follow sets the screen waiting again, its pictures stay.
-  if (recordEnded && !ended) setEnded(true);
-  const [settled, setSettled] = useState(false);
-  const done = ended && (!hasPictures || settled);
-  const holds = PICTURES_IN_TURN && !done;
-  useEffect(() => (holds ? holdBackground() : undefined), [holds]);
-  return { done, settle: () => setSettled(true) };
 }
 
 const styles = StyleSheet.create({

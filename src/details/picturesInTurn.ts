@@ -1,6 +1,17 @@
-/**
- * Whether a detail screen asks for its first picture alone, and for the rest of its pictures and
- * its map page once that one has loaded. The phone loads pictures and the map's web view in a
- * process of its own, at once (picturesInTurn.web.ts: the browser's).
- */
-export const PICTURES_IN_TURN = false;
+import type { CarouselTurns, FirstSight } from './picturesInTurn.types';
+
+const ALL_AT_ONCE: CarouselTurns = {
+  shown: () => true,
+  ask: () => {},
+  firstSettled: undefined,
+  extraData: null,
+};
+
+export function useCarouselTurns(_onFirstSettled?: () => void): CarouselTurns {
+  return ALL_AT_ONCE;
+}
+
+/** Nothing waits on the phone: the map's web view loads in its own process (`ready` is unread). */
+export function useFirstSight(recordEnded: boolean, _hasPictures: boolean): FirstSight {
+  return { done: recordEnded, settle: undefined };
+}
