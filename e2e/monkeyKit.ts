@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { apiClient, type TestUser } from './fixtures';
+import { makeRng } from '../server/src/rng';
 import { Endpoints } from '../src/api/endpoints';
 import { defaultSort, saleStart } from '../test/protocol';
 
@@ -13,22 +14,15 @@ const DIALER = /打电话|^拨打/;
 
 // ---- the seeded generator -------------------------------------------------------------------
 
-/** mulberry32: small, fast, and the same sequence for a seed on every machine. */
+/** The demo market's random source (mulberry32): a seed replays the same steps on every machine. */
 export function generator(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const { next, chance, pick } = makeRng(seed);
   const int = (n: number) => Math.floor(next() * n);
   return {
     next,
     int,
-    chance: (p: number) => next() < p,
-    pick: <T>(items: readonly T[]): T => items[int(items.length)]!,
+    chance,
+    pick,
     weighted: <K extends string>(table: Readonly<Record<K, number>>): K => {
       const entries = Object.entries(table) as [K, number][];
       let r = next() * entries.reduce((sum, [, w]) => sum + w, 0);
