@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { defaultSort, rentStart } from '../test/protocol';
 
 // Nothing moves when a reply or a picture lands: every box that is there from the first display
 // (the map's frame, row pictures, the banner, avatars, icons) has its final size before its
@@ -97,21 +98,13 @@ async function seedHouses(request: APIRequestContext): Promise<Seed> {
   const home = (await (await request.post('/getHomeRecommends')).json()) as {
     data: { c_code: string; c_house_id: number }[];
   };
-  const filters = {
-    search: null,
-    district: '不限',
-    orientation: '不限',
-    elevator: '不限',
-    roomLimit: {},
-    priceLimit: {},
-    areaLimit: {},
-    rentType: {},
-    rentTime: {},
-  };
-  const sort = { key: 'default', label: '默认排序', order: '' };
   const rent = (await (
     await request.get('/getRentHouseByPage', {
-      params: { page: 1, orderType: JSON.stringify(sort), filters: JSON.stringify(filters) },
+      params: {
+        page: 1,
+        orderType: JSON.stringify(defaultSort),
+        filters: JSON.stringify(rentStart),
+      },
     })
   ).json()) as { data: { data: { c_code: string }[] } };
   return {
