@@ -38,7 +38,9 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'node_modules/**',
-      'server/public/**',
+      'server/public/**/*.*',
+      // The map page is written by hand where it is served.
+      '!server/public/assets/ditu/ditu/ditu.js',
       '.expo/**',
       '.quorvel/**',
       'test-results/**',
@@ -97,7 +99,7 @@ module.exports = defineConfig([
   },
   {
     // The map page runs in any WebView the phone has: a plain ES5 browser script, hence `var`.
-    files: ['server/map/**/*.js'],
+    files: ['server/public/assets/ditu/ditu/ditu.js'],
     languageOptions: { ecmaVersion: 5, sourceType: 'script' },
     rules: { 'no-var': 'off', 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
   },

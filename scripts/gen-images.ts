@@ -17,7 +17,7 @@
  *   assetIcons.ts      the icons of assets/housingIcon/ (iconKit.ts: the icons' grid and glyphs)
  *   staticIcons.ts     the static host's images, one per name of src/api/staticImages.ts
  *   appIcons.ts        the web app's install icons, and the mark of public/index.html
- *   mapPage.ts         the map page (hand-kept in server/map/) and its places.js from the seed
+ *   mapPage.ts         the map page (hand-kept where it is served) and its places.js from the seed
  *
  * svg.ts holds the drawing tools; output.ts renders (the JPEGs on worker threads,
  * jpegWorker.mjs), checks and compares; addressed.ts lists what the app addresses. Everything
@@ -78,7 +78,7 @@ async function main(args: readonly string[]): Promise<void> {
     if (found.length) {
       process.stderr.write(
         `gen-images --check: ${found.length} file(s) under ${where} are not what scripts/gen-images.ts makes; ` +
-          `run npm run gen:images and commit the result (the map page is edited in server/map/):\n${found.map((f) => `  ${f}`).join('\n')}\n`,
+          `run npm run gen:images and commit the result (the map page's ditu.html, .js and .css are edited in place):\n${found.map((f) => `  ${f}`).join('\n')}\n`,
       );
       process.exit(1);
     }

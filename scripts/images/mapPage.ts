@@ -1,7 +1,8 @@
 /**
- * The map page under assets/ditu/ditu/: the hand-written page of server/map/, copied byte for
- * byte (edit it there), and beside it places.js, the seed's communities and stores with their
- * roads and coordinates, which the page names its place and streets after.
+ * The map page under assets/ditu/ditu/: the page itself (ditu.html, .js, .css) is written by
+ * hand where it is served and only read here, so that the manifest lists it; beside it places.js,
+ * the seed's communities and stores with their roads and coordinates, which the page names its
+ * place and streets after.
  */
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -36,7 +37,7 @@ export function mapPage(root: string): {
   const files: [string, Buffer][] = [[`${MAP_PAGE_DIR}/places.js`, placesScript()]];
   const problems: string[] = [];
   for (const name of MAP_PAGE_FILES) {
-    const source = join(root, 'server', 'map', name);
+    const source = join(root, 'server', 'public', MAP_PAGE_DIR, name);
     try {
       files.push([`${MAP_PAGE_DIR}/${name}`, readFileSync(source)]);
     } catch {
