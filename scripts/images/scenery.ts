@@ -99,16 +99,7 @@ export function viewWindow(
     ridge(r, w, y + h * 0.78, h * 0.2, w / 2.5, y + h, sky.hill),
   ].join('');
   const inner = [
-    rect(
-      x,
-      y,
-      w,
-      h,
-      d.linear([
-        [0, sky.top],
-        [1, sky.bottom],
-      ]),
-    ),
+    skyFill(d, sky.top, sky.bottom, x, y, w, h),
     o.sun ? circle(x + w * 0.72, y + h * 0.28, h * 0.09, '#fff6d5', { opacity: 0.95 }) : '',
     cloud(x + w * 0.3, y + h * 0.26, h / 260, '#ffffff', 0.85),
     group(hills, { transform: `translate(${n(x)} 0)` }),
@@ -201,13 +192,21 @@ export const DUSKS: readonly SkyTone[] = [
 ];
 export const DAYS: readonly SkyTone[] = SKIES.filter((_, i) => i !== 2);
 
-/** A sky over the whole house picture, from `top` down to `bottom`. */
-export function skyFill(d: Defs, top: string, bottom: string): string {
+/** A sky from `top` down to `bottom`, over the whole house picture unless given its box. */
+export function skyFill(
+  d: Defs,
+  top: string,
+  bottom: string,
+  x = 0,
+  y = 0,
+  w = HW,
+  h = HH,
+): string {
   return rect(
-    0,
-    0,
-    HW,
-    HH,
+    x,
+    y,
+    w,
+    h,
     d.linear([
       [0, top],
       [1, bottom],
