@@ -6,29 +6,16 @@
 import {
   bush,
   cloud,
-  DAYS,
-  DUSKS,
   HH,
   HW,
+  pictureDoc,
   roundTree,
   skyFill,
-  tallTree,
+  skyOf,
   type SkyTone,
+  tallTree,
 } from './scenery';
-import {
-  circle,
-  Defs,
-  n,
-  path,
-  poly,
-  rect,
-  ridge,
-  rrect,
-  shade,
-  stroked,
-  svgDoc,
-  tint,
-} from './svg';
+import { circle, Defs, n, path, poly, rect, ridge, rrect, shade, stroked, tint } from './svg';
 import type { CommunitySeed } from '../../server/src/db/seed/communities';
 import { makeRng, type Rng } from '../../server/src/rng';
 
@@ -482,7 +469,7 @@ export function facadeScene(
 ): string {
   const d = new Defs();
   const look = lookOf(c, ci);
-  const sky = evening ? DUSKS[ci % DUSKS.length]! : DAYS[(ci + view) % DAYS.length]!;
+  const sky = skyOf(evening, ci, ci + view);
   const ground = 392;
   const parts = backdrop(d, r, sky, evening, ground);
   const lit = evening;
@@ -586,5 +573,5 @@ export function facadeScene(
   }
   parts.push(streetFront(look, ground, evening));
   parts.push(...foreground(r, evening, ground, c.building === 'villa' || !look.old));
-  return svgDoc(HW, HH, d, parts.join(''));
+  return pictureDoc(d, parts);
 }
