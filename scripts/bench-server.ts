@@ -44,7 +44,56 @@ const byDefault = defaultSort;
 
 const SALE = '/getSecondHouseByPage';
 const RENT = '/getRentHouseByPage';
-const listings: [string, string, object, object][] = [
+
+type Listing = [name: string, path: string, filters: object, order: object];
+type NamedSort = [name: string, order: object];
+const newest = sort('createTime', '最新发布', 'desc');
+const totalPriceDesc = sort('totalPrice', '总价从高到低', 'desc');
+const rentAsc = sort('unitPrice', '租金从低到高', 'asc');
+const byArea: NamedSort[] = [
+  ['area asc', sort('area', '面积从低到高', 'asc')],
+  ['area desc', sort('area', '面积从高到低', 'desc')],
+];
+/** Every sort of a list's menu after the default, by the name its scenario goes by. */
+const SALE_SORTS: NamedSort[] = [
+  ['newest', newest],
+  ['total price asc', sort('totalPrice', '总价从低到高', 'asc')],
+  ['total price desc', totalPriceDesc],
+  ['unit price asc', sort('unitPrice', '单价从低到高', 'asc')],
+  ['unit price desc', sort('unitPrice', '单价从高到低', 'desc')],
+  ...byArea,
+];
+const RENT_SORTS: NamedSort[] = [
+  ['newest', newest],
+  ['rent asc', rentAsc],
+  ['rent desc', sort('unitPrice', '租金从高到低', 'desc')],
+  ...byArea,
+];
+/** Both lists are searched with two characters and with four (the server's two ways to match). */
+const SEARCHES: [name: string, search: string][] = [
+  ['2 chars', '梅列'],
+  ['4 chars', '江滨一号'],
+];
+
+/** A list's page 1 at start under each of its sorts, then under each search. */
+function sortsAndSearches(
+  kind: string,
+  path: string,
+  start: object,
+  sorts: readonly NamedSort[],
+): Listing[] {
+  return [
+    ...sorts.map(([name, order]): Listing => [`${kind} sort ${name}`, path, start, order]),
+    ...SEARCHES.map(([name, search]): Listing => [
+      `${kind} search ${name}`,
+      path,
+      { ...start, search },
+      byDefault,
+    ]),
+  ];
+}
+
+const listings: Listing[] = [
   ['sale start', SALE, saleStart, byDefault],
   ['sale district', SALE, sale({ district: '三元区' }), byDefault],
   ['sale orientation', SALE, sale({ orientation: '南' }), byDefault],
@@ -64,23 +113,10 @@ const listings: [string, string, object, object][] = [
       roomLimit: { op: '=', value: '3' },
       elevator: 1,
     }),
-    sort('totalPrice', '总价从高到低', 'desc'),
+    totalPriceDesc,
   ],
-  ['sale sort newest', SALE, saleStart, sort('createTime', '最新发布', 'desc')],
-  ['sale sort total price asc', SALE, saleStart, sort('totalPrice', '总价从低到高', 'asc')],
-  ['sale sort total price desc', SALE, saleStart, sort('totalPrice', '总价从高到低', 'desc')],
-  ['sale sort unit price asc', SALE, saleStart, sort('unitPrice', '单价从低到高', 'asc')],
-  ['sale sort unit price desc', SALE, saleStart, sort('unitPrice', '单价从高到低', 'desc')],
-  ['sale sort area asc', SALE, saleStart, sort('area', '面积从低到高', 'asc')],
-  ['sale sort area desc', SALE, saleStart, sort('area', '面积从高到低', 'desc')],
-  ['sale search 2 chars', SALE, { ...saleStart, search: '梅列' }, byDefault],
-  ['sale search 4 chars', SALE, { ...saleStart, search: '江滨一号' }, byDefault],
-  [
-    'sale search 4 chars + filters',
-    SALE,
-    sale({ search: '满五唯一', district: '三元区' }),
-    sort('createTime', '最新发布', 'desc'),
-  ],
+  ...sortsAndSearches('sale', SALE, saleStart, SALE_SORTS),
+  ['sale search 4 chars + filters', SALE, sale({ search: '满五唯一', district: '三元区' }), newest],
   ['rent start', RENT, rentStart, byDefault],
   ['rent district', RENT, rent({ district: '梅列区' }), byDefault],
   ['rent orientation', RENT, rent({ orientation: '南' }), byDefault],
@@ -99,15 +135,9 @@ const listings: [string, string, object, object][] = [
       rentType: { type: '0', limit: '整租' },
       rentTime: { type: '0' },
     }),
-    sort('unitPrice', '租金从低到高', 'asc'),
+    rentAsc,
   ],
-  ['rent sort newest', RENT, rentStart, sort('createTime', '最新发布', 'desc')],
-  ['rent sort rent asc', RENT, rentStart, sort('unitPrice', '租金从低到高', 'asc')],
-  ['rent sort rent desc', RENT, rentStart, sort('unitPrice', '租金从高到低', 'desc')],
-  ['rent sort area asc', RENT, rentStart, sort('area', '面积从低到高', 'asc')],
-  ['rent sort area desc', RENT, rentStart, sort('area', '面积从高到低', 'desc')],
-  ['rent search 2 chars', RENT, { ...rentStart, search: '梅列' }, byDefault],
-  ['rent search 4 chars', RENT, { ...rentStart, search: '江滨一号' }, byDefault],
+  ...sortsAndSearches('rent', RENT, rentStart, RENT_SORTS),
   [
     'rent search + move-in',
     RENT,

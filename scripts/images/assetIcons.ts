@@ -136,24 +136,29 @@ const ICONS: Record<string, Icon> = {
 
 // The facilities of a rented house, 25 units, in the order of their numbered file names.
 const FACILITY_LINE = line48(ACCENT, 3);
+/** The facilities are line drawings: every stroke in the one accent line, unfilled. */
+const outline = (d: string): string => path(d, 'none', FACILITY_LINE);
+/** Wisps of steam rising, each from the top at [x, y] down its short curl. */
+const steam = (...tops: readonly (readonly [number, number])[]): string =>
+  outline(tops.map(([x, y]) => `M${x},${y} q-2,3 0,6`).join(' '));
 const FACILITIES: readonly string[] = [
   // 0 fridge
   [
     rrect(13, 4, 22, 40, 4, 'none', FACILITY_LINE),
-    path('M13,18 L35,18 M18,10 L18,14 M18,23 L18,30', 'none', FACILITY_LINE),
-    path('M16,44 L16,46 M32,44 L32,46', 'none', FACILITY_LINE),
+    outline('M13,18 L35,18 M18,10 L18,14 M18,23 L18,30'),
+    outline('M16,44 L16,46 M32,44 L32,46'),
   ].join(''),
   // 1 television
   [
     rrect(5, 9, 38, 26, 3, 'none', FACILITY_LINE),
-    path('M17,42 L31,42 M24,35 L24,42 M18,3 L24,9 L30,3', 'none', FACILITY_LINE),
+    outline('M17,42 L31,42 M24,35 L24,42 M18,3 L24,9 L30,3'),
   ].join(''),
   // 2 washing machine
   [
     rrect(8, 5, 32, 38, 4, 'none', FACILITY_LINE),
-    path('M8,13 L40,13', 'none', FACILITY_LINE),
+    outline('M8,13 L40,13'),
     circle(24, 28, 9, 'none', FACILITY_LINE),
-    path('M19,30 q2.5,-3 5,0 q2.5,3 5,0', 'none', FACILITY_LINE),
+    outline('M19,30 q2.5,-3 5,0 q2.5,3 5,0'),
     circle(14, 9, 1.6, ACCENT),
     circle(19, 9, 1.6, ACCENT),
   ].join(''),
@@ -161,8 +166,8 @@ const FACILITIES: readonly string[] = [
   [
     rrect(13, 3, 22, 34, 9, 'none', FACILITY_LINE),
     circle(24, 13, 4, 'none', FACILITY_LINE),
-    path('M24,13 L26,11', 'none', FACILITY_LINE),
-    path('M19,37 L19,44 M29,37 L29,41', 'none', FACILITY_LINE),
+    outline('M24,13 L26,11'),
+    outline('M19,37 L19,44 M29,37 L29,41'),
     path(
       'M24,21 C21,25 20.5,27 20.5,28.5 C20.5,30.5 22,32 24,32 C26,32 27.5,30.5 27.5,28.5 C27.5,27 27,25 24,21 Z',
       ACCENT,
@@ -171,92 +176,60 @@ const FACILITIES: readonly string[] = [
   // 4 air conditioner
   [
     rrect(4, 8, 40, 18, 4, 'none', FACILITY_LINE),
-    path('M10,21 L38,21', 'none', FACILITY_LINE),
+    outline('M10,21 L38,21'),
     circle(37, 14, 1.6, ACCENT),
-    path('M14,32 q-2,4 0,8 M24,32 q-2,4 0,8 M34,32 q-2,4 0,8', 'none', FACILITY_LINE),
+    outline('M14,32 q-2,4 0,8 M24,32 q-2,4 0,8 M34,32 q-2,4 0,8'),
   ].join(''),
   // 5 broadband
   [
-    path(
+    outline(
       'M7,19 C16,10.5 32,10.5 41,19 M12.5,25 C18.5,19.5 29.5,19.5 35.5,25 M18,31 C21.5,28 26.5,28 30,31',
-      'none',
-      FACILITY_LINE,
     ),
     circle(24, 37, 3, ACCENT),
   ].join(''),
   // 6 sofa
   [
-    path(
-      'M10,24 L10,15 C10,12.5 12,11 14,11 L34,11 C36,11 38,12.5 38,15 L38,24',
-      'none',
-      FACILITY_LINE,
-    ),
-    path(
-      'M10,24 C10,21 6,21 6,24 L6,35 L42,35 L42,24 C42,21 38,21 38,24 L38,29 L10,29 Z',
-      'none',
-      FACILITY_LINE,
-    ),
-    path('M10,35 L10,39 M38,35 L38,39', 'none', FACILITY_LINE),
+    outline('M10,24 L10,15 C10,12.5 12,11 14,11 L34,11 C36,11 38,12.5 38,15 L38,24'),
+    outline('M10,24 C10,21 6,21 6,24 L6,35 L42,35 L42,24 C42,21 38,21 38,24 L38,29 L10,29 Z'),
+    outline('M10,35 L10,39 M38,35 L38,39'),
   ].join(''),
   // 7 bed
   [
-    path(
-      'M6,10 L6,40 M6,32 L42,32 L42,40 M6,26 L42,26 C42,22 40,20 36,20 L20,20',
-      'none',
-      FACILITY_LINE,
-    ),
+    outline('M6,10 L6,40 M6,32 L42,32 L42,40 M6,26 L42,26 C42,22 40,20 36,20 L20,20'),
     rrect(9, 18, 9, 7, 3, 'none', FACILITY_LINE),
   ].join(''),
   // 8 heating
   [
-    path(
-      'M9,16 L9,38 M16,16 L16,38 M23,16 L23,38 M30,16 L30,38 M37,16 L37,38',
-      'none',
-      FACILITY_LINE,
-    ),
-    path('M6,33 L40,33 M6,21 L40,21 M40,33 L43,33', 'none', FACILITY_LINE),
-    path('M15,4 q-2,3 0,6 M23,4 q-2,3 0,6 M31,4 q-2,3 0,6', 'none', FACILITY_LINE),
+    outline('M9,16 L9,38 M16,16 L16,38 M23,16 L23,38 M30,16 L30,38 M37,16 L37,38'),
+    outline('M6,33 L40,33 M6,21 L40,21 M40,33 L43,33'),
+    steam([15, 4], [23, 4], [31, 4]),
   ].join(''),
   // 9 wardrobe
   [
     rrect(9, 4, 30, 37, 2.5, 'none', FACILITY_LINE),
-    path(
-      'M24,4 L24,41 M20,19 L20,25 M28,19 L28,25 M12,41 L12,45 M36,41 L36,45',
-      'none',
-      FACILITY_LINE,
-    ),
+    outline('M24,4 L24,41 M20,19 L20,25 M28,19 L28,25 M12,41 L12,45 M36,41 L36,45'),
   ].join(''),
   // 10 cooking
   [
-    path(
-      'M9,22 L39,22 L37,39 C36.7,41 35,42 33,42 L15,42 C13,42 11.3,41 11,39 Z',
-      'none',
-      FACILITY_LINE,
-    ),
-    path('M5,25 L9,25 M39,25 L43,25 M14,18 L34,18 M24,14 L24,18', 'none', FACILITY_LINE),
-    path('M17,4 q-2,3 0,6 M25,3 q-2,3 0,6 M33,4 q-2,3 0,6', 'none', FACILITY_LINE),
+    outline('M9,22 L39,22 L37,39 C36.7,41 35,42 33,42 L15,42 C13,42 11.3,41 11,39 Z'),
+    outline('M5,25 L9,25 M39,25 L43,25 M14,18 L34,18 M24,14 L24,18'),
+    steam([17, 4], [25, 3], [33, 4]),
   ].join(''),
   // 11 private bathroom: a bath with a shower
   [
-    path('M5,24 L43,24 L43,28 C43,34 38,38 32,38 L16,38 C10,38 5,34 5,28 Z', 'none', FACILITY_LINE),
-    path(
-      'M13,38 L11,43 M35,38 L37,43 M10,24 L10,9 C10,6.5 12,5 14,5 C16.5,5 18,7 18,9',
-      'none',
-      FACILITY_LINE,
-    ),
-    path('M14,12 L22,12', 'none', FACILITY_LINE),
+    outline('M5,24 L43,24 L43,28 C43,34 38,38 32,38 L16,38 C10,38 5,34 5,28 Z'),
+    outline('M13,38 L11,43 M35,38 L37,43 M10,24 L10,9 C10,6.5 12,5 14,5 C16.5,5 18,7 18,9'),
+    outline('M14,12 L22,12'),
     circle(16, 16.5, 1.4, ACCENT),
     circle(20, 16.5, 1.4, ACCENT),
     circle(18, 20, 1.4, ACCENT),
   ].join(''),
   // 12 private balcony: a door onto a railing, with the sun
   [
-    path(
+    outline(
       'M6,28 L42,28 M6,28 L6,43 M42,28 L42,43 M6,43 L42,43 M13,28 L13,43 M20,28 L20,43 M27,28 L27,43 M34,28 L34,43',
-      'none',
-      FACILITY_LINE,
     ),
-    path('M12,28 L12,8 L30,8 L30,28', 'none', FACILITY_LINE),
+    outline('M12,28 L12,8 L30,8 L30,28'),
     circle(37, 12, 4, 'none', FACILITY_LINE),
   ].join(''),
 ];

@@ -4,7 +4,7 @@
  */
 import { jpeg, type Drawing } from './drawing';
 import { cloud, pagoda } from './scenery';
-import { circle, Defs, path, rect, ridge, rrect, shade, stroked, svgDoc } from './svg';
+import { circle, Defs, fadeRect, path, rect, ridge, rrect, shade, stroked, svgDoc } from './svg';
 import { makeRng } from '../../server/src/rng';
 
 function bannerPicture(): string {
@@ -64,18 +64,7 @@ function bannerPicture(): string {
   for (let tx = 8; tx < W; tx += r.range(26, 40))
     parts.push(circle(tx, 278, r.range(9, 14), r.pick(['#4f9a5b', '#5fae67', '#468a52'])));
   parts.push(rect(0, 286, W, 6, '#e9e1d2'));
-  parts.push(
-    rect(
-      0,
-      waterline,
-      W,
-      H - waterline,
-      d.linear([
-        [0, '#86cfe9'],
-        [1, '#52b1da'],
-      ]),
-    ),
-  );
+  parts.push(fadeRect(d, 0, waterline, W, H - waterline, '#86cfe9', '#52b1da'));
   parts.push(reflections.join(''));
   for (let i = 0; i < 30; i++) {
     const rx = r.range(-20, W);

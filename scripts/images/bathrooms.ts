@@ -2,21 +2,17 @@
  * Bathrooms, 640 x 480: tiled walls, a vanity with its mirror, and a glass shower or a bath under
  * a high window, in turns.
  */
-import { DUSKS, eveningLight, HH, HW, pottedPlant, viewWindow } from './scenery';
 import {
-  circle,
-  Defs,
-  ellipse,
-  group,
-  line,
-  path,
-  rect,
-  rrect,
-  shade,
-  stroked,
-  svgDoc,
-  tint,
-} from './svg';
+  DUSKS,
+  eveningLight,
+  HH,
+  HW,
+  pictureDoc,
+  pottedPlant,
+  tiledFloor,
+  viewWindow,
+} from './scenery';
+import { circle, Defs, ellipse, group, path, rect, rrect, shade, stroked, tint } from './svg';
 import type { Rng } from '../../server/src/rng';
 
 export function bathroomScene(r: Rng, v: number, evening: boolean): string {
@@ -71,11 +67,16 @@ export function bathroomScene(r: Rng, v: number, evening: boolean): string {
   parts.push(rect(0, tileTop, HW, floorY - tileTop, p.tile));
   for (let y = tileTop; y < floorY; y += 56) parts.push(rect(0, y, HW, 1.5, p.grout));
   for (let x = 0; x < HW; x += 56) parts.push(rect(x, tileTop, 1.5, floorY - tileTop, p.grout));
-  parts.push(rect(0, floorY, HW, HH - floorY, p.floor));
-  for (let i = 1; i < 4; i++)
-    parts.push(rect(0, floorY + i * i * 8, HW, 1.5, shade(p.floor, 0.12)));
-  for (let x = -200; x < HW + 200; x += 70)
-    parts.push(line(x, floorY, HW / 2 + (x - HW / 2) * 1.8, HH, shade(p.floor, 0.12), 1.5));
+  parts.push(
+    tiledFloor(
+      floorY,
+      p.floor,
+      [1, 2, 3].map((i) => floorY + i * i * 8),
+      -200,
+      70,
+      1.8,
+    ),
+  );
   const shower = v % 2 === 0;
   if (shower) {
     // A glass shower at the right, with its rail, head and the light through the glass.
@@ -207,5 +208,5 @@ export function bathroomScene(r: Rng, v: number, evening: boolean): string {
         [shower ? 470 : 520, 120, 160],
       ]),
     );
-  return svgDoc(HW, HH, d, parts.join(''));
+  return pictureDoc(d, parts);
 }

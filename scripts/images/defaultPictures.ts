@@ -3,31 +3,22 @@
  * image host's default picture) and for the rows' thumbnail (assets/houseimg/).
  */
 import { jpeg, type Drawing } from './drawing';
-import { HH, HW } from './scenery';
-import { circle, Defs, line, path, rect, rrect, stroked, svgDoc } from './svg';
+import { HH, HW, pictureDoc } from './scenery';
+import { circle, Defs, fadeRect, line, path, rect, rrect, stroked } from './svg';
 
 function noHousePicture(): string {
   const d = new Defs();
   const g = '#c9cdd2';
   const s = stroked(g, 12, { fill: 'none' });
   const body = [
-    rect(
-      0,
-      0,
-      HW,
-      HH,
-      d.linear([
-        [0, '#f5f6f7'],
-        [1, '#eceef0'],
-      ]),
-    ),
+    fadeRect(d, 0, 0, HW, HH, '#f5f6f7', '#eceef0'),
     path('M200,236 L320,136 L440,236', 'none', s),
     path('M228,214 L228,350 L412,350 L412,214', 'none', s),
     path('M296,350 L296,284 Q296,276 304,276 L336,276 Q344,276 344,284 L344,350', 'none', s),
     rrect(370, 150, 24, 46, 3, g),
     line(160, 350, 480, 350, g, 12),
-  ].join('');
-  return svgDoc(HW, HH, d, body);
+  ];
+  return pictureDoc(d, body);
 }
 
 function noPicThumbnail(): string {
@@ -38,8 +29,8 @@ function noPicThumbnail(): string {
     rrect(200, 140, 240, 190, 18, 'none', stroked(g, 12)),
     circle(384, 192, 18, g),
     path('M212,318 L286,236 L336,290 L364,262 L428,318 Z', g),
-  ].join('');
-  return svgDoc(HW, HH, d, body);
+  ];
+  return pictureDoc(d, body);
 }
 
 export function defaultPictures(): Drawing[] {

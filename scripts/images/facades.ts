@@ -6,29 +6,16 @@
 import {
   bush,
   cloud,
-  DAYS,
-  DUSKS,
   HH,
   HW,
+  pictureDoc,
   roundTree,
   skyFill,
-  tallTree,
+  skyOf,
   type SkyTone,
+  tallTree,
 } from './scenery';
-import {
-  circle,
-  Defs,
-  n,
-  path,
-  poly,
-  rect,
-  ridge,
-  rrect,
-  shade,
-  stroked,
-  svgDoc,
-  tint,
-} from './svg';
+import { circle, Defs, n, path, poly, rect, ridge, rrect, shade, stroked, tint } from './svg';
 import type { CommunitySeed } from '../../server/src/db/seed/communities';
 import { makeRng, type Rng } from '../../server/src/rng';
 
@@ -100,6 +87,15 @@ export function lookOf(c: CommunitySeed, ci: number): FacadeLook {
   };
 }
 
+/** The look's colours as a building shows them through `haze` (0 for one up front). */
+function hazed(look: FacadeLook, haze: number): { body: string; trim: string; glass: string } {
+  return {
+    body: tint(look.body, haze),
+    trim: tint(look.trim, haze),
+    glass: tint(look.glass, haze),
+  };
+}
+
 /**
  * A window pane with its frame and a glint, or lit in the evening. Small panes (far off, or on a
  * tower of thirty storeys) go without frame and glint: at that size they are a blur of edges
@@ -141,9 +137,7 @@ function tower(
   look: FacadeLook,
   o: { lit: boolean; r: Rng; haze: number },
 ): string {
-  const body = tint(look.body, o.haze);
-  const trim = tint(look.trim, o.haze);
-  const glass = tint(look.glass, o.haze);
+  const { body, trim, glass } = hazed(look, o.haze);
   const h = floors * floorH;
   const top = ground - h;
   const parts: string[] = [
@@ -211,9 +205,7 @@ function block(
     stairs?: boolean;
   },
 ): string {
-  const body = tint(look.body, o.haze);
-  const trim = tint(look.trim, o.haze);
-  const glass = tint(look.glass, o.haze);
+  const { body, trim, glass } = hazed(look, o.haze);
   const h = floors * floorH;
   const top = ground - h;
   const parts: string[] = [rect(x + w, top + 8, Math.min(30, w * 0.14), h - 8, shade(body, 0.15))];
@@ -287,9 +279,7 @@ function villa(
   look: FacadeLook,
   o: { lit: boolean; r: Rng; haze: number; roof: string },
 ): string {
-  const body = tint(look.body, o.haze);
-  const trim = tint(look.trim, o.haze);
-  const glass = tint(look.glass, o.haze);
+  const { body, trim, glass } = hazed(look, o.haze);
   const roof = tint(o.roof, o.haze);
   const floorH = 52;
   const h = floors * floorH;
@@ -450,6 +440,23 @@ function backFirst(plan: readonly Placing[]): Placing[] {
 }
 
 /**
+ * A view's buildings as `draw` makes them, the ones behind first: those stand `rise` higher,
+ * drawn at `scale` (of their storeys or their width, as `draw` takes it) and in `haze`.
+ */
+function standBuildings(
+  plan: readonly Placing[],
+  ground: number,
+  behind: { rise: number; scale: number; haze: number },
+  draw: (x: number, ground: number, w: number, k: number, scale: number, haze: number) => string,
+): string[] {
+  return backFirst(plan).map(([x, w, back], k) =>
+    back
+      ? draw(x, ground - behind.rise, w, k, behind.scale, behind.haze)
+      : draw(x, ground, w, k, 1, 0),
+  );
+}
+
+/**
  * Façade number `view` (0, 1) of community `ci`. View 0 stands back and shows several
  * buildings; view 1 comes closer to one of them.
  */
@@ -462,7 +469,7 @@ export function facadeScene(
 ): string {
   const d = new Defs();
   const look = lookOf(c, ci);
-  const sky = evening ? DUSKS[ci % DUSKS.length]! : DAYS[(ci + view) % DAYS.length]!;
+  const sky = skyOf(evening, ci, ci + view);
   const ground = 392;
   const parts = backdrop(d, r, sky, evening, ground);
   const lit = evening;
@@ -484,21 +491,13 @@ export function facadeScene(
           const w = slot * 0.66 + look.jitter[k]! * 10;
           return [20 + slot * k + (slot - w) / 2 + look.jitter[3 - k]! * 12, w, k % 2 === 1];
         });
-    backFirst(plan).forEach(([x, w, back], k) =>
-      parts.push(
-        tower(
-          x,
-          back ? ground - 16 : ground,
-          w,
-          heights(k + view),
-          back ? floorH * 0.82 : floorH,
-          look,
-          {
-            lit,
-            r,
-            haze: back ? 0.35 : 0,
-          },
-        ),
+    parts.push(
+      ...standBuildings(
+        plan,
+        ground,
+        { rise: 16, scale: 0.82, haze: 0.35 },
+        (x, g, w, k, s, haze) =>
+          tower(x, g, w, heights(k + view), floorH * s, look, { lit, r, haze }),
       ),
     );
   } else if (c.building === 'mid') {
@@ -514,22 +513,14 @@ export function facadeScene(
           slot * 0.88,
           look.count === 3 && k === 1,
         ]);
-    backFirst(plan).forEach(([x, w, back], k) =>
-      parts.push(
-        block(
-          x,
-          back ? ground - 12 : ground,
-          w,
-          heights(k + view),
-          back ? floorH * 0.86 : floorH,
-          look,
-          {
-            lit,
-            r,
-            haze: back ? 0.3 : 0,
-            cols: Math.round(w / 46),
-          },
-        ),
+    parts.push(
+      ...standBuildings(plan, ground, { rise: 12, scale: 0.86, haze: 0.3 }, (x, g, w, k, s, haze) =>
+        block(x, g, w, heights(k + view), floorH * s, look, {
+          lit,
+          r,
+          haze,
+          cols: Math.round(w / 46),
+        }),
       ),
     );
   } else if (c.building === 'low') {
@@ -569,12 +560,12 @@ export function facadeScene(
           slot * (look.count === 2 ? 0.6 : 0.72),
           look.count === 3 && k !== 1,
         ]);
-    backFirst(plan).forEach(([x, w, back], k) =>
-      parts.push(
-        villa(x, back ? ground - 14 : ground, back ? w * 0.85 : w, heights(k), look, {
+    parts.push(
+      ...standBuildings(plan, ground, { rise: 14, scale: 0.85, haze: 0.3 }, (x, g, w, k, s, haze) =>
+        villa(x, g, w * s, heights(k), look, {
           lit,
           r,
-          haze: back ? 0.3 : 0,
+          haze,
           roof: k % 2 ? shade(look.roof, 0.15) : look.roof,
         }),
       ),
@@ -582,5 +573,5 @@ export function facadeScene(
   }
   parts.push(streetFront(look, ground, evening));
   parts.push(...foreground(r, evening, ground, c.building === 'villa' || !look.old));
-  return svgDoc(HW, HH, d, parts.join(''));
+  return pictureDoc(d, parts);
 }

@@ -2,8 +2,8 @@
  * Kitchens, 640 x 480: cabinets, a counter with the sink under a window and the hob under its
  * hood, a fridge, in the palette that the kitchen's number gives it.
  */
-import { DAYS, DUSKS, eveningLight, HH, HW, pottedPlant, viewWindow } from './scenery';
-import { circle, Defs, ellipse, path, rect, rrect, shade, stroked, svgDoc } from './svg';
+import { eveningLight, HH, HW, pictureDoc, pottedPlant, skyOf, viewWindow } from './scenery';
+import { circle, Defs, ellipse, path, rect, rrect, shade, stroked } from './svg';
 import type { Rng } from '../../server/src/rng';
 
 export function kitchenScene(r: Rng, v: number, evening: boolean): string {
@@ -65,7 +65,7 @@ export function kitchenScene(r: Rng, v: number, evening: boolean): string {
     for (let x = off; x < 500; x += 40) parts.push(rect(x, y, 1.5, 20, shade(p.tile, 0.08)));
   }
   // Window over the sink.
-  const sky = evening ? DUSKS[v % DUSKS.length] : DAYS[(v + 1) % DAYS.length];
+  const sky = skyOf(evening, v, v + 1);
   parts.push(viewWindow(d, r, 200, 60, 140, 150, sky, { sun: v % 2 === 0 && !evening }));
   // Upper cabinets either side of the window.
   const upper = (x: number, w: number): string =>
@@ -146,5 +146,5 @@ export function kitchenScene(r: Rng, v: number, evening: boolean): string {
       ]),
     );
   }
-  return svgDoc(HW, HH, d, parts.join(''));
+  return pictureDoc(d, parts);
 }

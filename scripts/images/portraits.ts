@@ -310,29 +310,27 @@ function agentPortrait(a: Portrait): string {
     parts.push(rrect(102, 87, 22, 17, 6, '#ffffff', { ...g, 'fill-opacity': 0.12 }));
     parts.push(line(98, 94, 102, 94, '#3b3b3b', 2.4));
   }
-  // Studio light from the upper left, darker corners.
-  parts.push(
+  // Studio light from the upper left, darker corners: each a disc of one colour that fades
+  // from `inner` to `outer` as [offset, opacity].
+  const fade = (
+    x: number,
+    y: number,
+    rad: number,
+    colour: string,
+    inner: readonly [number, number],
+    outer: readonly [number, number],
+  ): string =>
     circle(
-      60,
-      50,
-      110,
+      x,
+      y,
+      rad,
       d.radial([
-        [0, '#ffffff', 0.18],
-        [1, '#ffffff', 0],
+        [inner[0], colour, inner[1]],
+        [outer[0], colour, outer[1]],
       ]),
-    ),
-  );
-  parts.push(
-    circle(
-      100,
-      100,
-      142,
-      d.radial([
-        [0.6, '#000000', 0],
-        [1, '#000000', 0.22],
-      ]),
-    ),
-  );
+    );
+  parts.push(fade(60, 50, 110, '#ffffff', [0, 0.18], [1, 0]));
+  parts.push(fade(100, 100, 142, '#000000', [0.6, 0], [1, 0.22]));
   return svgDoc(200, 200, d, parts.join(''));
 }
 

@@ -4,17 +4,17 @@
  */
 import {
   curtains,
-  DAYS,
-  DUSKS,
   eveningLight,
   floorPlanks,
   framedArt,
   HH,
   HW,
+  pictureDoc,
   pottedPlant,
+  skyOf,
   viewWindow,
 } from './scenery';
-import { circle, Defs, ellipse, n, path, rect, rrect, shade, stroked, svgDoc, tint } from './svg';
+import { circle, Defs, ellipse, fadeRect, n, path, rect, rrect, shade, stroked, tint } from './svg';
 import type { Rng } from '../../server/src/rng';
 
 export type RoomPalette = {
@@ -219,27 +219,35 @@ function bookcase(r: Rng, x: number, floorY: number, w: number, h: number, p: Ro
   return parts.join('');
 }
 
+/**
+ * A room's back wall down to `floorY` in the fade `fall` gives it (top, bottom), its plank
+ * floor, and the skirting board of `skirting` [height, how much lighter than the wall].
+ */
+function wallAndFloor(
+  d: Defs,
+  p: RoomPalette,
+  floorY: number,
+  fall: readonly [top: string, bottom: string],
+  skirting: readonly [height: number, lighter: number],
+): string[] {
+  const [height, lighter] = skirting;
+  return [
+    fadeRect(d, 0, 0, HW, floorY, fall[0], fall[1]),
+    floorPlanks(floorY, HW, HH - floorY, p.floor),
+    rect(0, floorY - height, HW, height, tint(p.wall, lighter)),
+  ];
+}
+
 export function livingScene(r: Rng, v: number, evening: boolean): string {
   const d = new Defs();
   const p = roomPalette(v);
   const glows: [number, number, number][] = [];
   const floorY = 372;
-  const parts: string[] = [rect(0, 0, HW, HH, p.wall)];
-  parts.push(
-    rect(
-      0,
-      0,
-      HW,
-      floorY,
-      d.linear([
-        [0, tint(p.wall, 0.2)],
-        [1, shade(p.wall, 0.04)],
-      ]),
-    ),
-  );
-  parts.push(floorPlanks(floorY, HW, HH - floorY, p.floor));
-  parts.push(rect(0, floorY - 12, HW, 12, tint(p.wall, 0.5)));
-  const sky = evening ? DUSKS[v % DUSKS.length] : DAYS[(v + 2) % DAYS.length];
+  const parts: string[] = [
+    rect(0, 0, HW, HH, p.wall),
+    ...wallAndFloor(d, p, floorY, [tint(p.wall, 0.2), shade(p.wall, 0.04)], [12, 0.5]),
+  ];
+  const sky = skyOf(evening, v, v + 2);
   const windowLeft = v % 2 === 0;
   // What else stands in the room: nothing, an armchair by the sofa, or a bookcase (on a square rug).
   const extra = (['none', 'armchair', 'bookcase'] as const)[Math.floor(v / 2) % 3]!;
@@ -321,28 +329,15 @@ export function livingScene(r: Rng, v: number, evening: boolean): string {
   }
   parts.push(rect(0, 0, HW, 10, shade(p.wall, 0.06)));
   if (evening) parts.push(eveningLight(d, glows));
-  return svgDoc(HW, HH, d, parts.join(''));
+  return pictureDoc(d, parts);
 }
 
 export function bedroomScene(r: Rng, v: number, evening: boolean): string {
   const d = new Defs();
   const p = roomPalette(v + 2);
   const floorY = 360;
-  const parts: string[] = [
-    rect(
-      0,
-      0,
-      HW,
-      floorY,
-      d.linear([
-        [0, tint(p.wall, 0.25)],
-        [1, p.wall],
-      ]),
-    ),
-  ];
-  parts.push(floorPlanks(floorY, HW, HH - floorY, p.floor));
-  parts.push(rect(0, floorY - 10, HW, 10, tint(p.wall, 0.55)));
-  const sky = evening ? DUSKS[(v + 1) % DUSKS.length] : DAYS[(v + 1) % DAYS.length];
+  const parts: string[] = wallAndFloor(d, p, floorY, [tint(p.wall, 0.25), p.wall], [10, 0.55]);
+  const sky = skyOf(evening, v + 1, v + 1);
   const cx = v % 2 ? 300 : 340;
   if (v % 2 === 0) {
     parts.push(viewWindow(d, r, 60, 70, 130, 170, sky, { sun: !evening }));
@@ -420,5 +415,5 @@ export function bedroomScene(r: Rng, v: number, evening: boolean): string {
         [cx, 120, 200],
       ]),
     );
-  return svgDoc(HW, HH, d, parts.join(''));
+  return pictureDoc(d, parts);
 }

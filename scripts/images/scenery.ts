@@ -2,7 +2,22 @@
  * Scenery shared by the house pictures and the banner: skies, clouds, trees, hills in a window,
  * curtains, floors, framed art, the evening's lamplight.
  */
-import { circle, type Defs, ellipse, group, n, path, rect, ridge, rrect, shade, tint } from './svg';
+import {
+  circle,
+  type Defs,
+  ellipse,
+  fadeRect,
+  group,
+  line,
+  n,
+  path,
+  rect,
+  ridge,
+  rrect,
+  shade,
+  svgDoc,
+  tint,
+} from './svg';
 import type { Rng } from '../../server/src/rng';
 
 export function cloud(x: number, y: number, s: number, fill = '#ffffff', opacity = 0.92): string {
@@ -99,16 +114,7 @@ export function viewWindow(
     ridge(r, w, y + h * 0.78, h * 0.2, w / 2.5, y + h, sky.hill),
   ].join('');
   const inner = [
-    rect(
-      x,
-      y,
-      w,
-      h,
-      d.linear([
-        [0, sky.top],
-        [1, sky.bottom],
-      ]),
-    ),
+    fadeRect(d, x, y, w, h, sky.top, sky.bottom),
     o.sun ? circle(x + w * 0.72, y + h * 0.28, h * 0.09, '#fff6d5', { opacity: 0.95 }) : '',
     cloud(x + w * 0.3, y + h * 0.26, h / 260, '#ffffff', 0.85),
     group(hills, { transform: `translate(${n(x)} 0)` }),
@@ -144,6 +150,27 @@ export function curtains(x: number, y: number, w: number, h: number, color: stri
   return [rect(x - 70, y - 26, w + 140, 7, '#6b5b4b'), one(x - 60, 1), one(x + w + 60, -1)].join(
     '',
   );
+}
+
+/**
+ * A tiled floor from `y` to the bottom, seen from above its back edge: a line across at each of
+ * `rows`, and the joints from every `step` along the back edge (from `x0`) fanning out by `spread`
+ * towards the viewer.
+ */
+export function tiledFloor(
+  y: number,
+  fill: string,
+  rows: readonly number[],
+  x0: number,
+  step: number,
+  spread: number,
+): string {
+  const groove = shade(fill, 0.12);
+  const parts = [rect(0, y, HW, HH - y, fill)];
+  for (const ry of rows) parts.push(rect(0, ry, HW, 1.5, groove));
+  for (let x = x0; x < HW + 200; x += step)
+    parts.push(line(x, y, HW / 2 + (x - HW / 2) * spread, HH, groove, 1.5));
+  return parts.join('');
 }
 
 export function floorPlanks(y: number, w: number, h: number, wood: string): string {
@@ -203,16 +230,17 @@ export const DAYS: readonly SkyTone[] = SKIES.filter((_, i) => i !== 2);
 
 /** A sky over the whole house picture, from `top` down to `bottom`. */
 export function skyFill(d: Defs, top: string, bottom: string): string {
-  return rect(
-    0,
-    0,
-    HW,
-    HH,
-    d.linear([
-      [0, top],
-      [1, bottom],
-    ]),
-  );
+  return fadeRect(d, 0, 0, HW, HH, top, bottom);
+}
+
+/** A picture's sky: dusk number `dusk` in the evening, else day number `day`, each going round. */
+export function skyOf(evening: boolean, dusk: number, day: number): SkyTone {
+  return evening ? DUSKS[dusk % DUSKS.length]! : DAYS[day % DAYS.length]!;
+}
+
+/** A house picture's document: its layers in the order drawn, over the definitions they use. */
+export function pictureDoc(d: Defs, parts: readonly string[]): string {
+  return svgDoc(HW, HH, d, parts.join(''));
 }
 
 /** A five-storeyed pagoda on a hill, the town's landmark of the river views and the banner. */

@@ -135,6 +135,28 @@ export class Defs {
   }
 }
 
+/** A box whose colour runs from `top` at its upper edge down to `bottom` at its lower one. */
+export function fadeRect(
+  d: Defs,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  top: string,
+  bottom: string,
+): string {
+  return rect(
+    x,
+    y,
+    w,
+    h,
+    d.linear([
+      [0, top],
+      [1, bottom],
+    ]),
+  );
+}
+
 export function svgDoc(w: number, h: number, defs: Defs, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs}${body}</svg>`;
 }

@@ -4,32 +4,19 @@
  */
 import {
   cloud,
-  DAYS,
-  DUSKS,
   eveningLight,
   HH,
   HW,
   pagoda,
+  pictureDoc,
   pottedPlant,
   roundTree,
   skyFill,
+  skyOf,
   tallTree,
+  tiledFloor,
 } from './scenery';
-import {
-  circle,
-  Defs,
-  ellipse,
-  line,
-  n,
-  path,
-  rect,
-  ridge,
-  rrect,
-  shade,
-  stroked,
-  svgDoc,
-  tint,
-} from './svg';
+import { circle, Defs, ellipse, n, path, rect, ridge, rrect, shade, stroked, tint } from './svg';
 import type { Rng } from '../../server/src/rng';
 
 export function riverViewScene(r: Rng, v: number, evening: boolean): string {
@@ -141,12 +128,12 @@ export function riverViewScene(r: Rng, v: number, evening: boolean): string {
     ),
   );
   if (evening) parts.push(rect(0, 0, HW, HH, '#2a2050', { opacity: 0.22 }));
-  return svgDoc(HW, HH, d, parts.join(''));
+  return pictureDoc(d, parts);
 }
 
 export function balconyScene(r: Rng, v: number, evening: boolean): string {
   const d = new Defs();
-  const sky = evening ? DUSKS[(v + 1) % DUSKS.length] : DAYS[(v + 1) % DAYS.length];
+  const sky = skyOf(evening, v + 1, v + 1);
   const parts: string[] = [skyFill(d, sky.top, sky.bottom)];
   if (!evening) {
     parts.push(circle(r.range(380, 520), 80, 30, sky.sun, { opacity: 0.9 }));
@@ -184,20 +171,16 @@ export function balconyScene(r: Rng, v: number, evening: boolean): string {
   parts.push(rect(0, 0, HW, 26, evening ? '#4a4c5c' : '#e8e3da'));
   parts.push(rect(0, 26, HW, 6, evening ? '#3b3d4b' : '#d8d2c6'));
   parts.push(path('M0,0 L70,32 L70,372 L0,420 Z', evening ? '#55596b' : '#ece6dc'));
-  parts.push(rect(0, 360, HW, HH - 360, evening ? '#6b645e' : '#cdbfae'));
-  for (let i = 0; i < 5; i++)
-    parts.push(rect(0, 366 + i * i * 5, HW, 1.5, shade(evening ? '#6b645e' : '#cdbfae', 0.12)));
-  for (let gx = 60; gx < HW + 200; gx += 80)
-    parts.push(
-      line(
-        gx,
-        360,
-        HW / 2 + (gx - HW / 2) * 1.7,
-        HH,
-        shade(evening ? '#6b645e' : '#cdbfae', 0.12),
-        1.5,
-      ),
-    );
+  parts.push(
+    tiledFloor(
+      360,
+      evening ? '#6b645e' : '#cdbfae',
+      [0, 1, 2, 3, 4].map((i) => 366 + i * i * 5),
+      60,
+      80,
+      1.7,
+    ),
+  );
   parts.push(rect(70, 262, HW - 70, 104, '#cfe6ee', { opacity: 0.28 }));
   for (let px = 70; px < HW; px += 142) parts.push(rect(px, 262, 4, 104, '#9aa1a8'));
   parts.push(rect(64, 252, HW - 64, 10, '#8f969d'));
@@ -235,5 +218,5 @@ export function balconyScene(r: Rng, v: number, evening: boolean): string {
       ),
     );
   }
-  return svgDoc(HW, HH, d, parts.join(''));
+  return pictureDoc(d, parts);
 }
