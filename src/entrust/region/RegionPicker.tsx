@@ -13,8 +13,8 @@ import {
 } from './regionCascade';
 import type { WheelPickerHandle } from './WheelPicker';
 import WheelPicker, { ROW_HEIGHT } from './WheelPicker';
-import PickerSheet, { PanelButton } from '../PickerSheet';
 import { colours } from '../../ui/colours';
+import PickerSheet, { PanelButton } from '../PickerSheet';
 
 const PANEL_HEIGHT = ROW_HEIGHT * 9;
 const BAR_HEIGHT = 45;
