@@ -40,6 +40,15 @@ afterEach(() => jest.useRealTimers());
 
 const overlay = () => screen.queryByText('加载中...');
 
+/** The list after its first load, switched to the rent tab and loaded again. */
+async function openOnRentTab() {
+  const utils = renderStack([{ name: 'EntrustSellers' }]);
+  await settleTimers(600);
+  fireEvent.press(screen.getByText('委托出租'));
+  await settleTimers();
+  return utils;
+}
+
 describe('depute list', () => {
   it('asks 600 ms after creation, then shows the rows of the tab', async () => {
     server.on('/getDeputes', { code: 0, data: [depute({})] });
@@ -108,10 +117,7 @@ describe('depute list', () => {
   });
 
   it('a non-zero code empties only the list of its tab', async () => {
-    renderStack([{ name: 'EntrustSellers' }]);
-    await settleTimers(600);
-    fireEvent.press(screen.getByText('委托出租'));
-    await settleTimers();
+    await openOnRentTab();
     server.on('/getDeputes', { code: 1, data: null });
     fireEvent.press(screen.getByText('委托卖房'));
     await settleTimers();
@@ -122,10 +128,7 @@ describe('depute list', () => {
   });
 
   it('opens the form for the tab shown, and a depute just added shows after a tab tap, not on return', async () => {
-    const { navigation } = renderStack([{ name: 'EntrustSellers' }]);
-    await settleTimers(600);
-    fireEvent.press(screen.getByText('委托出租'));
-    await settleTimers();
+    const { navigation } = await openOnRentTab();
     fireEvent.press(screen.getByText('我要委托'));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'NewDelegate',
@@ -144,10 +147,7 @@ describe('depute list', () => {
   });
 
   it('a row opens its detail with the tab and the id', async () => {
-    const { navigation } = renderStack([{ name: 'EntrustSellers' }]);
-    await settleTimers(600);
-    fireEvent.press(screen.getByText('委托出租'));
-    await settleTimers();
+    const { navigation } = await openOnRentTab();
     fireEvent.press(screen.getByText('租B3号楼'));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'EntrustDetails',

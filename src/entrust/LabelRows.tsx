@@ -59,6 +59,32 @@ export function InputRow({
   );
 }
 
+/**
+ * The text rows of a form bound to its state record: `input(label, key, placeholder)` draws the
+ * row of the text member `key`, and typing sets that member.
+ */
+export function inputsOf<K extends string>(
+  values: Readonly<Record<K, string>>,
+  setState: (change: Partial<Record<K, string>>) => void,
+  labelWidth: number,
+) {
+  return function input(label: string, key: K, placeholder: string) {
+    return (
+      <InputRow
+        label={label}
+        value={values[key]}
+        onChangeText={(text) => {
+          const change: Partial<Record<K, string>> = {};
+          change[key] = text;
+          setState(change);
+        }}
+        placeholder={placeholder}
+        labelWidth={labelWidth}
+      />
+    );
+  };
+}
+
 /** The "基本信息" block of a depute or requirement detail: its heading, then a row a figure. */
 export function BasicInfo({ rows }: { rows: readonly (readonly [string, string])[] }) {
   return (

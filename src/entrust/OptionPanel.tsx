@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import PickerSheet, { PanelButton } from './PickerSheet';
 import { colours } from '../ui/colours';
-import DimmedModal from '../ui/DimmedModal';
 import { Picker } from '../ui/Dropdown';
 
 export interface Option<V extends string | number> {
@@ -36,51 +36,32 @@ export default function OptionPanel<V extends string | number>({
   onCancel,
 }: Props<V>) {
   return (
-    <DimmedModal label={label} onRequestClose={onCancel}>
-      <View style={styles.panel}>
-        <Picker
-          mode="dropdown"
-          accessibilityLabel={label}
-          selectedValue={selected}
-          // The position, not the value: a browser's drop-down hands every value back as text.
-          onValueChange={(_value, index) => {
-            const option = options[index];
-            if (option !== undefined) onMove(option.value);
-          }}
-          style={styles.picker}
-        >
-          {options.map((o) => (
-            <Picker.Item
-              key={String(o.value)}
-              label={o.label}
-              value={o.value}
-              style={styles.item}
-            />
-          ))}
-        </Picker>
-        <View style={styles.bar}>
-          <Pressable onPress={onConfirm} accessibilityRole="button" hitSlop={10}>
-            <Text style={styles.confirm}>确定</Text>
-          </Pressable>
-          <Pressable onPress={onCancel} accessibilityRole="button" hitSlop={10}>
-            <Text style={styles.cancel}>取消</Text>
-          </Pressable>
-        </View>
+    <PickerSheet label={label} onCancel={onCancel} style={styles.edge}>
+      <Picker
+        mode="dropdown"
+        accessibilityLabel={label}
+        selectedValue={selected}
+        // The position, not the value: a browser's drop-down hands every value back as text.
+        onValueChange={(_value, index) => {
+          const option = options[index];
+          if (option !== undefined) onMove(option.value);
+        }}
+        style={styles.picker}
+      >
+        {options.map((o) => (
+          <Picker.Item key={String(o.value)} label={o.label} value={o.value} style={styles.item} />
+        ))}
+      </Picker>
+      <View style={styles.bar}>
+        <PanelButton text="确定" onPress={onConfirm} textStyle={styles.confirm} />
+        <PanelButton text="取消" onPress={onCancel} textStyle={styles.cancel} />
       </View>
-    </DimmedModal>
+    </PickerSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#fff',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
-  },
+  edge: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
   picker: {
     height: 50,
     marginHorizontal: 15,

@@ -106,6 +106,13 @@ function contact(tel = '138', name = '李') {
   fireEvent.changeText(screen.getByPlaceholderText('我们该称呼您'), name);
 }
 
+/** What every submission needs, then "立即发布". */
+function publish() {
+  chooseRegion();
+  contact();
+  fireEvent.press(screen.getByText('立即发布'));
+}
+
 /** Opens the option picker of a row, moves it to a position (none: not moved) and presses a button. */
 function pick(row: string, position: number | null, button: '确定' | '取消' = '确定') {
   fireEvent.press(screen.getByLabelText(row));
@@ -133,9 +140,7 @@ describe('new requirement form', () => {
     await openForm();
     expect(screen.getByText('委托购房')).toBeOnTheScreen();
     expect(screen.queryByText('租凭方式')).not.toBeOnTheScreen();
-    chooseRegion();
-    contact();
-    fireEvent.press(screen.getByText('立即发布'));
+    publish();
     expect(screen.getByText('发布中...')).toBeOnTheScreen();
     await settleTimers();
     expect(server.last('/addRequirement')?.params).toEqual([
@@ -166,9 +171,7 @@ describe('new requirement form', () => {
     });
     ['马上入住', '首次出租'].forEach((t) => fireEvent.press(screen.getByLabelText(t)));
     pickType(0);
-    chooseRegion();
-    contact();
-    fireEvent.press(screen.getByText('立即发布'));
+    publish();
     await settleTimers();
     expect(sentData().feature).toEqual(['随时看房', '带车位']);
     // A buy success leaves the rent tags alone.
@@ -179,9 +182,7 @@ describe('new requirement form', () => {
     pick('户型', 1);
     pick('电梯', 1);
     pick('朝向', 1);
-    chooseRegion();
-    contact();
-    fireEvent.press(screen.getByText('立即发布'));
+    publish();
     await settleTimers();
     expect(server.last('/addRequirement')?.params[0]).toEqual(['type', '1']);
     expect(sentData()).toMatchObject({ houseType: '一室', feature: ['首次出租', '马上入住'] });
@@ -197,9 +198,7 @@ describe('new requirement form', () => {
     expect(rowValue('价格')).toBe('150-250万');
     pick('户型', 5);
     pick('朝向', 8);
-    chooseRegion();
-    contact();
-    fireEvent.press(screen.getByText('立即发布'));
+    publish();
     await settleTimers();
     expect(sentData()).toMatchObject({
       hopePrice: '150-250万',
@@ -212,9 +211,7 @@ describe('new requirement form', () => {
     await openForm();
     pick('户型', 2);
     fireEvent.press(screen.getByLabelText('满二'));
-    chooseRegion();
-    contact();
-    fireEvent.press(screen.getByText('立即发布'));
+    publish();
     await settleTimers();
     expect(screen.getByText('请选择省市区')).toBeOnTheScreen();
     expect(rowValue('户型')).toBe('不限');
@@ -243,16 +240,12 @@ describe('new requirement form', () => {
     pickType(1);
     pick('装修', 3);
     pickType(0);
-    chooseRegion();
-    contact();
-    fireEvent.press(screen.getByText('立即发布'));
+    publish();
     await settleTimers();
     pickType(1);
     expect(rowValue('装修')).toBe('毛坯');
     expect(rowValue('户型')).toBe('不限');
-    chooseRegion();
-    contact();
-    fireEvent.press(screen.getByText('立即发布'));
+    publish();
     expect(alerts.map((a) => a.message).at(-1)).toBe('请选择户型');
   });
 

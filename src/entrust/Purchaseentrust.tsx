@@ -1,9 +1,9 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import EntrustForm, { RegionRow, SubmitButton, useRegionChoice } from './EntrustForm';
 import { submitEntrust } from './entrustSubmission';
 import FeatureTags from './FeatureTags';
-import { ChoiceRow, InputRow } from './LabelRows';
+import { ChoiceRow, inputsOf } from './LabelRows';
 import OptionPanel from './OptionPanel';
 import type { Looks, PickerNo, PickerTexts, TagTexts } from './requirementForm';
 import {
@@ -20,10 +20,6 @@ import {
   resetAfterSuccess,
   tagsOf,
 } from './requirementForm';
-import { showAlert } from '../core/alert';
-import { CityZoneCode, RegionIndexFields, regionNames, regionText } from './region/regionCascade';
-import RegionPicker from './region/RegionPicker';
-import LoadingBox from '../core/loading/LoadingBox';
 import type { ScreenProps } from '../core/routes';
 import { useScreen } from '../core/screen';
 import { colours } from '../ui/colours';
@@ -83,8 +79,7 @@ export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'
     () => initialState(route.params.type),
     { session: { user_token: true } },
   );
-  // Where the region wheels stand: plain fields that redraw nothing.
-  const [region] = useState(() => new RegionIndexFields());
+  const { region, showPicker, setCity } = useRegionChoice(setState);
 
   const openPickerDemo = () => setState({ DemoState: true, maskingState: true });
 
@@ -157,20 +152,11 @@ export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'
 
   const editStyles = (key: string, _look: 1) => setState(tapTag(latest(), key));
 
-  const showPicker = () => setState({ CityState: true });
-
-  const setCity = () =>
-    setState({ CityState: false, chooseCitye: regionNames(CityZoneCode, region.read()) });
-
   const submitData = () => {
     const s = latest();
     const type = s.selectType;
-    const message = requirementCheck(type, s);
-    if (message !== null) {
-      showAlert('', message);
-      return;
-    }
     submitEntrust('ADD_REQUIREMENT_URL', type, requirementData(type, s), {
+      check: requirementCheck(type, s),
       scope,
       whenRead,
       setState,
@@ -182,106 +168,69 @@ export default function Purchaseentrust({ route }: ScreenProps<'Purchaseentrust'
 
   const openPicker = PICKER_NOS.find((n) => state[`DemoState${n}`]);
 
+  const input = inputsOf<'tel' | 'name'>(state, setState, LABEL_WIDTH);
+
   return (
-    <View style={styles.screen}>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <ChoiceRow
-          label="委托类型"
-          text={state.DemoText !== '' ? state.DemoText : '请选择委托类型'}
-          onPress={openPickerDemo}
-          labelWidth={LABEL_WIDTH}
-        />
-        <ChoiceRow
-          label="所在地区"
-          text={regionText(state.chooseCitye)}
-          onPress={showPicker}
-          labelWidth={LABEL_WIDTH}
-        />
-        {OPTION_ROWS[state.selectType].map(({ label, picker }) => {
-          const text = state[`DemoText${picker}`];
-          return (
-            <ChoiceRow
-              key={picker}
-              label={label}
-              text={text !== '' ? text : '不限'}
-              onPress={pickerHandlers[picker].open}
-              labelWidth={LABEL_WIDTH}
-              accessibilityLabel={label}
-            />
-          );
-        })}
-        <InputRow
-          label="联系方式"
-          value={state.tel}
-          onChangeText={(tel) => setState({ tel })}
-          placeholder="请输入您的联系方式"
-          labelWidth={LABEL_WIDTH}
-        />
-        <InputRow
-          label="联系人"
-          value={state.name}
-          onChangeText={(name) => setState({ name })}
-          placeholder="我们该称呼您"
-          labelWidth={LABEL_WIDTH}
-        />
-        <Text style={styles.heading}>房源特点</Text>
-        <FeatureTags
-          tags={tagsOf(state.selectType).map((t) => ({
-            key: t.key,
-            text: t.text,
-            selected: state[t.look] === 0,
-          }))}
-          onPress={(key) => editStyles(key, 1)}
-        />
-        <Pressable
-          style={[styles.submit, { width: width * 0.8 }]}
-          onPress={submitData}
-          accessibilityRole="button"
-        >
-          <Text style={styles.submitText}>立即发布</Text>
-        </Pressable>
-      </ScrollView>
-      {state.DemoState && (
-        <OptionPanel
-          label="委托类型"
-          options={REQUIREMENT_TYPES}
-          selected={state.language}
-          onMove={(language) => setState({ language })}
-          onConfirm={() => closePickerDemo(1)}
-          onCancel={() => closePickerDemo(2)}
-        />
-      )}
-      {openPicker !== undefined && (
-        <OptionPanel
-          label={OPTION_ROWS[state.selectType].find((r) => r.picker === openPicker)?.label ?? ''}
-          options={PICKER_OPTIONS[openPicker]}
-          selected={state[`language${openPicker}`]}
-          onMove={(code) => {
-            const moved: Partial<State> = {};
-            moved[`language${openPicker}`] = code;
-            setState(moved);
-          }}
-          onConfirm={() => pickerHandlers[openPicker].close(1)}
-          onCancel={() => pickerHandlers[openPicker].close(2)}
-        />
-      )}
-      {state.CityState && (
-        <RegionPicker
-          indexes={region}
-          onConfirm={setCity}
-          onCancel={() => setState({ CityState: false })}
-          buttonOrder="confirmFirst"
-        />
-      )}
-      {state.mbStatus === 1 && <LoadingBox caption="发布中..." />}
-    </View>
+    <EntrustForm
+      form={{ state, setState, region, openPickerDemo, closePickerDemo, setCity }}
+      types={REQUIREMENT_TYPES}
+      labelWidth={LABEL_WIDTH}
+      regionButtons="confirmFirst"
+      sending="发布中..."
+      panel={
+        openPicker !== undefined && (
+          <OptionPanel
+            label={OPTION_ROWS[state.selectType].find((r) => r.picker === openPicker)?.label ?? ''}
+            options={PICKER_OPTIONS[openPicker]}
+            selected={state[`language${openPicker}`]}
+            onMove={(code) => {
+              const moved: Partial<State> = {};
+              moved[`language${openPicker}`] = code;
+              setState(moved);
+            }}
+            onConfirm={() => pickerHandlers[openPicker].close(1)}
+            onCancel={() => pickerHandlers[openPicker].close(2)}
+          />
+        )
+      }
+    >
+      <RegionRow chosen={state.chooseCitye} onPress={showPicker} labelWidth={LABEL_WIDTH} />
+      {OPTION_ROWS[state.selectType].map(({ label, picker }) => {
+        const text = state[`DemoText${picker}`];
+        return (
+          <ChoiceRow
+            key={picker}
+            label={label}
+            text={text !== '' ? text : '不限'}
+            onPress={pickerHandlers[picker].open}
+            labelWidth={LABEL_WIDTH}
+            accessibilityLabel={label}
+          />
+        );
+      })}
+      {input('联系方式', 'tel', '请输入您的联系方式')}
+      {input('联系人', 'name', '我们该称呼您')}
+      <Text style={styles.heading}>房源特点</Text>
+      <FeatureTags
+        tags={tagsOf(state.selectType).map((t) => ({
+          key: t.key,
+          text: t.text,
+          selected: state[t.look] === 0,
+        }))}
+        onPress={(key) => editStyles(key, 1)}
+      />
+      <SubmitButton
+        text="立即发布"
+        onPress={submitData}
+        style={[styles.submit, { width: width * 0.8 }]}
+      />
+    </EntrustForm>
   );
 }
 
 const LABEL_WIDTH = 100;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   heading: {
     marginTop: 15,
     marginBottom: 10,
@@ -289,15 +238,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colours.darkText,
   },
-  submit: {
-    alignSelf: 'center',
-    marginTop: 25,
-    marginBottom: 30,
-    height: 45,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colours.accent,
-  },
-  submitText: { fontSize: 16, color: '#fff' },
+  submit: { alignSelf: 'center', marginTop: 25 },
 });

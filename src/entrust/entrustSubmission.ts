@@ -5,6 +5,8 @@ import { tokenParam } from '../core/session/session';
 
 /** What a form hands over to send itself: its life's pieces and its two alert texts. */
 export interface EntrustSubmission {
+  /** The alert of the form's first failed check; null sends it. */
+  check: string | null;
   scope: ScreenScope;
   whenRead: ScreenSession['whenRead'];
   /** The form's `setState`: only its submitting box (`mbStatus`) is set here. */
@@ -17,7 +19,7 @@ export interface EntrustSubmission {
 }
 
 /**
- * Sends a new depute or requirement, whose two endpoints take the same parameters. The box stays
+ * Alerts the first failed check of a form, or else sends its new depute or requirement, whose two endpoints take the same parameters. The box stays
  * up until the reply or the failure; the reply's `code` alone picks the alert, and a failure is
  * only logged. The token goes out only once the store has been read, so a submission made before
  * waits for it.
@@ -28,6 +30,10 @@ export function submitEntrust(
   data: string,
   form: EntrustSubmission,
 ): void {
+  if (form.check !== null) {
+    showAlert('', form.check);
+    return;
+  }
   form.setState({ mbStatus: 1 });
   form.whenRead((userToken) =>
     form.scope.request(

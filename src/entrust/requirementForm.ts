@@ -146,20 +146,26 @@ const unchosen = (n: PickerNo, message: string): Check => [
   message,
 ];
 
+const regionCheck: Check = [(e) => e.chooseCitye.length === 0, '请选择所在区域'];
+/** Name and number close the checks of both kinds; only the name's alert differs. */
+const contactChecks = (nameMessage: string): Check[] => [
+  [(e) => e.name === '' || hasSpace(e.name), nameMessage],
+  [(e) => e.tel === '' || hasSpace(e.tel), '请输入正确的联系方式'],
+];
+
 const CHECKS: Record<0 | 1, readonly Check[]> = {
   0: [
-    [(e) => e.chooseCitye.length === 0, '请选择所在区域'],
+    regionCheck,
     unchosen(1, '请选择期望售价'),
     unchosen(2, '请选择户型'),
     unchosen(3, '请选择楼龄'),
     unchosen(8, '请选择电梯'),
     unchosen(4, '请选择面积'),
     unchosen(5, '请选择朝向'),
-    [(e) => e.name === '' || hasSpace(e.name), '请输入联系人姓名'],
-    [(e) => e.tel === '' || hasSpace(e.tel), '请输入正确的联系方式'],
+    ...contactChecks('请输入联系人姓名'),
   ],
   1: [
-    [(e) => e.chooseCitye.length === 0, '请选择所在区域'],
+    regionCheck,
     unchosen(10, '请选择租金'),
     unchosen(2, '请选择户型'),
     unchosen(6, '请选择租凭方式'),
@@ -167,8 +173,7 @@ const CHECKS: Record<0 | 1, readonly Check[]> = {
     unchosen(7, '请选择装修'),
     unchosen(8, '请选择电梯'),
     unchosen(5, '请选择朝向'),
-    [(e) => e.name === '' || hasSpace(e.name), '请输入您的姓名'],
-    [(e) => e.tel === '' || hasSpace(e.tel), '请输入正确的联系方式'],
+    ...contactChecks('请输入您的姓名'),
   ],
 };
 
@@ -219,10 +224,9 @@ export function requirementData(type: 0 | 1, e: RequirementEntries): string {
 
 /** After "发布成功": the kind's figures not chosen, no region, its tags plain, no contact. */
 export function resetAfterSuccess(type: 0 | 1): Partial<RequirementEntries & Looks> {
-  const emptied: PickerNo[] = type === 0 ? [1, 2, 3, 4, 5, 8] : [10, 2, 6, 9, 7, 8, 5];
   const reset: Partial<RequirementEntries & Looks> = { chooseCitye: [], tel: '', name: '' };
-  emptied.forEach((n) => {
-    reset[`DemoText${n}`] = '';
+  OPTION_ROWS[type].forEach(({ picker }) => {
+    reset[`DemoText${picker}`] = '';
   });
   tagsOf(type).forEach((t) => {
     reset[t.look] = 1;

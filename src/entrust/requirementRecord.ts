@@ -10,33 +10,27 @@ const show = (record: unknown, name: string) => shortText(member(record, name));
 const region = (record: unknown) =>
   [show(record, 'c_province'), show(record, 'c_city'), show(record, 'c_district')].join('-');
 
+/** What differs by tab in a list entry: the first line's third pair, the second line's last. */
+const ROW_KINDS = {
+  0: { third: ['楼龄：', 'c_house_year'], last: ['面积：', 'c_area'] },
+  1: { third: ['装修：', 'c_decoration'], last: ['租凭：', 'c_rent_type'] },
+} as const;
+
 /** The three lines of a list entry: pairs of label and value, and the time. */
 export function requirementRow(record: unknown, tab: number) {
-  return tab === 0
-    ? {
-        first: [
-          ['价格：', show(record, 'c_hope_price')],
-          ['房型：', show(record, 'c_house_type')],
-          ['楼龄：', show(record, 'c_house_year')],
-        ],
-        second: [
-          ['地区：', region(record)],
-          ['面积：', show(record, 'c_area')],
-        ],
-        time: show(record, 'c_update_time'),
-      }
-    : {
-        first: [
-          ['价格：', show(record, 'c_hope_price')],
-          ['房型：', show(record, 'c_house_type')],
-          ['装修：', show(record, 'c_decoration')],
-        ],
-        second: [
-          ['地区：', region(record)],
-          ['租凭：', show(record, 'c_rent_type')],
-        ],
-        time: show(record, 'c_update_time'),
-      };
+  const { third, last } = ROW_KINDS[tab === 0 ? 0 : 1];
+  return {
+    first: [
+      ['价格：', show(record, 'c_hope_price')],
+      ['房型：', show(record, 'c_house_type')],
+      [third[0], show(record, third[1])],
+    ],
+    second: [
+      ['地区：', region(record)],
+      [last[0], show(record, last[1])],
+    ],
+    time: show(record, 'c_update_time'),
+  };
 }
 
 export function requirementId(record: unknown): number {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RegionIndexFields, RegionIndexes, RegionTable } from './regionCascade';
 import {
@@ -14,7 +14,7 @@ import {
 import type { WheelPickerHandle } from './WheelPicker';
 import WheelPicker, { ROW_HEIGHT } from './WheelPicker';
 import { colours } from '../../ui/colours';
-import DimmedModal from '../../ui/DimmedModal';
+import PickerSheet, { PanelButton } from '../PickerSheet';
 
 const PANEL_HEIGHT = ROW_HEIGHT * 9;
 const BAR_HEIGHT = 45;
@@ -69,19 +69,15 @@ export default function RegionPicker({
   const onArea = (a: number) => move(chooseArea(indexes.read(), a));
 
   const confirm = (
-    <Pressable key="confirm" onPress={onConfirm} accessibilityRole="button" hitSlop={10}>
-      <Text style={styles.button}>确定</Text>
-    </Pressable>
+    <PanelButton key="confirm" text="确定" onPress={onConfirm} textStyle={styles.button} />
   );
   const cancel = (
-    <Pressable key="cancel" onPress={onCancel} accessibilityRole="button" hitSlop={10}>
-      <Text style={styles.button}>取消</Text>
-    </Pressable>
+    <PanelButton key="cancel" text="取消" onPress={onCancel} textStyle={styles.button} />
   );
 
   return (
-    <DimmedModal label="所在地区" onRequestClose={onCancel}>
-      <View style={styles.panel}>
+    <PickerSheet label="所在地区" onCancel={onCancel}>
+      <View style={styles.wheels}>
         <WheelPicker
           style={styles.provinces}
           accessibilityLabel="省份"
@@ -112,33 +108,21 @@ export default function RegionPicker({
       <View style={styles.bar}>
         {buttonOrder === 'cancelFirst' ? [cancel, confirm] : [confirm, cancel]}
       </View>
-    </DimmedModal>
+    </PickerSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: BAR_HEIGHT,
-    height: PANEL_HEIGHT,
-    flexDirection: 'row',
-    backgroundColor: '#fff',
-  },
+  // The wheels stand on the bar.
+  wheels: { height: PANEL_HEIGHT, flexDirection: 'row' },
   provinces: { flex: 0.9 },
   others: { flex: 1 },
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     height: BAR_HEIGHT,
     paddingVertical: 15,
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
-    backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.lineGrey,
   },

@@ -42,8 +42,15 @@ function renderWheel(props: { selectTo?: number; data?: readonly string[] } = {}
     />,
   );
   const list = () => screen.getByLabelText('轮');
-  return { ...utils, onRowChange, ref, list };
+  /** A finger drags the list to offset `y` and lifts there. */
+  const dragTo = (y: number) => {
+    fireEvent.scroll(list(), at(y));
+    fireEvent(list(), 'scrollEndDrag', at(y));
+  };
+  return { ...utils, onRowChange, ref, list, dragTo };
 }
+
+const passTime = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -101,7 +108,7 @@ describe('snapping', () => {
     expect(list().props.scrollEnabled).toBe(false);
     fireEvent(list(), 'momentumScrollEnd', at(30));
     fireEvent(list(), 'scrollEndDrag', at(30));
-    act(() => jest.advanceTimersByTime(300));
+    passTime(300);
     expect(onRowChange).not.toHaveBeenCalled();
   });
 });
@@ -112,21 +119,20 @@ describe('end of a drag', () => {
     fireEvent.scroll(list(), at(30));
     // Judged at the offset of the lift, not at that of the last scroll event before it.
     fireEvent(list(), 'scrollEndDrag', at(40));
-    act(() => jest.advanceTimersByTime(200));
+    passTime(200);
     expect(onRowChange).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(10));
+    passTime(10);
     expect(onRowChange.mock.calls).toEqual([[2]]);
-    act(() => jest.advanceTimersByTime(500));
+    passTime(500);
     expect(onRowChange).toHaveBeenCalledTimes(1);
   });
 
   it('a fling is left to its end: the poll makes no snap', () => {
-    const { list, onRowChange } = renderWheel();
-    fireEvent.scroll(list(), at(40));
-    fireEvent(list(), 'scrollEndDrag', at(40));
-    act(() => jest.advanceTimersByTime(50));
+    const { list, onRowChange, dragTo } = renderWheel();
+    dragTo(40);
+    passTime(50);
     fireEvent.scroll(list(), at(70));
-    act(() => jest.advanceTimersByTime(300));
+    passTime(300);
     expect(onRowChange).not.toHaveBeenCalled();
     fireEvent.scroll(list(), at(88));
     fireEvent(list(), 'momentumScrollEnd', at(88));
@@ -134,35 +140,31 @@ describe('end of a drag', () => {
   });
 
   it('a second drag within 200 ms stops the first poll; only the second release is judged', () => {
-    const { list, onRowChange } = renderWheel();
-    fireEvent.scroll(list(), at(25));
-    fireEvent(list(), 'scrollEndDrag', at(25));
-    act(() => jest.advanceTimersByTime(100));
-    fireEvent.scroll(list(), at(50));
-    fireEvent(list(), 'scrollEndDrag', at(50));
-    act(() => jest.advanceTimersByTime(150));
+    const { onRowChange, dragTo } = renderWheel();
+    dragTo(25);
+    passTime(100);
+    dragTo(50);
+    passTime(150);
     expect(onRowChange).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(60));
+    passTime(60);
     expect(onRowChange.mock.calls).toEqual([[2]]);
   });
 
   it('a wheel removed while its poll runs reports nothing', () => {
-    const { list, onRowChange, unmount } = renderWheel();
-    fireEvent.scroll(list(), at(40));
-    fireEvent(list(), 'scrollEndDrag', at(40));
-    act(() => jest.advanceTimersByTime(100));
+    const { onRowChange, unmount, dragTo } = renderWheel();
+    dragTo(40);
+    passTime(100);
     unmount();
-    act(() => jest.advanceTimersByTime(300));
+    passTime(300);
     expect(onRowChange).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('new rows stop a drag still being judged, so it cannot report a row of the old list', () => {
-    const { list, onRowChange, ref } = renderWheel();
-    fireEvent.scroll(list(), at(100));
-    fireEvent(list(), 'scrollEndDrag', at(100));
+    const { onRowChange, ref, dragTo } = renderWheel();
+    dragTo(100);
     act(() => ref.current?.setDataSource(['子', '丑']));
-    act(() => jest.advanceTimersByTime(300));
+    passTime(300);
     expect(onRowChange).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,7 @@ import type {
   NativeScrollEvent,
   NativeSyntheticEvent,
   StyleProp,
+  TextStyle,
   ViewStyle,
 } from 'react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -264,13 +265,7 @@ export default function WheelPicker({
         onAccessibilityAction={onAccessibilityAction}
       >
         <View style={styles.blank} />
-        {labels.map((label, i) => (
-          <View key={i} style={styles.row}>
-            <Text style={styles.small} numberOfLines={1}>
-              {label}
-            </Text>
-          </View>
-        ))}
+        <Rows labels={labels} textStyle={styles.small} />
         <View style={styles.blank} />
       </ScrollView>
       <View style={styles.strip} pointerEvents="none">
@@ -282,19 +277,30 @@ export default function WheelPicker({
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
         >
-          {labels.map((label, i) => (
-            <View key={i} style={styles.row}>
-              <Text style={styles.big} numberOfLines={1}>
-                {label}
-              </Text>
-            </View>
-          ))}
+          <Rows labels={labels} textStyle={styles.big} />
         </ScrollView>
         <View style={[styles.edge, styles.edgeTop]} />
         <View style={[styles.edge, styles.edgeBottom]} />
       </View>
     </View>
   );
+}
+
+/** The rows of one layer: the main list's small texts, or the strip's big ones. */
+function Rows({
+  labels,
+  textStyle,
+}: {
+  labels: readonly string[];
+  textStyle: StyleProp<TextStyle>;
+}) {
+  return labels.map((label, i) => (
+    <View key={i} style={styles.row}>
+      <Text style={textStyle} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  ));
 }
 
 const styles = StyleSheet.create({
