@@ -1,22 +1,18 @@
 import { PNG } from 'pngjs';
 
 import {
-  clocked,
   captureStdout,
   client,
+  clocked,
+  fileHarness,
   makeHarness,
   md5,
   newPhone,
   registerAndLogin,
-  type Harness,
 } from './helpers';
 import { HOURLY_LIMIT_MESSAGE } from '../src/accounts/routes';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await makeHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 
 const regData = (phone: string, password: string, nick = '小林') =>
   JSON.stringify({ c_account: phone, c_password: md5(password), c_nickname: nick, c_from: '2' });

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-import { client, makeHarness, qs, registerAndLogin, type Harness } from './helpers';
+import { client, fileHarness, qs, registerAndLogin } from './helpers';
 import { defaultSort, rentStart, saleStart, type Pairs } from '../../test/protocol';
 import { chooseEncoding, COMPRESS_MIN_BYTES, CompressedReplies } from '../src/plugins/compression';
 
@@ -54,11 +54,7 @@ describe('the kept compressed replies', () => {
 });
 
 describe('compressed API replies', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await makeHarness();
-  });
-  afterAll(() => h.close());
+  const h = fileHarness();
 
   const send = (method: 'GET' | 'POST', path: string, pairs: Pairs, accept?: string) =>
     client(h).send(
@@ -194,11 +190,7 @@ describe('compressed API replies', () => {
 });
 
 describe('with cross-origin callers', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await makeHarness({ corsOrigins: ['https://app.example'] });
-  });
-  afterAll(() => h.close());
+  const h = fileHarness({ corsOrigins: ['https://app.example'] });
 
   it('varies on the origin and on the encoding', async () => {
     const res = await client(h).send('POST', '/getHomeRecommends', {

@@ -9,23 +9,22 @@ import { deputeForm, requirementForm } from './forms';
 import {
   client,
   enc,
+  fileHarness,
+  type Harness,
   makeHarness,
   newPhone,
   registerAndLogin,
   tempDir,
-  type Harness,
 } from './helpers';
 import { buildApp, type QuorvelApp } from '../src/app';
 import { LIMITS, settingsFromEnv, trustProxyFrom } from '../src/config';
 import { openDatabase } from '../src/db/db';
 
-let h: Harness;
+const h = fileHarness();
 let token: string;
 beforeAll(async () => {
-  h = await makeHarness();
   token = (await registerAndLogin(h, client(h))).token;
 });
-afterAll(() => h.close());
 
 /** Sends raw bytes to a listening app and collects what comes back until the server closes. */
 function raw(port: number, bytes: string, opts: { endAfterMs?: number } = {}) {
@@ -332,13 +331,11 @@ describe('free text', () => {
 });
 
 describe('free text: invisible, format and private-use characters, stacked marks', () => {
-  let app: Harness;
+  const app = fileHarness({ limits: { writesPerMinute: 1000 } });
   let user: string;
   beforeAll(async () => {
-    app = await makeHarness({ limits: { writesPerMinute: 1000 } });
     user = (await registerAndLogin(app, client(app))).token;
   });
-  afterAll(() => app.close());
 
   const comment = async (text: string) =>
     (

@@ -79,6 +79,41 @@ export async function makeHarness(options: AppHarnessOptions = {}): Promise<Harn
   };
 }
 
+/**
+ * One harness for all the tests of a file or a describe block: built before the first, closed
+ * after the last. It stands for the built one, so it may be handed around before it exists.
+ */
+export function fileHarness(options: AppHarnessOptions = {}): Harness {
+  let built: Harness | undefined;
+  beforeAll(async () => {
+    built = await makeHarness(options);
+  });
+  afterAll(() => built?.close());
+  const current = () => {
+    if (!built) throw new Error('the harness is built before the tests');
+    return built;
+  };
+  return {
+    get app() {
+      return current().app;
+    },
+    get dir() {
+      return current().dir;
+    },
+    get dbFile() {
+      return current().dbFile;
+    },
+    get sms() {
+      return current().sms;
+    },
+    get captchas() {
+      return current().captchas;
+    },
+    lastSms: (phone) => current().lastSms(phone),
+    close: () => current().close(),
+  };
+}
+
 /** A harness on a clock that the test moves, from a fixed instant unless told one. */
 export async function clocked(
   options: AppHarnessOptions = {},

@@ -1,12 +1,8 @@
-import { client, makeHarness, registerAndLogin, type Harness } from './helpers';
+import { client, fileHarness, registerAndLogin } from './helpers';
 import { HOUSE_PICTURES } from '../src/db/seed/pictures';
 import { AGENTS } from '../src/db/seed/stores';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await makeHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 
 const firstRentId = () =>
   (

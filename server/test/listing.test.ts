@@ -1,4 +1,4 @@
-import { client, makeHarness, type Harness } from './helpers';
+import { client, fileHarness } from './helpers';
 import { defaultSort, rent, rentStart, sale, saleStart, sort } from '../../test/protocol';
 import { SEED_RENT_COUNT } from '../src/db/seed/rent';
 import { SEED_SALE_COUNT } from '../src/db/seed/sale';
@@ -28,13 +28,12 @@ interface Row {
   cm_year: number;
 }
 
-let h: Harness;
+const h = fileHarness();
 let rows: Row[];
 const Y = chinaYear(new Date());
 const in7days = formatChinaTime(new Date(Date.now() + 7 * 86400000));
 
-beforeAll(async () => {
-  h = await makeHarness();
+beforeAll(() => {
   rows = h.app.db
     .prepare(
       `SELECT h.*, c.c_name AS cm_name, c.c_address AS cm_address, c.c_district AS cm_district, c.c_build_year AS cm_year
@@ -42,7 +41,6 @@ beforeAll(async () => {
     )
     .all() as Row[];
 });
-afterAll(() => h.close());
 
 type Case = [
   string,

@@ -1,4 +1,4 @@
-import { client, makeHarness, type Harness } from './helpers';
+import { client, fileHarness, type Harness, makeHarness } from './helpers';
 import { defaultSort, rent, rentStart, sale, saleStart, sort } from '../../test/protocol';
 import { LISTING_PAGE_SIZE } from '../src/houses/routes';
 
@@ -33,11 +33,7 @@ const idsOf = (h: Harness, kind: 0 | 1, where: string, orderBy: string, ...param
     .all(kind, ...params) as number[];
 
 describe('a listing page holds the whole result', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await makeHarness();
-  });
-  afterAll(() => h.close());
+  const h = fileHarness();
 
   it.each([
     [

@@ -1,18 +1,7 @@
-import {
-  SENT_ENDPOINTS,
-  UNSENT_ENDPOINTS,
-  client,
-  makeHarness,
-  registerAndLogin,
-  type Harness,
-} from './helpers';
+import { client, fileHarness, registerAndLogin, SENT_ENDPOINTS, UNSENT_ENDPOINTS } from './helpers';
 import { Endpoints } from '../../src/api/endpoints';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await makeHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 
 describe("the server's routes against the client's endpoint table", () => {
   it.each(SENT_ENDPOINTS)(

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 
-import { client, makeHarness, tempDir, type Harness } from './helpers';
+import { client, fileHarness, tempDir } from './helpers';
 import { defaultSort, rentStart, saleStart } from '../../test/protocol';
 import { openDatabase } from '../src/db/db';
 import { MIGRATIONS } from '../src/db/migrations';
@@ -18,7 +18,7 @@ import { escapeLike } from '../src/util';
  * for every search text, whichever way (trigram index or LIKE alone) the server takes.
  */
 
-let h: Harness;
+const h = fileHarness();
 let members: string[];
 const LATIN_TITLES = [
   'Loft 江滨 Studio',
@@ -31,8 +31,7 @@ const PATHS = ['/getSecondHouseByPage', '/getRentHouseByPage'] as const;
 // The filters a fresh sale and rent list send, by kind.
 const start = [saleStart, rentStart];
 
-beforeAll(async () => {
-  h = await makeHarness();
+beforeAll(() => {
   const db = h.app.db;
   // Titles in Latin letters, where the index folds case more widely than LIKE does (full-width, ß, É).
   const retitle = db.prepare('UPDATE house SET c_title = ? WHERE id = ?');
@@ -48,7 +47,6 @@ beforeAll(async () => {
     .flat()
     .filter((v): v is string => !!v);
 });
-afterAll(() => h.close());
 
 /** The search as it was: LIKE over the four texts, nothing else. */
 function likeIds(kind: 0 | 1, text: string): number[] {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { client, makeHarness, type Harness } from './helpers';
+import { client, fileHarness } from './helpers';
 import regions from '../../src/entrust/region/regions.json';
 import { defaultSort, rentStart, saleStart, sort } from '../../test/protocol';
 import { COMMUNITIES, FLOORS_OF } from '../src/db/seed/communities';
@@ -32,17 +32,15 @@ interface House {
   recommend: number;
 }
 
-let h: Harness;
+const h = fileHarness();
 let houses: House[];
 let byId: Map<number, House>;
 const communityOf = (house: House) => COMMUNITIES[house.community_id - 1]!;
 
-beforeAll(async () => {
-  h = await makeHarness();
+beforeAll(() => {
   houses = h.app.db.prepare('SELECT * FROM house ORDER BY id').all() as House[];
   byId = new Map(houses.map((x) => [x.id, x]));
 });
-afterAll(() => h.close());
 
 const ORDERS = [
   defaultSort,
