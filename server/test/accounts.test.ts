@@ -1,11 +1,10 @@
 import { PNG } from 'pngjs';
 
 import {
-  captureStdout,
   client,
   clocked,
+  demoCodeRequest,
   fileHarness,
-  makeHarness,
   md5,
   newPhone,
   registerAndLogin,
@@ -132,18 +131,8 @@ describe('SMS codes', () => {
   });
 
   it('prints "SMS code for <phone>: <code>" in demo mode', async () => {
-    const demo = await makeHarness({ demo: true, test: true });
-    const { lines, restore } = captureStdout();
-    try {
-      const c = client(demo);
-      const answer = await c.captcha();
-      const phone = newPhone();
-      await c.askCode(phone, answer);
-      expect(lines).toContain(`SMS code for ${phone}: ${demo.lastSms(phone)}\n`);
-    } finally {
-      restore();
-      await demo.close();
-    }
+    const { lines, codeLine } = await demoCodeRequest();
+    expect(lines).toContain(codeLine);
   });
 
   it('from the user information screen (no captcha) requires a logged-in client', async () => {

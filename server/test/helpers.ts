@@ -229,6 +229,28 @@ export function captureStdout() {
   return { lines, restore: () => spy.mockRestore() };
 }
 
+/**
+ * Asks an SMS code through the login screen's steps on a demo-mode server of its own, its output
+ * taken over from before the server starts: what it wrote, and the line the code sent should be.
+ */
+export async function demoCodeRequest(options: AppHarnessOptions = {}) {
+  const { lines, restore } = captureStdout();
+  try {
+    const demo = await makeHarness({ demo: true, test: true, ...options });
+    try {
+      const c = client(demo);
+      const answer = await c.captcha();
+      const phone = newPhone();
+      await c.askCode(phone, answer);
+      return { lines, codeLine: `SMS code for ${phone}: ${demo.lastSms(phone)}\n` };
+    } finally {
+      await demo.close();
+    }
+  } finally {
+    restore();
+  }
+}
+
 /** A fresh 11-digit number per call (per test file). */
 export const newPhone = phoneSequence(`138${String(process.pid % 10000).padStart(4, '0')}`);
 
