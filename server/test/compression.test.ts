@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 
-import { client, fileHarness, qs, registerAndLogin } from './helpers';
-import { defaultSort, rentStart, saleStart, type Pairs } from '../../test/protocol';
+import { client, fileHarness, qs, registerAndLogin, listingQuery } from './helpers';
+import { rentStart, saleStart, type Pairs } from '../../test/protocol';
 import { chooseEncoding, COMPRESS_MIN_BYTES, CompressedReplies } from '../src/plugins/compression';
 
 const decode = (body: Buffer, encoding: unknown) =>
@@ -66,26 +66,8 @@ describe('compressed API replies', () => {
   const houseId = () =>
     h.app.db.prepare('SELECT MIN(id) FROM house WHERE kind = 0').pluck().get() as number;
   const replies: [string, 'GET' | 'POST', string, () => Pairs][] = [
-    [
-      'the sale listing',
-      'GET',
-      '/getSecondHouseByPage',
-      () => [
-        ['page', 1],
-        ['orderType', JSON.stringify(defaultSort)],
-        ['filters', JSON.stringify(saleStart)],
-      ],
-    ],
-    [
-      'the rent listing',
-      'GET',
-      '/getRentHouseByPage',
-      () => [
-        ['page', 1],
-        ['orderType', JSON.stringify(defaultSort)],
-        ['filters', JSON.stringify(rentStart)],
-      ],
-    ],
+    ['the sale listing', 'GET', '/getSecondHouseByPage', () => listingQuery(saleStart)],
+    ['the rent listing', 'GET', '/getRentHouseByPage', () => listingQuery(rentStart)],
     ['the recommendations', 'POST', '/getHomeRecommends', () => []],
     [
       'a detail record',

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Endpoints, type EndpointName, type Method } from '../../src/api/endpoints';
 import {
   CookieJar,
+  defaultSort,
   md5,
   phoneSequence,
   queryOf,
@@ -17,6 +18,13 @@ import { buildApp, type AppOptions, type QuorvelApp } from '../src/app';
 export { enc, md5 } from '../../test/protocol';
 
 export const qs = (pairs: Pairs) => queryOf(pairs);
+
+/** A listing page's query as the list screens send it: the page, the sort, the filters. */
+export const listingQuery = (filters: object, order: object = defaultSort, page = 1): Pairs => [
+  ['page', page],
+  ['orderType', JSON.stringify(order)],
+  ['filters', JSON.stringify(filters)],
+];
 
 /** The constants of the client's endpoint table that no screen sends: the server does not serve them. */
 export const UNSENT_ENDPOINTS: readonly EndpointName[] = [
