@@ -1,22 +1,17 @@
 import { PNG } from 'pngjs';
 
 import {
-  clocked,
-  captureStdout,
   client,
-  makeHarness,
+  clocked,
+  demoCodeRequest,
+  fileHarness,
   md5,
   newPhone,
   registerAndLogin,
-  type Harness,
 } from './helpers';
 import { HOURLY_LIMIT_MESSAGE } from '../src/accounts/routes';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await makeHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 
 const regData = (phone: string, password: string, nick = '小林') =>
   JSON.stringify({ c_account: phone, c_password: md5(password), c_nickname: nick, c_from: '2' });
@@ -136,18 +131,8 @@ describe('SMS codes', () => {
   });
 
   it('prints "SMS code for <phone>: <code>" in demo mode', async () => {
-    const demo = await makeHarness({ demo: true, test: true });
-    const { lines, restore } = captureStdout();
-    try {
-      const c = client(demo);
-      const answer = await c.captcha();
-      const phone = newPhone();
-      await c.askCode(phone, answer);
-      expect(lines).toContain(`SMS code for ${phone}: ${demo.lastSms(phone)}\n`);
-    } finally {
-      restore();
-      await demo.close();
-    }
+    const { lines, codeLine } = await demoCodeRequest();
+    expect(lines).toContain(codeLine);
   });
 
   it('from the user information screen (no captcha) requires a logged-in client', async () => {

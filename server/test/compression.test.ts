@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 
-import { client, makeHarness, qs, registerAndLogin, type Harness } from './helpers';
-import { defaultSort, rentStart, saleStart, type Pairs } from '../../test/protocol';
+import { client, fileHarness, qs, registerAndLogin, listingQuery } from './helpers';
+import { rentStart, saleStart, type Pairs } from '../../test/protocol';
 import { chooseEncoding, COMPRESS_MIN_BYTES, CompressedReplies } from '../src/plugins/compression';
 
 const decode = (body: Buffer, encoding: unknown) =>
@@ -54,11 +54,7 @@ describe('the kept compressed replies', () => {
 });
 
 describe('compressed API replies', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await makeHarness();
-  });
-  afterAll(() => h.close());
+  const h = fileHarness();
 
   const send = (method: 'GET' | 'POST', path: string, pairs: Pairs, accept?: string) =>
     client(h).send(
@@ -70,26 +66,8 @@ describe('compressed API replies', () => {
   const houseId = () =>
     h.app.db.prepare('SELECT MIN(id) FROM house WHERE kind = 0').pluck().get() as number;
   const replies: [string, 'GET' | 'POST', string, () => Pairs][] = [
-    [
-      'the sale listing',
-      'GET',
-      '/getSecondHouseByPage',
-      () => [
-        ['page', 1],
-        ['orderType', JSON.stringify(defaultSort)],
-        ['filters', JSON.stringify(saleStart)],
-      ],
-    ],
-    [
-      'the rent listing',
-      'GET',
-      '/getRentHouseByPage',
-      () => [
-        ['page', 1],
-        ['orderType', JSON.stringify(defaultSort)],
-        ['filters', JSON.stringify(rentStart)],
-      ],
-    ],
+    ['the sale listing', 'GET', '/getSecondHouseByPage', () => listingQuery(saleStart)],
+    ['the rent listing', 'GET', '/getRentHouseByPage', () => listingQuery(rentStart)],
     ['the recommendations', 'POST', '/getHomeRecommends', () => []],
     [
       'a detail record',
@@ -194,11 +172,7 @@ describe('compressed API replies', () => {
 });
 
 describe('with cross-origin callers', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await makeHarness({ corsOrigins: ['https://app.example'] });
-  });
-  afterAll(() => h.close());
+  const h = fileHarness({ corsOrigins: ['https://app.example'] });
 
   it('varies on the origin and on the encoding', async () => {
     const res = await client(h).send('POST', '/getHomeRecommends', {

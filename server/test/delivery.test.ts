@@ -5,9 +5,8 @@ import zlib from 'node:zlib';
 import {
   clocked,
   captureStdout,
-  client,
+  demoCodeRequest,
   makeHarness,
-  newPhone,
   tempDir,
   type Harness,
 } from './helpers';
@@ -236,18 +235,8 @@ describe('the log', () => {
   ] as const)(
     'at level %s: request lines %s; warnings and the demo SMS line always',
     async (logLevel, requestLines) => {
-      const { lines, restore } = captureStdout();
-      const demo = await makeHarness({ demo: true, test: true, logRequests: true, logLevel });
-      try {
-        const c = client(demo);
-        const answer = await c.captcha();
-        const phone = newPhone();
-        await c.askCode(phone, answer);
-        expect(lines).toContain(`SMS code for ${phone}: ${demo.lastSms(phone)}\n`);
-      } finally {
-        await demo.close();
-        restore();
-      }
+      const { lines, codeLine } = await demoCodeRequest({ logRequests: true, logLevel });
+      expect(lines).toContain(codeLine);
       const log = lines.join('');
       expect(log).toMatch(/ WARN  QUORVEL_PEPPER is not set/);
       expect(/ INFO  GET \/getCaptcha 200 \d+\.\dms\n/.test(log)).toBe(requestLines);

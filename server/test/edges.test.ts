@@ -7,25 +7,26 @@ import Database from 'better-sqlite3';
 
 import { deputeForm, requirementForm } from './forms';
 import {
+  type AppHarnessOptions,
   client,
   enc,
+  fileHarness,
+  type Harness,
   makeHarness,
   newPhone,
   registerAndLogin,
   tempDir,
-  type Harness,
 } from './helpers';
+import type { Pairs } from '../../test/protocol';
 import { buildApp, type QuorvelApp } from '../src/app';
 import { LIMITS, settingsFromEnv, trustProxyFrom } from '../src/config';
 import { openDatabase } from '../src/db/db';
 
-let h: Harness;
+const h = fileHarness();
 let token: string;
 beforeAll(async () => {
-  h = await makeHarness();
   token = (await registerAndLogin(h, client(h))).token;
 });
-afterAll(() => h.close());
 
 /** Sends raw bytes to a listening app and collects what comes back until the server closes. */
 function raw(port: number, bytes: string, opts: { endAfterMs?: number } = {}) {
@@ -61,22 +62,30 @@ async function registerNamed(harness: Harness, nick: string) {
   return (await c.postWithCode('/userRegister', data, harness.lastSms(phone))).body.code;
 }
 
-describe('connections', () => {
-  let slow: Harness;
-  let port: number;
+/**
+ * One harness for the block's tests that speak TCP to it: listening on a free loopback port, with
+ * the per-address limits on for loopback. `port()` once it listens.
+ */
+function listening(limits: AppHarnessOptions['limits']) {
+  const harness = fileHarness({ rateLimitLoopbackExempt: false, limits });
+  let port = 0;
   beforeAll(async () => {
-    slow = await makeHarness({
-      rateLimitLoopbackExempt: false,
-      limits: { headersTimeoutMs: 300, requestTimeoutMs: 1000, maxConnectionsPerAddress: 3 },
-    });
-    await slow.app.listen({ host: '127.0.0.1', port: 0 });
-    port = (slow.app.server.address() as net.AddressInfo).port;
+    await harness.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (harness.app.server.address() as net.AddressInfo).port;
   });
-  afterAll(() => slow.close());
+  return { harness, port: () => port };
+}
+
+describe('connections', () => {
+  const { harness: slow, port } = listening({
+    headersTimeoutMs: 300,
+    requestTimeoutMs: 1000,
+    maxConnectionsPerAddress: 3,
+  });
 
   it('closes a connection whose headers do not arrive in time, with an envelope', async () => {
     const { text, closedAfterMs } = await raw(
-      port,
+      port(),
       'GET /getHomeRecommends HTTP/1.1\r\nHost: x\r\nX-Slow: ',
     );
     expect(text).toMatch(/^HTTP\/1\.1 408 /);
@@ -93,7 +102,7 @@ describe('connections', () => {
     ['malformed HTTP', 'HELLO THERE\r\n\r\n', 400],
     ['a bad header', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400],
   ])('answers %s with an envelope', async (_what, bytes, status) => {
-    const { text } = await raw(port, bytes);
+    const { text } = await raw(port(), bytes);
     expect(text.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
     expect(text).toMatch(/content-type: application\/json/i);
     expect(bodyOf(text).code).toBe(1);
@@ -114,12 +123,12 @@ describe('connections', () => {
     const open: net.Socket[] = [];
     try {
       for (let i = 0; i < 3; i++) {
-        const s = net.connect(port, '127.0.0.1');
+        const s = net.connect(port(), '127.0.0.1');
         await new Promise((r) => s.once('connect', r));
         open.push(s);
       }
       await untilServerHolds(3);
-      const { text } = await raw(port, '');
+      const { text } = await raw(port(), '');
       expect(text).toMatch(/^HTTP\/1\.1 503 /);
       expect(bodyOf(text).code).toBe(4);
     } finally {
@@ -128,7 +137,7 @@ describe('connections', () => {
     await untilServerHolds(0);
     // once they are closed, the address may connect again
     const { text } = await raw(
-      port,
+      port(),
       'POST /getHomeRecommends HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
     );
     expect(text).toMatch(/^HTTP\/1\.1 200 /);
@@ -136,21 +145,11 @@ describe('connections', () => {
 });
 
 describe('connections at the total cap', () => {
-  let app: Harness;
-  let port: number;
-  beforeAll(async () => {
-    app = await makeHarness({
-      rateLimitLoopbackExempt: false,
-      limits: { maxConnections: 4, maxConnectionsPerAddress: 2 },
-    });
-    await app.app.listen({ host: '127.0.0.1', port: 0 });
-    port = (app.app.server.address() as net.AddressInfo).port;
-  });
-  afterAll(() => app.close());
+  const { port } = listening({ maxConnections: 4, maxConnectionsPerAddress: 2 });
 
   /** A connection from `from` that sends half a request and waits; `closed` settles when the server ends it. */
   const halfSent = async (from: string) => {
-    const s = net.connect({ port, host: '127.0.0.1', localAddress: from });
+    const s = net.connect({ port: port(), host: '127.0.0.1', localAddress: from });
     let text = '';
     s.on('data', (d) => (text += d.toString()));
     s.on('error', () => {});
@@ -162,7 +161,7 @@ describe('connections at the total cap', () => {
   /** An ordinary request from `from`, answered or not. */
   const ordinary = (from: string) =>
     new Promise<string>((resolve, reject) => {
-      const s = net.connect({ port, host: '127.0.0.1', localAddress: from }, () =>
+      const s = net.connect({ port: port(), host: '127.0.0.1', localAddress: from }, () =>
         s.write('POST /getHomeRecommends HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
       );
       let text = '';
@@ -204,13 +203,13 @@ describe('connections at the total cap', () => {
 
   it('answers a request without Host with an envelope, as other malformed requests', async () => {
     const { text } = await raw(
-      port,
+      port(),
       'GET /getHomeRecommends HTTP/1.1\r\nConnection: close\r\n\r\n',
     );
     expect(text).toMatch(/^HTTP\/1\.1 400 /);
     expect(bodyOf(text)).toEqual({ code: 1, data: null, message: '请求格式错误' });
     // HTTP/1.0 needs none.
-    const old = await raw(port, 'POST /getHomeRecommends HTTP/1.0\r\n\r\n');
+    const old = await raw(port(), 'POST /getHomeRecommends HTTP/1.0\r\n\r\n');
     expect(old.text).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
@@ -332,46 +331,32 @@ describe('free text', () => {
 });
 
 describe('free text: invisible, format and private-use characters, stacked marks', () => {
-  let app: Harness;
+  const app = fileHarness({ limits: { writesPerMinute: 1000 } });
   let user: string;
   beforeAll(async () => {
-    app = await makeHarness({ limits: { writesPerMinute: 1000 } });
     user = (await registerAndLogin(app, client(app))).token;
   });
-  afterAll(() => app.close());
 
-  const comment = async (text: string) =>
-    (
-      await client(app).post('/addUserComment', [
-        ['comment', text],
-        ['houseId', 9],
-        ['user_token', user],
-      ])
-    ).body.code;
-  const nickname = async (text: string) =>
-    (
-      await client(app).post('/changeNickname', [
-        ['nickName', text],
-        ['user_token', user],
-      ])
-    ).body.code;
+  /** The code of a write by the logged-in user, its token sent last as the screens send it. */
+  const written = async (path: string, pairs: Pairs) =>
+    (await client(app).post(path, [...pairs, ['user_token', user]])).body.code;
+  const comment = (text: string) =>
+    written('/addUserComment', [
+      ['comment', text],
+      ['houseId', 9],
+    ]);
+  const nickname = (text: string) => written('/changeNickname', [['nickName', text]]);
   const register = (nick: string) => registerNamed(app, nick);
-  const depute = async (communityName: string) =>
-    (
-      await client(app).post('/addDepute', [
-        ['type', 0],
-        ['data', deputeForm({ communityName })],
-        ['user_token', user],
-      ])
-    ).body.code;
-  const requirement = async (name: string) =>
-    (
-      await client(app).post('/addRequirement', [
-        ['type', 0],
-        ['data', requirementForm({ name })],
-        ['user_token', user],
-      ])
-    ).body.code;
+  const depute = (communityName: string) =>
+    written('/addDepute', [
+      ['type', 0],
+      ['data', deputeForm({ communityName })],
+    ]);
+  const requirement = (name: string) =>
+    written('/addRequirement', [
+      ['type', 0],
+      ['data', requirementForm({ name })],
+    ]);
 
   // Texts that show nothing: a filler, a blank pattern, marks or selectors alone.
   const blank = ['\u115F', '\u2800\u2800', '\u0301', '\uFE0F\uFE0F', '\u3164'];

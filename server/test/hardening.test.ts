@@ -5,23 +5,19 @@ import * as fc from 'fast-check';
 
 import { deputeForm } from './forms';
 import {
-  SENT_ENDPOINTS,
   client,
+  fileHarness,
   makeHarness,
   md5,
   newPhone,
   registerAndLogin,
+  SENT_ENDPOINTS,
   tempDir,
-  type Harness,
 } from './helpers';
 import { resolvePepper, defaultSettings } from '../src/config';
 import { MIGRATIONS } from '../src/db/migrations';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await makeHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 
 const isEnvelope = (body: string) => {
   const o = JSON.parse(body) as Record<string, unknown>;

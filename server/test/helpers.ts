@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Endpoints, type EndpointName, type Method } from '../../src/api/endpoints';
 import {
   CookieJar,
+  defaultSort,
   md5,
   phoneSequence,
   queryOf,
@@ -17,6 +18,13 @@ import { buildApp, type AppOptions, type QuorvelApp } from '../src/app';
 export { enc, md5 } from '../../test/protocol';
 
 export const qs = (pairs: Pairs) => queryOf(pairs);
+
+/** A listing page's query as the list screens send it: the page, the sort, the filters. */
+export const listingQuery = (filters: object, order: object = defaultSort, page = 1): Pairs => [
+  ['page', page],
+  ['orderType', JSON.stringify(order)],
+  ['filters', JSON.stringify(filters)],
+];
 
 /** The constants of the client's endpoint table that no screen sends: the server does not serve them. */
 export const UNSENT_ENDPOINTS: readonly EndpointName[] = [
@@ -76,6 +84,41 @@ export async function makeHarness(options: AppHarnessOptions = {}): Promise<Harn
       return hit.code;
     },
     close: () => app.close(),
+  };
+}
+
+/**
+ * One harness for all the tests of a file or a describe block: built before the first, closed
+ * after the last. It stands for the built one, so it may be handed around before it exists.
+ */
+export function fileHarness(options: AppHarnessOptions = {}): Harness {
+  let built: Harness | undefined;
+  beforeAll(async () => {
+    built = await makeHarness(options);
+  });
+  afterAll(() => built?.close());
+  const current = () => {
+    if (!built) throw new Error('the harness is built before the tests');
+    return built;
+  };
+  return {
+    get app() {
+      return current().app;
+    },
+    get dir() {
+      return current().dir;
+    },
+    get dbFile() {
+      return current().dbFile;
+    },
+    get sms() {
+      return current().sms;
+    },
+    get captchas() {
+      return current().captchas;
+    },
+    lastSms: (phone) => current().lastSms(phone),
+    close: () => current().close(),
   };
 }
 
@@ -192,6 +235,28 @@ export function captureStdout() {
       return true;
     });
   return { lines, restore: () => spy.mockRestore() };
+}
+
+/**
+ * Asks an SMS code through the login screen's steps on a demo-mode server of its own, its output
+ * taken over from before the server starts: what it wrote, and the line the code sent should be.
+ */
+export async function demoCodeRequest(options: AppHarnessOptions = {}) {
+  const { lines, restore } = captureStdout();
+  try {
+    const demo = await makeHarness({ demo: true, test: true, ...options });
+    try {
+      const c = client(demo);
+      const answer = await c.captcha();
+      const phone = newPhone();
+      await c.askCode(phone, answer);
+      return { lines, codeLine: `SMS code for ${phone}: ${demo.lastSms(phone)}\n` };
+    } finally {
+      await demo.close();
+    }
+  } finally {
+    restore();
+  }
 }
 
 /** A fresh 11-digit number per call (per test file). */

@@ -1,12 +1,9 @@
-import { client, makeHarness, registerAndLogin, type Harness } from './helpers';
+import { BUY_CHOICES, requirementForm } from './forms';
+import { client, fileHarness, registerAndLogin } from './helpers';
 import { HOUSE_PICTURES } from '../src/db/seed/pictures';
 import { AGENTS } from '../src/db/seed/stores';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await makeHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 
 const firstRentId = () =>
   (
@@ -399,16 +396,11 @@ const depute = (o: Record<string, unknown> = {}) =>
     ...o,
   });
 const buyRequirement = (o: Record<string, unknown> = {}) =>
-  JSON.stringify({
+  requirementForm({
     tel: '0598-1234',
     name: '李四',
     houseType: '三室',
-    address: ['福建省', '三明市', '三元区'],
-    hopePrice: '150-250万',
-    houseYear: '10年以内',
-    orientation: '南',
-    elevator: '有电梯',
-    area: '90-110平',
+    ...BUY_CHOICES,
     feature: ['随时看房', '带车位'],
     ...o,
   });

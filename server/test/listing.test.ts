@@ -1,4 +1,4 @@
-import { client, makeHarness, type Harness } from './helpers';
+import { client, fileHarness, listingQuery } from './helpers';
 import { defaultSort, rent, rentStart, sale, saleStart, sort } from '../../test/protocol';
 import { SEED_RENT_COUNT } from '../src/db/seed/rent';
 import { SEED_SALE_COUNT } from '../src/db/seed/sale';
@@ -28,13 +28,12 @@ interface Row {
   cm_year: number;
 }
 
-let h: Harness;
+const h = fileHarness();
 let rows: Row[];
 const Y = chinaYear(new Date());
 const in7days = formatChinaTime(new Date(Date.now() + 7 * 86400000));
 
-beforeAll(async () => {
-  h = await makeHarness();
+beforeAll(() => {
   rows = h.app.db
     .prepare(
       `SELECT h.*, c.c_name AS cm_name, c.c_address AS cm_address, c.c_district AS cm_district, c.c_build_year AS cm_year
@@ -42,7 +41,6 @@ beforeAll(async () => {
     )
     .all() as Row[];
 });
-afterAll(() => h.close());
 
 type Case = [
   string,
@@ -304,11 +302,10 @@ describe('listing filters and sorts against the seed', () => {
 
   it.each(cases)('%s', async (_name, kind, filters, order, keep, cmp) => {
     const c = client(h);
-    const res = await c.get(kind === 0 ? '/getSecondHouseByPage' : '/getRentHouseByPage', [
-      ['page', 1],
-      ['orderType', JSON.stringify(order)],
-      ['filters', JSON.stringify(filters)],
-    ]);
+    const res = await c.get(
+      kind === 0 ? '/getSecondHouseByPage' : '/getRentHouseByPage',
+      listingQuery(filters, order),
+    );
     expect(res.body.code).toBe(0);
     const expected = rows.filter((r) => r.kind === kind && keep(r));
     expect(expected.length).toBeGreaterThan(0); // the seed exercises every option of the table
@@ -327,11 +324,7 @@ describe('listing filters and sorts against the seed', () => {
   });
 
   it('answers the flat record form', async () => {
-    const res = await client(h).get('/getRentHouseByPage', [
-      ['page', 1],
-      ['orderType', JSON.stringify(defaultSort)],
-      ['filters', JSON.stringify(rentStart)],
-    ]);
+    const res = await client(h).get('/getRentHouseByPage', listingQuery(rentStart));
     const rec = res.body.data.data[0];
     for (const key of [
       'c_code',
@@ -351,13 +344,8 @@ describe('listing filters and sorts against the seed', () => {
 
   it('searches community name, address, district and title', async () => {
     const search = async (text: string) =>
-      (
-        await client(h).get('/getSecondHouseByPage', [
-          ['page', 1],
-          ['orderType', JSON.stringify(defaultSort)],
-          ['filters', JSON.stringify({ ...saleStart, search: text })],
-        ])
-      ).body;
+      (await client(h).get('/getSecondHouseByPage', listingQuery({ ...saleStart, search: text })))
+        .body;
     const byName = await search('江滨一号');
     expect(byName.data.total).toBe(
       rows.filter((r) => r.kind === 0 && r.cm_name === '江滨一号').length,
@@ -384,11 +372,10 @@ describe('listing filters and sorts against the seed', () => {
     ["江滨'一号"],
     ['%江滨%'],
   ])('treats the search text %j as text', async (text) => {
-    const res = await client(h).get('/getSecondHouseByPage', [
-      ['page', 1],
-      ['orderType', JSON.stringify(defaultSort)],
-      ['filters', JSON.stringify({ ...saleStart, search: text })],
-    ]);
+    const res = await client(h).get(
+      '/getSecondHouseByPage',
+      listingQuery({ ...saleStart, search: text }),
+    );
     expect(res.body.code).toBe(0);
     const expected = rows.filter(
       (r) =>

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { client, enc, makeHarness, registerAndLogin, tempDir, type Harness } from './helpers';
+import { client, enc, fileHarness, registerAndLogin, tempDir } from './helpers';
 import { accountsPlugin } from '../src/accounts/repository';
 import { sessionsPlugin } from '../src/accounts/sessions';
 import { defaultSettings } from '../src/config';
@@ -137,13 +137,11 @@ describe('the needsUser preHandler', () => {
 });
 
 describe("the app's user endpoints", () => {
-  let h: Harness;
+  const h = fileHarness();
   let token: string;
   beforeAll(async () => {
-    h = await makeHarness();
     ({ token } = await registerAndLogin(h, client(h)));
   });
-  afterAll(() => h.close());
 
   const DATA = enc(JSON.stringify({ address: [] }));
   // Each with its other parameters well formed, so only the token decides.

@@ -1,4 +1,4 @@
-import { client, makeHarness, type Harness } from './helpers';
+import { client, fileHarness, type Harness, makeHarness, listingQuery } from './helpers';
 import { defaultSort, rent, rentStart, sale, saleStart, sort } from '../../test/protocol';
 import { LISTING_PAGE_SIZE } from '../src/houses/routes';
 
@@ -8,11 +8,7 @@ import { LISTING_PAGE_SIZE } from '../src/houses/routes';
 const PATHS = ['/getSecondHouseByPage', '/getRentHouseByPage'] as const;
 
 async function page(h: Harness, kind: 0 | 1, filters: object, order: object, n = 1) {
-  const res = await client(h).get(PATHS[kind], [
-    ['page', n],
-    ['orderType', JSON.stringify(order)],
-    ['filters', JSON.stringify(filters)],
-  ]);
+  const res = await client(h).get(PATHS[kind], listingQuery(filters, order, n));
   expect(res.body.code).toBe(0);
   return res.body.data as {
     data: { c_house_id: number }[];
@@ -33,11 +29,7 @@ const idsOf = (h: Harness, kind: 0 | 1, where: string, orderBy: string, ...param
     .all(kind, ...params) as number[];
 
 describe('a listing page holds the whole result', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await makeHarness();
-  });
-  afterAll(() => h.close());
+  const h = fileHarness();
 
   it.each([
     [

@@ -1,18 +1,7 @@
-import {
-  SENT_ENDPOINTS,
-  UNSENT_ENDPOINTS,
-  client,
-  makeHarness,
-  registerAndLogin,
-  type Harness,
-} from './helpers';
+import { client, fileHarness, registerAndLogin, SENT_ENDPOINTS, UNSENT_ENDPOINTS } from './helpers';
 import { Endpoints } from '../../src/api/endpoints';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await makeHarness();
-});
-afterAll(() => h.close());
+const h = fileHarness();
 
 describe("the server's routes against the client's endpoint table", () => {
   it.each(SENT_ENDPOINTS)(
@@ -52,9 +41,10 @@ describe('a record that does not exist', () => {
       code: 3,
       message: '房源不存在',
     },
-    {
+    // A page of either evaluation list of the house.
+    ...['/getCommentByCode', '/getUserCommentsByHouseId'].map((path) => ({
       method: 'GET',
-      path: '/getCommentByCode',
+      path,
       pairs: [
         ['perTotal', 10],
         ['page', 1],
@@ -62,18 +52,7 @@ describe('a record that does not exist', () => {
       ],
       code: 3,
       message: '房源不存在',
-    },
-    {
-      method: 'GET',
-      path: '/getUserCommentsByHouseId',
-      pairs: [
-        ['perTotal', 10],
-        ['page', 1],
-        ['houseId', missing],
-      ],
-      code: 3,
-      message: '房源不存在',
-    },
+    })),
     {
       method: 'POST',
       path: '/addUserComment',
@@ -84,20 +63,14 @@ describe('a record that does not exist', () => {
       code: 3,
       message: '房源不存在',
     },
-    {
+    // The heart of the detail screen, either way.
+    ...['/addFollow', '/cancelFollow'].map((path) => ({
       method: 'POST',
-      path: '/addFollow',
+      path,
       pairs: [['houseId', missing]],
       code: -1,
       message: '房源不存在',
-    },
-    {
-      method: 'POST',
-      path: '/cancelFollow',
-      pairs: [['houseId', missing]],
-      code: -1,
-      message: '房源不存在',
-    },
+    })),
     {
       method: 'POST',
       path: '/getDeputeDetail',

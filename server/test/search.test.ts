@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 
-import { client, makeHarness, tempDir, type Harness } from './helpers';
+import { client, fileHarness, tempDir, listingQuery } from './helpers';
 import { defaultSort, rentStart, saleStart } from '../../test/protocol';
 import { openDatabase } from '../src/db/db';
 import { MIGRATIONS } from '../src/db/migrations';
@@ -18,7 +18,7 @@ import { escapeLike } from '../src/util';
  * for every search text, whichever way (trigram index or LIKE alone) the server takes.
  */
 
-let h: Harness;
+const h = fileHarness();
 let members: string[];
 const LATIN_TITLES = [
   'Loft 江滨 Studio',
@@ -31,8 +31,7 @@ const PATHS = ['/getSecondHouseByPage', '/getRentHouseByPage'] as const;
 // The filters a fresh sale and rent list send, by kind.
 const start = [saleStart, rentStart];
 
-beforeAll(async () => {
-  h = await makeHarness();
+beforeAll(() => {
   const db = h.app.db;
   // Titles in Latin letters, where the index folds case more widely than LIKE does (full-width, ß, É).
   const retitle = db.prepare('UPDATE house SET c_title = ? WHERE id = ?');
@@ -48,7 +47,6 @@ beforeAll(async () => {
     .flat()
     .filter((v): v is string => !!v);
 });
-afterAll(() => h.close());
 
 /** The search as it was: LIKE over the four texts, nothing else. */
 function likeIds(kind: 0 | 1, text: string): number[] {
@@ -72,11 +70,10 @@ async function listedIds(kind: 0 | 1, text: string) {
   const ids: number[] = [];
   const totals = new Set<number>();
   for (let page = 1; ; page++) {
-    const res = await c.get(PATHS[kind], [
-      ['page', page],
-      ['orderType', JSON.stringify(defaultSort)],
-      ['filters', JSON.stringify({ ...start[kind], search: text })],
-    ]);
+    const res = await c.get(
+      PATHS[kind],
+      listingQuery({ ...start[kind], search: text }, defaultSort, page),
+    );
     expect(res.body.code).toBe(0);
     totals.add(res.body.data.total);
     const got = (res.body.data.data as { c_house_id: number }[]).map((r) => r.c_house_id);
@@ -236,11 +233,7 @@ describe('the search index', () => {
     expect(await listed(0, '翡翠湾公馆')).toEqual([]);
     db.prepare('UPDATE house SET c_title = ? WHERE id = 7').run('翡翠湾公馆 南北通透');
     expect(await listed(0, '翡翠湾公馆')).toEqual([7]);
-    const page = await client(h).get(PATHS[0], [
-      ['page', 1],
-      ['orderType', JSON.stringify(defaultSort)],
-      ['filters', JSON.stringify({ ...start[0], search: '翡翠湾公馆' })],
-    ]);
+    const page = await client(h).get(PATHS[0], listingQuery({ ...start[0], search: '翡翠湾公馆' }));
     expect(page.body.data.data[0].c_title).toBe('翡翠湾公馆 南北通透');
 
     const community = (
@@ -250,11 +243,7 @@ describe('the search index', () => {
     const inCommunity = likeIds(0, '云栖山居');
     expect(inCommunity.length).toBeGreaterThan(0);
     expect(await listed(0, '云栖山居')).toEqual(inCommunity);
-    const first = await client(h).get(PATHS[0], [
-      ['page', 1],
-      ['orderType', JSON.stringify(defaultSort)],
-      ['filters', JSON.stringify({ ...start[0], search: '云栖山居' })],
-    ]);
+    const first = await client(h).get(PATHS[0], listingQuery({ ...start[0], search: '云栖山居' }));
     expect(first.body.data.data[0].c_name).toBe('云栖山居');
   });
 

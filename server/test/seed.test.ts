@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { client, makeHarness, type Harness } from './helpers';
+import { client, fileHarness } from './helpers';
 import regions from '../../src/entrust/region/regions.json';
 import { defaultSort, rentStart, saleStart, sort } from '../../test/protocol';
 import { COMMUNITIES, FLOORS_OF } from '../src/db/seed/communities';
@@ -32,17 +32,30 @@ interface House {
   recommend: number;
 }
 
-let h: Harness;
+const h = fileHarness();
 let houses: House[];
 let byId: Map<number, House>;
 const communityOf = (house: House) => COMMUNITIES[house.community_id - 1]!;
+/** A figure an evaluation sets against its peers' mean is on the side, and off by the percent, it says. */
+const expectAgainstMean = (
+  about: unknown,
+  [side, percent]: [string, string],
+  own: number,
+  peers: number[],
+) => {
+  const mean = peers.reduce((s, v) => s + v, 0) / peers.length;
+  const ratio = own / mean - 1;
+  expect([about, side, Math.round(Math.abs(ratio) * 100)]).toEqual([
+    about,
+    ratio < 0 ? '低' : '高',
+    Number(percent),
+  ]);
+};
 
-beforeAll(async () => {
-  h = await makeHarness();
+beforeAll(() => {
   houses = h.app.db.prepare('SELECT * FROM house ORDER BY id').all() as House[];
   byId = new Map(houses.map((x) => [x.id, x]));
 });
-afterAll(() => h.close());
 
 const ORDERS = [
   defaultSort,
@@ -228,13 +241,7 @@ describe('the evaluations', () => {
       const against = /比小区均价(低|高)(\d+)%/.exec(t);
       if (against) {
         const peers = houses.filter((o) => o.community_id === x.community_id && o.kind === 0);
-        const mean = peers.reduce((s, o) => s + unitOf(o), 0) / peers.length;
-        const ratio = unitOf(x) / mean - 1;
-        expect([about, against[1], Math.round(Math.abs(ratio) * 100)]).toEqual([
-          about,
-          ratio < 0 ? '低' : '高',
-          Number(against[2]),
-        ]);
+        expectAgainstMean(about, [against[1]!, against[2]!], unitOf(x), peers.map(unitOf));
       }
       const rentAgainst = /比同小区(合租房间|整租房源)(低|高)约(\d+)%/.exec(t);
       if (rentAgainst && x.c_rent_type !== null) {
@@ -248,13 +255,7 @@ describe('the evaluations', () => {
             o.c_rent_type !== null &&
             (o.c_rent_type === 1) === shared,
         );
-        const mean = peers.reduce((s, o) => s + perM2(o), 0) / peers.length;
-        const ratio = perM2(x) / mean - 1;
-        expect([about, rentAgainst[2], Math.round(Math.abs(ratio) * 100)]).toEqual([
-          about,
-          ratio < 0 ? '低' : '高',
-          Number(rentAgainst[3]),
-        ]);
+        expectAgainstMean(about, [rentAgainst[2]!, rentAgainst[3]!], perM2(x), peers.map(perM2));
       }
     }
   });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { BUY_CHOICES, requirementFields } from './forms';
 import { client, enc, makeHarness, md5, tempDir, type Harness } from './helpers';
 import {
   defaultSort,
@@ -154,18 +155,7 @@ const DEPUTE = {
   name: '赵六',
   tel: '13812345678',
 };
-const BUY = {
-  tel: '13812345678',
-  name: '钱七',
-  houseType: '二室',
-  address: ['福建省', '三明市', '三元区'],
-  hopePrice: '150-250万',
-  houseYear: '10年以内',
-  orientation: '南',
-  elevator: '有电梯',
-  area: '90-110平',
-  feature: ['满二'],
-};
+const BUY = requirementFields({ ...BUY_CHOICES, feature: ['满二'] });
 const RENT_WANTED = {
   tel: '13812345678',
   name: '孙八',

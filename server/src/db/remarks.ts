@@ -142,11 +142,19 @@ const priceWords = (h: HouseFacts, voice: 'agent' | 'user'): string | null => {
   return `月租${h.price}元，和同小区${same}价格相当`;
 };
 
+/** What both voices speak of first, each in its own words: the floor, the sun, the decoration, the price. */
+function firstClauses(voice: 'agent' | 'user'): Clause[] {
+  const words = voice === 'agent' ? 0 : 1;
+  return [
+    [(h) => floorWords(h, voice), true],
+    [(h) => ORIENTATION_WORDS[h.orientation]?.[words] ?? null, true],
+    [(h) => DECORATION_WORDS[h.decoration]?.[words] ?? null, true],
+    [(h) => priceWords(h, voice), true],
+  ];
+}
+
 const AGENT_CLAUSES: readonly Clause[] = [
-  [(h) => floorWords(h, 'agent'), true],
-  [(h) => ORIENTATION_WORDS[h.orientation]?.[0] ?? null, true],
-  [(h) => DECORATION_WORDS[h.decoration]?.[0] ?? null, true],
-  [(h) => priceWords(h, 'agent'), true],
+  ...firstClauses('agent'),
   [
     (h) =>
       h.shared
@@ -176,10 +184,7 @@ const AGENT_CLAUSES: readonly Clause[] = [
 ];
 
 const USER_CLAUSES: readonly Clause[] = [
-  [(h) => floorWords(h, 'user'), true],
-  [(h) => ORIENTATION_WORDS[h.orientation]?.[1] ?? null, true],
-  [(h) => DECORATION_WORDS[h.decoration]?.[1] ?? null, true],
-  [(h) => priceWords(h, 'user'), true],
+  ...firstClauses('user'),
   [
     (h) =>
       h.shared || h.rooms === 1

@@ -7,6 +7,7 @@ import { pictureDealer, type PictureDealer } from './pictures';
 import type { Seeding } from './seeding';
 import { agentsOf, nearestStore } from './stores';
 import type { Rng } from '../../rng';
+import { formatChinaTime } from '../../util';
 import type { HouseFacts } from '../remarks';
 
 export const DECORATIONS = ['毛坯', '简装', '中装', '精装', '豪华装修'] as const;
@@ -131,6 +132,8 @@ export interface HouseSeeding extends Seeding {
    */
   add: (house: HouseRecord, own: OwnColumns) => void;
   pictures: PictureDealer;
+  /** Draws a house's place in the default order and when, within `days`, it came on the market. */
+  listed: (days: number) => Pick<Seeded, 'sortWeight' | 'createTime'>;
 }
 
 export function houseSeeding(s: Seeding): HouseSeeding {
@@ -172,6 +175,13 @@ export function houseSeeding(s: Seeding): HouseSeeding {
       });
     },
     pictures: pictureDealer(),
+    listed: (days) => {
+      const sortWeight = s.rng.int(0, 1000);
+      return {
+        sortWeight,
+        createTime: formatChinaTime(s.daysAgo(s.rng.int(0, days), s.rng.int(0, 1439))),
+      };
+    },
   };
 }
 

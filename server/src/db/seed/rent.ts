@@ -15,7 +15,7 @@ import {
   type HouseSeeding,
 } from './houses';
 import type { Rng } from '../../rng';
-import { formatChinaDate, formatChinaTime } from '../../util';
+import { formatChinaDate } from '../../util';
 
 export const SEED_RENT_COUNT = 64;
 
@@ -23,7 +23,7 @@ const PAY_TYPES = ['押一付一', '押一付三', '押二付一', '押一付六
 /** Homes in Sanming have no central heating: no rental lists it. */
 const NOT_IN_SANMING: readonly string[] = ['暖气'];
 
-export function seedRent({ rng, now, daysAgo, nextId, add, pictures }: HouseSeeding): void {
+export function seedRent({ rng, now, nextId, add, pictures, listed }: HouseSeeding): void {
   let sharedSoFar = 0;
   for (let i = 0; i < SEED_RENT_COUNT; i++) {
     const id = nextId();
@@ -103,8 +103,7 @@ export function seedRent({ rng, now, daysAgo, nextId, add, pictures }: HouseSeed
       : `${prefix}${c.name} ${roomName[rooms]}室${hall ? `${hall === 1 ? '一' : '两'}厅` : ''} ${rng.pick(rentPoints)}`;
     if (i === 10) title = '';
     const payType = rng.pick(PAY_TYPES);
-    const sortWeight = rng.int(0, 1000);
-    const createTime = formatChinaTime(daysAgo(rng.int(0, 90), rng.int(0, 1439)));
+    const listing = listed(90);
     add(
       {
         id,
@@ -113,8 +112,7 @@ export function seedRent({ rng, now, daysAgo, nextId, add, pictures }: HouseSeed
         ...agent,
         recommend: false,
         fixed: i === 2 || i === 6 || i === 10,
-        sortWeight,
-        createTime,
+        ...listing,
         unit: rent / area,
         rentType,
         facts: {

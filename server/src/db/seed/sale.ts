@@ -16,11 +16,10 @@ import {
   type HouseSeeding,
 } from './houses';
 import type { Rng } from '../../rng';
-import { formatChinaTime } from '../../util';
 
 export const SEED_SALE_COUNT = 84;
 
-export function seedSale({ rng, now, daysAgo, nextId, add, pictures }: HouseSeeding): void {
+export function seedSale({ rng, now, nextId, add, pictures, listed }: HouseSeeding): void {
   const RECOMMENDED = [0, 2, 4, 9, 14, 17, 23, 31];
   for (let i = 0; i < SEED_SALE_COUNT; i++) {
     const id = nextId();
@@ -96,8 +95,7 @@ export function seedSale({ rng, now, daysAgo, nextId, add, pictures }: HouseSeed
     ];
     let title: string | null = `${c.name} ${deco}${roomName[rooms]}房 ${rng.pick(features)}`;
     if (i === 4) title = ''; // display rule: empty title shows the community name
-    const sortWeight = rng.int(0, 1000);
-    const createTime = formatChinaTime(daysAgo(rng.int(0, 120), rng.int(0, 1439)));
+    const listing = listed(120);
     add(
       {
         id,
@@ -106,8 +104,7 @@ export function seedSale({ rng, now, daysAgo, nextId, add, pictures }: HouseSeed
         ...agent,
         recommend: RECOMMENDED.includes(i),
         fixed: i === 4 || unphotographed !== undefined,
-        sortWeight,
-        createTime,
+        ...listing,
         unit: (price * 10000) / area,
         rentType: null,
         facts: {
