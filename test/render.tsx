@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StrictMode } from 'react';
-import { Alert, BackHandler, Text } from 'react-native';
+import { Alert, BackHandler, Dimensions, ScrollView, Text } from 'react-native';
 
 import type { RootStackParamList, StackEntry } from '../src/core/routes';
 import RootNavigator from '../src/Navigation';
@@ -103,6 +103,28 @@ export function pressBackKey(): boolean {
   const exited = exit.mock.calls.length > 0;
   exit.mockRestore();
   return exited;
+}
+
+/** Runs `body` in a window `height` high, and gives the window its height back afterwards. */
+export async function withWindowHeight(height: number, body: () => Promise<void>): Promise<void> {
+  const original = Dimensions.get('window');
+  act(() => Dimensions.set({ window: { ...original, height } }));
+  try {
+    await body();
+  } finally {
+    act(() => Dimensions.set({ window: original }));
+  }
+}
+
+/**
+ * How many times a list's scroll view (its native instance) was sent back to its top; the scroll
+ * view is the boundary of a list that starts a new result at its first row.
+ */
+export function timesSentToTop(list: unknown): number {
+  const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+  return scrollTo.mock.calls.filter(
+    (call, i) => scrollTo.mock.contexts[i] === list && (call[0] as { y?: number })?.y === 0,
+  ).length;
 }
 
 /** Lets pending promises (fetch, store) settle inside act. */
