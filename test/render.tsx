@@ -94,6 +94,15 @@ export function captureAlerts(): ShownAlert[] {
   return shown;
 }
 
+/** Checks that `alert` is the prompt to log in first, which offers "确定" and "取消". */
+export function expectLoginPrompt(alert: ShownAlert | undefined): void {
+  expect(alert).toMatchObject({
+    title: '提示',
+    message: '请先进行注册',
+    buttons: ['确定', '取消'],
+  });
+}
+
 /** Presses the phone's back key; returns whether the app was asked to exit. */
 export function pressBackKey(): boolean {
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
