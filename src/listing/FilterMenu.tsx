@@ -20,6 +20,7 @@ import {
   SALE_PRICE_OPTIONS,
   menuTabs,
 } from './filters';
+import SheetButtons from './SheetButtons';
 import { staticImageUrl } from '../api/pictures';
 import type { HouseKind } from '../core/routeTable';
 import { colours } from '../ui/colours';
@@ -183,23 +184,14 @@ export default function FilterMenu({ kind, modalType, choices, windowHeight, han
           </View>
         )}
 
-        <View style={styles.buttons}>
-          {(
-            [
-              ['清空', styles.clear, styles.clearText, handlers.emptyCondition],
-              ['确定', styles.confirm, styles.confirmText, handlers.confirmscreen],
-            ] as const
-          ).map(([label, box, text, onPress]) => (
-            <Pressable
-              key={label}
-              style={[styles.button, box]}
-              onPress={onPress}
-              accessibilityRole="button"
-            >
-              <Text style={text}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <SheetButtons
+          rowStyle={styles.buttons}
+          buttonStyle={styles.button}
+          buttons={[
+            ['清空', styles.clear, styles.clearText, handlers.emptyCondition],
+            ['确定', styles.confirm, styles.confirmText, handlers.confirmscreen],
+          ]}
+        />
       </Animated.View>
     </View>
   );
