@@ -93,36 +93,22 @@ export interface RangeOption {
 
 export const DISTRICT_OPTIONS = ['不限', '三元区', '梅列区'] as const;
 
-/** No bound: "不限". */
-const ANY = '不限';
-
-/**
- * The bands a menu offers over a run of edges: below the first, between each two, above the last
- * (whose upper bound the server reads as "不限").
- */
-function bands(unit: string, edges: readonly number[]): RangeOption[] {
-  const first = edges[0];
-  const last = edges[edges.length - 1];
-  return [
-    { label: `${first}${unit}以下`, min: '0', max: String(first) },
-    ...edges.slice(1).map((max, i) => ({
-      label: `${edges[i]}-${max}${unit}`,
-      min: String(edges[i]),
-      max: String(max),
-    })),
-    { label: `${last}${unit}以上`, min: String(last), max: ANY },
-  ];
-}
-
-const NO_BOUND: RangeOption = { label: ANY, min: '', max: '' };
-
 export const SALE_PRICE_OPTIONS: readonly RangeOption[] = [
-  NO_BOUND,
-  ...bands('万', [50, 100, 150, 200]),
+  { label: '不限', min: '', max: '' },
+  { label: '50万以下', min: '0', max: '50' },
+  { label: '50-100万', min: '50', max: '100' },
+  { label: '100-150万', min: '100', max: '150' },
+  { label: '150-200万', min: '150', max: '200' },
+  { label: '200万以上', min: '200', max: '不限' },
 ];
+
 export const RENT_PRICE_OPTIONS: readonly RangeOption[] = [
-  NO_BOUND,
-  ...bands('元', [1000, 2000, 3000, 5000]),
+  { label: '不限', min: '', max: '' },
+  { label: '1000元以下', min: '0', max: '1000' },
+  { label: '1000-2000元', min: '1000', max: '2000' },
+  { label: '2000-3000元', min: '2000', max: '3000' },
+  { label: '3000-5000元', min: '3000', max: '5000' },
+  { label: '5000元以上', min: '5000', max: '不限' },
 ];
 
 export interface RoomOption {
@@ -142,11 +128,22 @@ export const ROOM_OPTIONS: readonly RoomOption[] = [
   { label: '五室以上', op: '>', value: '5' },
 ];
 
-export const SALE_AREA_OPTIONS: readonly RangeOption[] = bands(
-  '平',
-  [50, 70, 90, 110, 130, 144, 180],
-);
-export const RENT_AREA_OPTIONS: readonly RangeOption[] = bands('平', [50, 100]);
+export const SALE_AREA_OPTIONS: readonly RangeOption[] = [
+  { label: '50平以下', min: '0', max: '50' },
+  { label: '50-70平', min: '50', max: '70' },
+  { label: '70-90平', min: '70', max: '90' },
+  { label: '90-110平', min: '90', max: '110' },
+  { label: '110-130平', min: '110', max: '130' },
+  { label: '130-144平', min: '130', max: '144' },
+  { label: '144-180平', min: '144', max: '180' },
+  { label: '180平以上', min: '180', max: '不限' },
+];
+
+export const RENT_AREA_OPTIONS: readonly RangeOption[] = [
+  { label: '50平以下', min: '0', max: '50' },
+  { label: '50-100平', min: '50', max: '100' },
+  { label: '100平以上', min: '100', max: '不限' },
+];
 
 export const DECORATION_OPTIONS = ['毛坯', '简装', '中装', '精装', '豪华装修'] as const;
 export const ORIENTATION_OPTIONS = [
@@ -298,6 +295,7 @@ export function GetDateStr(dayCount: number, now: Date = new Date()): string {
 
 // ---- filter objects ----
 
+const ANY = '不限';
 const orAny = (text: string) => (text === '' ? ANY : text);
 
 function elevatorValue(text: string): Json {
@@ -314,49 +312,52 @@ function roomLimit(c: Choices): JsonRecord {
   return c.HouseTypeOp === '' ? {} : { op: c.HouseTypeOp, value: c.HouseTypeOpText };
 }
 
-type SaleAnyMember = 'district' | 'propertyRight' | 'orientation' | 'decoration' | 'elevator';
-
-/**
- * A sale object with nothing chosen. The actions that build one write its five "不限" members in
- * orders of their own, and the server compares the text as it is.
- */
-function unfilteredSale(search: string | null, order: readonly SaleAnyMember[]): JsonRecord {
-  const head: { [member: string]: Json } = { search };
-  for (const member of order) head[member] = ANY;
-  return { ...head, roomLimit: '', priceLimit: {}, areaLimit: {}, yearsLimit: {} };
-}
-
 /** The sale object the screen starts with. */
 export function saleStartFilters(): JsonRecord {
-  return unfilteredSale(null, [
-    'district',
-    'propertyRight',
-    'orientation',
-    'decoration',
-    'elevator',
-  ]);
+  return {
+    search: null,
+    district: ANY,
+    propertyRight: ANY,
+    orientation: ANY,
+    decoration: ANY,
+    elevator: ANY,
+    roomLimit: '',
+    priceLimit: {},
+    areaLimit: {},
+    yearsLimit: {},
+  };
 }
 
 /** The sale object of "清空", and of a search box holding text. */
 export function saleClearedFilters(search: string | null = null): JsonRecord {
-  return unfilteredSale(search, [
-    'district',
-    'propertyRight',
-    'orientation',
-    'elevator',
-    'decoration',
-  ]);
+  return {
+    search,
+    district: ANY,
+    propertyRight: ANY,
+    orientation: ANY,
+    elevator: ANY,
+    decoration: ANY,
+    roomLimit: '',
+    priceLimit: {},
+    areaLimit: {},
+    yearsLimit: {},
+  };
 }
 
 /** The sale object of an emptied search box. */
 export function saleEmptySearchFilters(): JsonRecord {
-  return unfilteredSale(null, [
-    'district',
-    'propertyRight',
-    'elevator',
-    'orientation',
-    'decoration',
-  ]);
+  return {
+    search: null,
+    district: ANY,
+    propertyRight: ANY,
+    elevator: ANY,
+    orientation: ANY,
+    decoration: ANY,
+    roomLimit: '',
+    priceLimit: {},
+    areaLimit: {},
+    yearsLimit: {},
+  };
 }
 
 /** The sale object a confirmation of the menu builds from the recorded choices. */
