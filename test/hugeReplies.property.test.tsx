@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { resetFakeStore, seedStore } from './fakeSecureStore';
 import { installFakeServer } from './fakeServer';
+import { SALE_COMMUNITY, SALE_PARTICULARS } from './houseRecords';
 import { renderStack } from './render';
 import type { StackEntry } from './render';
 import { routeTable } from '../src/core/routeTable';
@@ -52,16 +53,9 @@ const clone = <T,>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 const flatSale = {
   c_code: 'SH1',
   c_title: '沪明三房',
-  c_name: '沪明小区',
-  c_address: '三元区列东街1号',
+  ...SALE_COMMUNITY,
   c_main_pic: 'house/h01.jpg',
-  c_room: 3,
-  c_hall: 2,
-  c_bath_room: 1,
-  c_room_area: 100,
-  c_price: 80,
-  c_decoration: '精装',
-  c_orientation: '南',
+  ...SALE_PARTICULARS,
 };
 const flatRent = { ...flatSale, c_code: 'ZF1', c_price: 1500, c_rent_type: 0 };
 const nestedSale = clone(nearbySale.data[0]);

@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StrictMode } from 'react';
-import { Alert, BackHandler, Text } from 'react-native';
+import { Alert, BackHandler, Dimensions, ScrollView, Text } from 'react-native';
 
 import type { RootStackParamList, StackEntry } from '../src/core/routes';
 import RootNavigator from '../src/Navigation';
@@ -94,6 +94,15 @@ export function captureAlerts(): ShownAlert[] {
   return shown;
 }
 
+/** Checks that `alert` is the prompt to log in first, which offers "确定" and "取消". */
+export function expectLoginPrompt(alert: ShownAlert | undefined): void {
+  expect(alert).toMatchObject({
+    title: '提示',
+    message: '请先进行注册',
+    buttons: ['确定', '取消'],
+  });
+}
+
 /** Presses the phone's back key; returns whether the app was asked to exit. */
 export function pressBackKey(): boolean {
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
@@ -103,6 +112,28 @@ export function pressBackKey(): boolean {
   const exited = exit.mock.calls.length > 0;
   exit.mockRestore();
   return exited;
+}
+
+/** Runs `body` in a window `height` high, and gives the window its height back afterwards. */
+export async function withWindowHeight(height: number, body: () => Promise<void>): Promise<void> {
+  const original = Dimensions.get('window');
+  act(() => Dimensions.set({ window: { ...original, height } }));
+  try {
+    await body();
+  } finally {
+    act(() => Dimensions.set({ window: original }));
+  }
+}
+
+/**
+ * How many times a list's scroll view (its native instance) was sent back to its top; the scroll
+ * view is the boundary of a list that starts a new result at its first row.
+ */
+export function timesSentToTop(list: unknown): number {
+  const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+  return scrollTo.mock.calls.filter(
+    (call, i) => scrollTo.mock.contexts[i] === list && (call[0] as { y?: number })?.y === 0,
+  ).length;
 }
 
 /** Lets pending promises (fetch, store) settle inside act. */

@@ -3,7 +3,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { failStore, seedStore, storeSnapshot } from '../../test/fakeSecureStore';
 import { installFakeServer } from '../../test/fakeServer';
 import type { ShownAlert } from '../../test/render';
-import { captureAlerts, flush, pressBackKey, renderStack, stackNames } from '../../test/render';
+import {
+  captureAlerts,
+  expectLoginPrompt,
+  flush,
+  pressBackKey,
+  renderStack,
+  stackNames,
+} from '../../test/render';
 import { ignoreRefreshParamWarning } from '../core/session/refreshParamWarning';
 
 // As in the app: the refresh callback param is expected.
@@ -102,11 +109,7 @@ describe('entries', () => {
   ])('without a session, "%s" prompts; "确定" leaves %j', async (label, stack) => {
     const { navigation } = await open();
     fireEvent.press(screen.getByText(label));
-    expect(alerts[0]).toMatchObject({
-      title: '提示',
-      message: '请先进行注册',
-      buttons: ['确定', '取消'],
-    });
+    expectLoginPrompt(alerts[0]);
     alerts[0].press('确定');
     expect(stackNames(navigation)).toEqual(stack);
   });

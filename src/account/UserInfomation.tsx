@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import type { TextInputProps } from 'react-native';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SMS_CODE } from './autofill';
@@ -142,55 +144,63 @@ export default function UserInfomation({ navigation, route }: ScreenProps<'UserI
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.row}>
-          <Text style={styles.label}>用户名</Text>
-          <TextInput
-            style={styles.input}
-            value={state.user_nick}
-            onChangeText={(user_nick) => setState({ user_nick })}
-            placeholder="请输入用户名"
-            accessibilityLabel="请输入用户名"
-            placeholderTextColor="#aaa"
-            autoCorrect={false}
-          />
-        </View>
-        <View style={styles.row}>
-          <Text style={styles.label}>手机号</Text>
-          <TextInput
-            style={styles.input}
-            value={state.user_account}
-            onChangeText={(user_account) => setState({ user_account })}
-            placeholder="请输入手机号"
-            accessibilityLabel="请输入手机号"
-            placeholderTextColor="#aaa"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-          />
-        </View>
-        <View style={styles.row}>
-          <TextInput
-            style={styles.input}
-            value={state.noteCode}
-            onChangeText={(noteCode) => setState({ noteCode })}
-            placeholder="请输入短信验证码"
-            accessibilityLabel="请输入短信验证码"
-            placeholderTextColor="#aaa"
-            keyboardType="number-pad"
-            textContentType="oneTimeCode"
-            autoComplete={SMS_CODE}
-          />
+        <Field
+          label="用户名"
+          value={state.user_nick}
+          onChangeText={(user_nick) => setState({ user_nick })}
+          placeholder="请输入用户名"
+          autoCorrect={false}
+        />
+        <Field
+          label="手机号"
+          value={state.user_account}
+          onChangeText={(user_account) => setState({ user_account })}
+          placeholder="请输入手机号"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+        <Field
+          value={state.noteCode}
+          onChangeText={(noteCode) => setState({ noteCode })}
+          placeholder="请输入短信验证码"
+          keyboardType="number-pad"
+          textContentType="oneTimeCode"
+          autoComplete={SMS_CODE}
+        >
           <CodeCountdown
             CodeState={state.CodeState}
             timerCount={state.timerCount}
             timerTitle={state.timerTitle}
             onPress={getCode}
           />
-        </View>
+        </Field>
         <MainButton text="修改用户名" onPress={() => submitEntruse(1)} />
         <MainButton text="修改手机号" onPress={() => submitEntruse(2)} />
       </ScrollView>
       {state.DemoState === 1 && <LoadingBox caption="提交中..." />}
+    </View>
+  );
+}
+
+/** A row of the form: its label, the field (named by its placeholder), what follows it. */
+function Field({
+  label,
+  placeholder,
+  children,
+  ...input
+}: TextInputProps & { label?: string; placeholder: string; children?: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      {label !== undefined && <Text style={styles.label}>{label}</Text>}
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        placeholderTextColor="#aaa"
+        {...input}
+      />
+      {children}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
@@ -243,42 +244,69 @@ export function FacilityTable({ facilities }: { facilities: readonly Facility[] 
   );
 }
 
+/** The layout of an evaluation: the writer's picture, name (and what stands beside it), text, time. */
+function CommentRow(props: {
+  photo: string;
+  name: string;
+  beside?: ReactNode;
+  text: string;
+  time: string;
+  rule?: boolean;
+}) {
+  const name = <Text style={styles.commentName}>{props.name}</Text>;
+  return (
+    <View style={[styles.commentRow, props.rule && styles.rule]}>
+      <Image source={{ uri: props.photo }} style={styles.avatar} />
+      <View style={styles.commentBody}>
+        {props.beside === undefined ? (
+          name
+        ) : (
+          <View style={styles.nameLine}>
+            {name}
+            {props.beside}
+          </View>
+        )}
+        <Text style={styles.commentText}>{props.text}</Text>
+        <Text style={styles.commentTime}>{props.time}</Text>
+      </View>
+    </View>
+  );
+}
+
 /** One agent's evaluation, with a badge that calls the agent. */
 export function AgentRow({ comment, rule }: { comment: AgentCommentView; rule?: boolean }) {
   return (
-    <View style={[styles.commentRow, rule && styles.rule]}>
-      <Image source={{ uri: comment.photo }} style={styles.avatar} />
-      <View style={styles.commentBody}>
-        <View style={styles.nameLine}>
-          <Text style={styles.commentName}>{comment.name}</Text>
-          <Pressable
-            onPress={() => dial(comment.phone)}
-            style={styles.phoneBadge}
-            accessibilityRole="button"
-            accessibilityLabel={`拨打${comment.name}的电话`}
-            hitSlop={8}
-          >
-            <Image source={{ uri: PHONE_ICON }} style={styles.phoneIcon} />
-          </Pressable>
-        </View>
-        <Text style={styles.commentText}>{comment.content}</Text>
-        <Text style={styles.commentTime}>{comment.time}</Text>
-      </View>
-    </View>
+    <CommentRow
+      photo={comment.photo}
+      name={comment.name}
+      beside={
+        <Pressable
+          onPress={() => dial(comment.phone)}
+          style={styles.phoneBadge}
+          accessibilityRole="button"
+          accessibilityLabel={`拨打${comment.name}的电话`}
+          hitSlop={8}
+        >
+          <Image source={{ uri: PHONE_ICON }} style={styles.phoneIcon} />
+        </Pressable>
+      }
+      text={comment.content}
+      time={comment.time}
+      rule={rule}
+    />
   );
 }
 
 /** One user's evaluation: the writer is shown by its code, with the default avatar. */
 export function UserRow({ comment, rule }: { comment: UserCommentView; rule?: boolean }) {
   return (
-    <View style={[styles.commentRow, rule && styles.rule]}>
-      <Image source={{ uri: DEFAULT_AGENT_PICTURE }} style={styles.avatar} />
-      <View style={styles.commentBody}>
-        <Text style={styles.commentName}>{comment.code}</Text>
-        <Text style={styles.commentText}>{comment.comment}</Text>
-        <Text style={styles.commentTime}>{comment.time}</Text>
-      </View>
-    </View>
+    <CommentRow
+      photo={DEFAULT_AGENT_PICTURE}
+      name={comment.code}
+      text={comment.comment}
+      time={comment.time}
+      rule={rule}
+    />
   );
 }
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readAgentComment, readUserComment } from './comments';
@@ -98,27 +99,20 @@ export default function HouseDetailView({ detail }: { detail: HouseDetail }) {
           <HouseMap uri={detail.mapUri} ready={state.DemoState === 0 && firstShown.done} />
         </View>
 
-        {state.brokerList.length > 0 && (
-          <>
-            <Band />
-            <SectionTitle title="经纪人评价" />
-            {state.brokerList.map((comment, i) => (
-              <AgentRow key={i} comment={readAgentComment(comment)} />
-            ))}
-            <WideButton text="更多经纪人评价" onPress={() => detail.openEvaluations(0)} />
-          </>
-        )}
-
-        {state.userList.length > 0 && (
-          <>
-            <Band />
-            <SectionTitle title="用户评价" />
-            {state.userList.map((comment, i) => (
-              <UserRow key={i} comment={readUserComment(comment)} />
-            ))}
-            <WideButton text="更多用户评价" onPress={() => detail.openEvaluations(1)} />
-          </>
-        )}
+        <Comments
+          title="经纪人评价"
+          more="更多经纪人评价"
+          comments={state.brokerList}
+          row={(comment, i) => <AgentRow key={i} comment={readAgentComment(comment)} />}
+          onMore={() => detail.openEvaluations(0)}
+        />
+        <Comments
+          title="用户评价"
+          more="更多用户评价"
+          comments={state.userList}
+          row={(comment, i) => <UserRow key={i} comment={readUserComment(comment)} />}
+          onMore={() => detail.openEvaluations(1)}
+        />
 
         {showsNearby && (
           <>
@@ -150,6 +144,25 @@ export default function HouseDetailView({ detail }: { detail: HouseDetail }) {
       {/* Drawn over the content, which stays usable while the record loads. */}
       {state.DemoState === 1 && <LoadingBox passThrough style={styles.spinnerArea} />}
     </View>
+  );
+}
+
+/** A section of the first evaluations with a button to all of them; none without any. */
+function Comments(props: {
+  title: string;
+  more: string;
+  comments: readonly unknown[];
+  row: (comment: unknown, index: number) => ReactNode;
+  onMore(): void;
+}) {
+  if (props.comments.length === 0) return null;
+  return (
+    <>
+      <Band />
+      <SectionTitle title={props.title} />
+      {props.comments.map(props.row)}
+      <WideButton text={props.more} onPress={props.onMore} />
+    </>
   );
 }
 

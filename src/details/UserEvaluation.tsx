@@ -35,28 +35,32 @@ export default function UserEvaluation({ route }: ScreenProps<'UserEvaluation'>)
       closeLoading();
       logFailure(failure);
     };
-    const requestgetComment = (houseIdValue: ParamValue) =>
-      scope.request(
-        'GET_AGENT_COMMENTS_BY_HOUSE_URL',
-        'GET',
-        firstCommentPage(AGENT_PAGE_SIZE, houseIdValue),
-        (reply: ResponseEnvelope) => {
-          closeLoading();
-          if (reply.code === 0) setState({ brokerList: commentRecords(reply) });
-        },
-        onFailure,
-      );
-    const requestgetUesr = (houseIdValue: ParamValue) =>
-      scope.request(
-        'GET_USER_COMMENT_URL',
-        'GET',
-        firstCommentPage(USER_PAGE_SIZE, houseIdValue),
-        (reply: ResponseEnvelope) => {
-          closeLoading();
-          if (reply.code === 0) setState({ userList: commentRecords(reply) });
-        },
-        onFailure,
-      );
+    // The first page of one of the two lists, into its member of the state record.
+    const requestList =
+      (
+        endpoint: 'GET_AGENT_COMMENTS_BY_HOUSE_URL' | 'GET_USER_COMMENT_URL',
+        size: number,
+        shown: (records: readonly unknown[]) => Partial<EvaluationState>,
+      ) =>
+      (houseIdValue: ParamValue) =>
+        scope.request(
+          endpoint,
+          'GET',
+          firstCommentPage(size, houseIdValue),
+          (reply: ResponseEnvelope) => {
+            closeLoading();
+            if (reply.code === 0) setState(shown(commentRecords(reply)));
+          },
+          onFailure,
+        );
+    const requestgetComment = requestList(
+      'GET_AGENT_COMMENTS_BY_HOUSE_URL',
+      AGENT_PAGE_SIZE,
+      (brokerList) => ({ brokerList }),
+    );
+    const requestgetUesr = requestList('GET_USER_COMMENT_URL', USER_PAGE_SIZE, (userList) => ({
+      userList,
+    }));
     if (type === 1) requestgetUesr(id);
     else requestgetComment(id);
   };

@@ -6,7 +6,7 @@ import type { DetailState } from './detailState';
 import { initialDetailState, readRentRecord, readSaleRecord } from './detailState';
 import { dial } from './dialer';
 import { isObject, messageText, objectData } from '../api/replies';
-import type { RequestFailure, ResponseEnvelope } from '../api/request';
+import type { RequestFailure } from '../api/request';
 import { equalsNumber, isFilledText, member, nested, numberOf, shortText } from '../api/values';
 import type { ParamValue } from '../api/ZantAPI';
 import { showAlert } from '../core/alert';
@@ -182,7 +182,6 @@ export function useHouseDetail(
         followPending.current = false;
       };
       const reload = () => requestDetail(variant.reloadWait[layout], settle);
-      const showRefusal = (reply: ResponseEnvelope) => showAlert('', messageText(reply));
       const onFailure = (failure: RequestFailure) => {
         settle();
         setState({ DemoState: 0 });
@@ -193,46 +192,29 @@ export function useHouseDetail(
         ['user_token', userToken],
       ];
       // The record's own answer decides follow or cancel, not the control's look.
-      if (equalsNumber(s.cacehData.isFollow, 0)) {
-        followPending.current = true;
-        setState({ DemoState: 1 });
-        scope.request(
-          'FOLLOW_HOUSE_URL',
-          'POST',
-          follow,
-          (reply) => {
-            setState({ DemoState: 0 });
-            if (reply.code === 0) {
-              setState({ whetherState: requested });
-              showAlert('', '已关注');
-              reload();
-              return;
-            }
-            settle();
-            if (reply.code === -1) showRefusal(reply);
-          },
-          onFailure,
-        );
-      } else if (equalsNumber(s.cacehData.isFollow, 1)) {
-        followPending.current = true;
-        setState({ DemoState: 1 });
-        scope.request(
-          'CANCEL_FOLLOW_HOUSE_URL',
-          'POST',
-          follow,
-          (reply) => {
-            setState({ DemoState: 0 });
-            if (reply.code === 0) {
-              setState({ whetherState: 0 });
-              reload();
-              return;
-            }
-            settle();
-            if (reply.code === -1 && variant.cancelRefusalShown[layout]) showRefusal(reply);
-          },
-          onFailure,
-        );
-      }
+      const following = equalsNumber(s.cacehData.isFollow, 0);
+      if (!following && !equalsNumber(s.cacehData.isFollow, 1)) return;
+      followPending.current = true;
+      setState({ DemoState: 1 });
+      scope.request(
+        following ? 'FOLLOW_HOUSE_URL' : 'CANCEL_FOLLOW_HOUSE_URL',
+        'POST',
+        follow,
+        (reply) => {
+          setState({ DemoState: 0 });
+          if (reply.code === 0) {
+            setState({ whetherState: following ? requested : 0 });
+            if (following) showAlert('', '已关注');
+            reload();
+            return;
+          }
+          settle();
+          // A refused follow shows the server's message; a refused cancel where the variant says so.
+          if (reply.code === -1 && (following || variant.cancelRefusalShown[layout]))
+            showAlert('', messageText(reply));
+        },
+        onFailure,
+      );
     };
 
     const openWrite = (type: 0 | 1) => {

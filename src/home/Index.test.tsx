@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { settleTimers } from '../../test/clock';
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
-import { flush, renderStack, stackNames } from '../../test/render';
+import { SALE_COMMUNITY, SALE_PARTICULARS } from '../../test/houseRecords';
+import { flush, renderStack, stackNames, withWindowHeight } from '../../test/render';
 import { ImageHost, StaticImageHost } from '../api/hosts';
 import { clearLoadingHooks } from '../core/loading/loadingHooks';
 
@@ -13,16 +14,8 @@ const recommended = [
     c_code: 'H1',
     c_title: '列东精装三房',
     c_main_pic: 'house/h01.jpg',
-    community: { c_name: '沪明小区', c_address: '三元区列东街1号' },
-    house_detail: {
-      c_room: 3,
-      c_hall: 2,
-      c_bath_room: 1,
-      c_room_area: 89.5,
-      c_price: 85,
-      c_decoration: '精装',
-      c_orientation: '南',
-    },
+    community: SALE_COMMUNITY,
+    house_detail: { ...SALE_PARTICULARS, c_room_area: 89.5, c_price: 85 },
   },
   { c_code: 'H2', c_title: '', community: { c_name: '梅岭小区' } },
 ];
@@ -175,17 +168,13 @@ describe('home screen', () => {
     [736, 611],
     [640, 515],
   ])('on a window %p high the scrolling area is %p high', async (windowHeight, expected) => {
-    const original = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...original, height: windowHeight } }));
-    try {
+    await withWindowHeight(windowHeight, async () => {
       server.on('/getHomeRecommends', { code: 0, data: [] });
       await openHome();
       expect(StyleSheet.flatten(screen.getByTestId('homeScroll').props.style).height).toBe(
         expected,
       );
-    } finally {
-      act(() => Dimensions.set({ window: original }));
-    }
+    });
   });
 });
 

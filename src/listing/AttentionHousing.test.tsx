@@ -5,7 +5,13 @@ import { settleTimers } from '../../test/clock';
 import { failStore, resetFakeStore, seedStore } from '../../test/fakeSecureStore';
 import type { FakeServer, RecordedRequest } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
-import { flush, renderStack, stackNames } from '../../test/render';
+import {
+  RENT_COMMUNITY,
+  RENT_PARTICULARS,
+  SALE_COMMUNITY,
+  SALE_PARTICULARS,
+} from '../../test/houseRecords';
+import { flush, renderStack, stackNames, timesSentToTop } from '../../test/render';
 import { SessionStore } from '../core/session/SessionStore';
 
 const FOLLOWS = '/getFollows';
@@ -15,16 +21,8 @@ const saleEntry = (title: string) => ({
   house: {
     c_code: 'S1',
     c_title: title,
-    community: { c_name: '沪明小区', c_address: '三元区列东街1号' },
-    house_detail: {
-      c_room: 3,
-      c_hall: 2,
-      c_bath_room: 1,
-      c_room_area: 100,
-      c_price: 80,
-      c_decoration: '精装',
-      c_orientation: '南',
-    },
+    community: SALE_COMMUNITY,
+    house_detail: SALE_PARTICULARS,
   },
 });
 const rentEntry = (title: string) => ({
@@ -32,16 +30,8 @@ const rentEntry = (title: string) => ({
   house: {
     c_code: 'R1',
     c_title: title,
-    community: { c_name: '梅岭小区', c_address: '梅列区梅岭路8号' },
-    rent_detail: {
-      c_room: 2,
-      c_hall: 0,
-      c_bath_room: 1,
-      c_room_area: 60,
-      c_price: 1500,
-      c_orientation: '东',
-      c_rent_type: 1,
-    },
+    community: RENT_COMMUNITY,
+    rent_detail: { ...RENT_PARTICULARS, c_rent_type: 1 },
   },
 });
 const ok = (data: unknown[]) => ({ code: 0, data });
@@ -218,13 +208,7 @@ describe('followed houses', () => {
 
   describe('a tab whose reply arrives starts at its first row', () => {
     // The list's scroll view is the boundary: the times it was sent back to its top.
-    const toTop = () => {
-      const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
-      const list = screen.UNSAFE_getByType(ScrollView).instance;
-      return scrollTo.mock.calls.filter(
-        (call, i) => scrollTo.mock.contexts[i] === list && (call[0] as { y?: number })?.y === 0,
-      ).length;
-    };
+    const toTop = () => timesSentToTop(screen.UNSAFE_getByType(ScrollView).instance);
     const scrolledDown = () => {
       jest.mocked(ScrollView.prototype.scrollTo).mockClear();
       fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {

@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Choices, MenuTab } from './filters';
+import type { Choices, MenuTab, RangeOption } from './filters';
 import {
   AGE_OPTIONS,
   CHECKIN_OPTIONS,
@@ -18,6 +20,7 @@ import {
   SALE_PRICE_OPTIONS,
   menuTabs,
 } from './filters';
+import SheetButtons from './SheetButtons';
 import { staticImageUrl } from '../api/pictures';
 import type { HouseKind } from '../core/routeTable';
 import { colours } from '../ui/colours';
@@ -56,101 +59,65 @@ interface Section {
   choose(index: number): void;
 }
 
-function moreSections(kind: HouseKind, c: Choices, h: MenuHandlers): Section[] {
-  const orientation: Section = {
-    title: '朝向',
-    labels: ORIENTATION_OPTIONS,
-    chosen: c.moreOrientation,
-    choose: (i) => h.MoreselectOrientation(i, ORIENTATION_OPTIONS[i]),
+/** A section over an option table; a tap hands the chosen option to its handler. */
+function section<O extends string | { label: string }>(
+  title: string,
+  options: readonly O[],
+  chosen: number | null,
+  choose: (index: number, option: O) => void,
+): Section {
+  return {
+    title,
+    labels: options.map((o) => (typeof o === 'string' ? o : o.label)),
+    chosen,
+    choose: (i) => choose(i, options[i]),
   };
+}
+
+function moreSections(kind: HouseKind, c: Choices, h: MenuHandlers): Section[] {
+  const area = (options: readonly RangeOption[]) =>
+    section('面积', options, c.moreArea, (i, o) => h.MoreselectArea(i, o.min, o.max));
+  const orientation = section('朝向', ORIENTATION_OPTIONS, c.moreOrientation, (i, o) =>
+    h.MoreselectOrientation(i, o),
+  );
+  const elevator = (title: string) =>
+    section(title, ELEVATOR_OPTIONS, c.elevatorType, (i, o) => h.selectElevator(i, o));
   if (kind === 'sale') {
     return [
-      {
-        title: '面积',
-        labels: SALE_AREA_OPTIONS.map((o) => o.label),
-        chosen: c.moreArea,
-        choose: (i) => h.MoreselectArea(i, SALE_AREA_OPTIONS[i].min, SALE_AREA_OPTIONS[i].max),
-      },
-      {
-        title: '装修',
-        labels: DECORATION_OPTIONS,
-        chosen: c.moreFitmen,
-        choose: (i) => h.MoreselectFitmen(i, DECORATION_OPTIONS[i]),
-      },
+      area(SALE_AREA_OPTIONS),
+      section('装修', DECORATION_OPTIONS, c.moreFitmen, (i, o) => h.MoreselectFitmen(i, o)),
       orientation,
-      {
-        title: '土地性质',
-        labels: OWNERSHIP_OPTIONS,
-        chosen: c.moreOwnership,
-        choose: (i) => h.MoreselectOwnership(i, OWNERSHIP_OPTIONS[i]),
-      },
-      {
-        title: '楼龄',
-        labels: AGE_OPTIONS,
-        chosen: c.moreAgelimit,
-        choose: (i) => h.MoreselectAgelimit(i, AGE_OPTIONS[i]),
-      },
-      {
-        title: '楼梯：',
-        labels: ELEVATOR_OPTIONS,
-        chosen: c.elevatorType,
-        choose: (i) => h.selectElevator(i, ELEVATOR_OPTIONS[i]),
-      },
+      section('土地性质', OWNERSHIP_OPTIONS, c.moreOwnership, (i, o) =>
+        h.MoreselectOwnership(i, o),
+      ),
+      section('楼龄', AGE_OPTIONS, c.moreAgelimit, (i, o) => h.MoreselectAgelimit(i, o)),
+      elevator('楼梯：'),
     ];
   }
   return [
-    {
-      title: '面积',
-      labels: RENT_AREA_OPTIONS.map((o) => o.label),
-      chosen: c.moreArea,
-      choose: (i) => h.MoreselectArea(i, RENT_AREA_OPTIONS[i].min, RENT_AREA_OPTIONS[i].max),
-    },
-    {
-      title: '出租方式',
-      labels: RENT_MODE_OPTIONS.map((o) => o.label),
-      chosen: c.rentoutType,
-      choose: (i) => h.MoreselectFitmen(i, RENT_MODE_OPTIONS[i].type, RENT_MODE_OPTIONS[i].limit),
-    },
-    {
-      title: '入住时间',
-      labels: CHECKIN_OPTIONS.map((o) => o.label),
-      chosen: c.checkType,
-      choose: (i) => h.CheckinType(i, CHECKIN_OPTIONS[i].kind, CHECKIN_OPTIONS[i].days),
-    },
-    {
-      title: '楼梯',
-      labels: ELEVATOR_OPTIONS,
-      chosen: c.elevatorType,
-      choose: (i) => h.selectElevator(i, ELEVATOR_OPTIONS[i]),
-    },
+    area(RENT_AREA_OPTIONS),
+    section('出租方式', RENT_MODE_OPTIONS, c.rentoutType, (i, o) =>
+      h.MoreselectFitmen(i, o.type, o.limit),
+    ),
+    section('入住时间', CHECKIN_OPTIONS, c.checkType, (i, o) => h.CheckinType(i, o.kind, o.days)),
+    elevator('楼梯'),
     orientation,
   ];
 }
 
 function listSection(kind: HouseKind, tab: 1 | 2 | 3, c: Choices, h: MenuHandlers): Section {
   if (tab === 1) {
-    return {
-      title: '区域',
-      labels: DISTRICT_OPTIONS,
-      chosen: c.AreaTypes,
-      choose: (i) => h.selectArea(i, DISTRICT_OPTIONS[i]),
-    };
+    return section('区域', DISTRICT_OPTIONS, c.AreaTypes, (i, o) => h.selectArea(i, o));
   }
   if (tab === 2) {
-    const prices = kind === 'sale' ? SALE_PRICE_OPTIONS : RENT_PRICE_OPTIONS;
-    return {
-      title: kind === 'sale' ? '售价' : '租金',
-      labels: prices.map((o) => o.label),
-      chosen: c.priceTypes,
-      choose: (i) => h.selectPrice(i, prices[i].min, prices[i].max),
-    };
+    return section(
+      kind === 'sale' ? '售价' : '租金',
+      kind === 'sale' ? SALE_PRICE_OPTIONS : RENT_PRICE_OPTIONS,
+      c.priceTypes,
+      (i, o) => h.selectPrice(i, o.min, o.max),
+    );
   }
-  return {
-    title: '房型',
-    labels: ROOM_OPTIONS.map((o) => o.label),
-    chosen: c.HouseType,
-    choose: (i) => h.selectHouseType(i, ROOM_OPTIONS[i].op, ROOM_OPTIONS[i].value),
-  };
+  return section('房型', ROOM_OPTIONS, c.HouseType, (i, o) => h.selectHouseType(i, o.op, o.value));
 }
 
 /**
@@ -172,19 +139,19 @@ export default function FilterMenu({ kind, modalType, choices, windowHeight, han
             const tab = (i + 1) as MenuTab;
             const active = tab === modalType;
             return (
-              <Pressable
+              <Choice
                 key={label}
-                style={styles.tab}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
+                label={label}
+                chosen={active}
+                role="tab"
+                look={{ box: styles.tab, text: styles.tabLabel, textChosen: styles.highlight }}
                 onPress={() => handlers.ModalFiltrate(tab)}
               >
-                <Text style={[styles.tabLabel, active && styles.highlight]}>{label}</Text>
                 <Image
                   source={{ uri: staticImageUrl(active ? 'activeFilterArrow' : 'filterArrow') }}
                   style={styles.tabIcon}
                 />
-              </Pressable>
+              </Choice>
             );
           })}
         </View>
@@ -195,70 +162,82 @@ export default function FilterMenu({ kind, modalType, choices, windowHeight, han
               <View key={section.title} style={styles.section}>
                 <Text style={styles.sectionTitle}>{section.title}</Text>
                 <View style={styles.chips}>
-                  {section.labels.map((label, i) => {
-                    const chosen = section.chosen === i;
-                    return (
-                      <Pressable
-                        key={label}
-                        style={[styles.chip, chosen && styles.chipChosen]}
-                        accessibilityRole="button"
-                        accessibilityState={{ selected: chosen }}
-                        onPress={() => section.choose(i)}
-                      >
-                        <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>
-                          {label}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
+                  <SectionChoices
+                    section={section}
+                    look={{
+                      box: styles.chip,
+                      boxChosen: styles.chipChosen,
+                      text: styles.chipText,
+                      textChosen: styles.chipTextChosen,
+                    }}
+                  />
                 </View>
               </View>
             ))}
           </ScrollView>
         ) : (
-          <OptionList section={listSection(kind, modalType, choices, handlers)} />
+          <View>
+            <SectionChoices
+              section={listSection(kind, modalType, choices, handlers)}
+              look={{ box: styles.option, text: styles.optionText, textChosen: styles.highlight }}
+            />
+          </View>
         )}
 
-        <View style={styles.buttons}>
-          <Pressable
-            style={[styles.button, styles.clear]}
-            onPress={handlers.emptyCondition}
-            accessibilityRole="button"
-          >
-            <Text style={styles.clearText}>清空</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.button, styles.confirm]}
-            onPress={handlers.confirmscreen}
-            accessibilityRole="button"
-          >
-            <Text style={styles.confirmText}>确定</Text>
-          </Pressable>
-        </View>
+        <SheetButtons
+          rowStyle={styles.buttons}
+          buttonStyle={styles.button}
+          buttons={[
+            ['清空', styles.clear, styles.clearText, handlers.emptyCondition],
+            ['确定', styles.confirm, styles.confirmText, handlers.confirmscreen],
+          ]}
+        />
       </Animated.View>
     </View>
   );
 }
 
-function OptionList({ section }: { section: Section }) {
+interface ChoiceLook {
+  box: ViewStyle;
+  boxChosen?: ViewStyle;
+  text: TextStyle;
+  textChosen: TextStyle;
+}
+
+/** One option of the sheet, a tab or an option of a section, showing whether it is chosen. */
+function Choice(props: {
+  label: string;
+  chosen: boolean;
+  role: 'tab' | 'button';
+  look: ChoiceLook;
+  onPress(): void;
+  children?: ReactNode;
+}) {
+  const { label, chosen, look } = props;
   return (
-    <View>
-      {section.labels.map((label, i) => {
-        const chosen = section.chosen === i;
-        return (
-          <Pressable
-            key={label}
-            style={styles.option}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
-            onPress={() => section.choose(i)}
-          >
-            <Text style={[styles.optionText, chosen && styles.highlight]}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <Pressable
+      style={[look.box, chosen && look.boxChosen]}
+      accessibilityRole={props.role}
+      accessibilityState={{ selected: chosen }}
+      onPress={props.onPress}
+    >
+      <Text style={[look.text, chosen && look.textChosen]}>{label}</Text>
+      {props.children}
+    </Pressable>
   );
+}
+
+function SectionChoices({ section, look }: { section: Section; look: ChoiceLook }) {
+  return section.labels.map((label, i) => (
+    <Choice
+      key={label}
+      label={label}
+      chosen={section.chosen === i}
+      role="button"
+      look={look}
+      onPress={() => section.choose(i)}
+    />
+  ));
 }
 
 const styles = StyleSheet.create({

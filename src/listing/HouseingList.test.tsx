@@ -1,10 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, Image, ScrollView, StyleSheet } from 'react-native';
+import { FlatList, Image, ScrollView, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { FakeServer } from '../../test/fakeServer';
 import { installFakeServer } from '../../test/fakeServer';
-import { flush, pressBackKey, renderStack, stackNames } from '../../test/render';
+import {
+  listPage as page,
+  RENT_COMMUNITY,
+  RENT_PARTICULARS,
+  SALE_COMMUNITY,
+  SALE_PARTICULARS,
+} from '../../test/houseRecords';
+import {
+  flush,
+  pressBackKey,
+  renderStack,
+  stackNames,
+  timesSentToTop,
+  withWindowHeight,
+} from '../../test/render';
 import { AssetHost, StaticImageHost } from '../api/hosts';
 
 const SALE = '/getSecondHouseByPage';
@@ -13,29 +27,16 @@ const RENT = '/getRentHouseByPage';
 const saleHouse = (code: string, title: string) => ({
   c_code: code,
   c_title: title,
-  c_name: '沪明小区',
-  c_address: '三元区列东街1号',
-  c_room: 3,
-  c_hall: 2,
-  c_bath_room: 1,
-  c_room_area: 100,
-  c_price: 80,
-  c_decoration: '精装',
-  c_orientation: '南',
+  ...SALE_COMMUNITY,
+  ...SALE_PARTICULARS,
 });
+// No address: the rent row does without.
 const rentHouse = (code: string, title: string) => ({
   c_code: code,
   c_title: title,
-  c_name: '梅岭小区',
-  c_room: 2,
-  c_hall: 0,
-  c_bath_room: 1,
-  c_room_area: 60,
-  c_price: 1500,
-  c_orientation: '东',
-  c_rent_type: 0,
+  c_name: RENT_COMMUNITY.c_name,
+  ...RENT_PARTICULARS,
 });
-const page = (records: unknown[]) => ({ code: 0, data: { data: records } });
 
 const START_SALE =
   '{"search":null,"district":"不限","propertyRight":"不限","orientation":"不限","decoration":"不限","elevator":"不限","roomLimit":"","priceLimit":{},"areaLimit":{},"yearsLimit":{}}';
@@ -567,13 +568,8 @@ describe('the loading box', () => {
 
 describe('a new result starts at its first row', () => {
   // The list's scroll view is the boundary: the times it was sent back to its top.
-  const toTop = () => {
-    const list = screen.UNSAFE_getByType(FlatList).findByType(ScrollView).instance;
-    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
-    return scrollTo.mock.calls.filter(
-      (call, i) => scrollTo.mock.contexts[i] === list && (call[0] as { y?: number })?.y === 0,
-    ).length;
-  };
+  const toTop = () =>
+    timesSentToTop(screen.UNSAFE_getByType(FlatList).findByType(ScrollView).instance);
   /** The user scrolls down the first result; what the list did before no longer counts. */
   const scrolledDown = () => {
     jest.mocked(ScrollView.prototype.scrollTo).mockClear();
@@ -697,17 +693,13 @@ describe('replies', () => {
     [800, 720],
     [736, 676],
   ])('on a window %p high the screen is %p high', async (windowHeight, expected) => {
-    const original = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...original, height: windowHeight } }));
-    try {
+    await withWindowHeight(windowHeight, async () => {
       await openList(1);
       const root = screen.getByPlaceholderText('请输入小区名称或区域');
       let node = root.parent;
       while (node && node.parent && StyleSheet.flatten(node.props.style)?.height !== expected)
         node = node.parent;
       expect(StyleSheet.flatten(node?.props.style)?.height).toBe(expected);
-    } finally {
-      act(() => Dimensions.set({ window: original }));
-    }
+    });
   });
 });

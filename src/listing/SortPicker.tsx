@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HIGHLIGHT } from './FilterMenu';
 import { sortOptions } from './filters';
+import SheetButtons from './SheetButtons';
 import { staticImageUrl } from '../api/pictures';
 import type { HouseKind } from '../core/routeTable';
 import { colours } from '../ui/colours';
@@ -56,22 +57,14 @@ export default function SortPicker({
                 <Picker.Item key={label} label={label} value={label} />
               ))}
             </Picker>
-            <View style={styles.buttons}>
-              <Pressable
-                style={[styles.button, styles.confirm]}
-                onPress={confirmSort}
-                accessibilityRole="button"
-              >
-                <Text style={styles.confirmText}>确定</Text>
-              </Pressable>
-              <Pressable
-                style={[styles.button, styles.cancel]}
-                onPress={onCancel}
-                accessibilityRole="button"
-              >
-                <Text style={styles.cancelText}>取消</Text>
-              </Pressable>
-            </View>
+            <SheetButtons
+              rowStyle={styles.buttons}
+              buttonStyle={styles.button}
+              buttons={[
+                ['确定', styles.confirm, styles.confirmText, confirmSort],
+                ['取消', styles.cancel, styles.cancelText, onCancel],
+              ]}
+            />
           </View>
         </View>
       )}

@@ -2,10 +2,14 @@ import {
   GetDateStr,
   MoreselectAgelimit,
   NO_CHOICES,
+  RENT_AREA_OPTIONS,
+  RENT_PRICE_OPTIONS,
   rentStartFilters,
   saleClearedFilters,
   saleEmptySearchFilters,
   saleStartFilters,
+  SALE_AREA_OPTIONS,
+  SALE_PRICE_OPTIONS,
   sortObject,
   sortOptions,
 } from './filters';
@@ -39,6 +43,30 @@ describe('filter objects as sent', () => {
     ],
   ])('%s', (_name, object, text) => {
     expect(JSON.stringify(object)).toBe(text);
+  });
+});
+
+describe('the range options and the bounds they record', () => {
+  // label:min~max, one option after the other
+  it.each([
+    [
+      'sale prices',
+      SALE_PRICE_OPTIONS,
+      '不限:~|50万以下:0~50|50-100万:50~100|100-150万:100~150|150-200万:150~200|200万以上:200~不限',
+    ],
+    [
+      'rents',
+      RENT_PRICE_OPTIONS,
+      '不限:~|1000元以下:0~1000|1000-2000元:1000~2000|2000-3000元:2000~3000|3000-5000元:3000~5000|5000元以上:5000~不限',
+    ],
+    [
+      'sale areas',
+      SALE_AREA_OPTIONS,
+      '50平以下:0~50|50-70平:50~70|70-90平:70~90|90-110平:90~110|110-130平:110~130|130-144平:130~144|144-180平:144~180|180平以上:180~不限',
+    ],
+    ['rent areas', RENT_AREA_OPTIONS, '50平以下:0~50|50-100平:50~100|100平以上:100~不限'],
+  ])('%s', (_name, options, text) => {
+    expect(options.map((o) => `${o.label}:${o.min}~${o.max}`).join('|')).toBe(text);
   });
 });
 

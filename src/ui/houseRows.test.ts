@@ -1,37 +1,32 @@
 import type { RowKind, RowLines } from './houseRows';
 import { rowLines, unitPrice } from './houseRows';
+import {
+  RENT_COMMUNITY,
+  RENT_PARTICULARS,
+  SALE_COMMUNITY,
+  SALE_PARTICULARS,
+} from '../../test/houseRecords';
 import { AssetHost, ImageHost } from '../api/hosts';
 import type { JsonObject } from '../api/replies';
 
 const flatSale = (o: JsonObject = {}): JsonObject => ({
   c_code: 'S1',
   c_title: '南向三房',
-  c_name: '沪明小区',
-  c_address: '三元区列东街1号',
+  ...SALE_COMMUNITY,
   c_main_pic: 'house/h01.jpg',
-  c_room: 3,
-  c_hall: 2,
-  c_bath_room: 1,
+  ...SALE_PARTICULARS,
   c_room_area: 89.5,
   c_price: 85,
-  c_decoration: '精装',
-  c_orientation: '南',
   ...o,
 });
 
 const flatRent = (o: JsonObject = {}): JsonObject => ({
   c_code: 'R1',
   c_title: '',
-  c_name: '梅岭小区',
-  c_address: '梅列区梅岭路8号',
+  ...RENT_COMMUNITY,
   c_main_pic: 'house/h02.jpg',
-  c_room: 2,
+  ...RENT_PARTICULARS,
   c_hall: 1,
-  c_bath_room: 1,
-  c_room_area: 60,
-  c_price: 1500,
-  c_orientation: '东',
-  c_rent_type: 0,
   ...o,
 });
 
@@ -39,7 +34,7 @@ const nestedHouse = (detailName: string, detail: JsonObject, top: JsonObject = {
   c_code: 'N1',
   c_title: '',
   c_main_pic: 'house/h03.jpg',
-  community: { c_name: '沪明小区', c_address: '三元区列东街1号' },
+  community: SALE_COMMUNITY,
   [detailName]: detail,
   ...top,
 });

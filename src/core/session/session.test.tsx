@@ -7,7 +7,13 @@ import {
   storeSnapshot,
 } from '../../../test/fakeSecureStore';
 import { installFakeServer } from '../../../test/fakeServer';
-import { captureAlerts, flush, renderStack, stackNames } from '../../../test/render';
+import {
+  captureAlerts,
+  expectLoginPrompt,
+  flush,
+  renderStack,
+  stackNames,
+} from '../../../test/render';
 import type { ScreenScope } from '../screen';
 import { useScreen } from '../screen';
 import { showLoginPrompt } from './LoginPrompt';
@@ -125,11 +131,7 @@ describe('login prompt', () => {
       { name: 'HouseingList', params: { type: 1 } },
     ]);
     act(() => showLoginPrompt(navigation as never, variant));
-    expect(alerts[0]).toMatchObject({
-      title: '提示',
-      message: '请先进行注册',
-      buttons: ['确定', '取消'],
-    });
+    expectLoginPrompt(alerts[0]);
     alerts[0].press('确定');
     expect(stackNames(navigation)).toEqual(stack);
     await flush();
