@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { WheelPickerHandle } from './WheelPicker';
 import WheelPicker, { snapOffset } from './WheelPicker';
+import { fireTimers } from '../../../test/clock';
 
 const ROWS = ['甲', '乙', '丙', '丁', '戊'];
 
@@ -49,8 +50,6 @@ function renderWheel(props: { selectTo?: number; data?: readonly string[] } = {}
   };
   return { ...utils, onRowChange, ref, list, dragTo };
 }
-
-const passTime = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -108,7 +107,7 @@ describe('snapping', () => {
     expect(list().props.scrollEnabled).toBe(false);
     fireEvent(list(), 'momentumScrollEnd', at(30));
     fireEvent(list(), 'scrollEndDrag', at(30));
-    passTime(300);
+    fireTimers(300);
     expect(onRowChange).not.toHaveBeenCalled();
   });
 });
@@ -119,20 +118,20 @@ describe('end of a drag', () => {
     fireEvent.scroll(list(), at(30));
     // Judged at the offset of the lift, not at that of the last scroll event before it.
     fireEvent(list(), 'scrollEndDrag', at(40));
-    passTime(200);
+    fireTimers(200);
     expect(onRowChange).not.toHaveBeenCalled();
-    passTime(10);
+    fireTimers(10);
     expect(onRowChange.mock.calls).toEqual([[2]]);
-    passTime(500);
+    fireTimers(500);
     expect(onRowChange).toHaveBeenCalledTimes(1);
   });
 
   it('a fling is left to its end: the poll makes no snap', () => {
     const { list, onRowChange, dragTo } = renderWheel();
     dragTo(40);
-    passTime(50);
+    fireTimers(50);
     fireEvent.scroll(list(), at(70));
-    passTime(300);
+    fireTimers(300);
     expect(onRowChange).not.toHaveBeenCalled();
     fireEvent.scroll(list(), at(88));
     fireEvent(list(), 'momentumScrollEnd', at(88));
@@ -142,20 +141,20 @@ describe('end of a drag', () => {
   it('a second drag within 200 ms stops the first poll; only the second release is judged', () => {
     const { onRowChange, dragTo } = renderWheel();
     dragTo(25);
-    passTime(100);
+    fireTimers(100);
     dragTo(50);
-    passTime(150);
+    fireTimers(150);
     expect(onRowChange).not.toHaveBeenCalled();
-    passTime(60);
+    fireTimers(60);
     expect(onRowChange.mock.calls).toEqual([[2]]);
   });
 
   it('a wheel removed while its poll runs reports nothing', () => {
     const { onRowChange, unmount, dragTo } = renderWheel();
     dragTo(40);
-    passTime(100);
+    fireTimers(100);
     unmount();
-    passTime(300);
+    fireTimers(300);
     expect(onRowChange).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -164,7 +163,7 @@ describe('end of a drag', () => {
     const { onRowChange, ref, dragTo } = renderWheel();
     dragTo(100);
     act(() => ref.current?.setDataSource(['子', '丑']));
-    passTime(300);
+    fireTimers(300);
     expect(onRowChange).not.toHaveBeenCalled();
   });
 });
