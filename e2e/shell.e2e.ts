@@ -129,7 +129,7 @@ test('the page asks for its scripts from its head and keeps the language and res
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
   expect(scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src!))).toBe(true);
   for (const src of scripts) {
-    expect(head).toContain(`<link rel="preload" href="${src}" as="script">`);
+    expect(head).toContain(`<link rel="preload" href="${src}" as="script" fetchpriority="low">`);
     // Compiled while it downloads (V8's hint must open the file), as the server sends it.
     const body = await (await page.request.get(src!)).text();
     expect(body.startsWith('//# allFunctionsCalledOnLoad\n'), src).toBe(true);

@@ -5,7 +5,9 @@
 //   1. the page's main script is cut into a few files, run in order, so that the browser compiles
 //      them side by side and runs each in a task of its own;
 //   2. `index.html` asks for the scripts it runs from its head (`<link rel="preload">`), so the
-//      main script is on its way while the browser paints the HTML frame (public/index.html);
+//      main script is on its way while the browser paints the HTML frame (public/index.html).
+//      The links keep the low priority the deferred tags would have had: a preloaded script is
+//      otherwise fetched as if it blocked the first paint, which it does not;
 //   3. every script opens with V8's compile hint, so that its functions are compiled while it
 //      downloads rather than on the page's thread as they are first called;
 //   4. Workbox writes the service worker `sw.js`, which precaches the app shell;
@@ -37,6 +39,8 @@ const SOURCES = [
   'app.json',
   'package-lock.json',
   'babel.config.js',
+  // What the steps below write is part of the export too.
+  'scripts/webBuild.mjs',
 ];
 
 /** The newest modification time under the sources (recursively; node_modules and dot-names skipped). */
@@ -172,7 +176,9 @@ export function withScriptPreloads(html) {
   const sources = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
   const missing = sources.filter((src) => !html.includes(`<link rel="preload" href="${src}"`));
   if (missing.length === 0) return html;
-  const links = missing.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  const links = missing
+    .map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low">`)
+    .join('');
   return html.replace('</head>', `${links}</head>`);
 }
 

@@ -90,9 +90,10 @@ describe('the steps after an export', () => {
   it('ask for the scripts from the head, once, leaving the script tags as they are', () => {
     const once = withScriptPreloads(EXPORTED) as string;
     const head = once.slice(0, once.indexOf('</head>'));
-    expect(head.match(/<link rel="preload" href="([^"]+)" as="script">/g)).toEqual([
-      '<link rel="preload" href="/_expo/static/js/web/__common-1.js" as="script">',
-      '<link rel="preload" href="/_expo/static/js/web/index-2.js" as="script">',
+    // At the deferred tags' own low priority: they do not hold the frame's first paint.
+    expect(head.match(/<link rel="preload" [^>]+>/g)).toEqual([
+      '<link rel="preload" href="/_expo/static/js/web/__common-1.js" as="script" fetchpriority="low">',
+      '<link rel="preload" href="/_expo/static/js/web/index-2.js" as="script" fetchpriority="low">',
     ]);
     expect(once.slice(once.indexOf('</head>'))).toBe(EXPORTED.slice(EXPORTED.indexOf('</head>')));
     expect(withScriptPreloads(once)).toBe(once);
