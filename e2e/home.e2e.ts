@@ -97,3 +97,46 @@ test('pictures are fetched once each; the listing bar icons are in before the li
   expect(houses.length).toBeGreaterThan(0);
   expect([...fetched].filter(([, count]) => count !== 1)).toEqual([]);
 });
+
+test('while the home waits for its houses, the loading layer covers the whole window and takes taps without moving the focus', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === '/getHomeRecommends',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  const focusMoves: string[] = [];
+  await page.exposeFunction('noteFocusMove', (what: string) => focusMoves.push(what));
+  await page.addInitScript(() => {
+    for (const type of ['focusin', 'focusout'])
+      document.addEventListener(type, (event) => {
+        (window as unknown as { noteFocusMove: (what: string) => void }).noteFocusMove(
+          `${type} ${(event.target as Element).tagName}`,
+        );
+      });
+  });
+  await page.goto('/');
+  const layer = page.getByRole('dialog', { name: '加载中...' });
+  await expect(layer).toBeVisible();
+  const viewport = page.viewportSize()!;
+  expect(await layer.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
+
+  // A tap on an entry under it, header or tab bar reaches the layer, not the screen.
+  await page.mouse.click(viewport.width / 2, 30);
+  const entry = await page.getByText('二手房', { exact: true }).boundingBox();
+  await page.mouse.click(entry!.x + entry!.width / 2, entry!.y + entry!.height / 2);
+  await expect(page.getByPlaceholder('请输入小区名称或区域')).toHaveCount(0);
+
+  release();
+  await expect(page.getByText('推荐房源', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^\d+(\.\d+)?万$/).first()).toBeVisible();
+  await expect(layer).toHaveCount(0);
+  expect(focusMoves).toEqual([]);
+  await page.getByText('二手房', { exact: true }).click();
+  await expect(page.getByPlaceholder('请输入小区名称或区域')).toBeVisible();
+});

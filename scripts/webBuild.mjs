@@ -43,7 +43,10 @@ const SOURCES = [
   'scripts/webBuild.mjs',
 ];
 
-/** The newest modification time under the sources (recursively; node_modules and dot-names skipped). */
+/**
+ * The newest modification time under the sources (recursively; node_modules and dot-names
+ * skipped). A folder's own time counts too: it changes when a file in it is removed or renamed.
+ */
 function newestSource() {
   let latest = 0;
   const visit = (p) => {
@@ -53,11 +56,12 @@ function newestSource() {
     } catch {
       return;
     }
+    if (st.mtimeMs > latest) latest = st.mtimeMs;
     if (st.isDirectory()) {
       for (const name of readdirSync(p)) {
         if (name !== 'node_modules' && !name.startsWith('.')) visit(join(p, name));
       }
-    } else if (st.mtimeMs > latest) latest = st.mtimeMs;
+    }
   };
   for (const p of SOURCES) visit(join(root, p));
   return latest;

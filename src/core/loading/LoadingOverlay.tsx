@@ -1,7 +1,8 @@
 import { useEffect, useImperativeHandle, useState } from 'react';
-import { BackHandler, Modal, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { SpinnerBox } from './LoadingBox';
+import OverlayLayer from './OverlayLayer';
 import type { ScreenScope } from '../screen';
 
 /**
@@ -45,18 +46,11 @@ export default function LoadingOverlay({ hide, scope }: Props) {
 
   if (!modalVisible) return null;
   return (
-    <Modal
-      transparent
-      animationType="none"
-      visible
-      // The back key belongs to the overlay while it is up, and does nothing.
-      onRequestClose={() => {}}
-      aria-label="加载中..."
-    >
+    <OverlayLayer label="加载中...">
       <View style={styles.cover} accessibilityViewIsModal>
         <SpinnerBox caption="加载中..." />
       </View>
-    </Modal>
+    </OverlayLayer>
   );
 }
 
