@@ -1,6 +1,6 @@
 /**
  * Draws every picture and icon that the app addresses, as SVG in code, and renders them with
- * resvg into server/public/ (PNG icons, JPEG pictures). Run: `npm run gen:images`.
+ * resvg into server/public/ (PNG icons, JPEG pictures encoded by MozJPEG). Run: `npm run gen:images`.
  *
  * The output is deterministic: every drawing takes its variety from the seeded random source
  * (server/src/rng.ts), text is kept out of the drawings (no fonts are loaded), and the encoders

@@ -3,9 +3,9 @@ import { parentPort } from 'node:worker_threads';
 
 import { renderJpeg } from './render.mjs';
 
-parentPort.on('message', ({ id, svg, width, quality }) => {
+parentPort.on('message', async ({ id, svg, width, quality }) => {
   try {
-    const { data, width: w, height: h } = renderJpeg(svg, width, quality);
+    const { data, width: w, height: h } = await renderJpeg(svg, width, quality);
     parentPort.postMessage({ id, data, width: w, height: h });
   } catch (err) {
     parentPort.postMessage({ id, error: String(err) });

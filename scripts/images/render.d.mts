@@ -6,4 +6,4 @@ export function renderJpeg(
   svg: string,
   width: number,
   quality: number,
-): { data: Buffer; width: number; height: number };
+): Promise<{ data: Buffer; width: number; height: number }>;
