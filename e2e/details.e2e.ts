@@ -4,6 +4,7 @@ import {
   apiClient,
   enc,
   expect,
+  holdRequests,
   registerUser,
   signIn,
   test,
@@ -191,15 +192,7 @@ test('while the record loads the screen stays usable: "更多信息" and "关注
   await openSaleList(page);
   const row = firstHouseRow(page);
   await expect(row).toBeVisible();
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname === '/getHouseDetailByCode',
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const release = await holdRequests(page, '/getHouseDetailByCode');
   await row.click();
   await expect(shown(page, '加载中...')).toBeVisible();
   await page.screenshot({ path: 'test-results/details-loading.png' });

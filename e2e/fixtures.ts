@@ -55,6 +55,23 @@ export const test = base.extend<{ server: E2EServer }>({
 /* eslint-enable no-empty-pattern */
 export { expect };
 
+/**
+ * Holds every request to the API path `pathname` until the returned release is called; then they
+ * go on to the server as they were sent.
+ */
+export async function holdRequests(page: Page, pathname: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === pathname,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
 /** Elements outside the screens the navigator hides from assistive technology: the screen on top. */
 export const ON_TOP = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
 

@@ -1,6 +1,15 @@
 import type { Page, Request, Response } from '@playwright/test';
 
-import { expect, firstHouseRow, ON_TOP, shown, signIn, test, openSaleList } from './fixtures';
+import {
+  expect,
+  firstHouseRow,
+  holdRequests,
+  ON_TOP,
+  shown,
+  signIn,
+  test,
+  openSaleList,
+} from './fixtures';
 
 // The follow star with a session: a double tap is one wish, whether it follows or cancels, until
 // the screen has the server's new answer.
@@ -46,15 +55,7 @@ test('a double tap on the follow star follows once, and a double tap cancels onc
 
   // The cancel succeeds at once; the record that says so comes 600 ms later. Held here, so the
   // second tap surely falls before it.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname === '/getHouseDetailByCode',
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const release = await holdRequests(page, '/getHouseDetailByCode');
   const reload = page.waitForRequest(isPath('/getHouseDetailByCode'));
   await followControl(page).dblclick();
   await reload;

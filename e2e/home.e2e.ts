@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, test, untilStill } from './fixtures';
+import { expect, holdRequests, test, untilStill } from './fixtures';
 
 const SHOTS = join(__dirname, '..', '.quorvel', 'e2e', 'screens');
 
@@ -101,15 +101,7 @@ test('pictures are fetched once each; the listing bar icons are in before the li
 test('while the home waits for its houses, the loading layer covers the whole window and takes taps without moving the focus', async ({
   page,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname === '/getHomeRecommends',
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const release = await holdRequests(page, '/getHomeRecommends');
   const focusMoves: string[] = [];
   await page.exposeFunction('noteFocusMove', (what: string) => focusMoves.push(what));
   await page.addInitScript(() => {

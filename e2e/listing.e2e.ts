@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page, Response } from '@playwright/test';
 
-import { expect, test, untilStill } from './fixtures';
+import { expect, holdRequests, test, untilStill } from './fixtures';
 
 const SHOTS = join(__dirname, '..', '.quorvel', 'e2e', 'screens');
 const SALE = '/getSecondHouseByPage';
@@ -225,15 +225,7 @@ test('while the loading box is up, a row at the bottom of the list cannot be ope
   await page.getByTestId('sortButton').click();
   await page.getByTestId('sortPicker').selectOption('最新发布');
   // Hold the sort's reply so the box stays up.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname === SALE,
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const release = await holdRequests(page, SALE);
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByLabel('加载中...')).toBeVisible();
   await page.screenshot({ path: join(SHOTS, 'listing-loading.png') });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiClient, expect, shown, test } from './fixtures';
+import { apiClient, expect, holdRequests, shown, test } from './fixtures';
 
 // A shared house address shows the house before any script runs: the page's head carries its
 // title, description and Open Graph tags. In the open app the detail screen's document title
@@ -93,12 +93,7 @@ test('the detail screen names its house in the document title, and its header st
 }) => {
   const { sale } = await houses();
   // The record is held back: until it is in, the route's own title.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/getHouseDetailByCode\?/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '/getHouseDetailByCode');
   const asked = page.waitForRequest(/\/getHouseDetailByCode\?/);
   await page.goto(`/house/sale/${sale.c_code}`);
   await asked;
