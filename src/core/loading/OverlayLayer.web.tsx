@@ -6,8 +6,8 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
  * The browser's layer under the spinner: a fixed layer over the whole window, on the page's body,
  * that takes every touch. Not react-native-web's Modal: its focus trap moves the focus when it
  * opens and when it closes, and each move makes the browser work out the whole page's styles
- * inside that task, which on the home and detail screens is the task that draws their reply.
- * There is nothing to focus in the spinner.
+ * inside that task: the one that draws the reply the screen under it waited for. There is
+ * nothing to focus in the spinner; touches are what it must stop.
  */
 export default function OverlayLayer({ label, children }: { label: string; children: ReactNode }) {
   return createPortal(
